@@ -1,0 +1,27 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppSettings, loadSettings, SettingsError } from './app/app-settings';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app.component';
+
+function showStartupFailure(error: unknown): void {
+  const problems = error instanceof SettingsError ? error.problems : [String(error)];
+  console.error('Nolva no pudo iniciar:', error);
+  const root = document.querySelector('app-root') ?? document.body;
+  const box = document.createElement('div');
+  box.className = 'startup-failure';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Nolva no puede iniciar: la configuración de esta instalación no es válida.';
+  const list = document.createElement('ul');
+  for (const problem of problems) {
+    const item = document.createElement('li');
+    item.textContent = problem;
+    list.appendChild(item);
+  }
+  box.append(title, list);
+  root.replaceChildren(box);
+}
+
+loadSettings()
+  .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .catch(showStartupFailure);

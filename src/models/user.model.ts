@@ -1,0 +1,7 @@
+export interface UserModel {
+  username?: string;
+  name?: string;
+  lastName?: string;
+  photo?: string;
+  token?: string;
+}
