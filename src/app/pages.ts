@@ -7,9 +7,30 @@ type PageLoader = () => Promise<Type<unknown>>;
  * first screen ships only what it needs. Add a screen here when it lands.
  */
 export const PAGES = {
+  AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  AddressPage: () => import('../pages/address/address.page').then((m) => m.AddressPage),
+  ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  DetailPage: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
+  DirectoryPage: () => import('../pages/directory/directory.page').then((m) => m.DirectoryPage),
+  FavoritesPage: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+  FilterPage: () => import('../pages/filter/filter.page').then((m) => m.FilterPage),
+  LoginFormPage: () => import('../pages/login-form/login-form.page').then((m) => m.LoginFormPage),
   LoginRegistrationPage: () =>
     import('../pages/login-registration/login-registration.page').then((m) => m.LoginRegistrationPage),
+  MainDirectoryPage: () =>
+    import('../pages/main-directory/main-directory.page').then((m) => m.MainDirectoryPage),
+  NearPage: () => import('../pages/near/near.page').then((m) => m.NearPage),
+  OfferPage: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
+  PasswordChangePage: () =>
+    import('../pages/password-change/password-change.page').then((m) => m.PasswordChangePage),
+  PasswordRecoveryPage: () =>
+    import('../pages/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
+  PopoverPage: () => import('../pages/popover/popover.page').then((m) => m.PopoverPage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
   TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+  TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
+  TimeLinePage: () => import('../pages/time-line/time-line.page').then((m) => m.TimeLinePage),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof PAGES;

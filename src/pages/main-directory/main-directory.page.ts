@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+/** Placeholder until this screen lands. */
+@Component({
+  selector: 'page-main-directory',
+  imports: [IonContent],
+  template: `<ion-content class="ion-padding"
+    ><p>MainDirectoryPage: pantalla en construcción.</p></ion-content
+  >`,
+})
+export class MainDirectoryPage {}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+/**
+ * The house alert: a title, a sub-title and one button that only closes it.
+ * Resolves when the user has closed it, so a screen can act after "Ok".
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alerts = inject(AlertController);
+
+  async presentAlert(title: string | undefined, subTitle: string, button = 'Ok'): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: [button] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** A confirmation: resolves true when the confirm button was pressed. */
+  async confirm(options: {
+    title?: string;
+    message: string;
+    cancel: string;
+    accept: string;
+  }): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: options.title,
+      message: options.message,
+      buttons: [
+        { text: options.cancel, role: 'cancel' },
+        { text: options.accept, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}
