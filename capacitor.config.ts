@@ -1,0 +1,32 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone builds wrap the same production web build (`npm run build`).
+// Add the native projects with `npx cap add android` / `npx cap add ios`.
+const config: CapacitorConfig = {
+  appId: 'do.nolva.client',
+  appName: 'Nolva',
+  webDir: 'www',
+  plugins: {
+    SplashScreen: {
+      // MyApp hides it once the first screen is chosen.
+      launchAutoHide: false,
+      backgroundColor: '#8e2c6f',
+      showSpinner: false,
+    },
+    StatusBar: {
+      style: 'LIGHT',
+      backgroundColor: '#8e2c6f',
+    },
+    Keyboard: {
+      resize: 'body',
+      resizeOnFullScreen: true,
+    },
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      androidIsEncryption: false,
+    },
+    FacebookLogin: {},
+  },
+};
+
+export default config;

@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+// The whole suite: unit and component tests, server and contract tests, then the
+// end-to-end journeys in Chromium. Ends with one plain line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const env = { ...process.env, CI: 'true', NO_COLOR: '1', FORCE_COLOR: '0' };
+const only = process.argv.slice(2);
+
+const runners = [
+  { name: 'unit', command: 'npx', args: ['ng', 'test', '--watch=false'], parse: parseVitest },
+  {
+    name: 'server',
+    command: 'npx',
+    args: ['vitest', 'run', '--config', 'server/vitest.config.ts'],
+    parse: parseVitest,
+    when: () => existsSync('server/vitest.config.ts'),
+  },
+  {
+    name: 'e2e',
+    before: ['node', ['scripts/build-if-stale.mjs']],
+    command: 'npx',
+    args: ['playwright', 'test', '--reporter=list'],
+    parse: parsePlaywright,
+    when: () => existsSync('playwright.config.ts'),
+  },
+];
+
+function run(command, args) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const forward = (stream, sink) =>
+      stream.on('data', (chunk) => {
+        output += chunk;
+        sink.write(chunk);
+      });
+    forward(child.stdout, process.stdout);
+    forward(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+// Vitest's summary line: "Tests  2 failed | 40 passed (42)".
+function parseVitest(output) {
+  const lines = output.split('\n').filter((line) => /^\s*Tests\s+\d/.test(line));
+  let passed = 0;
+  let failed = 0;
+  for (const line of lines) {
+    passed += Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
+    failed += Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
+  }
+  return { passed, failed, found: lines.length > 0 };
+}
+
+// Playwright's list reporter ends with "  12 passed (30s)", "  1 failed", "  1 flaky".
+function parsePlaywright(output) {
+  const count = (word) => Number(new RegExp(`^\\s+(\\d+) ${word}\\b`, 'm').exec(output)?.[1] ?? 0);
+  const passed = count('passed');
+  const failed = count('failed') + count('flaky') + count('interrupted');
+  return { passed, failed, found: passed + failed > 0 };
+}
+
+let passed = 0;
+let failed = 0;
+for (const runner of runners) {
+  if (only.length > 0 && !only.includes(runner.name)) continue;
+  if (runner.when && !runner.when()) continue;
+  console.log(`\n=== ${runner.name} ===`);
+  if (runner.before) {
+    const prepared = await run(...runner.before);
+    if (prepared.code !== 0) {
+      console.log(`${runner.name}: preparation failed`);
+      failed += 1;
+      continue;
+    }
+  }
+  const { code, output } = await run(runner.command, runner.args);
+  const result = runner.parse(output);
+  passed += result.passed;
+  failed += result.failed;
+  // A runner that crashed before reporting still counts as a failure.
+  if (code !== 0 && result.failed === 0) failed += 1;
+  if (!result.found && code === 0) console.log(`${runner.name}: no tests reported`);
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
