@@ -1,0 +1,58 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** Shown when a failure carries no message of the backend's (no connection, an HTML page, an empty body). */
+export const CONNECTION_FAILURE_MESSAGE =
+  'No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo.';
+
+/**
+ * The one failure type of the backend client: the HTTP status (0 when no
+ * response came), the body text as received, and the text for the user.
+ */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    message: string = messageOfBody(body) ?? CONNECTION_FAILURE_MESSAGE,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+/** The backend's `message` when the body is its JSON failure object with a non-empty text there. */
+export function messageOfBody(body: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const message = (parsed as Record<string, unknown>)['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+function bodyText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  // A JSON body that a caller asked to have parsed arrives as the parsed value.
+  if (typeof error === 'object' && error !== null && !(error instanceof Event) && !(error instanceof Error)) {
+    try {
+      return JSON.stringify(error) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return '';
+}
+
+/** Turns whatever a request threw into an `ApiFailure`. */
+export function toApiFailure(error: unknown): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  if (error instanceof HttpErrorResponse) return new ApiFailure(error.status, bodyText(error.error));
+  return new ApiFailure(0, '');
+}
+
+/** The sub-title of a failure alert. */
+export function failureMessage(error: unknown): string {
+  return toApiFailure(error).message;
+}

@@ -1,0 +1,33 @@
+/**
+ * Builds a `NolvaApi` outside the app, in plain Node (the contract tests): a
+ * bare root injector, without platform, document or zone,, holding the fetch
+ * HTTP backend and the given settings. The app never imports this file.
+ *
+ *   import { createNolvaApiForNode } from '../src/shared/nolva-api.node';
+ *   const api = createNolvaApiForNode({ baseUrl: 'http://127.0.0.1:8100', apiKey, apiValue, ... });
+ */
+import '@angular/compiler';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  type EnvironmentInjector,
+  Injector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
+import { AppSettings } from '../app/app-settings';
+import { NolvaApi } from './nolva-api.service';
+
+export function createNolvaApiForNode(settings: AppSettings): NolvaApi {
+  const injector = createEnvironmentInjector(
+    [
+      // Lets the services marked providedIn 'root' (HttpClient's helpers, NolvaApi) live here.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: AppSettings, useValue: settings },
+    ],
+    Injector.create({ providers: [] }) as EnvironmentInjector,
+  );
+  return injector.get(NolvaApi);
+}
