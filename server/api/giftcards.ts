@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { localDateTime } from '../db/time';
+import { badRequest, conflict, notFound, type Api } from './http';
+import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
+import { addActivity, billModel, configuration, formatPesos, issueBill, round2, toCents } from './records';
+import { object, queryInt, queryText, text } from './schemas';
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const MAX_GIFT = 50_000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Codes read out loud or typed from an e-mail: no 0/O or 1/I to confuse. */
+function newCode(db: Db): string {
+  for (;;) {
+    const chars = Array.from(randomBytes(8), (byte) => CODE_ALPHABET[byte % CODE_ALPHABET.length]).join('');
+    const code = `NLV-${chars.slice(0, 4)}-${chars.slice(4)}`;
+    if (!db.prepare('SELECT 1 FROM giftcards WHERE code = ?').get(code)) return code;
+  }
+}
+
+/** Codes are kept in capitals with their dashes; what the user typed is matched the same way. */
+export const normalizeCode = (typed: string): string => typed.trim().toUpperCase();
+
+export function registerGiftcards(api: Api): void {
+  const { db } = api;
+
+  api.op<{ email: string; amount: number; payment: PaymentRecord }>(
+    {
+      method: 'POST',
+      url: '/api/nolva/giftcard',
+      auth: 'token',
+      body: object(
+        {
+          email: text(254, 1),
+          amount: { type: 'number' },
+          payment: paymentRecordSchema,
+          createdBy: text(100),
+          username: text(100),
+        },
+        ['email', 'amount', 'payment'],
+      ),
+    },
+    ({ body, user, now }) =>
+      db.transaction(() => {
+        if (!EMAIL.test(body.email)) throw badRequest('El correo del destinatario no es válido.');
+        const amount = round2(body.amount);
+        if (!(amount > 0) || amount > MAX_GIFT) {
+          throw badRequest(
+            `El monto del giftcard debe ser mayor que cero y no mayor de ${formatPesos(MAX_GIFT)}.`,
+          );
+        }
+        const charge = configuration(db).serviceChargeGiftcard;
+        const code = newCode(db);
+        const card = consumePayment(db, user, body.payment, toCents(amount + charge), `giftcard:${code}`);
+        const billId = issueBill(db, user, now);
+        db.prepare(
+          `INSERT INTO giftcards (code, amount, service_charge, email, created_by, created, id_status, payment_method,
+             payment_rrn, bill_id) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+        ).run(
+          code,
+          amount,
+          charge,
+          body.email,
+          user,
+          localDateTime(now),
+          card,
+          body.payment.transactionCode,
+          billId,
+        );
+        db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
+          body.email,
+          'Le regalaron un Giftcard de Nolva',
+          `Recibió un Giftcard de ${formatPesos(amount)}. Actívelo en la app con el código ${code}.`,
+          now.toISOString(),
+        );
+        addActivity(db, user, now, {
+          icon: 'gift',
+          title: 'Giftcard enviado',
+          content: `${formatPesos(amount)} para ${body.email}.`,
+          highlight: true,
+        });
+        return billModel(db, billId);
+      })(),
+  );
+
+  api.op<{ code: string }>(
+    {
+      method: 'POST',
+      url: '/api/nolva/giftcardactivation',
+      auth: 'token',
+      body: object({ code: text(40, 1), enabledBy: text(100), username: text(100) }, ['code']),
+    },
+    ({ body, user, now }) =>
+      db.transaction(() => {
+        const card = db
+          .prepare('SELECT code, amount, id_status, enabled_by FROM giftcards WHERE code = ?')
+          .get(normalizeCode(body.code)) as
+          | { code: string; amount: number; id_status: number; enabled_by: string | null }
+          | undefined;
+        if (!card) throw notFound('El código de Giftcard no existe. Verifique que lo escribió bien.');
+        if (card.id_status === 3) throw conflict('Este Giftcard fue cancelado y no puede activarse.');
+        if (card.enabled_by) throw conflict('Este Giftcard ya fue activado.');
+        db.prepare('UPDATE giftcards SET enabled_by = ?, enabled_at = ? WHERE code = ?').run(
+          user,
+          localDateTime(now),
+          card.code,
+        );
+        db.prepare('UPDATE users SET balance = round(balance + ?, 2) WHERE username = ?').run(
+          card.amount,
+          user,
+        );
+        addActivity(db, user, now, {
+          icon: 'gift',
+          title: 'Giftcard activado',
+          content: `Se acreditaron ${formatPesos(card.amount)} a su balance.`,
+          highlight: true,
+        });
+        return (db.prepare('SELECT balance FROM users WHERE username = ?').get(user) as { balance: number })
+          .balance;
+      })(),
+  );
+
+  api.op<unknown, { username: string; page: number; pageSize: number }>(
+    {
+      method: 'GET',
+      url: '/api/nolva/purchasehistorygiftcard',
+      auth: 'token',
+      query: object({ username: queryText(), page: queryInt(1, 100_000), pageSize: queryInt(1, 50) }, [
+        'username',
+        'page',
+        'pageSize',
+      ]),
+    },
+    ({ query, user }) => {
+      const rows = db
+        .prepare(
+          `SELECT code, amount, service_charge, email, created, id_status, payment_method, bill_id FROM giftcards
+           WHERE created_by = ? ORDER BY created DESC, code LIMIT ? OFFSET ?`,
+        )
+        .all(user, query.pageSize, (query.page - 1) * query.pageSize) as {
+        code: string;
+        amount: number;
+        service_charge: number;
+        email: string;
+        created: string;
+        id_status: number;
+        payment_method: string | null;
+        bill_id: number | null;
+      }[];
+      return rows.map((row) => ({
+        name: 'Giftcard',
+        description: `Para ${row.email}`,
+        price: row.amount,
+        serviceCharge: row.service_charge,
+        subscription: {
+          amount: row.amount,
+          created: row.created,
+          idStatus: row.id_status,
+          transaction: { paymentMethod: row.payment_method },
+        },
+        bill: billModel(db, row.bill_id),
+      }));
+    },
+  );
+}

@@ -1,0 +1,458 @@
+import { randomBytes } from 'node:crypto';
+import { asBool, asFlag, type Db } from '../db';
+import { addMinutes } from '../db/time';
+import { ApiError, badRequest, conflict, notFound, type Api } from './http';
+import { addActivity } from './records';
+import { bool, ident, money, object, picture, queryText, text } from './schemas';
+import { endOtherSessions, hashPassword, openSession, sameText, sha256, verifyPassword } from './security';
+
+interface Location {
+  lat?: number | null;
+  lng?: number | null;
+  name?: string;
+}
+
+interface UserBody {
+  username?: string;
+  password?: string;
+  name?: string;
+  lastName?: string;
+  email?: string;
+  phone?: string;
+  birthday?: string;
+  sex?: { id?: string };
+  identifier?: string;
+  isCedula?: boolean;
+  useNCF?: boolean;
+  type?: { idType?: string | number; type?: string };
+  rncCedula?: string;
+  beneficiary?: string;
+  homeLocation?: Location;
+  jobLocation?: Location;
+  photo?: string;
+  playerId?: string;
+  idProvider?: number;
+  accessToken?: string;
+}
+
+interface UserRow {
+  username: string;
+  password_hash: string | null;
+  name: string | null;
+  last_name: string | null;
+  email: string | null;
+  phone: string | null;
+  birthday: string | null;
+  sex: string | null;
+  identifier: string | null;
+  is_cedula: number;
+  use_ncf: number;
+  ncf_type_id: number | null;
+  ncf_type_name: string | null;
+  rnc_cedula: string | null;
+  beneficiary: string | null;
+  home_lat: number | null;
+  home_lng: number | null;
+  home_name: string | null;
+  job_lat: number | null;
+  job_lng: number | null;
+  job_name: string | null;
+  photo: string | null;
+  id_provider: number;
+  balance: number;
+  points: number;
+}
+
+const FACEBOOK = 1;
+
+const coordinate = { anyOf: [{ type: 'number', minimum: -180, maximum: 180 }, { type: 'null' }] };
+const location = object({ lat: coordinate, lng: coordinate, name: { anyOf: [text(300), { type: 'null' }] } });
+
+const userFields = {
+  username: text(100),
+  password: text(200),
+  name: text(100),
+  lastName: text(100),
+  email: text(254),
+  phone: text(30),
+  birthday: text(30),
+  sex: object({ id: text(1) }),
+  identifier: text(30),
+  isCedula: bool,
+  useNCF: bool,
+  type: object({ idType: ident, type: text(100) }),
+  rncCedula: text(20),
+  beneficiary: text(150),
+  homeLocation: location,
+  jobLocation: location,
+  photo: picture,
+  playerId: text(100),
+  idProvider: { type: 'integer' },
+  balance: money,
+  points: money,
+};
+
+const USERNAME = /^[A-Za-z0-9._@-]{3,100}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function userRow(db: Db, username: string): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT u.*, t.type AS ncf_type_name FROM users u LEFT JOIN ncf_types t ON t.id = u.ncf_type_id
+       WHERE u.username = ?`,
+    )
+    .get(username) as UserRow | undefined;
+}
+
+function locationModel(lat: number | null, lng: number | null, name: string | null): Location {
+  if (lat === null && lng === null && !name) return {};
+  return { lat, lng, name: name ?? '' };
+}
+
+/** The account as the screens read it; the password hash never leaves. */
+export function userModel(row: UserRow): Record<string, unknown> {
+  const user: Record<string, unknown> = { username: row.username };
+  const put = (key: string, value: unknown) => {
+    if (value !== null && value !== undefined) user[key] = value;
+  };
+  put('name', row.name);
+  put('lastName', row.last_name);
+  put('email', row.email);
+  put('phone', row.phone);
+  put('birthday', row.birthday);
+  user['sex'] = row.sex ? { id: row.sex } : {};
+  put('identifier', row.identifier);
+  user['isCedula'] = asBool(row.is_cedula);
+  user['useNCF'] = asBool(row.use_ncf);
+  user['type'] = row.ncf_type_id !== null ? { idType: row.ncf_type_id, type: row.ncf_type_name } : {};
+  put('rncCedula', row.rnc_cedula);
+  put('beneficiary', row.beneficiary);
+  user['homeLocation'] = locationModel(row.home_lat, row.home_lng, row.home_name);
+  user['jobLocation'] = locationModel(row.job_lat, row.job_lng, row.job_name);
+  if (row.photo) user['photo'] = row.photo;
+  if (row.id_provider) user['idProvider'] = row.id_provider;
+  user['balance'] = row.balance;
+  user['points'] = row.points;
+  return user;
+}
+
+function ncfTypeId(db: Db, type: UserBody['type']): number | null {
+  const raw = type?.idType;
+  if (raw === undefined || raw === '') return null;
+  const id = Number(raw);
+  const known = Number.isInteger(id) && db.prepare('SELECT 1 FROM ncf_types WHERE id = ?').get(id);
+  if (!known) throw badRequest('El tipo de comprobante fiscal no es válido.');
+  return id;
+}
+
+function checkEmail(db: Db, email: string | undefined, owner: string | null): string | null {
+  if (email === undefined || email === '') return null;
+  if (!EMAIL.test(email)) throw badRequest('El correo electrónico no es válido.');
+  const taken = db.prepare('SELECT username FROM users WHERE lower(email) = lower(?)').get(email) as
+    | { username: string }
+    | undefined;
+  if (taken && taken.username !== owner)
+    throw conflict('El correo electrónico ya está registrado en otra cuenta.');
+  return email;
+}
+
+function checkSex(sex: UserBody['sex']): string | null {
+  const id = sex?.id;
+  if (id === undefined || id === '') return null;
+  if (id !== 'F' && id !== 'M') throw badRequest('El sexo indicado no es válido.');
+  return id;
+}
+
+/** Column values of the profile fields of a user body. */
+function profileValues(db: Db, body: UserBody, owner: string | null) {
+  const home = body.homeLocation ?? {};
+  const job = body.jobLocation ?? {};
+  return {
+    name: body.name ?? null,
+    last_name: body.lastName ?? null,
+    email: checkEmail(db, body.email, owner),
+    phone: body.phone || null,
+    birthday: body.birthday || null,
+    sex: checkSex(body.sex),
+    identifier: body.identifier || null,
+    is_cedula: asFlag(body.isCedula),
+    use_ncf: asFlag(body.useNCF),
+    ncf_type_id: ncfTypeId(db, body.type),
+    rnc_cedula: body.rncCedula || null,
+    beneficiary: body.beneficiary || null,
+    home_lat: home.lat ?? null,
+    home_lng: home.lng ?? null,
+    home_name: home.name || null,
+    job_lat: job.lat ?? null,
+    job_lng: job.lng ?? null,
+    job_name: job.name || null,
+  };
+}
+
+function requireNames(body: UserBody): void {
+  if (!body.name?.trim()) throw badRequest('El nombre es requerido.');
+  if (!body.lastName?.trim()) throw badRequest('El apellido es requerido.');
+}
+
+function checkUsername(username: string): void {
+  if (/\s/.test(username)) throw badRequest('El usuario no debe tener espacios.');
+  if (!USERNAME.test(username)) {
+    throw badRequest('El usuario debe tener al menos 3 caracteres: letras, números, puntos, guiones o @.');
+  }
+}
+
+function insertUserRow(
+  db: Db,
+  username: string,
+  passwordHash: string | null,
+  body: UserBody,
+  idProvider: number,
+  now: Date,
+): void {
+  const v = profileValues(db, body, null);
+  db.prepare(
+    `INSERT INTO users (username, password_hash, name, last_name, email, phone, birthday, sex, identifier,
+       is_cedula, use_ncf, ncf_type_id, rnc_cedula, beneficiary, home_lat, home_lng, home_name, job_lat, job_lng,
+       job_name, photo, player_id, id_provider, balance, points, created)
+     VALUES (@username, @password_hash, @name, @last_name, @email, @phone, @birthday, @sex, @identifier,
+       @is_cedula, @use_ncf, @ncf_type_id, @rnc_cedula, @beneficiary, @home_lat, @home_lng, @home_name, @job_lat,
+       @job_lng, @job_name, @photo, @player_id, @id_provider, 0, 0, @created)`,
+  ).run({
+    ...v,
+    username,
+    password_hash: passwordHash,
+    photo: body.photo || null,
+    player_id: body.playerId || null,
+    id_provider: idProvider,
+    created: now.toISOString(),
+  });
+  addActivity(db, username, now, {
+    icon: 'user-plus',
+    title: 'Bienvenido a Nolva',
+    content: 'Su cuenta fue creada.',
+    highlight: true,
+  });
+}
+
+const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function registerUsers(api: Api): void {
+  const { db } = api;
+
+  api.op<{ username: string; password: string }>(
+    {
+      method: 'POST',
+      url: '/api/nolva/session',
+      auth: 'signed',
+      body: object({ username: text(100, 1), password: text(200, 1) }, ['username', 'password']),
+    },
+    async ({ body, now }) => {
+      const row = db.prepare('SELECT password_hash FROM users WHERE username = ?').get(body.username) as
+        | { password_hash: string | null }
+        | undefined;
+      // Hash even for unknown names, so the answer time does not tell which names exist.
+      const passwordOk = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
+      let ok = Boolean(row) && passwordOk;
+      if (row && !ok) ok = await useResetCode(db, body.username, body.password, now);
+      if (!ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
+      return openSession(db, body.username, now);
+    },
+  );
+
+  api.op<unknown, { username: string }>(
+    {
+      method: 'GET',
+      url: '/api/nolva/user',
+      auth: 'token',
+      query: object({ username: queryText(100) }, ['username']),
+    },
+    ({ query }) => {
+      const row = userRow(db, query.username);
+      if (!row) throw notFound('Usuario no encontrado.');
+      return userModel(row);
+    },
+  );
+
+  api.op<UserBody>(
+    {
+      method: 'POST',
+      url: '/api/nolva/registration',
+      auth: 'signed',
+      bodyLimit: 6 * 1024 * 1024,
+      body: object(
+        {
+          ...userFields,
+          username: text(100, 1),
+          password: text(200, 1),
+          name: text(100),
+          lastName: text(100),
+        },
+        ['username', 'password', 'name', 'lastName'],
+      ),
+    },
+    async ({ body, now }) => {
+      const username = body.username as string;
+      checkUsername(username);
+      if ((body.password as string).length < 8) {
+        throw badRequest('La contraseña debe contener por lo menos 8 caracteres.');
+      }
+      requireNames(body);
+      const passwordHash = await hashPassword(body.password as string);
+      db.transaction(() => {
+        if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+          throw conflict('El usuario ya existe. Elija otro nombre de usuario.');
+        }
+        insertUserRow(db, username, passwordHash, body, 0, now);
+      })();
+      return 'Usuario registrado exitosamente. Ya puede iniciar sesión.';
+    },
+  );
+
+  api.op<UserBody>(
+    {
+      method: 'POST',
+      url: '/api/nolva/externalregistration',
+      auth: 'signed',
+      bodyLimit: 6 * 1024 * 1024,
+      body: object({ ...userFields, username: text(100, 1), accessToken: text(4096, 1) }, [
+        'username',
+        'accessToken',
+      ]),
+    },
+    async ({ body, now }) => {
+      const facebookId = body.username as string;
+      const verified = await api.deps.verifyFacebook(body.accessToken as string, facebookId);
+      if (verified !== true)
+        throw new ApiError(401, 'No se pudo verificar su sesión de Facebook. Intente de nuevo.');
+      return db.transaction(() => {
+        const existing = db.prepare('SELECT id_provider FROM users WHERE username = ?').get(facebookId) as
+          | { id_provider: number }
+          | undefined;
+        if (existing && existing.id_provider !== FACEBOOK) {
+          throw conflict('Ya existe una cuenta con este usuario que no fue creada con Facebook.');
+        }
+        if (existing) {
+          if (body.playerId) {
+            db.prepare('UPDATE users SET player_id = ? WHERE username = ?').run(body.playerId, facebookId);
+          }
+        } else {
+          checkUsername(facebookId);
+          const named = { ...body, name: body.name || 'Usuario', lastName: body.lastName || 'Facebook' };
+          insertUserRow(db, facebookId, null, named, FACEBOOK, now);
+        }
+        return openSession(db, facebookId, now);
+      })();
+    },
+  );
+
+  api.op<{ email: string }>(
+    {
+      method: 'POST',
+      url: '/api/nolva/recoverypassword',
+      auth: 'signed',
+      body: object({ email: text(254, 1) }, ['email']),
+    },
+    ({ body, now }) => {
+      const row = db
+        .prepare('SELECT username, email, id_provider FROM users WHERE lower(email) = lower(?)')
+        .get(body.email) as { username: string; email: string; id_provider: number } | undefined;
+      if (!row) throw notFound('No existe una cuenta registrada con este correo electrónico.');
+      if (row.id_provider === FACEBOOK) {
+        throw conflict('Esta cuenta inicia sesión con Facebook y no tiene contraseña en Nolva.');
+      }
+      const code = Array.from(randomBytes(10), (byte) => RESET_ALPHABET[byte % RESET_ALPHABET.length]).join(
+        '',
+      );
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO password_resets (username, code_hash, expires) VALUES (?, ?, ?)
+           ON CONFLICT(username) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires`,
+        ).run(row.username, sha256(code), addMinutes(now, 60).toISOString());
+        db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
+          row.email,
+          'Recuperación de contraseña',
+          `Hola ${row.username}: su contraseña temporal es ${code}. Vence en una hora; ` +
+            'inicie sesión con ella y cámbiela en su perfil.',
+          now.toISOString(),
+        );
+      })();
+      return 'Le enviamos un correo con una contraseña temporal para recuperar su cuenta.';
+    },
+  );
+
+  api.op<UserBody>(
+    {
+      method: 'POST',
+      url: '/api/nolva/userinfo',
+      auth: 'token',
+      bodyLimit: 6 * 1024 * 1024,
+      body: object(userFields),
+    },
+    ({ body, user }) => {
+      requireNames(body);
+      const v = profileValues(db, body, user);
+      const photo = body.photo === undefined ? undefined : body.photo || null;
+      db.prepare(
+        `UPDATE users SET name = @name, last_name = @last_name, email = @email, phone = @phone,
+           birthday = @birthday, sex = @sex, identifier = @identifier, is_cedula = @is_cedula, use_ncf = @use_ncf,
+           ncf_type_id = @ncf_type_id, rnc_cedula = @rnc_cedula, beneficiary = @beneficiary,
+           home_lat = @home_lat, home_lng = @home_lng, home_name = @home_name,
+           job_lat = @job_lat, job_lng = @job_lng, job_name = @job_name,
+           photo = CASE WHEN @keep_photo = 1 THEN photo ELSE @photo END
+         WHERE username = @username`,
+      ).run({ ...v, photo: photo ?? null, keep_photo: photo === undefined ? 1 : 0, username: user });
+      return 'Perfil actualizado exitosamente.';
+    },
+  );
+
+  api.op<{ password: string; currentPassword: string }>(
+    {
+      method: 'POST',
+      url: '/api/nolva/changepassword',
+      auth: 'token',
+      body: object(
+        { userName: text(100), username: text(100), password: text(200, 1), currentPassword: text(200, 1) },
+        ['password', 'currentPassword'],
+      ),
+    },
+    async ({ body, user, token }) => {
+      const row = db.prepare('SELECT password_hash, id_provider FROM users WHERE username = ?').get(user) as {
+        password_hash: string | null;
+        id_provider: number;
+      };
+      if (row.id_provider === FACEBOOK || !row.password_hash) {
+        throw badRequest('Esta cuenta inicia sesión con Facebook y no tiene contraseña en Nolva.');
+      }
+      if (!(await verifyPassword(body.currentPassword, row.password_hash))) {
+        throw badRequest('La contraseña actual no es correcta.');
+      }
+      if (body.password.length < 8)
+        throw badRequest('La contraseña debe contener por lo menos 8 caracteres.');
+      const hash = await hashPassword(body.password);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hash, user);
+        db.prepare('DELETE FROM password_resets WHERE username = ?').run(user);
+        endOtherSessions(db, user, token);
+      })();
+      return 'Contraseña actualizada exitosamente.';
+    },
+  );
+
+  api.op({ method: 'GET', url: '/api/nolva/ncftype', auth: 'signed' }, () =>
+    db.prepare('SELECT id AS idType, type FROM ncf_types ORDER BY id').all(),
+  );
+}
+
+// A valid hash of a random secret: makes unknown names cost as much as known ones.
+const DUMMY_HASH = 'scrypt$16384$8$1$c2FsdHNhbHRzYWx0c2FsdA==$' + Buffer.alloc(64, 7).toString('base64');
+
+/** A temporary password from the recovery mail signs in once, within its hour. */
+async function useResetCode(db: Db, username: string, code: string, now: Date): Promise<boolean> {
+  const reset = db
+    .prepare('SELECT code_hash, expires FROM password_resets WHERE username = ?')
+    .get(username) as { code_hash: string; expires: string } | undefined;
+  if (!reset || Date.parse(reset.expires) < now.getTime()) return false;
+  if (!sameText(sha256(code), reset.code_hash)) return false;
+  db.prepare('DELETE FROM password_resets WHERE username = ?').run(username);
+  return true;
+}

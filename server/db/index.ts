@@ -1,0 +1,30 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+/** Opens (creating when missing) the backend's database file, with its tables in place. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Names of the backend's own tables, for checks that look at everything stored. */
+export function tableNames(db: Db): string[] {
+  return (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
+}
+
+export const NIL_ID = '00000000-0000-0000-0000-000000000000';
+
+export const asBool = (value: unknown): boolean => value === 1 || value === true;
+export const asFlag = (value: boolean | undefined | null): number => (value ? 1 : 0);

@@ -1,0 +1,78 @@
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import { registerApi } from '../api';
+import { openDatabase, tableNames, type Db } from '../db';
+import { seedDemo } from '../seed/seed';
+import { signedHeader, TEST_CREDENTIALS } from './sign';
+
+export const FACEBOOK_TOKEN = 'token-de-prueba-facebook';
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  signed(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
+  token(
+    method: 'GET' | 'POST',
+    path: string,
+    token: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
+  login(username?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A backend on a fresh in-memory copy of the demo data. */
+export async function startHarness(seeded = true): Promise<Harness> {
+  const db = openDatabase(':memory:');
+  if (seeded) seedDemo(db);
+  const app = Fastify();
+  await registerApi(app, {
+    db,
+    credentials: TEST_CREDENTIALS,
+    verifyFacebook: (accessToken) => accessToken === FACEBOOK_TOKEN,
+  });
+  await app.ready();
+  const harness: Harness = {
+    app,
+    db,
+    signed: (method, path, body, query) =>
+      app.inject({
+        method,
+        url: path,
+        query,
+        headers: { authorization: signedHeader(path) },
+        ...(body === undefined ? {} : { payload: body as object }),
+      }),
+    token: (method, path, token, body, query) =>
+      app.inject({
+        method,
+        url: path,
+        query,
+        headers: { usertoken: token },
+        ...(body === undefined ? {} : { payload: body as object }),
+      }),
+    async login(username = 'cliente1', password = 'cliente123') {
+      const response = await harness.signed('POST', '/api/nolva/session', { username, password });
+      if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
+      return response.json() as string;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+  return harness;
+}
+
+/** Every row of every table, as one text: equal texts mean nothing was stored or changed. */
+export function snapshot(db: Db): string {
+  return tableNames(db)
+    .sort()
+    .map((table) => `${table}:${JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all())}`)
+    .join('\n');
+}
