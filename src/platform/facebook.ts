@@ -16,7 +16,33 @@ export interface FacebookProfile {
   picture_large?: { data?: { url?: string } };
 }
 
-/** Facebook login, status, logout and a Graph request. Rejections mean refused, cancelled or failed. */
+/** "cancelled": the user closed or refused the dialog; "blocked": the browser stopped the popup. */
+export type FacebookErrorReason = 'cancelled' | 'blocked' | 'failed';
+
+const FACEBOOK_MESSAGES: Record<FacebookErrorReason, string> = {
+  cancelled: 'Se canceló el inicio de sesión con Facebook.',
+  blocked:
+    'El navegador bloqueó la ventana de Facebook. Permite las ventanas emergentes e inténtalo de nuevo.',
+  failed: 'No se pudo conectar con Facebook.',
+};
+
+export class FacebookError extends Error {
+  constructor(
+    readonly reason: FacebookErrorReason,
+    message: string = FACEBOOK_MESSAGES[reason],
+  ) {
+    super(message);
+    this.name = 'FacebookError';
+  }
+
+  /** Keeps the underlying failure for the log. */
+  withCause(cause: unknown): this {
+    Object.defineProperty(this, 'cause', { value: cause, enumerable: false });
+    return this;
+  }
+}
+
+/** Facebook login, status, logout and a Graph request. Rejections (FacebookError) mean refused, cancelled or failed. */
 export abstract class FacebookService {
   abstract login(permissions: string[]): Promise<FacebookLoginResult>;
   /** A Graph request such as "me?fields=id,name"; resolves with the parsed answer. */

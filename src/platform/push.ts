@@ -19,6 +19,6 @@ export abstract class PushService {
   abstract onNotificationOpened(handler: (notification: OpenedNotification) => void): void;
   /** Ends the registration. */
   abstract endInit(): void;
-  /** The installation's ids; rejects when they are not available. */
+  /** The installation's ids; rejects with an Error carrying a Spanish text when they are not available. */
   abstract getIds(): Promise<PushIds>;
 }

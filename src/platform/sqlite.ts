@@ -20,3 +20,23 @@ export abstract class SqliteService {
   /** Opens (creating when missing) the database; rejects when it cannot be opened in reasonable time. */
   abstract open(name: string, location: string): Promise<SqlDatabase>;
 }
+
+/** Statements that answer with rows; everything else is run for its changes. */
+export function returnsRows(statement: string): boolean {
+  return /^\s*(SELECT|PRAGMA|WITH|VALUES)\b/i.test(statement);
+}
+
+/**
+ * Runs the statements one after the other in the order they were handed
+ * over, whatever the driver does with overlapping calls. A failure answers
+ * its own caller and does not stop the ones after it.
+ */
+export class StatementQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  push<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,39 @@
+import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
+
+/** A browser has no splash screen, status bar or software keyboard to drive. */
+export class WebSplashService extends SplashService {
+  show(): Promise<void> {
+    return Promise.resolve();
+  }
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class WebStatusBarService extends StatusBarService {
+  styleDefault(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class WebKeyboardService extends KeyboardService {
+  show(): Promise<void> {
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class WebPlatformService extends PlatformService {
+  constructor(private readonly doc: Document = document) {
+    super();
+  }
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  /** Ionic marks the document with the look it chose. */
+  isIosLook(): boolean {
+    return this.doc.documentElement.classList.contains('ios');
+  }
+}

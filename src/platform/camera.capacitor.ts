@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { CameraService, type PictureOptions, type PictureSource } from './camera';
+import { cropSquare, PHOTO_CANCELLED, readPictureAsDataUrl } from './photo-files';
+
+/** The phone's camera and photo library; the crop is drawn in the web view. */
+export class CapacitorCameraService extends CameraService {
+  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  private targetWidth = 720;
+
+  async getPicture(source: PictureSource, options: PictureOptions): Promise<string> {
+    this.targetWidth = options.targetWidth;
+    let path: string | undefined;
+    try {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      const photo = await Camera.getPhoto({
+        quality: options.quality,
+        width: options.targetWidth,
+        correctOrientation: options.correctOrientation,
+        resultType: CameraResultType.Uri,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        saveToGallery: false,
+      });
+      path = photo.path ?? photo.webPath;
+    } catch (error) {
+      throw new Error(PHOTO_CANCELLED, { cause: error });
+    }
+    if (!path) throw new Error(PHOTO_CANCELLED);
+    // Android callers put "file://" back in front of the address.
+    return this.isAndroid ? path.replace(/^file:\/\//, '') : path;
+  }
+
+  crop(fileAddress: string, options: { quality: number }): Promise<string> {
+    return cropSquare(this.viewable(fileAddress), { quality: options.quality, maxSize: this.targetWidth });
+  }
+
+  readAsDataUrl(fileAddress: string): Promise<string> {
+    return readPictureAsDataUrl(this.viewable(fileAddress));
+  }
+
+  /** A file address the web view may load. */
+  private viewable(address: string): string {
+    return /^(data|blob|https?):/.test(address) ? address : Capacitor.convertFileSrc(address);
+  }
+}

@@ -1,0 +1,46 @@
+import { Network } from '@capacitor/network';
+import { NetworkService } from './network';
+
+/** The phone's network information through @capacitor/network. */
+export class CapacitorNetworkService extends NetworkService {
+  readonly onDevice = true;
+  private readonly connectHandlers = new Set<() => void>();
+  private readonly disconnectHandlers = new Set<() => void>();
+  private listening = false;
+
+  async connectionType(): Promise<string | undefined> {
+    try {
+      return (await Network.getStatus()).connectionType;
+    } catch {
+      return undefined;
+    }
+  }
+
+  platformOnline(): boolean {
+    return navigator.onLine;
+  }
+
+  onConnect(handler: () => void): () => void {
+    return this.add(this.connectHandlers, handler);
+  }
+
+  onDisconnect(handler: () => void): () => void {
+    return this.add(this.disconnectHandlers, handler);
+  }
+
+  private add(set: Set<() => void>, handler: () => void): () => void {
+    this.listen();
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  /** One native listener feeds every handler. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void Network.addListener('networkStatusChange', (status) => {
+      const handlers = status.connected ? this.connectHandlers : this.disconnectHandlers;
+      for (const handler of [...handlers]) handler();
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { PositionError } from './position';
+import { WebPositionService } from './position.web';
+
+function geolocationAnswering(outcome: { code: number } | { latitude: number; longitude: number }) {
+  const requests: PositionOptions[] = [];
+  const geolocation = {
+    getCurrentPosition(success: PositionCallback, failure: PositionErrorCallback, options: PositionOptions) {
+      requests.push(options);
+      if ('code' in outcome) failure({ code: outcome.code, message: 'x' } as GeolocationPositionError);
+      else success({ coords: outcome } as GeolocationPosition);
+    },
+  } as unknown as Geolocation;
+  return { geolocation, requests };
+}
+
+describe('WebPositionService', () => {
+  it.each([
+    [1, 'denied', 'No tenemos permiso para usar tu ubicación.'],
+    [2, 'unavailable', 'No se pudo obtener tu ubicación.'],
+    [3, 'timeout', 'Se agotó el tiempo para obtener tu ubicación.'],
+    [99, 'unavailable', 'No se pudo obtener tu ubicación.'],
+  ])('turns browser error %i into a %s PositionError with a Spanish text', async (code, kind, message) => {
+    const service = new WebPositionService(geolocationAnswering({ code }).geolocation);
+    const failure = await service.getCurrentPosition().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PositionError);
+    expect(failure).toMatchObject({ code: kind, message });
+  });
+
+  it('answers the coordinates and passes the high-accuracy wish on', async () => {
+    const { geolocation, requests } = geolocationAnswering({ latitude: 18.47, longitude: -69.89 });
+    const service = new WebPositionService(geolocation);
+    await expect(service.requestHighAccuracy()).resolves.toBeUndefined();
+    expect(await service.getCurrentPosition({ enableHighAccuracy: true })).toEqual({
+      latitude: 18.47,
+      longitude: -69.89,
+    });
+    await service.getCurrentPosition();
+    expect(requests.map((options) => options.enableHighAccuracy)).toEqual([true, false]);
+  });
+
+  it('refuses both requests where the browser has no geolocation', async () => {
+    const service = new WebPositionService(undefined);
+    await expect(service.requestHighAccuracy()).rejects.toMatchObject({ code: 'unsupported' });
+    await expect(service.getCurrentPosition()).rejects.toMatchObject({ code: 'unsupported' });
+  });
+});

@@ -1,0 +1,212 @@
+import { SqlJsSqliteService, type SqlJsDatabase } from '../testing/sqljs-sqlite';
+import { UserServiceProvider, UserStoreClosedError, type StorableUser } from './user-service';
+
+const ana: StorableUser = {
+  username: 'ana.perez',
+  token: 'tok-1',
+  name: 'Ana',
+  lastName: 'Pérez',
+  photo: 'iVBORw0KGgo=',
+  balance: 1500.5,
+  homeLocation: { lat: 18.4861, lng: -69.9312 },
+  jobLocation: { lat: 18.4719, lng: -69.8923 },
+};
+
+async function openStore(sqlite = new SqlJsSqliteService()) {
+  const db = await sqlite.open('data.db', 'default');
+  const store = new UserServiceProvider();
+  store.setDatabase(db);
+  await store.createTable();
+  return { store, db, sqlite };
+}
+
+describe('UserServiceProvider on a real SQLite', () => {
+  it('issues each statement character for character with positional values', async () => {
+    const { store, db } = await openStore();
+    await store.create(ana);
+    await store.getAll();
+    await store.update(ana);
+    await store.updateBalance({ username: 'ana.perez', balance: 20 });
+    await store.updateLocationType({ username: 'ana.perez' }, 2);
+    await store.delete();
+    expect(db.log).toEqual([
+      {
+        statement:
+          'CREATE TABLE IF NOT EXISTS users(username TEXT PRIMARY KEY, token TEXT, name TEXT, lastName TEXT, photo TEXT, balance REAL, latHome REAL, lngHome REAL, latJob REAL, lngJob REAL, locationType INTEGER)',
+        params: [],
+      },
+      {
+        statement:
+          'INSERT INTO users(username, token, name, lastName, photo, balance, latHome, lngHome, latJob, lngJob, locationType) VALUES(?,?,?,?,?,?,?,?,?,?,?)',
+        params: [
+          'ana.perez',
+          'tok-1',
+          'Ana',
+          'Pérez',
+          'iVBORw0KGgo=',
+          1500.5,
+          18.4861,
+          -69.9312,
+          18.4719,
+          -69.8923,
+          1,
+        ],
+      },
+      { statement: 'SELECT * FROM users', params: [] },
+      {
+        statement:
+          'UPDATE users SET  name=?, lastName=?, photo=?, latHome=?, lngHome=?, latJob=?, lngJob=? WHERE username=?',
+        params: ['Ana', 'Pérez', 'iVBORw0KGgo=', 18.4861, -69.9312, 18.4719, -69.8923, 'ana.perez'],
+      },
+      { statement: 'UPDATE users SET balance=? WHERE username=?', params: [20, 'ana.perez'] },
+      { statement: 'UPDATE users SET locationType=? WHERE username=?', params: [2, 'ana.perez'] },
+      { statement: 'DELETE FROM users', params: [] },
+    ]);
+  });
+
+  it('reads back a flat row with locationType 1 whatever the record held', async () => {
+    const { store } = await openStore();
+    await store.create({ ...ana, locationType: 3 } as StorableUser);
+    expect(await store.getAll()).toEqual([
+      {
+        username: 'ana.perez',
+        token: 'tok-1',
+        name: 'Ana',
+        lastName: 'Pérez',
+        photo: 'iVBORw0KGgo=',
+        balance: 1500.5,
+        latHome: 18.4861,
+        lngHome: -69.9312,
+        latJob: 18.4719,
+        lngJob: -69.8923,
+        locationType: 1,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no locations at all', {}],
+    ['empty location records', { homeLocation: {}, jobLocation: {} }],
+    ['null coordinates', { homeLocation: { lat: null, lng: null }, jobLocation: { lat: null, lng: null } }],
+  ])('stores NULL coordinates for %s and leaves them out of the row', async (_label, locations) => {
+    const { store, db } = await openStore();
+    await store.create({ username: 'sin.casa', token: 't', name: 'Luis', ...locations });
+    const [row] = await store.getAll();
+    expect(row).toEqual({ username: 'sin.casa', token: 't', name: 'Luis', locationType: 1 });
+    const raw = db.raw.prepare('SELECT latHome, lngHome, latJob, lngJob, photo FROM users');
+    raw.step();
+    expect(raw.getAsObject()).toEqual({
+      latHome: null,
+      lngHome: null,
+      latJob: null,
+      lngJob: null,
+      photo: null,
+    });
+    raw.free();
+  });
+
+  it('update leaves token, balance and location type as they were', async () => {
+    const { store } = await openStore();
+    await store.create(ana);
+    await store.updateLocationType(ana, 3);
+    await store.update({
+      username: 'ana.perez',
+      token: 'otro',
+      balance: 0,
+      name: 'Ana María',
+      lastName: 'Pérez Soto',
+      photo: 'https://fb.example/foto.jpg',
+      homeLocation: { lat: 19.45, lng: -70.69 },
+    });
+    expect(await store.getAll()).toEqual([
+      {
+        username: 'ana.perez',
+        token: 'tok-1',
+        name: 'Ana María',
+        lastName: 'Pérez Soto',
+        photo: 'https://fb.example/foto.jpg',
+        balance: 1500.5,
+        latHome: 19.45,
+        lngHome: -70.69,
+        locationType: 3,
+      },
+    ]);
+  });
+
+  it('updateBalance and updateLocationType change only their own column', async () => {
+    const { store } = await openStore();
+    await store.create(ana);
+    const [before] = await store.getAll();
+    await store.updateBalance({ username: 'ana.perez', balance: 99.25 });
+    await store.updateLocationType({ username: 'ana.perez' }, 2);
+    expect(await store.getAll()).toEqual([{ ...before, balance: 99.25, locationType: 2 }]);
+  });
+
+  it('fails a second create for the same user with the primary-key failure and writes nothing', async () => {
+    const { store } = await openStore();
+    await store.create(ana);
+    await expect(store.create({ ...ana, token: 'tok-2', name: 'Otra' })).rejects.toThrow(/UNIQUE|PRIMARY/);
+    expect((await store.getAll()).map((row) => [row.token, row.name])).toEqual([['tok-1', 'Ana']]);
+  });
+
+  it('succeeds on updates that match no row and on delete of an empty table', async () => {
+    const { store } = await openStore();
+    await expect(store.update({ username: 'nadie', name: 'X' })).resolves.toBeUndefined();
+    await expect(store.updateBalance({ username: 'nadie', balance: 1 })).resolves.toBeUndefined();
+    await expect(store.delete()).resolves.toBeUndefined();
+    expect(await store.getAll()).toEqual([]);
+  });
+
+  it('completes statements in the order they were issued without waiting between calls', async () => {
+    const { store } = await openStore();
+    const done: string[] = [];
+    const calls = [
+      store.create(ana).then(() => done.push('create')),
+      store.getAll().then((rows) => done.push(`getAll:${rows.length}`)),
+      store.delete().then(() => done.push('delete')),
+      store.getAll().then((rows) => done.push(`getAll:${rows.length}`)),
+    ];
+    await Promise.all(calls);
+    expect(done).toEqual(['create', 'getAll:1', 'delete', 'getAll:0']);
+  });
+
+  it('refuses every operation with its own failure until a database is held', async () => {
+    const store = new UserServiceProvider();
+    const operations: [string, () => Promise<unknown>][] = [
+      ['createTable', () => store.createTable()],
+      ['create', () => store.create(ana)],
+      ['getAll', () => store.getAll()],
+      ['update', () => store.update(ana)],
+      ['updateBalance', () => store.updateBalance(ana)],
+      ['updateLocationType', () => store.updateLocationType(ana, 2)],
+      ['delete', () => store.delete()],
+    ];
+    for (const [name, run] of operations) {
+      await expect(run(), name).rejects.toBeInstanceOf(UserStoreClosedError);
+    }
+  });
+
+  it('keeps the first database handed over', async () => {
+    const sqlite = new SqlJsSqliteService();
+    const { store, db } = await openStore(sqlite);
+    const other = (await new SqlJsSqliteService().open('otra.db', 'default')) as SqlJsDatabase;
+    store.setDatabase(other);
+    await store.getAll();
+    expect(other.log).toEqual([]);
+    expect(db.log.at(-1)?.statement).toBe('SELECT * FROM users');
+  });
+
+  it('keeps the row, its balance and location type across a restart', async () => {
+    const sqlite = new SqlJsSqliteService();
+    const first = await openStore(sqlite);
+    await first.store.create(ana);
+    await first.store.updateBalance({ username: 'ana.perez', balance: 42 });
+    await first.store.updateLocationType({ username: 'ana.perez' }, 2);
+    sqlite.restart();
+
+    const second = await openStore(sqlite);
+    const rows = await second.store.getAll();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ username: 'ana.perez', token: 'tok-1', balance: 42, locationType: 2 });
+  });
+});
