@@ -136,7 +136,7 @@ export function registerGiftcards(api: Api): void {
       const rows = db
         .prepare(
           `SELECT code, amount, service_charge, email, created, id_status, payment_method, bill_id FROM giftcards
-           WHERE created_by = ? ORDER BY created DESC, code LIMIT ? OFFSET ?`,
+           WHERE created_by = ? ORDER BY created DESC, rowid DESC LIMIT ? OFFSET ?`,
         )
         .all(user, query.pageSize, (query.page - 1) * query.pageSize) as {
         code: string;
