@@ -1,0 +1,8 @@
+import { spawnSync } from 'node:child_process';
+
+/** Builds the web app first when it is older than its sources, so `npx playwright test` alone works. */
+export default function globalSetup(): void {
+  const result = spawnSync(process.execPath, ['scripts/build-if-stale.mjs'], { stdio: 'inherit' });
+  if (result.status !== 0)
+    throw new Error('La compilación de la aplicación web falló; no se ejecutan las pruebas.');
+}

@@ -1,0 +1,8 @@
+import { rmSync } from 'node:fs';
+
+/** Removes the run's database (the server has stopped by now). */
+export default function globalTeardown(): void {
+  const file = process.env['PW_DATA_FILE'];
+  if (!file) return;
+  for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+}

@@ -1,0 +1,74 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The screen on top: the page of an open modal, else the last shown page of a navigation stack.
+ * While a transition runs the entering page is the one returned.
+ */
+export function activePage(page: Page): Locator {
+  return page
+    .locator('ion-modal:not(.overlay-hidden) .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)')
+    .filter({ visible: true })
+    .last();
+}
+
+const tidy = (text: string): string =>
+  text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('\n');
+
+/** What the top screen shows as text, one line per visual line, blank lines dropped. */
+export async function screenText(page: Page): Promise<string> {
+  return tidy(await activePage(page).innerText());
+}
+
+export function visibleAlert(page: Page): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)').last();
+}
+
+export interface AlertTexts {
+  title: string;
+  subTitle: string;
+  message: string;
+  buttons: string[];
+}
+
+/** Waits for an alert and reads its title, sub-title, message and button labels. */
+export async function alertTexts(page: Page): Promise<AlertTexts> {
+  const alert = visibleAlert(page);
+  await expect(alert).toBeVisible();
+  const read = async (selector: string) => {
+    const part = alert.locator(selector);
+    return (await part.count()) > 0 ? tidy(await part.first().innerText()) : '';
+  };
+  return {
+    title: await read('.alert-title'),
+    subTitle: await read('.alert-sub-title'),
+    message: await read('.alert-message'),
+    buttons: (await alert.locator('.alert-button').allInnerTexts()).map(tidy),
+  };
+}
+
+/** Presses one of the alert's buttons (by its label, letter case aside) and waits for it to close. */
+export async function answerAlert(page: Page, button = 'Ok'): Promise<void> {
+  const alert = visibleAlert(page);
+  await alert
+    .locator('.alert-button')
+    .filter({ hasText: new RegExp(`^\\s*${escape(button)}\\s*$`, 'i') })
+    .click();
+  await expect(alert).toBeHidden();
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export function visibleToast(page: Page): Locator {
+  return page.locator('ion-toast:not(.overlay-hidden)').last();
+}
+
+/** Waits for a toast and reads its message. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = visibleToast(page);
+  await expect(toast).toBeVisible();
+  return tidy(await toast.locator('.toast-message').innerText());
+}

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium (or CHROME_PATH); Playwright never downloads a browser of its own here. */
+function chromiumPath(): string {
+  const configured = process.env['CHROME_PATH'];
+  if (configured) return configured;
+  for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this directory
+      }
+    }
+  }
+  throw new Error('No se encontró Chromium: instale el paquete "chromium" o indique su ruta en CHROME_PATH.');
+}
+
+/** A port nobody listens on right now, asked of the system once. */
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+
+// The config is loaded again in every worker: keep the first choice in the environment they inherit.
+process.env['PW_PORT'] ??= freePort();
+const port = process.env['PW_PORT'];
+const dataFile = path.join(os.tmpdir(), `nolva-e2e-${port}.db`);
+process.env['PW_DATA_FILE'] = dataFile;
+const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  globalSetup: './e2e/support/global-setup.ts',
+  globalTeardown: './e2e/support/global-teardown.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: (process.env['PW_REPORTER'] as 'list' | 'line' | 'dot' | 'html' | undefined) ?? 'list',
+  outputDir: 'test-results',
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'es-DO',
+    timezoneId: 'America/Santo_Domingo',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      // This machine has no outside network; keep Chromium from trying.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'chromium',
+      // A project's server starts after the global setup, so it serves the fresh build.
+      webServer: {
+        command: `node node_modules/tsx/dist/cli.mjs server/main.ts --host 127.0.0.1 --port ${port} --fresh --data "${dataFile}"`,
+        url: `${baseURL}/config.json`,
+        reuseExistingServer: false,
+        timeout: 120_000,
+        stdout: 'ignore',
+        stderr: 'pipe',
+        gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+      },
+    },
+  ],
+});

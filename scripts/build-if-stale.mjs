@@ -1,0 +1,80 @@
+#!/usr/bin/env node
+// Builds the web app into www/ when www/index.html is missing or older than what it is built from.
+// `npm start`, the test runner and Playwright's global setup all call this.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Tests do not go into the build, so changing one does not make it stale.
+const isTestFile = (file) => /\.spec\.ts$/.test(file) || file.split(path.sep).includes('testing');
+
+function newestIn(dir) {
+  let newest = 0;
+  if (!existsSync(dir)) return newest;
+  for (const item of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, item.name);
+    if (item.isDirectory()) newest = Math.max(newest, newestIn(full));
+    else if (item.isFile() && !isTestFile(full)) newest = Math.max(newest, statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+/** The reason the build is stale, or null when www/ is up to date. */
+export function staleReason(root = ROOT) {
+  const index = path.join(root, 'www', 'index.html');
+  if (!existsSync(index)) return 'www/index.html no existe';
+  const built = statSync(index).mtimeMs;
+  const sources = [path.join(root, 'angular.json'), path.join(root, 'package-lock.json')];
+  for (const name of readdirSync(root))
+    if (/^tsconfig.*\.json$/.test(name)) sources.push(path.join(root, name));
+  for (const file of sources) {
+    if (existsSync(file) && statSync(file).mtimeMs > built)
+      return `${path.basename(file)} es más reciente que la compilación`;
+  }
+  if (newestIn(path.join(root, 'src')) > built) return 'hay cambios en src/ posteriores a la compilación';
+  return null;
+}
+
+/**
+ * Runs `ng build` when the build is stale; returns false when the build failed. The build goes to a
+ * staging folder first and replaces www/ only when it succeeded, so a failed build leaves the last
+ * good one in place for servers that are running from it.
+ */
+export function buildIfStale(root = ROOT) {
+  const reason = staleReason(root);
+  if (!reason) return true;
+  console.log(`Compilando la aplicación web (${reason})...`);
+  // Inside .angular/ (ignored by git and the linters) and on the same disk as www/, so it can be renamed.
+  const staging = path.join(root, '.angular', `www-staging-${process.pid}`);
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(path.dirname(staging), { recursive: true });
+  const ng = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
+  const result = spawnSync(ng, ['build', `--output-path=${staging}`], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error('La compilación de la aplicación web falló.');
+    return false;
+  }
+  // A path given on the command line gets the browser files in a "browser" folder of its own.
+  const built = existsSync(path.join(staging, 'browser', 'index.html'))
+    ? path.join(staging, 'browser')
+    : staging;
+  const www = path.join(root, 'www');
+  const previous = `${staging}-previous`;
+  if (existsSync(www)) renameSync(www, previous);
+  renameSync(built, www);
+  rmSync(previous, { recursive: true, force: true });
+  rmSync(staging, { recursive: true, force: true });
+  return true;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exit(buildIfStale() ? 0 : 1);
+}

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The development backend's own settings; the client's config.json is generated from them. */
+export interface ServerSettings {
+  /** Key identifier of signed requests, 32 lowercase hexadecimal characters. */
+  apiKey: string;
+  /** Signing secret: Base64 of 32 bytes. */
+  apiValue: string;
+  facebookAppId: string;
+  pushAppId: string;
+  pushSenderId: string;
+  googleMapsApiKey: string;
+  /** Host names besides loopback that may reach the server (for config.json and the stand-ins). */
+  allowedHosts: string[];
+}
+
+export const SETTINGS_FILE = fileURLToPath(new URL('./settings.json', import.meta.url));
+
+const TEXT_RULES: Record<Exclude<keyof ServerSettings, 'allowedHosts'>, [RegExp, string]> = {
+  apiKey: [/^[0-9a-f]{32}$/, '32 caracteres hexadecimales en minúscula'],
+  apiValue: [/^[A-Za-z0-9+/]{43}=$/, 'Base64 de 32 bytes (44 caracteres)'],
+  facebookAppId: [/^\d{1,20}$/, 'solo dígitos'],
+  pushAppId: [/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'un UUID de 36 caracteres'],
+  pushSenderId: [/^\d{12}$/, '12 dígitos'],
+  googleMapsApiKey: [/^[A-Za-z0-9_-]{39}$/, '39 letras y dígitos'],
+};
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** Checks the parsed settings file; NOLVA_API_KEY and NOLVA_API_VALUE override the file. */
+export function parseServerSettings(
+  raw: unknown,
+  env: Record<string, string | undefined> = {},
+): ServerSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new Error('Ajustes del servidor: el archivo no contiene un objeto JSON');
+  }
+  const source: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
+  if (env['NOLVA_API_KEY']) source['apiKey'] = env['NOLVA_API_KEY'];
+  if (env['NOLVA_API_VALUE']) source['apiValue'] = env['NOLVA_API_VALUE'];
+
+  const problems: string[] = [];
+  const texts = {} as Record<keyof typeof TEXT_RULES, string>;
+  for (const [key, [rule, expected]] of Object.entries(TEXT_RULES) as [
+    keyof typeof TEXT_RULES,
+    [RegExp, string],
+  ][]) {
+    const value = source[key];
+    if (typeof value !== 'string' || !rule.test(value)) problems.push(`"${key}" debe ser ${expected}`);
+    else texts[key] = value;
+  }
+  const hostsRaw = source['allowedHosts'] ?? [];
+  const allowedHosts: string[] = [];
+  if (!Array.isArray(hostsRaw)) {
+    problems.push('"allowedHosts" debe ser una lista de nombres de host');
+  } else {
+    for (const host of hostsRaw) {
+      if (typeof host === 'string' && HOST_NAME.test(host.toLowerCase()))
+        allowedHosts.push(host.toLowerCase());
+      else problems.push(`"allowedHosts" contiene un nombre no válido: ${JSON.stringify(host)}`);
+    }
+  }
+  if (problems.length > 0) throw new Error(`Ajustes del servidor no válidos: ${problems.join('; ')}`);
+  return { ...texts, allowedHosts };
+}
+
+export function loadServerSettings(
+  file: string = SETTINGS_FILE,
+  env: Record<string, string | undefined> = process.env,
+): ServerSettings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Ajustes del servidor: no se pudo leer ${file}: ${(error as Error).message}`);
+  }
+  return parseServerSettings(raw, env);
+}
