@@ -30,6 +30,20 @@ module.exports = tseslint.config(
       // Ionic lifecycle hooks (ionViewWillEnter) are not Angular's.
       '@angular-eslint/no-empty-lifecycle-method': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'App'] }],
+      // The root barrel drags every Ionic component any screen uses into the first
+      // bundle; the per-component entry points keep each screen's widgets in its chunk.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,12 +1,92 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavigationService } from '../../app/navigation.service';
+import { AlertService } from '../../shared/alert.service';
+import { failureMessage } from '../../shared/api-failure';
+import { NolvaApi } from '../../shared/nolva-api.service';
 
-/** Placeholder until this screen lands. */
+export interface PasswordChangeForm {
+  currentPassword?: string;
+  password?: string;
+  passwordValid?: string;
+}
+
+/** The change checks in order: title and text of the first that fails, or nothing. */
+export function passwordChangeProblem(form: PasswordChangeForm): { title: string; text: string } | undefined {
+  if (!form.currentPassword) return { title: 'Confirmación', text: 'Debe colocar la contraseña actual.' };
+  if (!form.password) return { title: 'Contraseña', text: 'La contraseña nueva es requerida' };
+  if (!form.passwordValid) return { title: 'Confirmación', text: 'Confirmación de Contraseña es requerido' };
+  if (form.password.length < 8) {
+    return { title: 'Confirmación', text: 'La contraseña debe contener por lo menos 8 caracteres' };
+  }
+  if (form.password !== form.passwordValid)
+    return { title: 'Confirmación', text: 'Las Contraseñas no coinciden' };
+  return undefined;
+}
+
+const RESULT_TITLE = 'Cambio Contraseña';
+
 @Component({
   selector: 'page-password-change',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"
-    ><p>PasswordChangePage: pantalla en construcción.</p></ion-content
-  >`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './password-change.page.html',
+  styleUrl: './password-change.page.scss',
 })
-export class PasswordChangePage {}
+export class PasswordChangePage {
+  private readonly api = inject(NolvaApi);
+  private readonly alerts = inject(AlertService);
+  private readonly loadings = inject(LoadingController);
+  private readonly navigation = inject(NavigationService);
+
+  /** The signed-in user's login name, handed over by the profile. */
+  readonly username = input<string>();
+  readonly form: PasswordChangeForm = {};
+
+  async updatePassword(): Promise<void> {
+    const problem = passwordChangeProblem(this.form);
+    if (problem) {
+      await this.alerts.presentAlert(problem.title, problem.text);
+      return;
+    }
+    const loading = await this.loadings.create();
+    await loading.present();
+    let answer: string;
+    try {
+      answer = await this.api.updatePassword({
+        userName: this.username(),
+        password: this.form.password,
+        currentPassword: this.form.currentPassword,
+      });
+    } catch (error) {
+      await loading.dismiss();
+      await this.alerts.presentAlert(RESULT_TITLE, failureMessage(error));
+      return;
+    }
+    await loading.dismiss();
+    await this.alerts.presentAlert(RESULT_TITLE, answer);
+    await this.navigation.pop();
+  }
+}

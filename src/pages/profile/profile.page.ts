@@ -1,10 +1,147 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavigationService } from '../../app/navigation.service';
+import { IdentificationTypeEnum } from '../../enums';
+import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
+import { UserServiceProvider } from '../../providers/user-service';
+import { AlertService } from '../../shared/alert.service';
+import { failureMessage } from '../../shared/api-failure';
+import { EventBus } from '../../shared/event-bus.service';
+import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { PhotoCaptureService } from '../../shared/photo-capture';
+import { UserDataFormComponent } from '../registration/user-data-form.component';
 
-/** Placeholder until this screen lands. */
+const TITLE = 'Perfil';
+
+/** The checks before a save: the text of the first that fails, or nothing. */
+export function profileProblem(user: UserModel): string | undefined {
+  if (!user.name) return 'El nombre es requerido';
+  if (!user.lastName) return 'El apellido es requerido';
+  return undefined;
+}
+
 @Component({
   selector: 'page-profile',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>ProfilePage: pantalla en construcción.</p></ion-content>`,
+  imports: [
+    UserDataFormComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly api = inject(NolvaApi);
+  private readonly alerts = inject(AlertService);
+  private readonly loadings = inject(LoadingController);
+  private readonly navigation = inject(NavigationService);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly events = inject(EventBus);
+  private readonly photos = inject(PhotoCaptureService);
+
+  readonly user = signal<UserModel>(emptyUser());
+  readonly type = signal(IdentificationTypeEnum.cedula);
+  readonly image = signal(DEFAULT_USER_PHOTO);
+  readonly ncfTypes = signal<NCFTypeModel[]>([]);
+
+  get balanceLine(): string {
+    const user = this.user();
+    return `$ ${formatNumber(user.balance)} | ${formatNumber(user.points)} Puntos`;
+  }
+
+  /** Accounts made through Facebook have no password here. */
+  get ownAccount(): boolean {
+    return !this.user().idProvider;
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadNCFTypes();
+    void this.loadUser();
+  }
+
+  async loadNCFTypes(): Promise<void> {
+    try {
+      this.ncfTypes.set(await this.api.getNCFTypes());
+    } catch (error) {
+      this.ncfTypes.set([]);
+      await this.alerts.presentAlert(TITLE, failureMessage(error));
+    }
+  }
+
+  async loadUser(): Promise<void> {
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      const user = await this.api.getUser();
+      this.type.set(user.isCedula ? IdentificationTypeEnum.cedula : IdentificationTypeEnum.passport);
+      if (user.photo) this.image.set(`data:image/png;base64,${user.photo}`);
+      else if (this.api.user.photo) this.image.set(photoDisplayForm(this.api.user.photo));
+      this.user.set(user);
+    } catch {
+      // The screen keeps what it showed.
+    }
+    await loading.dismiss();
+  }
+
+  async takePhoto(): Promise<void> {
+    const captured = await this.photos.capture();
+    if (!captured) return;
+    this.image.set(captured.image);
+    this.user().photo = captured.photo;
+  }
+
+  changePassword(): Promise<void> {
+    return this.navigation.push('PasswordChangePage', { username: this.user().username });
+  }
+
+  async updateUser(): Promise<void> {
+    const user = this.user();
+    const problem = profileProblem(user);
+    if (problem) {
+      await this.alerts.presentAlert(TITLE, problem);
+      return;
+    }
+    user.isCedula = this.type() === IdentificationTypeEnum.cedula;
+    const loading = await this.loadings.create();
+    await loading.present();
+    let answer: string;
+    try {
+      answer = await this.api.updateUser(user);
+    } catch (error) {
+      await loading.dismiss();
+      await this.alerts.presentAlert(TITLE, failureMessage(error));
+      return;
+    }
+    await loading.dismiss();
+    void this.alerts.presentAlert(TITLE, answer);
+    try {
+      await this.userService.update(user);
+    } catch (error) {
+      console.error('No se pudo actualizar el usuario local', error);
+      return;
+    }
+    this.events.publish('user', user);
+    await this.api.getLocalUser();
+  }
+}

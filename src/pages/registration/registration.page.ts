@@ -1,12 +1,154 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, type OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavigationService } from '../../app/navigation.service';
+import { IdentificationTypeEnum } from '../../enums';
+import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
+import { PushService } from '../../platform/push';
+import { AlertService } from '../../shared/alert.service';
+import { failureMessage } from '../../shared/api-failure';
+import { DEFAULT_USER_PHOTO } from '../../shared/formats';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { PhotoCaptureService } from '../../shared/photo-capture';
+import { UserDataFormComponent } from './user-data-form.component';
 
-/** Placeholder until this screen lands. */
+const TITLE = 'Registro';
+
+export interface RegistrationForm {
+  user: UserModel;
+  /** The confirmation inputs, not sent. */
+  username?: string;
+  password?: string;
+  accepted: boolean;
+}
+
+/** The registration checks in order; the text of the first that fails, or nothing. */
+export function registrationProblem(form: RegistrationForm): string | undefined {
+  const { user } = form;
+  if (!user.username) return 'El usuario es requerido';
+  if (/\s/.test(user.username.trim())) return 'El usuario no debe tener espacio';
+  if (!form.username || form.username !== user.username) return 'Los usuarios no coinciden';
+  if (!user.password) return 'La contraseña es requerida';
+  if (user.password.length < 8) return 'La contraseña debe contener por lo menos 8 caracteres';
+  if (!form.password || form.password !== user.password) return 'Las contraseñas no coinciden';
+  if (!user.name) return 'El nombre es requerido';
+  if (!user.lastName) return 'El apellido es requerido';
+  if (!form.accepted) return 'Debe aceptar los términos y condiciones';
+  return undefined;
+}
+
 @Component({
   selector: 'page-registration',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"
-    ><p>RegistrationPage: pantalla en construcción.</p></ion-content
-  >`,
+  imports: [
+    FormsModule,
+    UserDataFormComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+  ],
+  templateUrl: './registration.page.html',
+  styleUrl: './registration.page.scss',
 })
-export class RegistrationPage {}
+export class RegistrationPage implements OnInit {
+  private readonly api = inject(NolvaApi);
+  private readonly alerts = inject(AlertService);
+  private readonly loadings = inject(LoadingController);
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(NavigationService);
+  private readonly push = inject(PushService);
+  private readonly photos = inject(PhotoCaptureService);
+
+  readonly user: UserModel = emptyUser();
+  /** Confirmation user name and password. */
+  username = '';
+  password = '';
+  accepted = false;
+  readonly type = signal(IdentificationTypeEnum.cedula);
+  readonly image = signal(DEFAULT_USER_PHOTO);
+  readonly ncfTypes = signal<NCFTypeModel[]>([]);
+
+  ngOnInit(): void {
+    void this.menu.enable(false, 'mySideMenu');
+    void this.loadNCFTypes();
+    this.push.getIds().then(
+      (ids) => (this.user.playerId = ids.userId),
+      () => undefined, // without ids the request goes without playerId
+    );
+  }
+
+  async loadNCFTypes(): Promise<void> {
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      const types = await this.api.getNCFTypes();
+      await loading.dismiss();
+      this.ncfTypes.set(types);
+    } catch (error) {
+      await loading.dismiss();
+      this.ncfTypes.set([]);
+      await this.alerts.presentAlert(TITLE, failureMessage(error));
+    }
+  }
+
+  async takePhoto(): Promise<void> {
+    const captured = await this.photos.capture();
+    if (!captured) return;
+    this.image.set(captured.image);
+    this.user.photo = captured.photo;
+  }
+
+  openTerms(): Promise<void> {
+    return this.navigation.push('TermsPage', { showMenu: false });
+  }
+
+  async register(): Promise<void> {
+    const problem = registrationProblem({
+      user: this.user,
+      username: this.username,
+      password: this.password,
+      accepted: this.accepted,
+    });
+    if (problem) {
+      await this.alerts.presentAlert(TITLE, problem);
+      return;
+    }
+    this.user.isCedula = this.type() === IdentificationTypeEnum.cedula;
+    const loading = await this.loadings.create();
+    await loading.present();
+    let answer: string;
+    try {
+      answer = await this.api.insertUser(this.user);
+    } catch (error) {
+      await loading.dismiss();
+      await this.alerts.presentAlert(TITLE, failureMessage(error));
+      return;
+    }
+    await loading.dismiss();
+    void this.alerts.presentAlert(TITLE, answer);
+    await this.navigation.push('LoginFormPage');
+  }
+}

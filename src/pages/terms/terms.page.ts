@@ -1,10 +1,55 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { HttpClient } from '@angular/common/http';
+import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { firstValueFrom } from 'rxjs';
 
-/** Placeholder until this screen lands. */
+export interface TermsSection {
+  numeral: string;
+  title: string;
+  paragraphs: string[];
+}
+
+export interface TermsContent {
+  sections: TermsSection[];
+}
+
 @Component({
   selector: 'page-terms',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>TermsPage: pantalla en construcción.</p></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
+  templateUrl: './terms.page.html',
+  styleUrl: './terms.page.scss',
 })
-export class TermsPage {}
+export class TermsPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly menu = inject(MenuController);
+
+  /** Registration opens the terms with false: no menu while the form waits below. */
+  readonly showMenu = input<boolean | undefined>(undefined);
+  readonly sections = signal<TermsSection[]>([]);
+  readonly failed = signal(false);
+
+  get menuShown(): boolean {
+    return this.showMenu() !== false;
+  }
+
+  ngOnInit(): void {
+    void this.menu.enable(this.menuShown, 'mySideMenu');
+    void this.loadTerms();
+  }
+
+  async loadTerms(): Promise<void> {
+    try {
+      const content = await firstValueFrom(this.http.get<TermsContent>('assets/content/terms.json'));
+      this.sections.set(content.sections);
+    } catch {
+      this.failed.set(true);
+    }
+  }
+}

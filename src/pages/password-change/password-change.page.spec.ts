@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiFailure } from '../../shared/api-failure';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
+import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
+import { type PasswordChangeForm, PasswordChangePage } from './password-change.page';
+
+describe('PasswordChangePage', () => {
+  let log: AccountScreenLog;
+  let api: FakeNolvaApi;
+
+  function openScreen(form: PasswordChangeForm): PasswordChangePage {
+    const fixture = TestBed.createComponent(PasswordChangePage);
+    fixture.componentRef.setInput('username', 'cliente1');
+    fixture.detectChanges();
+    Object.assign(fixture.componentInstance.form, form);
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    log = new AccountScreenLog();
+    api = createFakeNolvaApi();
+    api.respond('updatePassword', 'Contraseña actualizada');
+    TestBed.configureTestingModule({
+      providers: [...provideAccountScreenFakes(log), { provide: NolvaApi, useValue: api }],
+    });
+  });
+
+  it.each([
+    ['all empty', {}, 'Confirmación', 'Debe colocar la contraseña actual.'],
+    ['no new password', { currentPassword: 'vieja123' }, 'Contraseña', 'La contraseña nueva es requerida'],
+    [
+      'no confirmation',
+      { currentPassword: 'vieja123', password: 'nueva123' },
+      'Confirmación',
+      'Confirmación de Contraseña es requerido',
+    ],
+    [
+      '7 characters, matching',
+      { currentPassword: 'vieja123', password: 'nueva12', passwordValid: 'nueva12' },
+      'Confirmación',
+      'La contraseña debe contener por lo menos 8 caracteres',
+    ],
+    [
+      'confirmation differs only in case',
+      { currentPassword: 'vieja123', password: 'nueva123', passwordValid: 'Nueva123' },
+      'Confirmación',
+      'Las Contraseñas no coinciden',
+    ],
+  ])('%s: the one alert, nothing sent', async (_case, form, title, text) => {
+    await openScreen(form).updatePassword();
+    expect(log.alerts).toEqual([{ title, subTitle: text }]);
+    expect(api.calls('updatePassword')).toEqual([]);
+    expect(log.pops).toBe(0);
+  });
+
+  it('8 characters: sends the change, alerts the answer and pops after "Ok"', async () => {
+    await openScreen({
+      currentPassword: 'vieja123',
+      password: 'nueva123',
+      passwordValid: 'nueva123',
+    }).updatePassword();
+    expect(api.calls('updatePassword')).toEqual([
+      [{ userName: 'cliente1', password: 'nueva123', currentPassword: 'vieja123' }],
+    ]);
+    expect(log.loading).toEqual(['present', 'dismiss']);
+    expect(log.alerts).toEqual([{ title: 'Cambio Contraseña', subTitle: 'Contraseña actualizada' }]);
+    expect(log.pops).toBe(1);
+  });
+
+  it('a wrong current password shows the backend message and the screen stays with its values', async () => {
+    api.fail('updatePassword', new ApiFailure(400, '{"message":"La contraseña actual no es correcta"}'));
+    const page = openScreen({ currentPassword: 'mala1234', password: 'nueva123', passwordValid: 'nueva123' });
+    await page.updatePassword();
+    expect(log.alerts).toEqual([
+      { title: 'Cambio Contraseña', subTitle: 'La contraseña actual no es correcta' },
+    ]);
+    expect(log.pops).toBe(0);
+    expect(page.form.currentPassword).toBe('mala1234');
+  });
+});

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiFailure } from '../../shared/api-failure';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
+import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
+import { PasswordRecoveryPage } from './password-recovery.page';
+
+describe('PasswordRecoveryPage', () => {
+  let log: AccountScreenLog;
+  let api: FakeNolvaApi;
+
+  function openScreen(): PasswordRecoveryPage {
+    const fixture = TestBed.createComponent(PasswordRecoveryPage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    log = new AccountScreenLog();
+    api = createFakeNolvaApi();
+    api.respond('recoveryPassword', 'Se envió un correo para recuperar su contraseña');
+    TestBed.configureTestingModule({
+      providers: [...provideAccountScreenFakes(log), { provide: NolvaApi, useValue: api }],
+    });
+  });
+
+  it('turns the side menu off', () => {
+    openScreen();
+    expect(log.menu).toEqual([{ enabled: false, id: 'mySideMenu' }]);
+  });
+
+  it('an e-mail typed and erased: the required message, nothing sent', async () => {
+    const page = openScreen();
+    page.email = 'ana@correo.do';
+    page.email = '';
+    await page.recoverPassword();
+    expect(log.alerts).toEqual([
+      { title: 'Recuperación Contraseña', subTitle: 'El correo electrónico es requerido.' },
+    ]);
+    expect(api.calls('recoveryPassword')).toEqual([]);
+  });
+
+  it('sends only the e-mail, alerts the answer and pops', async () => {
+    const page = openScreen();
+    page.email = 'ana@correo.do';
+    await page.recoverPassword();
+    expect(api.calls('recoveryPassword')).toEqual([[{ email: 'ana@correo.do' }]]);
+    expect(log.loading).toEqual(['present', 'dismiss']);
+    expect(log.alerts).toEqual([
+      { title: 'Recuperación Contraseña', subTitle: 'Se envió un correo para recuperar su contraseña' },
+    ]);
+    expect(log.pops).toBe(1);
+  });
+
+  it('a refusal shows the backend message and stays', async () => {
+    api.fail('recoveryPassword', new ApiFailure(404, '{"message":"El correo no está registrado"}'));
+    const page = openScreen();
+    page.email = 'nadie@correo.do';
+    await page.recoverPassword();
+    expect(log.alerts).toEqual([
+      { title: 'Recuperación Contraseña', subTitle: 'El correo no está registrado' },
+    ]);
+    expect(log.pops).toBe(0);
+  });
+});

@@ -1,0 +1,222 @@
+import { TestBed } from '@angular/core/testing';
+import { IdentificationTypeEnum } from '../../enums';
+import type { UserModel } from '../../models';
+import { UserServiceProvider } from '../../providers/user-service';
+import { ApiFailure } from '../../shared/api-failure';
+import { EventBus } from '../../shared/event-bus.service';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
+import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
+import { ProfilePage } from './profile.page';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const BACKEND_USER: UserModel = {
+  username: 'cliente1',
+  name: 'María',
+  lastName: 'Rodríguez',
+  isCedula: true,
+  identifier: '001-1234567-8',
+  balance: 1500,
+  points: 1250.5,
+  photo: 'iVBORw0KGgo=',
+  sex: { id: 'F' },
+  type: {},
+  homeLocation: { lat: 18.47, lng: -69.93, name: 'Gazcue' },
+  jobLocation: { lat: 18.48, lng: -69.94, name: 'Piantini' },
+};
+
+describe('ProfilePage', () => {
+  let log: AccountScreenLog;
+  let api: FakeNolvaApi;
+  let fakes: FakePlatform;
+  let published: UserModel[];
+
+  async function openScreen(): Promise<ProfilePage> {
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    log = new AccountScreenLog();
+    api = createFakeNolvaApi();
+    api.respond('getNCFTypes', [{ idType: 1, type: 'Consumidor Final' }]);
+    api.respondWith('getUser', () => structuredClone(BACKEND_USER));
+    api.respond('updateUser', 'Perfil actualizado');
+    fakes = createFakePlatform();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(fakes),
+        ...provideAccountScreenFakes(log),
+        { provide: NolvaApi, useValue: api },
+      ],
+    });
+    published = [];
+    TestBed.inject(EventBus).subscribe('user', (user) => published.push(user));
+  });
+
+  it('loads the user under a loading indicator and shows the balance line and backend photo', async () => {
+    const page = await openScreen();
+    expect(api.calls('getUser')).toEqual([[]]);
+    expect(log.loading).toEqual(['present', 'dismiss']);
+    expect(page.user().name).toBe('María');
+    expect(page.type()).toBe(IdentificationTypeEnum.cedula);
+    expect(page.balanceLine).toBe('$ 1,500.00 | 1,250.50 Puntos');
+    expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(page.ncfTypes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['backend photo', { photo: 'QUJD' }, {}, 'data:image/png;base64,QUJD'],
+    [
+      'no backend photo, a Facebook picture in memory',
+      { photo: undefined },
+      { photo: 'https://graph.example/carla.jpg' },
+      'https://graph.example/carla.jpg',
+    ],
+    ['no photo anywhere', { photo: undefined }, {}, 'assets/imgs/user.png'],
+  ])('image choice: %s', async (_case, backend, memory, image) => {
+    api.respondWith('getUser', () => ({ ...structuredClone(BACKEND_USER), ...backend }));
+    api.user = memory;
+    const page = await openScreen();
+    expect(page.image()).toBe(image);
+  });
+
+  it('a passport holder loads as passport and a failed load keeps the screen without a message', async () => {
+    api.respondWith('getUser', () => ({ ...structuredClone(BACKEND_USER), isCedula: false }));
+    const page = await openScreen();
+    expect(page.type()).toBe(IdentificationTypeEnum.passport);
+
+    api.fail('getUser', new ApiFailure(401, '{"message":"Sesión vencida"}'));
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.user().name).toBe('María');
+    expect(log.alerts).toEqual([]);
+    expect(log.loading.slice(-2)).toEqual(['present', 'dismiss']);
+  });
+
+  it('failed receipt types: empty list and the message under "Perfil"', async () => {
+    api.fail('getNCFTypes', new ApiFailure(500, '{"message":"Servicio no disponible"}'));
+    const page = await openScreen();
+    expect(page.ncfTypes()).toEqual([]);
+    expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Servicio no disponible' }]);
+  });
+
+  it.each([
+    ['own account', {}, true],
+    ['idProvider 0', { idProvider: 0 }, true],
+    ['Facebook account', { idProvider: 1 }, false],
+  ])('password change offered: %s', async (_case, extra, offered) => {
+    api.respondWith('getUser', () => ({ ...structuredClone(BACKEND_USER), ...extra }));
+    const page = await openScreen();
+    expect(page.ownAccount).toBe(offered);
+  });
+
+  it('pushes the password change with the user name', async () => {
+    const page = await openScreen();
+    await page.changePassword();
+    expect(log.pushes).toEqual([{ page: 'PasswordChangePage', params: { username: 'cliente1' } }]);
+  });
+
+  it.each([
+    ['no first name', { name: '' }, 'El nombre es requerido'],
+    ['no last name', { lastName: undefined }, 'El apellido es requerido'],
+    ['neither', { name: '', lastName: '' }, 'El nombre es requerido'],
+  ])('save refused: %s', async (_case, edit, alert) => {
+    const page = await openScreen();
+    Object.assign(page.user(), edit);
+    await page.updateUser();
+    expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: alert }]);
+    expect(api.calls('updateUser')).toEqual([]);
+  });
+
+  describe('saving', () => {
+    let store: UserServiceProvider;
+
+    beforeEach(async () => {
+      store = TestBed.inject(UserServiceProvider);
+      store.setDatabase(await fakes.sqlite.open('data.db', 'default'));
+      await store.createTable();
+      await store.create({ ...BACKEND_USER, token: 'tok-1' });
+    });
+
+    it('sends the record, updates the local store, publishes "user" and reloads the in-memory user', async () => {
+      const page = await openScreen();
+      page.type.set(IdentificationTypeEnum.passport);
+      Object.assign(page.user(), {
+        name: 'Marisol',
+        photo: 'TkVX',
+        homeLocation: { lat: 19.45, lng: -70.69, name: 'Santiago' },
+      });
+      await page.updateUser();
+      await settle();
+
+      expect(api.calls('updateUser')).toHaveLength(1);
+      expect(api.calls('updateUser')[0][0]).toMatchObject({
+        name: 'Marisol',
+        isCedula: false,
+        photo: 'TkVX',
+      });
+      expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
+      expect(await store.getAll()).toEqual([
+        expect.objectContaining({
+          username: 'cliente1',
+          token: 'tok-1',
+          name: 'Marisol',
+          lastName: 'Rodríguez',
+          photo: 'TkVX',
+          latHome: 19.45,
+          lngHome: -70.69,
+          latJob: 18.48,
+          lngJob: -69.94,
+        }),
+      ]);
+      expect(published).toEqual([page.user()]);
+      expect(api.getLocalUserCalls).toBe(1);
+    });
+
+    it('a refused save shows the backend message, keeps the edits and touches nothing local', async () => {
+      api.fail('updateUser', new ApiFailure(400, '{"message":"Correo inválido"}'));
+      const page = await openScreen();
+      page.user().name = 'Marisol';
+      await page.updateUser();
+      expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Correo inválido' }]);
+      expect(page.user().name).toBe('Marisol');
+      expect((await store.getAll())[0].name).toBe('María');
+      expect(published).toEqual([]);
+    });
+
+    it('a failed local update is only logged: no "user"', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(store, 'update').mockRejectedValue(new Error('disco lleno'));
+      const page = await openScreen();
+      await page.updateUser();
+      await settle();
+      expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
+      expect(published).toEqual([]);
+      expect(api.getLocalUserCalls).toBe(0);
+      expect(error).toHaveBeenCalled();
+      error.mockRestore();
+    });
+  });
+
+  it('a new picture shows at once, is kept in the record, and is lost when the screen reloads', async () => {
+    const page = await openScreen();
+    log.sheetChoice = 'Galería';
+    await page.takePhoto();
+    expect(page.image()).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+    expect(page.user().photo).toBe('/9j/4AAQSkZJRg==');
+
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.user().photo).toBe('iVBORw0KGgo=');
+    expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+});

@@ -1,0 +1,136 @@
+import { ChangeDetectorRef, Component, inject, input, model } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MaskitoDirective } from '@maskito/angular';
+import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { map } from 'ionicons/icons';
+import { registerIcons } from '../../shared/icons';
+import { PAGES } from '../../app/pages';
+import { IdentificationTypeEnum } from '../../enums';
+import type { LocationModel, NCFTypeModel, UserModel } from '../../models';
+import { monthShortNames } from '../../shared/formats';
+
+registerIcons({ map });
+
+const digit = /\d/;
+export const CEDULA_MASK: MaskitoOptions = {
+  mask: [digit, digit, digit, '-', digit, digit, digit, digit, digit, digit, digit, '-', digit],
+};
+export const PHONE_MASK: MaskitoOptions = {
+  mask: ['(', digit, digit, digit, ')', ' ', digit, digit, digit, '-', digit, digit, digit, digit],
+};
+export const ionInputElement: MaskitoElementPredicate = (el) => (el as HTMLIonInputElement).getInputElement();
+
+/** A birthday "YYYY-MM-DD" as the picker shows it: "DD MMM YYYY" with the Spanish month abbreviation. */
+export function birthdayText(date: string | null | undefined): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date ?? '');
+  const month = match ? monthShortNames[Number(match[2]) - 1] : undefined;
+  return match && month ? `${match[3]} ${month} ${match[1]}` : '';
+}
+
+export type PlaceKind = 'homeLocation' | 'jobLocation';
+
+/**
+ * The personal, billing and location sections that registration and the
+ * profile share. Edits the record in place; content projected into it lands
+ * after the identifier (the profile's "Usuario" row).
+ */
+@Component({
+  selector: 'user-data-form',
+  imports: [
+    FormsModule,
+    MaskitoDirective,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    IonNote,
+  ],
+  templateUrl: './user-data-form.component.html',
+  styleUrl: './user-data-form.component.scss',
+})
+export class UserDataFormComponent {
+  private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly user = input.required<UserModel>();
+  readonly type = model<IdentificationTypeEnum>(IdentificationTypeEnum.cedula);
+  readonly ncfTypes = input<NCFTypeModel[]>([]);
+
+  readonly IdentificationType = IdentificationTypeEnum;
+  readonly cedulaMask = CEDULA_MASK;
+  readonly phoneMask = PHONE_MASK;
+  readonly inputElement = ionInputElement;
+  /** The years a birthday can be picked from. */
+  readonly minBirthday = '1900-01-01';
+  readonly maxBirthday = new Date().toISOString().slice(0, 10);
+  birthdayOpen = false;
+
+  chooseType(value: unknown): void {
+    const type = Number(value) as IdentificationTypeEnum;
+    this.type.set(type);
+    this.user().identifier = '';
+  }
+
+  get sexId(): string | undefined {
+    return this.user().sex?.id;
+  }
+
+  set sexId(id: string | undefined) {
+    const user = this.user();
+    user.sex = { ...user.sex, id };
+  }
+
+  get ncfTypeId(): string | undefined {
+    const id = this.user().type?.idType;
+    return id === undefined || id === null ? undefined : String(id);
+  }
+
+  set ncfTypeId(idType: string | undefined) {
+    const user = this.user();
+    user.type = { ...user.type, idType };
+  }
+
+  get birthdayShown(): string {
+    return birthdayText(this.user().birthday);
+  }
+
+  setBirthday(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && value) this.user().birthday = value.slice(0, 10);
+  }
+
+  /** Opens the address picker; a place returned by "Guardar" replaces the row's place. */
+  async pickPlace(kind: PlaceKind): Promise<void> {
+    const component = await PAGES.AddressPage();
+    const modal = await this.modals.create({ component });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<LocationModel>();
+    if (!data) return;
+    this.user()[kind] = data;
+    // The record is edited in place, so the view is told.
+    this.changes.markForCheck();
+  }
+}
