@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { createFakeOverlays, type FakeOverlayController, provideFakeOverlays } from './fake-overlays';
 
 describe('fake overlay controllers', () => {
