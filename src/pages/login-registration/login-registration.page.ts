@@ -1,9 +1,116 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { logoFacebook } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { ProviderEnum } from '../../enums/provider.enum';
+import type { ExternalUserModel, UserModel } from '../../models/user.model';
+import type { FacebookLoginResult, FacebookProfile } from '../../platform/facebook';
+import { FacebookError, FacebookService } from '../../platform/facebook';
+import { PushService } from '../../platform/push';
+import { AlertService } from '../../shared/alert.service';
+import { failureMessage } from '../../shared/api-failure';
+import { registerIcons } from '../../shared/icons';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { SaveUser } from '../../shared/save-user';
 
+registerIcons({ logoFacebook });
+
+export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
+export const FACEBOOK_PROFILE_REQUEST =
+  'me?fields=id,name,email,first_name,last_name,gender,birthday,picture.width(720).height(720).as(picture_large)';
+
+/** The record `insertExternalUser` gets for a Facebook profile; absent profile fields stay absent. */
+export function externalUserOf(
+  profile: FacebookProfile,
+  playerId: string,
+  accessToken: string,
+): ExternalUserModel {
+  return {
+    username: profile.id,
+    name: profile.first_name,
+    lastName: profile.last_name,
+    ...(profile.birthday !== undefined ? { birthday: profile.birthday } : {}),
+    sex: { id: profile.gender?.toLowerCase() === 'male' ? 'M' : 'F' },
+    ...(profile.email !== undefined ? { email: profile.email } : {}),
+    playerId,
+    idProvider: ProviderEnum.facebook,
+    // Lets the backend check with Facebook that this sign-in belongs to the profile's id.
+    accessToken,
+  };
+}
+
+/** The welcome screen: credentials, Facebook or registration. */
 @Component({
   selector: 'page-login-registration',
-  imports: [IonContent],
-  template: `<ion-content><h1>Bienvenido (pantalla de bienvenida)</h1></ion-content>`,
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './login-registration.page.html',
+  styleUrl: './login-registration.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginRegistrationPage {}
+export class LoginRegistrationPage {
+  private readonly navigation = inject(NavigationService);
+  private readonly facebook = inject(FacebookService);
+  private readonly push = inject(PushService);
+  private readonly api = inject(NolvaApi);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertService);
+  private readonly users = inject(SaveUser);
+
+  constructor() {
+    void inject(MenuController).enable(false, 'mySideMenu');
+  }
+
+  navigateToLoginForm(): Promise<void> {
+    return this.navigation.push('LoginFormPage');
+  }
+
+  navigateToRegistration(): Promise<void> {
+    return this.navigation.push('RegistrationPage');
+  }
+
+  /** Facebook sign-in; a refused or cancelled dialog leaves the screen as it was. */
+  async loginFB(): Promise<void> {
+    let login: FacebookLoginResult;
+    let profile: FacebookProfile;
+    let playerId: string;
+    try {
+      login = await this.facebook.login(FACEBOOK_PERMISSIONS);
+      profile = await this.facebook.api(FACEBOOK_PROFILE_REQUEST, []);
+      playerId = (await this.push.getIds()).userId;
+    } catch (error) {
+      // Refused or cancelled: the screen stays as it was. A blocked popup (browser only) needs telling.
+      if (error instanceof FacebookError && error.reason === 'blocked') {
+        await this.presentAlert('Facebook Login', error.message);
+      }
+      return;
+    }
+    const record = externalUserOf(profile, playerId, login.accessToken);
+    const loading = await this.loadings.create();
+    await loading.present();
+    let user: UserModel;
+    try {
+      const token = await this.api.insertExternalUser(record);
+      user = await this.api.getUser(profile.id, token);
+      user.token = token;
+    } catch (error) {
+      await loading.dismiss();
+      await this.presentAlert('Facebook Login', failureMessage(error));
+      return;
+    }
+    if (!user.photo) user.photo = profile.picture_large?.data?.url;
+    void this.saveUser(user);
+    await loading.dismiss();
+  }
+
+  saveUser(user: UserModel): Promise<boolean> {
+    return this.users.saveUser(user);
+  }
+
+  presentAlert(title: string, subTitle: string): Promise<void> {
+    return this.alerts.presentAlert(title, subTitle);
+  }
+}

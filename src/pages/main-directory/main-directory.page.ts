@@ -1,12 +1,227 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  ViewContainerRef,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ellipsisVertical, flash, locate, options, search } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { PAGES } from '../../app/pages';
+import { LocationTypeEnum } from '../../enums/location-type.enum';
+import type { SalonModel } from '../../models/salon.model';
+import { KeyboardService } from '../../platform/app-shell';
+import { EventBus } from '../../shared/event-bus.service';
+import { registerIcons } from '../../shared/icons';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { TabHost, type ViewHooks } from '../tabs/tab-host';
 
-/** Placeholder until this screen lands. */
+registerIcons({ ellipsisVertical, flash, locate, options, search });
+
+export const SEARCH_DEBOUNCE_MS = 700;
+export const SEARCH_FOCUS_DELAY_MS = 100;
+export const MENU_ID = 'mySideMenu';
+
+/** The header picture that tells which location the salon lists use. */
+export function headerImage(locationType: number | undefined): string {
+  switch (locationType) {
+    case LocationTypeEnum.current:
+      return 'assets/imgs/header.png';
+    case LocationTypeEnum.home:
+      return 'assets/imgs/headerhome.png';
+    default:
+      return 'assets/imgs/headerjob.png';
+  }
+}
+
+export interface TopTab {
+  title: string;
+  icon: string;
+}
+
+/** The home directory: near salons, offers and filters as top tabs, and a search of salons by name. */
 @Component({
   selector: 'page-main-directory',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"
-    ><p>MainDirectoryPage: pantalla en construcción.</p></ion-content
-  >`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+  ],
+  templateUrl: './main-directory.page.html',
+  styleUrl: './main-directory.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MainDirectoryPage {}
+export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
+  private readonly api = inject(NolvaApi);
+  private readonly navigation = inject(NavigationService);
+  private readonly popovers = inject(PopoverController);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly events = inject(EventBus);
+  private readonly menu = inject(MenuController);
+
+  /** The top tab shown first (the tabs hand it over as a bare number). */
+  readonly subTabIndex = input<number | undefined>(undefined);
+
+  readonly topTabs: readonly TopTab[] = [
+    { title: 'Cerca', icon: 'locate' },
+    { title: 'Ofertas', icon: 'flash' },
+    { title: 'Filtros', icon: 'options' },
+  ];
+  readonly host = new TabHost([
+    { load: PAGES.NearPage },
+    { load: PAGES.OfferPage },
+    { load: PAGES.FilterPage },
+  ]);
+  /** The top tab selected. */
+  readonly selectedTabIndex = this.host.selected;
+
+  readonly imageHeader = signal(headerImage(this.api.user.locationType));
+  readonly isOn = signal(false);
+  readonly topTabsVisible = signal(true);
+  readonly searching = signal(false);
+  readonly myInput = signal('');
+  readonly salons = signal<SalonModel[]>([]);
+
+  private readonly panes = viewChildren('pane', { read: ViewContainerRef });
+  private readonly searchbar = viewChild(IonSearchbar);
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts search sessions, so an answer arriving after "Cancelar" is dropped. */
+  private session = 0;
+
+  constructor() {
+    void this.menu.enable(true, MENU_ID);
+    afterNextRender(() => void this.host.attach(this.panes()));
+  }
+
+  ngOnInit(): void {
+    const index = this.subTabIndex() ?? 0;
+    this.host.selected.set(index >= 0 && index < this.topTabs.length ? index : 0);
+  }
+
+  selectTopTab(index: number): void {
+    void this.host.select(index);
+  }
+
+  /** The search button: search mode takes over the screen, then the search bar gets the focus. */
+  openSearch(): void {
+    this.session++;
+    this.isOn.set(true);
+    this.topTabsVisible.set(false);
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
+      void this.keyboard.show().catch(() => undefined);
+      void this.searchbar()?.setFocus();
+    }, SEARCH_FOCUS_DELAY_MS);
+  }
+
+  /** Each input of the search bar; the search waits until typing has paused. */
+  onSearchInput(text: string): void {
+    this.myInput.set(text);
+    clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => void this.searchSalons(text), SEARCH_DEBOUNCE_MS);
+  }
+
+  async searchSalons(text: string): Promise<void> {
+    const session = this.session;
+    this.searching.set(true);
+    let found: SalonModel[];
+    try {
+      found = await this.api.searchSalons(text);
+    } catch {
+      found = [];
+    }
+    if (session !== this.session || !this.isOn()) return;
+    this.salons.set(Array.isArray(found) ? found : []);
+    this.searching.set(false);
+  }
+
+  /** "Cancelar" or the search bar's own cancel. */
+  cancelSearch(): void {
+    void this.keyboard.close().catch(() => undefined);
+    this.topTabsVisible.set(true);
+    this.endSearch();
+  }
+
+  openSalon(salon: SalonModel): Promise<void> {
+    return this.navigation.push('DetailPage', { idSalon: salon.idSalon });
+  }
+
+  /** The more-options button: the default location popover. */
+  async presentPopover(event: Event): Promise<void> {
+    const component = await PAGES.PopoverPage();
+    const popover = await this.popovers.create({ component, event });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<number>();
+    if (typeof data !== 'number') return;
+    this.imageHeader.set(headerImage(data));
+    if (this.selectedTabIndex() === 0) this.events.publish('nearrefresh');
+  }
+
+  ionViewWillEnter(): void {
+    this.topTabsVisible.set(true);
+    this.host.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.host.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.endSearch();
+    this.host.willLeave();
+  }
+
+  ionViewDidLeave(): void {
+    this.host.didLeave();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.debounce);
+    clearTimeout(this.focusTimer);
+    this.host.destroy();
+  }
+
+  private endSearch(): void {
+    this.session++;
+    clearTimeout(this.debounce);
+    clearTimeout(this.focusTimer);
+    this.isOn.set(false);
+    this.searching.set(false);
+    this.myInput.set('');
+    this.salons.set([]);
+  }
+}

@@ -1,10 +1,51 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { LocationTypeEnum } from '../../enums/location-type.enum';
+import { UserServiceProvider } from '../../providers/user-service';
+import { NolvaApi } from '../../shared/nolva-api.service';
 
-/** Placeholder until this screen lands. */
+export interface LocationChoice {
+  title: string;
+  type: LocationTypeEnum;
+  enabled: boolean;
+}
+
+/** Picks which location the salon lists use by default; closes with the chosen type. */
 @Component({
   selector: 'page-popover',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>PopoverPage: pantalla en construcción.</p></ion-content>`,
+  imports: [IonList, IonListHeader, IonItem, IonLabel],
+  templateUrl: './popover.page.html',
+  styleUrl: './popover.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PopoverPage {}
+export class PopoverPage {
+  private readonly api = inject(NolvaApi);
+  private readonly users = inject(UserServiceProvider);
+  private readonly popovers = inject(PopoverController);
+
+  readonly isHomeEnabled = this.api.user.latHome != null;
+  readonly isJobEnabled = this.api.user.latJob != null;
+
+  readonly choices: readonly LocationChoice[] = [
+    { title: 'Ubicación Actual', type: LocationTypeEnum.current, enabled: true },
+    { title: 'Ubicación Casa', type: LocationTypeEnum.home, enabled: this.isHomeEnabled },
+    { title: 'Ubicación Trabajo', type: LocationTypeEnum.job, enabled: this.isJobEnabled },
+  ];
+
+  /** Stores the choice, reloads the in-memory user, then closes; a failed write leaves everything as it was. */
+  async choose(choice: LocationChoice): Promise<void> {
+    if (!choice.enabled) return;
+    try {
+      await this.users.updateLocationType(this.api.user, choice.type);
+    } catch (error) {
+      console.error('No se pudo guardar la ubicación predeterminada:', error);
+      return;
+    }
+    await this.api.getLocalUser();
+    await this.popovers.dismiss(choice.type);
+  }
+}

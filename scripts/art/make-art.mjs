@@ -1,0 +1,137 @@
+#!/usr/bin/env node
+// Draws the app's own pictures (logo, header banners, default user photo) as SVG
+// and renders each to PNG in headless Chromium, so they can be remade at will:
+//   node scripts/art/make-art.mjs
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, '..', '..', 'src', 'assets', 'imgs');
+const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+const BRAND = '#8e2c6f';
+const BRAND_DARK = '#5f1a4a';
+const BLUSH = '#f6d7e8';
+const GOLD = '#e9b77d';
+
+// A five-petal flower centred on (0,0); petals are drawn from one path rotated.
+function flower(radius, fill, centre) {
+  const petal = `M0 0 C ${radius * 0.55} ${-radius * 0.35} ${radius * 0.42} ${-radius} 0 ${-radius}
+    C ${-radius * 0.42} ${-radius} ${-radius * 0.55} ${-radius * 0.35} 0 0 Z`;
+  const petals = [0, 72, 144, 216, 288]
+    .map((angle) => `<path d="${petal}" fill="${fill}" transform="rotate(${angle})"/>`)
+    .join('');
+  return `${petals}<circle r="${radius * 0.2}" fill="${centre}"/>`;
+}
+
+// Open scissors: two tapered blades crossing at a pivot, finger rings below.
+function blade(fromX, fromY, toX, toY, base, tip) {
+  const length = Math.hypot(toX - fromX, toY - fromY);
+  const nx = -(toY - fromY) / length;
+  const ny = (toX - fromX) / length;
+  const point = (x, y, w) => `${(x + nx * w).toFixed(1)} ${(y + ny * w).toFixed(1)}`;
+  return `M ${point(fromX, fromY, base)} L ${point(toX, toY, tip)} Q ${toX} ${toY - 4} ${point(toX, toY, -tip)}
+    L ${point(fromX, fromY, -base)} Z`;
+}
+
+function scissors(stroke) {
+  return `
+    <path d="${blade(-14, 22, 30, -60, 7, 1.5)}" fill="${stroke}"/>
+    <path d="${blade(14, 22, -30, -60, 7, 1.5)}" fill="${stroke}"/>
+    <g fill="none" stroke="${stroke}">
+      <circle cx="-24" cy="40" r="17" stroke-width="8"/>
+      <circle cx="24" cy="40" r="17" stroke-width="8"/>
+    </g>
+    <circle cx="0" cy="-3" r="4" fill="${BRAND_DARK}" stroke="${stroke}" stroke-width="2"/>`;
+}
+
+// The badge: a brand disc, the scissors, and a small flower in the upper corner.
+function badge() {
+  return `
+    <defs>
+      <radialGradient id="disc" cx="35%" cy="30%" r="80%">
+        <stop offset="0" stop-color="#b44a92"/>
+        <stop offset="1" stop-color="${BRAND_DARK}"/>
+      </radialGradient>
+    </defs>
+    <circle r="120" fill="url(#disc)"/>
+    <circle r="106" fill="none" stroke="${BLUSH}" stroke-opacity="0.35" stroke-width="2"/>
+    <g transform="translate(0 10) scale(1.25)">${scissors('#ffffff')}</g>
+    <g transform="translate(52 -56) scale(0.9)">${flower(30, BLUSH, GOLD)}</g>`;
+}
+
+function logo() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640" viewBox="0 0 640 640">
+    <g transform="translate(320 240)">${badge()}</g>
+    <text x="320" y="490" text-anchor="middle" font-family="DejaVu Serif" font-size="112"
+      font-style="italic" font-weight="bold" fill="${BRAND}" letter-spacing="2">Nolva</text>
+    <text x="320" y="548" text-anchor="middle" font-family="DejaVu Sans" font-size="30"
+      fill="${BRAND_DARK}" letter-spacing="8">SALONES DE BELLEZA</text>
+  </svg>`;
+}
+
+// Location marks drawn in white for the header banners.
+const marks = {
+  current: `<g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round">
+      <circle r="20"/><path d="M0 -32 V-22 M0 22 V32 M-32 0 H-22 M22 0 H32"/></g>
+      <circle r="7" fill="#fff"/>`,
+  home: `<g fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round" stroke-linecap="round">
+      <path d="M-26 -2 L0 -26 L26 -2"/><path d="M-18 -8 V24 H18 V-8"/></g>
+      <rect x="-6" y="6" width="12" height="18" rx="2" fill="#fff"/>`,
+  job: `<g fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round">
+      <rect x="-26" y="-12" width="52" height="36" rx="6"/><path d="M-10 -12 V-22 H10 V-12"/></g>
+      <path d="M-26 4 H26" stroke="#fff" stroke-width="4"/>`,
+};
+
+// A wide banner shown as the home screen's title on the brand toolbar (transparent ground).
+function header(mark, caption) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="680" height="160" viewBox="0 0 680 160">
+    <g transform="translate(80 80) scale(0.58)">
+      <circle r="120" fill="#ffffff" fill-opacity="0.16"/>
+      <g transform="translate(0 10) scale(1.25)">${scissors('#ffffff')}</g>
+      <g transform="translate(52 -56) scale(0.9)">${flower(30, BLUSH, GOLD)}</g>
+    </g>
+    <text x="164" y="104" font-family="DejaVu Serif" font-size="80" font-style="italic"
+      font-weight="bold" fill="#ffffff">Nolva</text>
+    <g transform="translate(458 80)">
+      <rect x="-18" y="-40" width="220" height="80" rx="40" fill="#ffffff" fill-opacity="0.18"/>
+      <g transform="translate(22 0) scale(0.8)">${marks[mark]}</g>
+      <text x="56" y="11" font-family="DejaVu Sans" font-size="30" fill="#ffffff">${caption}</text>
+    </g>
+  </svg>`;
+}
+
+function user() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+    <defs><clipPath id="round"><circle cx="128" cy="128" r="128"/></clipPath></defs>
+    <g clip-path="url(#round)">
+      <rect width="256" height="256" fill="#e4e1e6"/>
+      <circle cx="128" cy="100" r="48" fill="#a9a3ad"/>
+      <path d="M 36 256 C 36 186 76 156 128 156 C 180 156 220 186 220 256 Z" fill="#a9a3ad"/>
+    </g>
+  </svg>`;
+}
+
+const pictures = [
+  { file: 'logo.png', svg: logo(), width: 640, height: 640 },
+  { file: 'header.png', svg: header('current', 'Cerca'), width: 680, height: 160 },
+  { file: 'headerhome.png', svg: header('home', 'Casa'), width: 680, height: 160 },
+  { file: 'headerjob.png', svg: header('job', 'Trabajo'), width: 680, height: 160 },
+  { file: 'user.png', svg: user(), width: 256, height: 256 },
+];
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath });
+try {
+  for (const picture of pictures) {
+    const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
+    await page.locator('svg').screenshot({ path: join(out, picture.file), omitBackground: true });
+    await page.close();
+    console.log(`wrote ${picture.file}`);
+  }
+} finally {
+  await browser.close();
+}

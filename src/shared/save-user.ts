@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationService } from '../app/navigation.service';
+import { LocationTypeEnum } from '../enums/location-type.enum';
+import type { SessionUserModel, UserModel } from '../models/user.model';
+import { UserServiceProvider } from '../providers/user-service';
+import { EventBus } from './event-bus.service';
+import { NolvaApi } from './nolva-api.service';
+
+/** The in-memory form of a freshly stored user: the flat row the store would read back. */
+function storedForm(user: UserModel): SessionUserModel {
+  return {
+    ...user,
+    latHome: user.homeLocation?.lat ?? undefined,
+    lngHome: user.homeLocation?.lng ?? undefined,
+    latJob: user.jobLocation?.lat ?? undefined,
+    lngJob: user.jobLocation?.lng ?? undefined,
+    locationType: LocationTypeEnum.current,
+  };
+}
+
+/**
+ * Stores a user who has just signed in and opens the tabs. Used by every
+ * sign-in screen, so there is one way a session starts.
+ */
+@Injectable({ providedIn: 'root' })
+export class SaveUser {
+  private readonly users = inject(UserServiceProvider);
+  private readonly api = inject(NolvaApi);
+  private readonly events = inject(EventBus);
+  private readonly navigation = inject(NavigationService);
+
+  /**
+   * Resolves true once the tabs are root; false when the local store refused
+   * the user (logged only, the screen stays as it is).
+   */
+  async saveUser(user: UserModel): Promise<boolean> {
+    try {
+      // A row left from an earlier session would make the insert fail on its key.
+      await this.users.delete();
+      await this.users.create(user);
+    } catch (error) {
+      console.error('No se pudo guardar el usuario en el teléfono:', error);
+      return false;
+    }
+    this.events.publish('user', user);
+    // The tab screens send requests as soon as they open: the new name and token must be in place first.
+    this.api.setLocalUser(storedForm(user));
+    await this.api.getLocalUser();
+    await this.navigation.setRoot('TabsPage');
+    return true;
+  }
+}
