@@ -1,14 +1,16 @@
 import path from 'node:path';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   activePage,
   alertTexts,
   answerAlert,
   atSantoDomingo,
-  DEMO_USER,
+  createUser,
   expect,
   goOffline,
   goOnline,
+  signIn,
+  signInOnForm,
   test,
 } from './support';
 
@@ -55,23 +57,6 @@ async function choosePhoto(page: Page): Promise<void> {
     'src',
     /^data:image\//,
   );
-}
-
-/** Signs in on the login form that is on screen, and waits for the tabs. */
-async function signInOnForm(page: Page, username: string, password: string): Promise<void> {
-  const form = page.locator('page-login-form');
-  await expect(form).toBeVisible();
-  await form.getByRole('textbox', { name: 'usuario' }).fill(username);
-  await form.getByLabel('contraseña').fill(password);
-  await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await expect(page.locator('page-tabs')).toBeVisible();
-}
-
-/** From a fresh start: the welcome screen, "INICIAR SESIÓN", then the form. */
-async function signInFromStart(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/');
-  await activePage(page).getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await signInOnForm(page, username, password);
 }
 
 /** Waits until no loading indicator is on screen. */
@@ -147,12 +132,14 @@ test('register a new user with photo, both addresses and NCF, then sign in with 
 });
 
 test('edit the profile and see the menu header change', async ({ page }) => {
-  await signInFromStart(page, DEMO_USER.username, DEMO_USER.password);
+  // An account of its own: other journeys read the demo user's name.
+  const user = await createUser();
+  await signIn(page, user.username, user.password);
   await openMenu(page);
   await page.locator('ion-menu .menu-profile').click();
   const profile = page.locator('page-profile');
   await expect(profile.getByText('Balance')).toBeVisible();
-  await expect(profile.getByText(DEMO_USER.username, { exact: true })).toBeVisible();
+  await expect(profile.getByText(user.username, { exact: true })).toBeVisible();
 
   const name = `Nombre${Date.now().toString(36)}`;
   const nameInput = profile.getByLabel('Nombres', { exact: true });
@@ -216,11 +203,11 @@ test('change the password and sign in with the new one', async ({ page, browser 
   // A second phone, with nobody signed in yet.
   const other = await browser.newContext();
   await atSantoDomingo(other);
-  await signInFromStart(await other.newPage(), username, 'nueva12345');
+  await signIn(await other.newPage(), username, 'nueva12345');
   await other.close();
 });
 
-test('password recovery: an empty e-mail is refused, a known one is sent', async ({ page, browser }) => {
+test('password recovery: an empty e-mail is refused, a known one is sent', async ({ page }) => {
   await page.goto('/');
   await activePage(page).getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await page.locator('page-login-form').getByRole('button', { name: 'RECUPERAR CONTRASEÑA' }).click();
@@ -234,7 +221,8 @@ test('password recovery: an empty e-mail is refused, a known one is sent', async
   });
   await answerAlert(page);
 
-  const email = await demoEmail(browser);
+  const user = await createUser();
+  const email = `${user.username}@example.com`;
   await recovery.getByRole('textbox', { name: 'Correo electrónico' }).fill(email);
   await recovery.getByRole('button', { name: 'RECUPERAR CONTRASEÑA' }).click();
   expect((await alertTexts(page)).title).toBe('Recuperación Contraseña');
@@ -242,21 +230,6 @@ test('password recovery: an empty e-mail is refused, a known one is sent', async
   await expect(recovery).toHaveCount(0);
   await expect(page.locator('page-login-form')).toBeVisible();
 });
-
-/** The e-mail address of the demo account, as its profile shows it. */
-async function demoEmail(browser: Browser): Promise<string> {
-  const context = await browser.newContext();
-  await atSantoDomingo(context);
-  const probe = await context.newPage();
-  await signInFromStart(probe, DEMO_USER.username, DEMO_USER.password);
-  await openMenu(probe);
-  await probe.locator('ion-menu .menu-profile').click();
-  const input = probe.locator('page-profile').getByLabel('Correo electrónico');
-  await expect(input).not.toHaveValue('');
-  const email = await input.inputValue();
-  await context.close();
-  return email;
-}
 
 test('the picker offline shows the overlay and recovers when the connection returns', async ({
   page,

@@ -5,16 +5,20 @@ import { activePage } from './screen';
 export const DEMO_USER = { username: 'cliente1', password: 'cliente123' } as const;
 export const NEW_DEMO_USER = { username: 'cliente2', password: 'cliente123' } as const;
 
-/** Signs in the way a user does: welcome screen, "INICIAR SESIÓN", the form, and on to the tabs. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/');
-  const welcome = page.locator('page-login-registration');
-  await welcome.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+/** Signs in on the login form that is on screen, and waits for the tabs. */
+export async function signInOnForm(page: Page, username: string, password: string): Promise<void> {
   const form = page.locator('page-login-form');
   await expect(form).toBeVisible();
-  await form.getByPlaceholder('usuario').fill(username);
-  await form.getByPlaceholder('contraseña').fill(password);
+  await form.getByRole('textbox', { name: 'usuario' }).fill(username);
+  await form.getByLabel('contraseña').fill(password);
   await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await expect(page.locator('page-tabs')).toBeVisible();
   await expect(activePage(page)).toBeVisible();
+}
+
+/** Signs in the way a user does: welcome screen, "INICIAR SESIÓN", the form, and on to the tabs. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await signInOnForm(page, username, password);
 }
