@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeGoogleMaps } from '../pages/address/fake-google-maps-api';
+import { FakeGoogleMaps } from '../testing/fake-google-maps-api';
 import {
   createFakePlatform,
   deferred,

@@ -1,25 +1,37 @@
 import { TestBed } from '@angular/core/testing';
-import { AccountScreenLog, provideAccountScreenFakes } from '../pages/registration/account-screen-fakes';
+import {
+  alertTexts,
+  createFakeOverlays,
+  type FakeOverlays,
+  provideFakeOverlays,
+} from '../testing/fake-overlays';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../testing/fake-platform';
 import { PhotoCaptureService } from './photo-capture';
 
 describe('PhotoCaptureService', () => {
-  let log: AccountScreenLog;
+  let overlays: FakeOverlays;
   let fakes: FakePlatform;
   let capture: PhotoCaptureService;
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    overlays = createFakeOverlays();
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(fakes), ...provideAccountScreenFakes(log)],
+      providers: [...provideFakePlatform(fakes), ...provideFakeOverlays(overlays)],
     });
     capture = TestBed.inject(PhotoCaptureService);
   });
 
   it('offers camera, gallery and cancel', async () => {
+    overlays.actionSheets.answerWith((sheet) => sheet.tapBackdrop());
     await capture.capture();
-    expect(log.sheets).toEqual([
+    const sheets = overlays.actionSheets.created.map(({ options }) => ({
+      header: options['header'],
+      buttons: (options['buttons'] as { text?: string; role?: string; icon?: string }[]).map(
+        ({ text, role, icon }) => ({ text, role, icon }),
+      ),
+    }));
+    expect(sheets).toEqual([
       {
         header: 'Agregar una foto con',
         buttons: [
@@ -35,7 +47,7 @@ describe('PhotoCaptureService', () => {
     ['Cámara', 'camera', false, '/photos/foto.jpg'],
     ['Galería', 'photos', true, 'file:///photos/foto.jpg'],
   ])('%s: takes, crops and reads the picture', async (choice, source, android, cropped) => {
-    log.sheetChoice = choice;
+    overlays.actionSheets.answerWith(choice);
     fakes.camera.isAndroid = android;
     const photo = await capture.capture();
     expect(fakes.camera.calls).toEqual([
@@ -56,9 +68,9 @@ describe('PhotoCaptureService', () => {
   ];
 
   it.each(failures)('%s: nothing, silently', async (_case, choice, breakStep) => {
-    log.sheetChoice = choice;
+    overlays.actionSheets.answerWith(choice ?? ((sheet) => sheet.tapBackdrop()));
     breakStep(fakes);
     await expect(capture.capture()).resolves.toBeUndefined();
-    expect(log.alerts).toEqual([]);
+    expect(alertTexts(overlays.alerts)).toEqual([]);
   });
 });

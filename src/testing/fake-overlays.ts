@@ -25,6 +25,12 @@ interface FakeInput {
   value?: unknown;
 }
 
+/** What a controller hears from its overlays. */
+interface OverlayEvents<O extends Record<string, any>> {
+  presented(overlay: FakeOverlay<O>): void;
+  dismissed(overlay: FakeOverlay<O>): void;
+}
+
 function buttonsOf(options: Record<string, any>): FakeButton[] {
   const buttons = (options['buttons'] ?? []) as (string | FakeButton)[];
   return buttons.map((button) => (typeof button === 'string' ? { text: button } : button));
@@ -46,6 +52,7 @@ export class FakeOverlay<O extends Record<string, any> = Record<string, any>> {
   constructor(
     readonly kind: OverlayKind,
     readonly options: O,
+    private readonly events?: OverlayEvents<O>,
   ) {
     this.didDismiss = new Promise<OverlayDismissal>((resolve) => (this.settle = resolve));
     this.willDismiss = this.didDismiss;
@@ -65,12 +72,14 @@ export class FakeOverlay<O extends Record<string, any> = Record<string, any>> {
 
   present(): Promise<void> {
     this.presented = true;
+    this.events?.presented(this);
     return Promise.resolve();
   }
 
   dismiss(data?: any, role?: string): Promise<boolean> {
     if (this.dismissal) return Promise.resolve(false);
     this.dismissal = { data, role };
+    this.events?.dismissed(this);
     this.settle(this.dismissal);
     return Promise.resolve(true);
   }
@@ -108,13 +117,38 @@ export class FakeOverlay<O extends Record<string, any> = Record<string, any>> {
 /** Records every overlay its `create` made. */
 export class FakeOverlayController<O extends Record<string, any> = Record<string, any>> {
   readonly created: FakeOverlay<O>[] = [];
+  /** "present" and "dismiss" of its overlays, in the order they happened. */
+  readonly steps: ('present' | 'dismiss')[] = [];
+  /** The arguments of each `dismiss` called on the controller, as a modal closing itself does. */
+  readonly dismissCalls: unknown[][] = [];
+  private answer?: (overlay: FakeOverlay<O>) => unknown;
+
+  private readonly events: OverlayEvents<O> = {
+    presented: (overlay) => {
+      this.steps.push('present');
+      const answer = this.answer;
+      // After present() has returned, as a user answers once the overlay is up.
+      if (answer) void Promise.resolve().then(() => answer(overlay));
+    },
+    dismissed: () => void this.steps.push('dismiss'),
+  };
 
   constructor(readonly kind: OverlayKind) {}
 
   create(options: O = {} as O): Promise<FakeOverlay<O>> {
-    const overlay = new FakeOverlay<O>(this.kind, options);
+    const overlay = new FakeOverlay<O>(this.kind, options, this.events);
     this.created.push(overlay);
     return Promise.resolve(overlay);
+  }
+
+  /**
+   * Has every overlay presented from now on answered at once: by pressing the
+   * button with this text, or by the function (`(sheet) => sheet.tapBackdrop()`,
+   * `(modal) => modal.dismiss(place)`).
+   */
+  answerWith(answer: string | ((overlay: FakeOverlay<O>) => unknown)): this {
+    this.answer = typeof answer === 'string' ? (overlay) => overlay.press(answer) : answer;
+    return this;
   }
 
   /** The topmost overlay still presented. */
@@ -122,7 +156,9 @@ export class FakeOverlayController<O extends Record<string, any> = Record<string
     return Promise.resolve(this.created.filter((overlay) => overlay.presented && !overlay.dismissed).at(-1));
   }
 
-  dismiss(data?: any, role?: string): Promise<boolean> {
+  dismiss(...args: [data?: any, role?: string]): Promise<boolean> {
+    this.dismissCalls.push(args);
+    const [data, role] = args;
     const top = this.created.filter((overlay) => overlay.presented && !overlay.dismissed).at(-1);
     return top ? top.dismiss(data, role) : Promise.resolve(false);
   }
@@ -135,6 +171,14 @@ export class FakeOverlayController<O extends Record<string, any> = Record<string
   get open(): FakeOverlay<O>[] {
     return this.created.filter((overlay) => overlay.presented && !overlay.dismissed);
   }
+}
+
+/** The title and text of each house alert (`AlertService.presentAlert`) the controller made, oldest first. */
+export function alertTexts(alerts: FakeOverlayController): { title?: string; subTitle?: string }[] {
+  return alerts.created.map((alert) => ({
+    title: alert.options['header'],
+    subTitle: alert.options['subHeader'],
+  }));
 }
 
 export interface FakeOverlays {

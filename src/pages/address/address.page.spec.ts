@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeGoogleMaps, latLng } from '../../testing/fake-google-maps-api';
+import { createFakeOverlays, type FakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
 import { AddressPage } from './address.page';
-import { FakeGoogleMaps, latLng } from './fake-google-maps-api';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -15,7 +15,7 @@ const COLONIAL = {
 const PIANTINI = { description: 'Piantini, Santo Domingo, República Dominicana', place_id: 'p-piantini' };
 
 describe('AddressPage', () => {
-  let log: AccountScreenLog;
+  let overlays: FakeOverlays;
   let fakes: FakePlatform;
   let google: FakeGoogleMaps;
 
@@ -33,12 +33,12 @@ describe('AddressPage', () => {
   }
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    overlays = createFakeOverlays();
     fakes = createFakePlatform();
     google = new FakeGoogleMaps();
     google.install();
     TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(fakes), ...provideAccountScreenFakes(log)],
+      providers: [...provideFakePlatform(fakes), ...provideFakeOverlays(overlays)],
     });
   });
 
@@ -134,14 +134,14 @@ describe('AddressPage', () => {
     expect(google.maps[0].centers).toHaveLength(2);
     expect(google.markers.map((m) => m.title)).toEqual(['Zona Colonial', 'Piantini']);
     await page.save();
-    expect(log.dismissals).toEqual([[{ lat: 18.47, lng: -69.94, name: 'Piantini' }]]);
+    expect(overlays.modals.dismissCalls).toEqual([[{ lat: 18.47, lng: -69.94, name: 'Piantini' }]]);
   });
 
   it('"Cancelar" after a pick returns nothing', async () => {
     const page = await openPicker();
     pick(page, COLONIAL, 'Zona Colonial', 18.47, -69.88);
     await page.cancel();
-    expect(log.dismissals).toEqual([[]]);
+    expect(overlays.modals.dismissCalls).toEqual([[]]);
   });
 
   it('a later opening binds its places service to its own new map', async () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ComingSoonComponent } from '../../components/coming-soon/coming-soon.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -9,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 /** Bottom tab: the favourite salons (placeholder). */
 @Component({
   selector: 'page-favorites',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [ComingSoonComponent, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   template: `<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button menu="mySideMenu" aria-label="Abrir menú" /></ion-buttons>
@@ -17,22 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="soon">
-        <h2>Favoritos</h2>
-        <p>Favoritos: esta sección llega pronto.</p>
-      </div>
+      <coming-soon title="Favoritos" />
     </ion-content>`,
-  styles: `
-    .soon {
-      margin-top: 48px;
-      text-align: center;
-      color: var(--ion-color-medium-shade);
-    }
-    h2 {
-      color: var(--ion-color-primary);
-      font-weight: 600;
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavoritesPage {}

@@ -1,27 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ComingSoonComponent } from '../../components/coming-soon/coming-soon.component';
 import { IonContent } from '@ionic/angular/ion-content';
 
 /** Top tab of the home directory: the salons near the chosen location (placeholder). */
 @Component({
   selector: 'page-near',
-  imports: [IonContent],
+  imports: [ComingSoonComponent, IonContent],
   template: `<ion-content class="ion-padding">
-    <div class="soon">
-      <h2>Cerca</h2>
-      <p>Cerca: esta sección llega pronto.</p>
-    </div>
+    <coming-soon title="Cerca" />
   </ion-content>`,
-  styles: `
-    .soon {
-      margin-top: 48px;
-      text-align: center;
-      color: var(--ion-color-medium-shade);
-    }
-    h2 {
-      color: var(--ion-color-primary);
-      font-weight: 600;
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NearPage {}

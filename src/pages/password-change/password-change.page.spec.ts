@@ -2,11 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { ApiFailure } from '../../shared/api-failure';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
-import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
+import {
+  createFakeNavigation,
+  type FakeNavigation,
+  provideFakeNavigation,
+} from '../../testing/fake-navigation';
+import {
+  alertTexts,
+  createFakeOverlays,
+  type FakeOverlays,
+  provideFakeOverlays,
+} from '../../testing/fake-overlays';
 import { type PasswordChangeForm, PasswordChangePage } from './password-change.page';
 
 describe('PasswordChangePage', () => {
-  let log: AccountScreenLog;
+  let overlays: FakeOverlays;
+  let nav: FakeNavigation;
   let api: FakeNolvaApi;
 
   function openScreen(form: PasswordChangeForm): PasswordChangePage {
@@ -18,11 +29,17 @@ describe('PasswordChangePage', () => {
   }
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    overlays = createFakeOverlays();
+    overlays.alerts.answerWith('Ok');
+    nav = createFakeNavigation();
     api = createFakeNolvaApi();
     api.respond('updatePassword', 'Contraseña actualizada');
     TestBed.configureTestingModule({
-      providers: [...provideAccountScreenFakes(log), { provide: NolvaApi, useValue: api }],
+      providers: [
+        ...provideFakeOverlays(overlays),
+        ...provideFakeNavigation(nav),
+        { provide: NolvaApi, useValue: api },
+      ],
     });
   });
 
@@ -49,33 +66,41 @@ describe('PasswordChangePage', () => {
     ],
   ])('%s: the one alert, nothing sent', async (_case, form, title, text) => {
     await openScreen(form).updatePassword();
-    expect(log.alerts).toEqual([{ title, subTitle: text }]);
+    expect(alertTexts(overlays.alerts)).toEqual([{ title, subTitle: text }]);
     expect(api.calls('updatePassword')).toEqual([]);
-    expect(log.pops).toBe(0);
+    expect(nav.navigation.pops).toBe(0);
   });
 
   it('8 characters: sends the change, alerts the answer and pops after "Ok"', async () => {
-    await openScreen({
+    // The user reads the answer before closing it.
+    overlays.alerts.answerWith(() => undefined);
+    const done = openScreen({
       currentPassword: 'vieja123',
       password: 'nueva123',
       passwordValid: 'nueva123',
     }).updatePassword();
+    await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
     expect(api.calls('updatePassword')).toEqual([
       [{ userName: 'cliente1', password: 'nueva123', currentPassword: 'vieja123' }],
     ]);
-    expect(log.loading).toEqual(['present', 'dismiss']);
-    expect(log.alerts).toEqual([{ title: 'Cambio Contraseña', subTitle: 'Contraseña actualizada' }]);
-    expect(log.pops).toBe(1);
+    expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
+    expect(alertTexts(overlays.alerts)).toEqual([
+      { title: 'Cambio Contraseña', subTitle: 'Contraseña actualizada' },
+    ]);
+    expect(nav.navigation.pops).toBe(0);
+    await overlays.alerts.last?.press('Ok');
+    await done;
+    expect(nav.navigation.pops).toBe(1);
   });
 
   it('a wrong current password shows the backend message and the screen stays with its values', async () => {
     api.fail('updatePassword', new ApiFailure(400, '{"message":"La contraseña actual no es correcta"}'));
     const page = openScreen({ currentPassword: 'mala1234', password: 'nueva123', passwordValid: 'nueva123' });
     await page.updatePassword();
-    expect(log.alerts).toEqual([
+    expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Cambio Contraseña', subTitle: 'La contraseña actual no es correcta' },
     ]);
-    expect(log.pops).toBe(0);
+    expect(nav.navigation.pops).toBe(0);
     expect(page.form.currentPassword).toBe('mala1234');
   });
 });

@@ -2,11 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { ApiFailure } from '../../shared/api-failure';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
-import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
+import {
+  createFakeNavigation,
+  type FakeNavigation,
+  provideFakeNavigation,
+} from '../../testing/fake-navigation';
+import {
+  alertTexts,
+  createFakeOverlays,
+  type FakeOverlays,
+  provideFakeOverlays,
+} from '../../testing/fake-overlays';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 describe('PasswordRecoveryPage', () => {
-  let log: AccountScreenLog;
+  let overlays: FakeOverlays;
+  let nav: FakeNavigation;
   let api: FakeNolvaApi;
 
   function openScreen(): PasswordRecoveryPage {
@@ -16,17 +27,23 @@ describe('PasswordRecoveryPage', () => {
   }
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    overlays = createFakeOverlays();
+    overlays.alerts.answerWith('Ok');
+    nav = createFakeNavigation();
     api = createFakeNolvaApi();
     api.respond('recoveryPassword', 'Se envió un correo para recuperar su contraseña');
     TestBed.configureTestingModule({
-      providers: [...provideAccountScreenFakes(log), { provide: NolvaApi, useValue: api }],
+      providers: [
+        ...provideFakeOverlays(overlays),
+        ...provideFakeNavigation(nav),
+        { provide: NolvaApi, useValue: api },
+      ],
     });
   });
 
   it('turns the side menu off', () => {
     openScreen();
-    expect(log.menu).toEqual([{ enabled: false, id: 'mySideMenu' }]);
+    expect(nav.menu.enables).toEqual([{ enabled: false, id: 'mySideMenu' }]);
   });
 
   it('an e-mail typed and erased: the required message, nothing sent', async () => {
@@ -34,7 +51,7 @@ describe('PasswordRecoveryPage', () => {
     page.email = 'ana@correo.do';
     page.email = '';
     await page.recoverPassword();
-    expect(log.alerts).toEqual([
+    expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Recuperación Contraseña', subTitle: 'El correo electrónico es requerido.' },
     ]);
     expect(api.calls('recoveryPassword')).toEqual([]);
@@ -45,11 +62,11 @@ describe('PasswordRecoveryPage', () => {
     page.email = 'ana@correo.do';
     await page.recoverPassword();
     expect(api.calls('recoveryPassword')).toEqual([[{ email: 'ana@correo.do' }]]);
-    expect(log.loading).toEqual(['present', 'dismiss']);
-    expect(log.alerts).toEqual([
+    expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
+    expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Recuperación Contraseña', subTitle: 'Se envió un correo para recuperar su contraseña' },
     ]);
-    expect(log.pops).toBe(1);
+    expect(nav.navigation.pops).toBe(1);
   });
 
   it('a refusal shows the backend message and stays', async () => {
@@ -57,9 +74,9 @@ describe('PasswordRecoveryPage', () => {
     const page = openScreen();
     page.email = 'nadie@correo.do';
     await page.recoverPassword();
-    expect(log.alerts).toEqual([
+    expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Recuperación Contraseña', subTitle: 'El correo no está registrado' },
     ]);
-    expect(log.pops).toBe(0);
+    expect(nav.navigation.pops).toBe(0);
   });
 });

@@ -6,8 +6,18 @@ import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
+import {
+  createFakeNavigation,
+  type FakeNavigation,
+  provideFakeNavigation,
+} from '../../testing/fake-navigation';
+import {
+  alertTexts,
+  createFakeOverlays,
+  type FakeOverlays,
+  provideFakeOverlays,
+} from '../../testing/fake-overlays';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
 import { ProfilePage } from './profile.page';
 
 async function settle(): Promise<void> {
@@ -30,7 +40,8 @@ const BACKEND_USER: UserModel = {
 };
 
 describe('ProfilePage', () => {
-  let log: AccountScreenLog;
+  let overlays: FakeOverlays;
+  let nav: FakeNavigation;
   let api: FakeNolvaApi;
   let fakes: FakePlatform;
   let published: UserModel[];
@@ -45,7 +56,9 @@ describe('ProfilePage', () => {
   }
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    overlays = createFakeOverlays();
+    overlays.alerts.answerWith('Ok');
+    nav = createFakeNavigation();
     api = createFakeNolvaApi();
     api.respond('getNCFTypes', [{ idType: 1, type: 'Consumidor Final' }]);
     api.respondWith('getUser', () => structuredClone(BACKEND_USER));
@@ -54,7 +67,8 @@ describe('ProfilePage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(fakes),
-        ...provideAccountScreenFakes(log),
+        ...provideFakeOverlays(overlays),
+        ...provideFakeNavigation(nav),
         { provide: NolvaApi, useValue: api },
       ],
     });
@@ -65,7 +79,7 @@ describe('ProfilePage', () => {
   it('loads the user under a loading indicator and shows the balance line and backend photo', async () => {
     const page = await openScreen();
     expect(api.calls('getUser')).toEqual([[]]);
-    expect(log.loading).toEqual(['present', 'dismiss']);
+    expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.user().name).toBe('María');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
     expect(page.balanceLine).toBe('$ 1,500.00 | 1,250.50 Puntos');
@@ -98,15 +112,15 @@ describe('ProfilePage', () => {
     page.ionViewWillEnter();
     await settle();
     expect(page.user().name).toBe('María');
-    expect(log.alerts).toEqual([]);
-    expect(log.loading.slice(-2)).toEqual(['present', 'dismiss']);
+    expect(alertTexts(overlays.alerts)).toEqual([]);
+    expect(overlays.loadings.steps.slice(-2)).toEqual(['present', 'dismiss']);
   });
 
   it('failed receipt types: empty list and the message under "Perfil"', async () => {
     api.fail('getNCFTypes', new ApiFailure(500, '{"message":"Servicio no disponible"}'));
     const page = await openScreen();
     expect(page.ncfTypes()).toEqual([]);
-    expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Servicio no disponible' }]);
+    expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Servicio no disponible' }]);
   });
 
   it.each([
@@ -122,7 +136,7 @@ describe('ProfilePage', () => {
   it('pushes the password change with the user name', async () => {
     const page = await openScreen();
     await page.changePassword();
-    expect(log.pushes).toEqual([{ page: 'PasswordChangePage', params: { username: 'cliente1' } }]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'PasswordChangePage', params: { username: 'cliente1' } }]);
   });
 
   it.each([
@@ -133,7 +147,7 @@ describe('ProfilePage', () => {
     const page = await openScreen();
     Object.assign(page.user(), edit);
     await page.updateUser();
-    expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: alert }]);
+    expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: alert }]);
     expect(api.calls('updateUser')).toEqual([]);
   });
 
@@ -164,7 +178,7 @@ describe('ProfilePage', () => {
         isCedula: false,
         photo: 'TkVX',
       });
-      expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
+      expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
       expect(await store.getAll()).toEqual([
         expect.objectContaining({
           username: 'cliente1',
@@ -187,7 +201,7 @@ describe('ProfilePage', () => {
       const page = await openScreen();
       page.user().name = 'Marisol';
       await page.updateUser();
-      expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Correo inválido' }]);
+      expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Correo inválido' }]);
       expect(page.user().name).toBe('Marisol');
       expect((await store.getAll())[0].name).toBe('María');
       expect(published).toEqual([]);
@@ -199,7 +213,7 @@ describe('ProfilePage', () => {
       const page = await openScreen();
       await page.updateUser();
       await settle();
-      expect(log.alerts).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
+      expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
       expect(published).toEqual([]);
       expect(api.getLocalUserCalls).toBe(0);
       expect(error).toHaveBeenCalled();
@@ -209,7 +223,7 @@ describe('ProfilePage', () => {
 
   it('a new picture shows at once, is kept in the record, and is lost when the screen reloads', async () => {
     const page = await openScreen();
-    log.sheetChoice = 'Galería';
+    overlays.actionSheets.answerWith('Galería');
     await page.takePhoto();
     expect(page.image()).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
     expect(page.user().photo).toBe('/9j/4AAQSkZJRg==');

@@ -21,7 +21,7 @@ import { EventBus } from '../../shared/event-bus.service';
 import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { PhotoCaptureService } from '../../shared/photo-capture';
-import { UserDataFormComponent } from '../registration/user-data-form.component';
+import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 
 const TITLE = 'Perfil';
 

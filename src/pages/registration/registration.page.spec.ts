@@ -4,14 +4,23 @@ import { ApiFailure } from '../../shared/api-failure';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
 import {
+  createFakeNavigation,
+  type FakeNavigation,
+  provideFakeNavigation,
+} from '../../testing/fake-navigation';
+import {
+  alertTexts,
+  createFakeOverlays,
+  type FakeOverlays,
+  provideFakeOverlays,
+} from '../../testing/fake-overlays';
+import {
   createFakePlatform,
   deferred,
   type FakePlatform,
   provideFakePlatform,
 } from '../../testing/fake-platform';
-import { AccountScreenLog, provideAccountScreenFakes } from './account-screen-fakes';
 import { RegistrationPage } from './registration.page';
-import { UserDataFormComponent } from './user-data-form.component';
 
 /** Lets the screen's pending backend and overlay steps finish. */
 async function settle(): Promise<void> {
@@ -19,7 +28,8 @@ async function settle(): Promise<void> {
 }
 
 describe('RegistrationPage', () => {
-  let log: AccountScreenLog;
+  let overlays: FakeOverlays;
+  let nav: FakeNavigation;
   let api: FakeNolvaApi;
   let fakes: FakePlatform;
 
@@ -44,7 +54,9 @@ describe('RegistrationPage', () => {
   }
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    overlays = createFakeOverlays();
+    overlays.alerts.answerWith('Ok');
+    nav = createFakeNavigation();
     api = createFakeNolvaApi();
     api.respond('getNCFTypes', [
       { idType: 1, type: 'Consumidor Final' },
@@ -55,7 +67,8 @@ describe('RegistrationPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(fakes),
-        ...provideAccountScreenFakes(log),
+        ...provideFakeOverlays(overlays),
+        ...provideFakeNavigation(nav),
         { provide: NolvaApi, useValue: api },
       ],
     });
@@ -63,8 +76,8 @@ describe('RegistrationPage', () => {
 
   it('on opening turns the menu off, loads the receipt types under a loading indicator and takes the player id', async () => {
     const page = await openScreen();
-    expect(log.menu).toEqual([{ enabled: false, id: 'mySideMenu' }]);
-    expect(log.loading).toEqual(['present', 'dismiss']);
+    expect(nav.menu.enables).toEqual([{ enabled: false, id: 'mySideMenu' }]);
+    expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.ncfTypes().map((type) => type.type)).toEqual(['Consumidor Final', 'Crédito Fiscal']);
     expect(page.user.playerId).toBe('player-0001');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
@@ -75,7 +88,7 @@ describe('RegistrationPage', () => {
     api.fail('getNCFTypes', new ApiFailure(500, '{"message":"Servicio no disponible"}'));
     const page = await openScreen();
     expect(page.ncfTypes()).toEqual([]);
-    expect(log.alerts).toEqual([{ title: 'Registro', subTitle: 'Servicio no disponible' }]);
+    expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Registro', subTitle: 'Servicio no disponible' }]);
   });
 
   it('sends no playerId when the push ids have not arrived', async () => {
@@ -127,13 +140,13 @@ describe('RegistrationPage', () => {
 
   it.each(failing)('%s: the one alert, nothing sent', async (_case, edit, alert) => {
     const page = await openScreen();
-    log.alerts.length = 0;
-    log.loading.length = 0;
+    overlays.alerts.created.length = 0;
+    overlays.loadings.steps.length = 0;
     fill(page);
     edit(page);
     await page.register();
-    expect(log.alerts).toEqual([{ title: 'Registro', subTitle: alert }]);
-    expect(log.loading).toEqual([]);
+    expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Registro', subTitle: alert }]);
+    expect(overlays.loadings.steps).toEqual([]);
     expect(api.calls('insertUser')).toEqual([]);
   });
 
@@ -180,12 +193,14 @@ describe('RegistrationPage', () => {
 
   it('on success alerts the answer and pushes the login form over the filled form', async () => {
     const page = await openScreen();
-    log.loading.length = 0;
+    overlays.loadings.steps.length = 0;
     fill(page);
     await page.register();
-    expect(log.loading).toEqual(['present', 'dismiss']);
-    expect(log.alerts).toEqual([{ title: 'Registro', subTitle: 'Usuario registrado correctamente' }]);
-    expect(log.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
+    expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
+    expect(alertTexts(overlays.alerts)).toEqual([
+      { title: 'Registro', subTitle: 'Usuario registrado correctamente' },
+    ]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
     expect(page.user.name).toBe('Ana');
   });
 
@@ -194,15 +209,15 @@ describe('RegistrationPage', () => {
     const page = await openScreen();
     fill(page);
     await page.register();
-    expect(log.alerts).toEqual([{ title: 'Registro', subTitle: 'El usuario ya existe' }]);
-    expect(log.pushes).toEqual([]);
+    expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Registro', subTitle: 'El usuario ya existe' }]);
+    expect(nav.navigation.pushes).toEqual([]);
     expect(page.user.username).toBe('ana.perez');
   });
 
   it('opens the terms with the menu kept off', async () => {
     const page = await openScreen();
     await page.openTerms();
-    expect(log.pushes).toEqual([{ page: 'TermsPage', params: { showMenu: false } }]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'TermsPage', params: { showMenu: false } }]);
   });
 
   it('keeps the tax receipt values when the toggle is turned off', async () => {
@@ -222,57 +237,5 @@ describe('RegistrationPage', () => {
       rncCedula: '131246753',
       beneficiary: 'Ana SRL',
     });
-  });
-});
-
-describe('UserDataFormComponent', () => {
-  let log: AccountScreenLog;
-
-  function render() {
-    const fixture = TestBed.createComponent(UserDataFormComponent);
-    const user = {
-      identifier: '001-1234567-8',
-      homeLocation: { lat: 1, lng: 2, name: 'Casa vieja' },
-      jobLocation: {},
-    };
-    fixture.componentRef.setInput('user', user);
-    fixture.detectChanges();
-    return { form: fixture.componentInstance, user };
-  }
-
-  beforeEach(() => {
-    log = new AccountScreenLog();
-    TestBed.configureTestingModule({ providers: [...provideAccountScreenFakes(log)] });
-  });
-
-  it('clears the identifier whenever an identification type is chosen', () => {
-    const { form, user } = render();
-    form.chooseType(IdentificationTypeEnum.passport);
-    expect(form.type()).toBe(IdentificationTypeEnum.passport);
-    expect(user.identifier).toBe('');
-    user.identifier = 'RD1234567';
-    form.chooseType(String(IdentificationTypeEnum.cedula));
-    expect(form.type()).toBe(IdentificationTypeEnum.cedula);
-    expect(user.identifier).toBe('');
-  });
-
-  it('a place from "Guardar" replaces the row, a dismissal without data keeps it', async () => {
-    const { form, user } = render();
-    log.modalResult = undefined;
-    await form.pickPlace('homeLocation');
-    expect(user.homeLocation).toEqual({ lat: 1, lng: 2, name: 'Casa vieja' });
-
-    log.modalResult = { lat: 18.47, lng: -69.94, name: 'Gazcue, Santo Domingo' };
-    await form.pickPlace('jobLocation');
-    expect(user.jobLocation).toEqual({ lat: 18.47, lng: -69.94, name: 'Gazcue, Santo Domingo' });
-    expect(user.homeLocation.name).toBe('Casa vieja');
-    expect(log.modals).toHaveLength(2);
-  });
-
-  it('writes the picked birthday as year-month-day and shows it with the Spanish month', () => {
-    const { form, user } = render();
-    form.setBirthday('1990-08-05T00:00:00');
-    expect((user as { birthday?: string }).birthday).toBe('1990-08-05');
-    expect(form.birthdayShown).toBe('05 Ago 1990');
   });
 });

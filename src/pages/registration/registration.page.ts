@@ -24,7 +24,7 @@ import { failureMessage } from '../../shared/api-failure';
 import { DEFAULT_USER_PHOTO } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { PhotoCaptureService } from '../../shared/photo-capture';
-import { UserDataFormComponent } from './user-data-form.component';
+import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 
 const TITLE = 'Registro';
 

@@ -2,13 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
-import { AccountScreenLog, provideAccountScreenFakes } from '../registration/account-screen-fakes';
+import {
+  createFakeNavigation,
+  type FakeNavigation,
+  provideFakeNavigation,
+} from '../../testing/fake-navigation';
 import { TermsPage } from './terms.page';
 
 const TERMS = JSON.parse(readFileSync('src/assets/content/terms.json', 'utf8'));
 
 describe('TermsPage', () => {
-  let log: AccountScreenLog;
+  let nav: FakeNavigation;
 
   function open(params: { showMenu?: boolean }) {
     const fixture = TestBed.createComponent(TermsPage);
@@ -18,9 +22,9 @@ describe('TermsPage', () => {
   }
 
   beforeEach(() => {
-    log = new AccountScreenLog();
+    nav = createFakeNavigation();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideAccountScreenFakes(log)],
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakeNavigation(nav)],
     });
   });
 
@@ -31,7 +35,7 @@ describe('TermsPage', () => {
   ])('%s: menu button and side menu follow the parameter', (_case, params, shown) => {
     const fixture = open(params);
     expect(fixture.componentInstance.menuShown).toBe(shown);
-    expect(log.menu).toEqual([{ enabled: shown, id: 'mySideMenu' }]);
+    expect(nav.menu.enables).toEqual([{ enabled: shown, id: 'mySideMenu' }]);
     const header = fixture.nativeElement.querySelector('ion-header') as HTMLElement;
     expect(header.querySelector('ion-menu-button') !== null).toBe(shown);
     expect(header.querySelector('ion-back-button') !== null).toBe(!shown);

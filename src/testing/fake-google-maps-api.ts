@@ -5,7 +5,7 @@ import type {
   GoogleMapsApi,
   LatLngLiteral,
   PlaceResult,
-} from '../../providers/googlemaps-service';
+} from '../providers/googlemaps-service';
 
 export interface FakeMap extends GoogleMap {
   element: HTMLElement;

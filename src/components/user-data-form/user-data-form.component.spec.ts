@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { IdentificationTypeEnum } from '../../enums';
+import { AddressPage } from '../../pages/address/address.page';
+import { createFakeOverlays, type FakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
+import { UserDataFormComponent } from './user-data-form.component';
+
+describe('UserDataFormComponent', () => {
+  let overlays: FakeOverlays;
+
+  function render() {
+    const fixture = TestBed.createComponent(UserDataFormComponent);
+    const user = {
+      identifier: '001-1234567-8',
+      homeLocation: { lat: 1, lng: 2, name: 'Casa vieja' },
+      jobLocation: {},
+    };
+    fixture.componentRef.setInput('user', user);
+    fixture.detectChanges();
+    return { form: fixture.componentInstance, user };
+  }
+
+  beforeEach(() => {
+    overlays = createFakeOverlays();
+    TestBed.configureTestingModule({ providers: [...provideFakeOverlays(overlays)] });
+  });
+
+  it('clears the identifier whenever an identification type is chosen', () => {
+    const { form, user } = render();
+    form.chooseType(IdentificationTypeEnum.passport);
+    expect(form.type()).toBe(IdentificationTypeEnum.passport);
+    expect(user.identifier).toBe('');
+    user.identifier = 'RD1234567';
+    form.chooseType(String(IdentificationTypeEnum.cedula));
+    expect(form.type()).toBe(IdentificationTypeEnum.cedula);
+    expect(user.identifier).toBe('');
+  });
+
+  it('a place from "Guardar" replaces the row, a dismissal without data keeps it', async () => {
+    const { form, user } = render();
+    overlays.modals.answerWith((modal) => modal.dismiss());
+    await form.pickPlace('homeLocation');
+    expect(user.homeLocation).toEqual({ lat: 1, lng: 2, name: 'Casa vieja' });
+
+    overlays.modals.answerWith((modal) =>
+      modal.dismiss({ lat: 18.47, lng: -69.94, name: 'Gazcue, Santo Domingo' }),
+    );
+    await form.pickPlace('jobLocation');
+    expect(user.jobLocation).toEqual({ lat: 18.47, lng: -69.94, name: 'Gazcue, Santo Domingo' });
+    expect(user.homeLocation.name).toBe('Casa vieja');
+    expect(overlays.modals.created.map((modal) => modal.options['component'])).toEqual([
+      AddressPage,
+      AddressPage,
+    ]);
+  });
+
+  it('writes the picked birthday as year-month-day and shows it with the Spanish month', () => {
+    const { form, user } = render();
+    form.setBirthday('1990-08-05T00:00:00');
+    expect((user as { birthday?: string }).birthday).toBe('1990-08-05');
+    expect(form.birthdayShown).toBe('05 Ago 1990');
+  });
+});
