@@ -1,19 +1,22 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { UserModel } from '../models/user.model';
 import { UserServiceProvider } from '../providers/user-service';
 import { EventBus } from '../shared/event-bus.service';
 import { NolvaApi } from '../shared/nolva-api.service';
+import {
+  type FakeMenuController,
+  type FakeNavigationService,
+  createFakeNavigation,
+  provideFakeNavigation,
+} from '../testing/fake-navigation';
 import { FakeNolvaApi } from '../testing/fake-nolva-api';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../testing/fake-platform';
 import { MyApp, SOON_MESSAGE } from './app.component';
 import { AppSettings } from './app-settings';
-import { NavigationService, type NavParams } from './navigation.service';
-import type { PageName } from './pages';
 
 const settings = {
   baseUrl: 'https://api.nolva.test',
@@ -23,33 +26,6 @@ const settings = {
   pushSenderId: '123456789012',
 } as AppSettings;
 
-class RecordingNavigation {
-  readonly roots: { page: PageName; params?: NavParams }[] = [];
-  /** Runs when a root is set, as the first screen would on opening. */
-  onRoot?: (page: PageName) => void;
-  attach(): void {}
-  setRoot(page: PageName, params?: NavParams): Promise<void> {
-    this.roots.push({ page, params });
-    this.onRoot?.(page);
-    return Promise.resolve();
-  }
-  push(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-class FakeMenu {
-  readonly calls: string[] = [];
-  close(id?: string): Promise<boolean> {
-    this.calls.push(`close:${id}`);
-    return Promise.resolve(true);
-  }
-  enable(on: boolean, id?: string): Promise<undefined> {
-    this.calls.push(`enable:${on}:${id}`);
-    return Promise.resolve(undefined);
-  }
-}
-
 interface Started {
   app: MyApp;
   element: HTMLElement;
@@ -58,9 +34,9 @@ interface Started {
 
 describe('MyApp', () => {
   let fakes: FakePlatform;
-  let navigation: RecordingNavigation;
+  let navigation: FakeNavigationService;
   let overlays: FakeOverlays;
-  let menu: FakeMenu;
+  let menu: FakeMenuController;
 
   function configure(api: unknown = new FakeNolvaApi(), extra: unknown[] = []): void {
     TestBed.configureTestingModule({
@@ -69,9 +45,8 @@ describe('MyApp', () => {
         ...provideFakePlatform(fakes),
         { provide: AppSettings, useValue: settings },
         { provide: NolvaApi, useValue: api },
-        { provide: NavigationService, useValue: navigation },
+        ...provideFakeNavigation({ navigation, menu }),
         ...provideFakeOverlays(overlays),
-        { provide: MenuController, useValue: menu },
         ...(extra as never[]),
       ],
     });
@@ -98,9 +73,8 @@ describe('MyApp', () => {
 
   beforeEach(() => {
     fakes = createFakePlatform();
-    navigation = new RecordingNavigation();
+    ({ navigation, menu } = createFakeNavigation());
     overlays = createFakeOverlays();
-    menu = new FakeMenu();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -279,7 +253,7 @@ describe('MyApp', () => {
       await render();
 
       expect(navigation.roots).toEqual([params ? { page, params } : { page, params: undefined }]);
-      expect(menu.calls).toContain('close:mySideMenu');
+      expect(menu.closes).toContain('mySideMenu');
       // The group is closed again the next time the menu opens.
       if (group) expect(() => rowByText(element, title)).toThrow();
     });
@@ -393,12 +367,12 @@ describe('MyApp', () => {
           'the Facebook logout',
           () => vi.spyOn(fakes.facebook, 'logout').mockRejectedValue(new Error('sin red')),
         ],
-      ])('sets no screen when %s fails, the stored user already gone', async (_label, breakIt) => {
+      ])('still shows the welcome screen when %s fails, and logs it', async (_label, breakIt) => {
         breakIt();
         await signOut();
-        await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+        await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
 
-        expect(navigation.roots).toEqual([]);
+        expect(console.error).toHaveBeenCalled();
         expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
       });
     });

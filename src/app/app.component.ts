@@ -353,20 +353,16 @@ export class MyApp {
     this.users
       .delete()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
-    let status: string;
+    // The stored user is already gone, so the welcome screen follows even when
+    // Facebook cannot be reached; staying put would look signed in until a restart.
     try {
-      status = await this.facebook.getLoginStatus();
+      if ((await this.facebook.getLoginStatus()) === 'connected') {
+        await this.facebook.logout().catch((error: unknown) => {
+          console.error('Error logout from Facebook', error);
+        });
+      }
     } catch (error) {
       console.error('No se pudo consultar el estado de Facebook:', error);
-      return;
-    }
-    if (status === 'connected') {
-      try {
-        await this.facebook.logout();
-      } catch (error) {
-        console.error('Error logout from Facebook', error);
-        return;
-      }
     }
     await this.navigation.setRoot('LoginRegistrationPage');
   }

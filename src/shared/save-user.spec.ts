@@ -1,23 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService, type NavParams } from '../app/navigation.service';
-import type { PageName } from '../app/pages';
 import type { SessionUserModel, UserModel } from '../models/user.model';
 import { UserServiceProvider } from '../providers/user-service';
+import { type FakeNavigation, createFakeNavigation, provideFakeNavigation } from '../testing/fake-navigation';
 import { FakeNolvaApi } from '../testing/fake-nolva-api';
 import { type SqlJsDatabase, SqlJsSqliteService } from '../testing/sqljs-sqlite';
 import { EventBus } from './event-bus.service';
 import { NolvaApi } from './nolva-api.service';
 import { SaveUser } from './save-user';
-
-/** Records each root change with the in-memory user as it was at that moment. */
-class RecordingNavigation {
-  readonly roots: { page: PageName; params?: NavParams; user: SessionUserModel }[] = [];
-  constructor(private readonly api: FakeNolvaApi) {}
-  setRoot(page: PageName, params?: NavParams): Promise<void> {
-    this.roots.push({ page, params, user: { ...this.api.user } });
-    return Promise.resolve();
-  }
-}
 
 const ana: UserModel = {
   username: 'ana',
@@ -33,18 +22,19 @@ const ana: UserModel = {
 describe('SaveUser', () => {
   let db: SqlJsDatabase;
   let api: FakeNolvaApi;
-  let navigation: RecordingNavigation;
+  let nav: FakeNavigation;
+  /** The in-memory user as it was at each root change. */
+  let usersAtRoot: SessionUserModel[];
   let users: UserServiceProvider;
   let published: UserModel[];
 
   beforeEach(async () => {
     api = new FakeNolvaApi();
-    navigation = new RecordingNavigation(api);
+    nav = createFakeNavigation();
+    usersAtRoot = [];
+    nav.navigation.onRoot = () => usersAtRoot.push({ ...api.user });
     TestBed.configureTestingModule({
-      providers: [
-        { provide: NolvaApi, useValue: api },
-        { provide: NavigationService, useValue: navigation },
-      ],
+      providers: [{ provide: NolvaApi, useValue: api }, ...provideFakeNavigation(nav)],
     });
     db = await new SqlJsSqliteService().open('data.db', 'default');
     users = TestBed.inject(UserServiceProvider);
@@ -53,13 +43,10 @@ describe('SaveUser', () => {
     published = [];
     TestBed.inject(EventBus).subscribe('user', (user) => {
       published.push(user);
-      expect(navigation.roots).toEqual([]);
+      expect(nav.navigation.roots).toEqual([]);
     });
     // getLocalUser reads what the store really holds.
-    api.getLocalUser = async () => {
-      const rows = await users.getAll();
-      if (rows.length > 0) api.user = rows[0];
-    };
+    api.localStore = users;
   });
 
   it('replaces a row left from an earlier sign-in, publishes "user" and then opens the tabs', async () => {
@@ -83,10 +70,10 @@ describe('SaveUser', () => {
       },
     ]);
     expect(published).toEqual([ana]);
-    expect(navigation.roots).toHaveLength(1);
-    expect(navigation.roots[0].page).toBe('TabsPage');
-    expect(navigation.roots[0].params).toBeUndefined();
-    expect(navigation.roots[0].user).toMatchObject({
+    expect(nav.navigation.roots).toHaveLength(1);
+    expect(nav.navigation.roots[0].page).toBe('TabsPage');
+    expect(nav.navigation.roots[0].params).toBeUndefined();
+    expect(usersAtRoot[0]).toMatchObject({
       username: 'ana',
       token: 'tok-new',
       name: 'Ana',
@@ -96,18 +83,18 @@ describe('SaveUser', () => {
 
   it('has the new user in memory before the tabs open even when the reload from the store fails', async () => {
     api.setLocalUser({ username: 'otro', token: 'tok-otro', locationType: 3 });
-    api.getLocalUser = async () => undefined;
+    vi.spyOn(users, 'getAll').mockRejectedValue(new Error('disk I/O error'));
 
     await TestBed.inject(SaveUser).saveUser(ana);
 
-    expect(navigation.roots[0].user).toMatchObject({
+    expect(usersAtRoot[0]).toMatchObject({
       username: 'ana',
       token: 'tok-new',
       name: 'Ana',
       latHome: 18.47,
       locationType: 1,
     });
-    expect(navigation.roots[0].user.latJob).toBeUndefined();
+    expect(usersAtRoot[0].latJob).toBeUndefined();
   });
 
   it.each(['delete', 'create'] as const)(
@@ -119,7 +106,7 @@ describe('SaveUser', () => {
       expect(await TestBed.inject(SaveUser).saveUser(ana)).toBe(false);
 
       expect(published).toEqual([]);
-      expect(navigation.roots).toEqual([]);
+      expect(nav.navigation.roots).toEqual([]);
       expect(error).toHaveBeenCalled();
     },
   );

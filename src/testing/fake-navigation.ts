@@ -8,6 +8,8 @@ export class FakeNavigationService extends NavigationService {
   readonly pushes: { page: PageName; params?: NavParams }[] = [];
   readonly roots: { page: PageName; params?: NavParams }[] = [];
   pops = 0;
+  /** Runs on each setRoot once it is recorded, as the new root screen would on opening. */
+  onRoot?: (page: PageName, params?: NavParams) => void;
 
   override push(page: PageName, params?: NavParams): Promise<void> {
     this.pushes.push({ page, params });
@@ -16,6 +18,7 @@ export class FakeNavigationService extends NavigationService {
 
   override setRoot(page: PageName, params?: NavParams): Promise<void> {
     this.roots.push({ page, params });
+    this.onRoot?.(page, params);
     return Promise.resolve();
   }
 

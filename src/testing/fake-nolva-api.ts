@@ -13,8 +13,9 @@
  * An operation the test set nothing for rejects like an unreachable server
  * (`ApiFailure` with status 0 and an empty body). `user`, `setLocalUser` and
  * `getLocalUser` behave like the real ones; `getLocalUser` takes the first of
- * `storedRows`. Arguments are recorded by reference, so a record the operation
- * would have filled (`username`) can be checked after the call with `calls`.
+ * `storedRows`, or of `localStore` when a test hands it a real store.
+ * Arguments are recorded by reference, so a record the operation would have
+ * filled (`username`) can be checked after the call with `calls`.
  */
 import type { SessionUserModel, StoredUserModel } from '../models';
 import { ApiFailure } from '../shared/api-failure';
@@ -33,6 +34,11 @@ export class FakeNolvaApi {
   user: SessionUserModel = {};
   /** What `getLocalUser` reads: the rows of the local store. */
   storedRows: StoredUserModel[] = [];
+  /**
+   * When set, `getLocalUser` reads this store instead of `storedRows`, as the
+   * real client does; a failed read leaves the user as it was.
+   */
+  localStore?: { getAll(): Promise<StoredUserModel[]> };
   getLocalUserCalls = 0;
 
   private readonly responders = new Map<NolvaOperation, (...args: unknown[]) => unknown>();
@@ -51,7 +57,15 @@ export class FakeNolvaApi {
 
   async getLocalUser(): Promise<void> {
     this.getLocalUserCalls++;
-    if (this.storedRows.length > 0) this.user = this.storedRows[0];
+    let rows = this.storedRows;
+    if (this.localStore) {
+      try {
+        rows = await this.localStore.getAll();
+      } catch {
+        return;
+      }
+    }
+    if (rows.length > 0) this.user = rows[0];
   }
 
   /** Every later call of `name` resolves with `value`. */

@@ -121,6 +121,8 @@ export class FakeOverlayController<O extends Record<string, any> = Record<string
   readonly steps: ('present' | 'dismiss')[] = [];
   /** The arguments of each `dismiss` called on the controller, as a modal closing itself does. */
   readonly dismissCalls: unknown[][] = [];
+  /** Runs on each `dismiss` called on the controller, before the top overlay closes. */
+  onDismissCall?: (data?: any, role?: string) => void;
   private answer?: (overlay: FakeOverlay<O>) => unknown;
 
   private readonly events: OverlayEvents<O> = {
@@ -159,6 +161,7 @@ export class FakeOverlayController<O extends Record<string, any> = Record<string
   dismiss(...args: [data?: any, role?: string]): Promise<boolean> {
     this.dismissCalls.push(args);
     const [data, role] = args;
+    this.onDismissCall?.(data, role);
     const top = this.created.filter((overlay) => overlay.presented && !overlay.dismissed).at(-1);
     return top ? top.dismiss(data, role) : Promise.resolve(false);
   }

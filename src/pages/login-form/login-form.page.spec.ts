@@ -1,29 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavigationService } from '../../app/navigation.service';
 import type { LoginModel, UserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
-import { NolvaApi } from '../../shared/nolva-api.service';
-import { SaveUser } from '../../shared/save-user';
-import { FakeNolvaApi } from '../../testing/fake-nolva-api';
-import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeOverlays } from '../../testing/fake-overlays';
+import { type SignInFakes, createSignInFakes } from '../../testing/sign-in-fakes';
 import { EMPTY_FIELDS_MESSAGE, LoginFormPage } from './login-form.page';
 
 describe('LoginFormPage', () => {
+  let signIn: SignInFakes;
   let api: FakeNolvaApi;
   let overlays: FakeOverlays;
+  let nav: FakeNavigation;
   let log: string[];
   let saved: UserModel[];
-  let pushed: string[];
-  let menuCalls: string[];
 
   /** What the loading indicator is doing at this moment. */
-  function loadingState(): string {
-    const loading = overlays.loadings.last;
-    if (!loading) return 'none';
-    return loading.dismissed ? 'dismissed' : loading.presented ? 'shown' : 'created';
-  }
+  const loadingState = (): string => signIn.loadingState();
 
   /** Runs a sign-in that ends in an alert: waits for it, closes it with "Ok", and returns its header and text. */
   async function untilAlert(run: Promise<void>): Promise<[unknown, unknown]> {
@@ -36,50 +29,20 @@ describe('LoginFormPage', () => {
   }
 
   function create(): LoginFormPage {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ useSetInputAPI: true }),
-        ...provideFakeOverlays(overlays),
-        { provide: NolvaApi, useValue: api },
-        {
-          provide: SaveUser,
-          useValue: {
-            saveUser: (user: UserModel) => {
-              log.push(`saveUser (loading ${loadingState()})`);
-              saved.push(structuredClone(user));
-              return Promise.resolve(true);
-            },
-          },
-        },
-        {
-          provide: NavigationService,
-          useValue: { push: (page: string) => (pushed.push(page), Promise.resolve()) },
-        },
-        {
-          provide: MenuController,
-          useValue: {
-            enable: (on: boolean, id: string) => (menuCalls.push(`${on}:${id}`), Promise.resolve()),
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: signIn.providers });
     const fixture = TestBed.createComponent(LoginFormPage);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
 
   beforeEach(() => {
-    api = new FakeNolvaApi();
-    overlays = createFakeOverlays();
-    log = [];
-    saved = [];
-    pushed = [];
-    menuCalls = [];
+    signIn = createSignInFakes();
+    ({ api, overlays, nav, log, saved } = signIn);
   });
 
   it('turns the side menu off', () => {
     create();
-    expect(menuCalls).toEqual(['false:mySideMenu']);
+    expect(nav.menu.enables).toEqual([{ enabled: false, id: 'mySideMenu' }]);
   });
 
   it.each<[string, LoginModel]>([
@@ -163,6 +126,9 @@ describe('LoginFormPage', () => {
     const page = create();
     await page.navigateToPasswordRecovery();
     await page.navigateToRegistration();
-    expect(pushed).toEqual(['PasswordRecoveryPage', 'RegistrationPage']);
+    expect(nav.navigation.pushes.map((push) => push.page)).toEqual([
+      'PasswordRecoveryPage',
+      'RegistrationPage',
+    ]);
   });
 });

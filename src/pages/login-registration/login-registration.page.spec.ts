@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavigationService } from '../../app/navigation.service';
 import type { UserModel } from '../../models/user.model';
 import { FacebookError, type FacebookProfile } from '../../platform/facebook';
 import { ApiFailure } from '../../shared/api-failure';
-import { NolvaApi } from '../../shared/nolva-api.service';
-import { SaveUser } from '../../shared/save-user';
-import { FakeNolvaApi } from '../../testing/fake-nolva-api';
-import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeOverlays } from '../../testing/fake-overlays';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { type SignInFakes, createSignInFakes } from '../../testing/sign-in-fakes';
 import { FACEBOOK_PROFILE_REQUEST, LoginRegistrationPage, externalUserOf } from './login-registration.page';
 
 const carla: FacebookProfile = {
@@ -24,49 +21,18 @@ const carla: FacebookProfile = {
 };
 
 describe('LoginRegistrationPage', () => {
+  let signIn: SignInFakes;
   let api: FakeNolvaApi;
   let fakes: FakePlatform;
   let overlays: FakeOverlays;
+  let nav: FakeNavigation;
   let log: string[];
   let saved: UserModel[];
-  let pushed: string[];
-  let menuCalls: string[];
 
-  function loadingState(): string {
-    const loading = overlays.loadings.last;
-    if (!loading) return 'none';
-    return loading.dismissed ? 'dismissed' : loading.presented ? 'shown' : 'created';
-  }
+  const loadingState = (): string => signIn.loadingState();
 
   function create(): LoginRegistrationPage {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ useSetInputAPI: true }),
-        ...provideFakePlatform(fakes),
-        ...provideFakeOverlays(overlays),
-        { provide: NolvaApi, useValue: api },
-        {
-          provide: SaveUser,
-          useValue: {
-            saveUser: (user: UserModel) => {
-              log.push(`saveUser (loading ${loadingState()})`);
-              saved.push(structuredClone(user));
-              return Promise.resolve(true);
-            },
-          },
-        },
-        {
-          provide: NavigationService,
-          useValue: { push: (page: string) => (pushed.push(page), Promise.resolve()) },
-        },
-        {
-          provide: MenuController,
-          useValue: {
-            enable: (on: boolean, id: string) => (menuCalls.push(`${on}:${id}`), Promise.resolve()),
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [...signIn.providers, ...provideFakePlatform(fakes)] });
     const fixture = TestBed.createComponent(LoginRegistrationPage);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -84,22 +50,18 @@ describe('LoginRegistrationPage', () => {
   }
 
   beforeEach(() => {
-    api = new FakeNolvaApi();
+    signIn = createSignInFakes();
+    ({ api, overlays, nav, log, saved } = signIn);
     fakes = createFakePlatform();
     fakes.facebook.profile = carla;
-    overlays = createFakeOverlays();
-    log = [];
-    saved = [];
-    pushed = [];
-    menuCalls = [];
   });
 
   it('turns the side menu off and leads to the login form and to registration', async () => {
     const page = create();
     await page.navigateToLoginForm();
     await page.navigateToRegistration();
-    expect(menuCalls).toEqual(['false:mySideMenu']);
-    expect(pushed).toEqual(['LoginFormPage', 'RegistrationPage']);
+    expect(nav.menu.enables).toEqual([{ enabled: false, id: 'mySideMenu' }]);
+    expect(nav.navigation.pushes.map((push) => push.page)).toEqual(['LoginFormPage', 'RegistrationPage']);
   });
 
   it('asks Facebook, then the push ids, then the backend under the indicator, then stores the user', async () => {

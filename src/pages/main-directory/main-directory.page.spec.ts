@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavigationService } from '../../app/navigation.service';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import {
+  type FakeNavigation,
+  createFakeNavigation,
+  provideFakeNavigation,
+} from '../../testing/fake-navigation';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
@@ -21,8 +24,7 @@ describe('MainDirectoryPage', () => {
   let api: FakeNolvaApi;
   let fakes: FakePlatform;
   let overlays: FakeOverlays;
-  let pushed: { page: string; params?: unknown }[];
-  let menuCalls: string[];
+  let nav: FakeNavigation;
   let nearRefreshes: number;
 
   async function open(user: SessionUserModel = { locationType: 1 }, subTabIndex?: number) {
@@ -32,19 +34,8 @@ describe('MainDirectoryPage', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         ...provideFakePlatform(fakes),
         ...provideFakeOverlays(overlays),
+        ...provideFakeNavigation(nav),
         { provide: NolvaApi, useValue: api },
-        {
-          provide: NavigationService,
-          useValue: {
-            push: (page: string, params?: unknown) => (pushed.push({ page, params }), Promise.resolve()),
-          },
-        },
-        {
-          provide: MenuController,
-          useValue: {
-            enable: (on: boolean, id: string) => (menuCalls.push(`${on}:${id}`), Promise.resolve()),
-          },
-        },
       ],
     });
     TestBed.inject(EventBus).subscribe('nearrefresh', () => nearRefreshes++);
@@ -65,8 +56,7 @@ describe('MainDirectoryPage', () => {
     api = new FakeNolvaApi();
     fakes = createFakePlatform();
     overlays = createFakeOverlays();
-    pushed = [];
-    menuCalls = [];
+    nav = createFakeNavigation();
     nearRefreshes = 0;
   });
 
@@ -74,7 +64,7 @@ describe('MainDirectoryPage', () => {
 
   it('turns the side menu on', async () => {
     await open();
-    expect(menuCalls).toEqual(['true:mySideMenu']);
+    expect(nav.menu.enables).toEqual([{ enabled: true, id: 'mySideMenu' }]);
   });
 
   it.each([
@@ -170,7 +160,7 @@ describe('MainDirectoryPage', () => {
 
       (element.querySelectorAll('.search-results ion-item')[1] as HTMLElement).click();
 
-      expect(pushed).toEqual([{ page: 'DetailPage', params: { idSalon: 's-2' } }]);
+      expect(nav.navigation.pushes).toEqual([{ page: 'DetailPage', params: { idSalon: 's-2' } }]);
     });
 
     it.each([

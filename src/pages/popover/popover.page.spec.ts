@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { SessionUserModel } from '../../models/user.model';
 import { UserServiceProvider } from '../../providers/user-service';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import { createFakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
 import { SqlJsSqliteService } from '../../testing/sqljs-sqlite';
 import { PopoverPage } from './popover.page';
 
@@ -16,16 +16,14 @@ describe('PopoverPage', () => {
   async function open(stored: { homeLocation?: object; jobLocation?: object }) {
     api = new FakeNolvaApi();
     dismissals = [];
+    const overlays = createFakeOverlays();
+    // The in-memory user as it is when the popover closes itself.
+    overlays.popovers.onDismissCall = (data) => dismissals.push({ data, user: api.user });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        ...provideFakeOverlays(overlays),
         { provide: NolvaApi, useValue: api },
-        {
-          provide: PopoverController,
-          useValue: {
-            dismiss: (data: unknown) => (dismissals.push({ data, user: api.user }), Promise.resolve(true)),
-          },
-        },
       ],
     });
     users = TestBed.inject(UserServiceProvider);
@@ -34,7 +32,7 @@ describe('PopoverPage', () => {
     await users.create({ username: 'ana', token: 'tok', ...stored });
     api.user = (await users.getAll())[0];
     // The in-memory user is reloaded from the store, as the real client does.
-    api.getLocalUser = async () => void (api.user = (await users.getAll())[0]);
+    api.localStore = users;
     const fixture = TestBed.createComponent(PopoverPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavigationService } from '../../app/navigation.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { provideFakeNavigation } from '../../testing/fake-navigation';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { provideFakePlatform } from '../../testing/fake-platform';
@@ -16,9 +15,8 @@ describe('TabsPage', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         ...provideFakePlatform(),
         ...provideFakeOverlays(),
+        ...provideFakeNavigation(),
         { provide: NolvaApi, useValue: new FakeNolvaApi() },
-        { provide: NavigationService, useValue: { push: () => Promise.resolve() } },
-        { provide: MenuController, useValue: { enable: () => Promise.resolve() } },
       ],
     });
     const fixture = TestBed.createComponent(TabsPage);
