@@ -226,6 +226,16 @@ describe('MyApp', () => {
         'data:image/png;base64,QUJD',
       );
       expect(published.photo).toBe('QUJD');
+
+      // The profile screen edits the same record and publishes it again.
+      published.name = 'Carla María';
+      published.photo = 'https://graph.example/carla.jpg';
+      TestBed.inject(EventBus).publish('user', published);
+      await render();
+      expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla María Santos');
+      expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
+        'https://graph.example/carla.jpg',
+      );
     });
 
     it.each([

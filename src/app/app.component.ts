@@ -227,7 +227,9 @@ export class MyApp {
   ];
 
   constructor() {
-    this.events.subscribe('user', (user) => this.user.set(user));
+    // A copy: the profile screen publishes the same record again after each save,
+    // and a signal ignores a value it already holds.
+    this.events.subscribe('user', (user) => this.user.set({ ...user }));
     afterNextRender(() => this.navigation.attach(this.nav()));
     void this.platform.ready().then(() => this.start());
   }
