@@ -1,11 +1,37 @@
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
 
-/** A browser has no splash screen, status bar or software keyboard to drive. */
+export const WEB_SPLASH_ID = 'web-splash';
+
+/**
+ * A browser has no native splash: the app's logo is laid over the page
+ * instead, so opening the local store (which may take up to its time limit)
+ * shows something other than a blank page.
+ */
 export class WebSplashService extends SplashService {
+  constructor(private readonly doc: Document = document) {
+    super();
+  }
+
   show(): Promise<void> {
+    if (!this.doc.getElementById(WEB_SPLASH_ID)) {
+      const splash = this.doc.createElement('div');
+      splash.id = WEB_SPLASH_ID;
+      splash.setAttribute('role', 'status');
+      splash.setAttribute('aria-label', 'Cargando Nolva');
+      splash.style.cssText =
+        'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:#fff';
+      const logo = this.doc.createElement('img');
+      logo.src = 'assets/imgs/logo.png';
+      logo.alt = 'Nolva';
+      logo.style.cssText = 'width:40%;max-width:160px';
+      splash.appendChild(logo);
+      this.doc.body.appendChild(splash);
+    }
     return Promise.resolve();
   }
+
   hide(): Promise<void> {
+    this.doc.getElementById(WEB_SPLASH_ID)?.remove();
     return Promise.resolve();
   }
 }

@@ -1,5 +1,5 @@
 import { PositionError } from './position';
-import { WebPositionService } from './position.web';
+import { POSITION_TIME_LIMIT_MS, WebPositionService } from './position.web';
 
 function geolocationAnswering(outcome: { code: number } | { latitude: number; longitude: number }) {
   const requests: PositionOptions[] = [];
@@ -35,7 +35,10 @@ describe('WebPositionService', () => {
       longitude: -69.89,
     });
     await service.getCurrentPosition();
-    expect(requests.map((options) => options.enableHighAccuracy)).toEqual([true, false]);
+    expect(requests).toEqual([
+      { enableHighAccuracy: true, timeout: POSITION_TIME_LIMIT_MS },
+      { enableHighAccuracy: false, timeout: POSITION_TIME_LIMIT_MS },
+    ]);
   });
 
   it('refuses both requests where the browser has no geolocation', async () => {

@@ -12,6 +12,12 @@ export function webPositionError(code: number): PositionError {
   return new PositionError(codes[code] ?? 'unavailable');
 }
 
+/**
+ * How long the browser may look for a fix once allowed to: without a limit it
+ * can wait for ever. The phone's position service uses the same default.
+ */
+export const POSITION_TIME_LIMIT_MS = 10_000;
+
 /** The browser's navigator.geolocation; it asks for its own permission. */
 export class WebPositionService extends PositionService {
   constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {
@@ -30,7 +36,7 @@ export class WebPositionService extends PositionService {
       geolocation.getCurrentPosition(
         (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
         (error) => reject(webPositionError(error.code)),
-        { enableHighAccuracy: request.enableHighAccuracy === true },
+        { enableHighAccuracy: request.enableHighAccuracy === true, timeout: POSITION_TIME_LIMIT_MS },
       );
     });
   }

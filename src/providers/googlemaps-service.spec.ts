@@ -153,14 +153,20 @@ describe('GooglemapsServiceProvider', () => {
   it.each([
     ['high accuracy refused', (f: FakePlatform) => f.position.refuseHighAccuracy()],
     ['position unreadable', (f: FakePlatform) => f.position.failPosition()],
-  ])('%s on the first opening: no map and never ready', async (_case, refuse) => {
+  ])('%s on the first opening: no map, never ready, and no call for internet', async (_case, refuse) => {
     refuse(fakes);
     const state = watchReady(service.init(mapArea, overlay));
     await vi.advanceTimersByTimeAsync(5000);
     expect(google.maps).toHaveLength(0);
     expect(state.ready).toBe(false);
     expect(service.mapInitialised).toBe(true);
-    expect(overlayShown()).toBe(true);
+    // The script arrived, so the overlay goes and the picker tells of the position instead.
+    expect(overlayShown()).toBe(false);
+    expect(service.positionFailed()).toBe(true);
+
+    // The next opening starts without the old failure.
+    void service.init(document.createElement('div'), overlay);
+    expect(service.positionFailed()).toBe(false);
   });
 
   it('after release the connection no longer touches the closed picker', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { GoogleMapsLoader } from '../platform/google-maps-loader';
 import { PositionService } from '../platform/position';
@@ -83,6 +83,8 @@ export class GooglemapsServiceProvider {
   mapInitialised = false;
   /** The map of the current picker, once made. */
   map: GoogleMap | undefined;
+  /** Set when the current picker's map could not be made for want of the phone's position. */
+  readonly positionFailed = signal(false);
 
   private mapElement: HTMLElement | undefined;
   private overlay: HTMLElement | undefined;
@@ -102,6 +104,7 @@ export class GooglemapsServiceProvider {
     // A map made for an earlier opening lives in an element that is gone.
     this.map = undefined;
     this.mapInArea = false;
+    this.positionFailed.set(false);
     const ready = new Promise<void>((resolve) => (this.reportReady = resolve));
     this.watchConnection();
     void this.loadGoogleMaps();
@@ -129,10 +132,10 @@ export class GooglemapsServiceProvider {
         // The script did not arrive; the overlay stays until the connection returns.
         return;
       }
-      if (await this.initMap()) {
-        this.ready();
-        this.hideOverlay();
-      }
+      if (await this.initMap()) this.ready();
+      // The script came, so the connection is there: without a position the
+      // picker says so instead of asking for internet.
+      this.hideOverlay();
       return;
     }
     if (await this.connectivity.isOnline()) {
@@ -156,12 +159,14 @@ export class GooglemapsServiceProvider {
       const coordinates = await this.position.getCurrentPosition();
       center = { lat: coordinates.latitude, lng: coordinates.longitude };
     } catch {
+      if (element === this.mapElement) this.positionFailed.set(true);
       return false;
     }
     // The picker may have closed while the position was read.
     if (element !== this.mapElement) return false;
     this.map = new maps.Map(element, { center, zoom: 15, mapTypeId: maps.MapTypeId.ROADMAP });
     this.mapInArea = true;
+    this.positionFailed.set(false);
     return true;
   }
 

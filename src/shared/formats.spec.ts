@@ -70,7 +70,7 @@ describe('amountText (centavos of a card charge)', () => {
     expect(amountText(total)).toBe(text);
   });
 
-  it.each([[-1], [Number.NaN], [Infinity], ['abc']])('refuses %s', (total) => {
+  it.each([[-1], [Number.NaN], [Infinity], ['abc'], [''], [' ']])('refuses "%s"', (total) => {
     expect(() => amountText(total)).toThrow(RangeError);
   });
 });
@@ -92,6 +92,7 @@ describe('date and time texts', () => {
     ['13:05', '01:05 PM'],
     ['22:00:00', '10:00 PM'],
     ['2019-03-05T14:30:00', '02:30 PM'],
+    ['2019-03-05 00:15', '12:15 AM'],
   ])('timeText(%s) = %s', (time, text) => {
     expect(timeText(time)).toBe(text);
   });

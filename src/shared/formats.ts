@@ -156,7 +156,8 @@ export function formatPointsPreview(value: NumberInput): string {
  * A negative or unreadable total is refused rather than charged wrongly.
  */
 export function amountText(total: number | string): string {
-  const value = typeof total === 'string' ? Number(total) : total;
+  // Number('') is 0: a blank text is no total.
+  const value = typeof total === 'string' ? (total.trim() === '' ? NaN : Number(total)) : total;
   if (!Number.isFinite(value) || value < 0) throw new RangeError(`Monto inválido: ${String(total)}`);
   const parts = roundDecimal(value, 2);
   return (parts.whole + parts.fraction).replace(/^0+(?=\d)/, '');
@@ -180,7 +181,7 @@ export function dateText(date: string | null | undefined): string {
  */
 export function timeText(time: string | null | undefined): string {
   if (!time) return '';
-  const clock = time.includes('T') ? splitDateTime(time)[1] : time;
+  const clock = /[T ]/.test(time.trim()) ? splitDateTime(time.trim())[1] : time;
   const [hourText = '', minutes = ''] = clock.split(':');
   const hour = Number(hourText);
   if (hourText === '' || !Number.isInteger(hour)) return clock;

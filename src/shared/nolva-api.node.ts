@@ -1,6 +1,6 @@
 /**
  * Builds a `NolvaApi` outside the app, in plain Node (the contract tests): a
- * bare root injector, without platform, document or zone,, holding the fetch
+ * bare root injector, without platform, document or zone, holding the fetch
  * HTTP backend and the given settings. The app never imports this file.
  *
  *   import { createNolvaApiForNode } from '../src/shared/nolva-api.node';

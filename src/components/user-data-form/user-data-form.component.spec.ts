@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IdentificationTypeEnum } from '../../enums';
 import { AddressPage } from '../../pages/address/address.page';
 import { createFakeOverlays, type FakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
+import type { UserModel } from '../../models';
 import { UserDataFormComponent } from './user-data-form.component';
 
 describe('UserDataFormComponent', () => {
@@ -51,6 +52,21 @@ describe('UserDataFormComponent', () => {
       AddressPage,
       AddressPage,
     ]);
+  });
+
+  it('keeps a tax number as typed text, leading zeros included', async () => {
+    const fixture = TestBed.createComponent(UserDataFormComponent);
+    const user: UserModel = { useNCF: true };
+    fixture.componentRef.setInput('user', user);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { value?: string }>(
+      'ion-input[name="rncCedula"]',
+    );
+    expect(input).not.toBeNull();
+    input!.value = '00112345678';
+    input!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '00112345678' } }));
+    expect(user.rncCedula).toBe('00112345678');
   });
 
   it('writes the picked birthday as year-month-day and shows it with the Spanish month', () => {

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -33,7 +32,18 @@ export const CEDULA_MASK: MaskitoOptions = {
 export const PHONE_MASK: MaskitoOptions = {
   mask: ['(', digit, digit, digit, ')', ' ', digit, digit, digit, '-', digit, digit, digit, digit],
 };
+/**
+ * Tax numbers are digit texts: a text input keeps their leading zeros, which a
+ * number input would turn into a (shorter) number.
+ */
+export const DIGITS_MASK: MaskitoOptions = { mask: /^\d*$/ };
 export const ionInputElement: MaskitoElementPredicate = (el) => (el as HTMLIonInputElement).getInputElement();
+
+/** Today as "YYYY-MM-DD" on the phone's own calendar, not in UTC. */
+export function localDateText(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
 
 /** A birthday "YYYY-MM-DD" as the picker shows it: "DD MMM YYYY" with the Spanish month abbreviation. */
 export function birthdayText(date: string | null | undefined): string {
@@ -67,7 +77,6 @@ export type PlaceKind = 'homeLocation' | 'jobLocation';
     IonIcon,
     IonModal,
     IonDatetime,
-    IonNote,
   ],
   templateUrl: './user-data-form.component.html',
   styleUrl: './user-data-form.component.scss',
@@ -83,10 +92,11 @@ export class UserDataFormComponent {
   readonly IdentificationType = IdentificationTypeEnum;
   readonly cedulaMask = CEDULA_MASK;
   readonly phoneMask = PHONE_MASK;
+  readonly digitsMask = DIGITS_MASK;
   readonly inputElement = ionInputElement;
   /** The years a birthday can be picked from. */
   readonly minBirthday = '1900-01-01';
-  readonly maxBirthday = new Date().toISOString().slice(0, 10);
+  readonly maxBirthday = localDateText();
   birthdayOpen = false;
 
   chooseType(value: unknown): void {

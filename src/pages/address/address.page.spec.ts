@@ -144,6 +144,20 @@ describe('AddressPage', () => {
     expect(overlays.modals.dismissCalls).toEqual([[]]);
   });
 
+  it('without a position the map area says so, with no spinner and no call for internet', async () => {
+    fakes.position.failPosition('denied');
+    const fixture = TestBed.createComponent(AddressPage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const area = element.querySelector('.map');
+    expect(area?.textContent).toContain('No se pudo obtener su ubicación para mostrar el mapa.');
+    expect(area?.querySelector('ion-spinner')).toBeNull();
+    expect(element.querySelector<HTMLElement>('.overlay')?.style.display).toBe('none');
+    expect(fixture.componentInstance.searchDisabled()).toBe(true);
+  });
+
   it('a later opening binds its places service to its own new map', async () => {
     const first = TestBed.createComponent(AddressPage);
     first.detectChanges();

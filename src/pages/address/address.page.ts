@@ -51,7 +51,7 @@ const COUNTRY = 'DO';
 })
 export class AddressPage implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
-  private readonly maps = inject(GooglemapsServiceProvider);
+  protected readonly maps = inject(GooglemapsServiceProvider);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly overlay = viewChild.required<ElementRef<HTMLElement>>('overlay');
