@@ -3,10 +3,16 @@ import type { SessionUserModel, UserModel } from '../models/user.model';
 import { UserServiceProvider } from '../providers/user-service';
 import { type FakeNavigation, createFakeNavigation, provideFakeNavigation } from '../testing/fake-navigation';
 import { FakeNolvaApi } from '../testing/fake-nolva-api';
+import {
+  type FakeOverlays,
+  alertTexts,
+  createFakeOverlays,
+  provideFakeOverlays,
+} from '../testing/fake-overlays';
 import { type SqlJsDatabase, SqlJsSqliteService } from '../testing/sqljs-sqlite';
 import { EventBus } from './event-bus.service';
 import { NolvaApi } from './nolva-api.service';
-import { SaveUser } from './save-user';
+import { SAVE_FAILED_MESSAGE, SaveUser } from './save-user';
 
 const ana: UserModel = {
   username: 'ana',
@@ -27,14 +33,20 @@ describe('SaveUser', () => {
   let usersAtRoot: SessionUserModel[];
   let users: UserServiceProvider;
   let published: UserModel[];
+  let overlays: FakeOverlays;
 
   beforeEach(async () => {
     api = new FakeNolvaApi();
     nav = createFakeNavigation();
     usersAtRoot = [];
     nav.navigation.onRoot = () => usersAtRoot.push({ ...api.user });
+    overlays = createFakeOverlays();
     TestBed.configureTestingModule({
-      providers: [{ provide: NolvaApi, useValue: api }, ...provideFakeNavigation(nav)],
+      providers: [
+        { provide: NolvaApi, useValue: api },
+        ...provideFakeNavigation(nav),
+        ...provideFakeOverlays(overlays),
+      ],
     });
     db = await new SqlJsSqliteService().open('data.db', 'default');
     users = TestBed.inject(UserServiceProvider);
@@ -98,16 +110,21 @@ describe('SaveUser', () => {
   });
 
   it.each(['delete', 'create'] as const)(
-    'stays on the screen, publishing nothing, when %s is refused by the store',
+    'stays on the screen, publishing nothing and saying so, when %s is refused by the store',
     async (operation) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(users, operation).mockRejectedValue(new Error('disk I/O error'));
 
-      expect(await TestBed.inject(SaveUser).saveUser(ana)).toBe(false);
+      expect(await TestBed.inject(SaveUser).saveUser(ana, 'Facebook Login')).toBe(false);
 
       expect(published).toEqual([]);
       expect(nav.navigation.roots).toEqual([]);
       expect(error).toHaveBeenCalled();
+      await vi.waitFor(() =>
+        expect(alertTexts(overlays.alerts)).toEqual([
+          { title: 'Facebook Login', subTitle: SAVE_FAILED_MESSAGE },
+        ]),
+      );
     },
   );
 });

@@ -3,8 +3,11 @@ import { NavigationService } from '../app/navigation.service';
 import { LocationTypeEnum } from '../enums/location-type.enum';
 import type { SessionUserModel, UserModel } from '../models/user.model';
 import { UserServiceProvider } from '../providers/user-service';
+import { AlertService } from './alert.service';
 import { EventBus } from './event-bus.service';
 import { NolvaApi } from './nolva-api.service';
+
+export const SAVE_FAILED_MESSAGE = 'No se pudo guardar la sesión en este teléfono. Intente de nuevo.';
 
 /** The in-memory form of a freshly stored user: the flat row the store would read back. */
 function storedForm(user: UserModel): SessionUserModel {
@@ -28,18 +31,21 @@ export class SaveUser {
   private readonly api = inject(NolvaApi);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertService);
 
   /**
    * Resolves true once the tabs are root; false when the local store refused
-   * the user (logged only, the screen stays as it is).
+   * the user: the screen stays, and an alert under `title` says so.
    */
-  async saveUser(user: UserModel): Promise<boolean> {
+  async saveUser(user: UserModel, title = 'Log in'): Promise<boolean> {
     try {
       // A row left from an earlier session would make the insert fail on its key.
       await this.users.delete();
       await this.users.create(user);
     } catch (error) {
       console.error('No se pudo guardar el usuario en el teléfono:', error);
+      // Without the stored row the next start would ask to sign in again; say so now.
+      void this.alerts.presentAlert(title, SAVE_FAILED_MESSAGE);
       return false;
     }
     this.events.publish('user', user);

@@ -107,7 +107,7 @@ export class LoginRegistrationPage {
   }
 
   saveUser(user: UserModel): Promise<boolean> {
-    return this.users.saveUser(user);
+    return this.users.saveUser(user, 'Facebook Login');
   }
 
   presentAlert(title: string, subTitle: string): Promise<void> {
