@@ -16,6 +16,12 @@ describe('parseSettings', () => {
     const settings = parseSettings(valid);
     expect(settings.baseUrl).toBe('https://api.nolva.do');
     expect(settings.standIns).toEqual({ facebook: false, push: false });
+    expect(settings.mapTilesUrl).toBeUndefined();
+  });
+
+  it('keeps a tile server for the browser map when one is named', () => {
+    const tiles = 'https://tiles.nolva.do/{z}/{x}/{y}.png';
+    expect(parseSettings({ ...valid, mapTilesUrl: tiles }).mapTilesUrl).toBe(tiles);
   });
 
   it.each([
@@ -27,6 +33,11 @@ describe('parseSettings', () => {
       'an insecure map loader',
       { ...valid, googleMapsLoaderUrl: 'http://maps.example.com/js' },
       'googleMapsLoaderUrl',
+    ],
+    [
+      'an insecure tile server',
+      { ...valid, mapTilesUrl: 'http://tiles.example.com/{z}/{x}/{y}.png' },
+      'mapTilesUrl',
     ],
   ])('refuses %s', (_label, raw, problem) => {
     expect(() => parseSettings(raw)).toThrowError(SettingsError);

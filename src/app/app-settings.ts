@@ -19,6 +19,8 @@ export abstract class AppSettings {
   abstract readonly googleMapsLoaderUrl: string;
   abstract readonly facebookAppId: string;
   abstract readonly standIns: StandInSettings;
+  /** Optional tile server of the browser map (`https://…/{z}/{x}/{y}.png`); without it the map is plain. */
+  abstract readonly mapTilesUrl?: string;
 }
 
 export class SettingsError extends Error {
@@ -94,6 +96,15 @@ export function parseSettings(raw: unknown): AppSettings {
   if (apiValue !== undefined && base64Length(apiValue) !== 32) {
     problems.push('"apiValue" debe ser un texto Base64 de 32 bytes');
   }
+  const tilesRaw = source['mapTilesUrl'];
+  let mapTilesUrl: string | undefined;
+  if (tilesRaw !== undefined && tilesRaw !== '') {
+    if (typeof tilesRaw !== 'string' || !isAllowedUrl(tilesRaw)) {
+      problems.push('"mapTilesUrl" debe usar https (solo localhost puede usar http)');
+    } else {
+      mapTilesUrl = tilesRaw;
+    }
+  }
   const standInsRaw = source['standIns'];
   const standIns = (typeof standInsRaw === 'object' && standInsRaw !== null ? standInsRaw : {}) as Record<
     string,
@@ -113,6 +124,7 @@ export function parseSettings(raw: unknown): AppSettings {
       facebook: standIns['facebook'] === true,
       push: standIns['push'] === true,
     }),
+    ...(mapTilesUrl === undefined ? {} : { mapTilesUrl }),
   }) as AppSettings;
 }
 

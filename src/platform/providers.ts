@@ -40,12 +40,6 @@ import { StandInPushService, WebPushService } from './push.web';
 import { SqliteService } from './sqlite';
 import { CapacitorSqliteService } from './sqlite.capacitor';
 
-/** A tile server for the browser map, when an installation names one. */
-function mapTilesUrl(settings: AppSettings): string | undefined {
-  const value = (settings as AppSettings & { mapTilesUrl?: unknown }).mapTilesUrl;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Picks the phone or web implementation of every phone service. */
 export function providePlatformServices(
   settings: AppSettings,
@@ -101,6 +95,6 @@ export function providePlatformServices(
     },
     { provide: CameraService, useFactory: () => new WebCameraService() },
     { provide: NavigationAppsService, useFactory: () => new WebNavigationAppsService() },
-    { provide: NativeMapService, useFactory: () => new WebNativeMapService(mapTilesUrl(settings)) },
+    { provide: NativeMapService, useFactory: () => new WebNativeMapService(settings.mapTilesUrl) },
   ];
 }
