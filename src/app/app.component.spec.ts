@@ -288,8 +288,10 @@ describe('MyApp', () => {
       rowByText(element, title).click();
       await render();
 
+      await vi.waitFor(() =>
+        expect(overlays.toasts.created.map((toast) => toast.options['message'])).toEqual([SOON_MESSAGE]),
+      );
       expect(navigation.roots).toEqual([]);
-      expect(overlays.toasts.created.map((toast) => toast.options['message'])).toEqual([SOON_MESSAGE]);
     });
 
     it('lists the entries and groups in their order, with their icons', async () => {

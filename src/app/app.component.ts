@@ -21,7 +21,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import {
   add,
   archive,
@@ -64,6 +63,7 @@ import { EventBus } from '../shared/event-bus.service';
 import { photoDisplayForm } from '../shared/formats';
 import { iconName, registerIcons } from '../shared/icons';
 import { NolvaApi } from '../shared/nolva-api.service';
+import { ToastService } from '../shared/toast.service';
 
 /** Screens the menu names whose code arrives with later work; they open once they are in `PAGES`. */
 export type UpcomingPage =
@@ -160,7 +160,7 @@ export class MyApp {
   private readonly facebook = inject(FacebookService);
   private readonly events = inject(EventBus);
   private readonly alerts = inject(AlertService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly menu = inject(MenuController);
 
   private readonly nav = viewChild.required(IonNav);
@@ -296,8 +296,7 @@ export class MyApp {
       const type = await this.network.connectionType().catch(() => undefined);
       message += ` via ${type ?? 'unknown'}`;
     }
-    const toast = await this.toasts.create({ message, duration: 4000 });
-    await toast.present();
+    await this.toasts.present(message, 4000);
   }
 
   /** Registers with the push service; an opened notification is shown in an alert. */
@@ -320,8 +319,7 @@ export class MyApp {
   async openPage(entry: MenuEntry): Promise<void> {
     const component = entry.component;
     if (!isPageName(component)) {
-      const toast = await this.toasts.create({ message: SOON_MESSAGE, duration: 2000 });
-      await toast.present();
+      await this.toasts.present(SOON_MESSAGE, 2000);
       return;
     }
     await this.menu.close(MENU_ID);

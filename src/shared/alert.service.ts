@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /**
  * The house alert: a title, a sub-title and one button that only closes it.
@@ -7,10 +7,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<AlertController> | undefined;
 
   async presentAlert(title: string | undefined, subTitle: string, button = 'Ok'): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: [button] });
+    const alerts = await this.alerts();
+    const alert = await alerts.create({ header: title, subHeader: subTitle, buttons: [button] });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -22,7 +24,8 @@ export class AlertService {
     cancel: string;
     accept: string;
   }): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: options.title,
       message: options.message,
       buttons: [
@@ -33,5 +36,13 @@ export class AlertService {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
+  }
+
+  // Loaded on first use: the alert component is not needed to draw the first screen.
+  private alerts(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then((module) =>
+      this.injector.get(module.AlertController),
+    );
+    return this.controller;
   }
 }

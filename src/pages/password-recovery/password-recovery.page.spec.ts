@@ -63,9 +63,11 @@ describe('PasswordRecoveryPage', () => {
     await page.recoverPassword();
     expect(api.calls('recoveryPassword')).toEqual([[{ email: 'ana@correo.do' }]]);
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
-    expect(alertTexts(overlays.alerts)).toEqual([
-      { title: 'Recuperación Contraseña', subTitle: 'Se envió un correo para recuperar su contraseña' },
-    ]);
+    await vi.waitFor(() =>
+      expect(alertTexts(overlays.alerts)).toEqual([
+        { title: 'Recuperación Contraseña', subTitle: 'Se envió un correo para recuperar su contraseña' },
+      ]),
+    );
     expect(nav.navigation.pops).toBe(1);
   });
 

@@ -197,9 +197,11 @@ describe('RegistrationPage', () => {
     fill(page);
     await page.register();
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
-    expect(alertTexts(overlays.alerts)).toEqual([
-      { title: 'Registro', subTitle: 'Usuario registrado correctamente' },
-    ]);
+    await vi.waitFor(() =>
+      expect(alertTexts(overlays.alerts)).toEqual([
+        { title: 'Registro', subTitle: 'Usuario registrado correctamente' },
+      ]),
+    );
     expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
     expect(page.user.name).toBe('Ana');
   });
