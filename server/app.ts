@@ -25,6 +25,8 @@ export interface BuildOptions {
   publicOrigin?: string;
   logger?: boolean;
   logLevel?: string;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
   /** Defaults to server/settings.json with the environment's overrides. */
   settings?: ServerSettings;
 }
@@ -284,6 +286,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger
       ? {
           level: options.logLevel ?? 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Query strings can hold access tokens; logs get the path only.
           serializers: {
             req: (request: { method: string; url: string; ip?: string }) => ({

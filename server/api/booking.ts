@@ -153,17 +153,26 @@ function waitingText(minutes: number): string {
   return `${hours} h ${String(minutes % 60).padStart(2, '0')} min`;
 }
 
-/** The professional's next free turn from now, inside opening hours, looking a week ahead at most. */
-function nextTurn(db: Db, idStylist: string, openingHours: string, minutes: number, now: Date): Date | null {
+/** The first free turn from `from` on, inside opening hours, looking a week ahead at most. */
+function firstFreeTurn(
+  spans: [number, number][],
+  openingHours: string,
+  minutes: number,
+  from: Date,
+): Date | null {
   const step = WALKIN_STEP_MINUTES * 60_000;
-  let t = new Date(Math.ceil(now.getTime() / step) * step);
-  const spans = busySpans(db, idStylist);
-  const limit = now.getTime() + 7 * 24 * 3600 * 1000;
+  let t = new Date(Math.ceil(from.getTime() / step) * step);
+  const limit = from.getTime() + 7 * 24 * 3600 * 1000;
   while (t.getTime() < limit) {
     if (fitsSalonHours(openingHours, t, minutes) && isFree(spans, t, minutes)) return t;
     t = new Date(t.getTime() + step);
   }
   return null;
+}
+
+/** The professional's next free turn from now. */
+function nextTurn(db: Db, idStylist: string, openingHours: string, minutes: number, now: Date): Date | null {
+  return firstFreeTurn(busySpans(db, idStylist), openingHours, minutes, now);
 }
 
 function checkReservationDate(openingHours: string, start: Date, now: Date): void {
@@ -323,11 +332,17 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
   const offer = offerPrices(db, salon.id, body.idOffer);
   const factor = method === 3 ? config.equivalentSinglePoints : config.equivalentPoints;
 
-  const chosen = new Map<string, [number, number][]>();
+  const others = new Map<string, [number, number][]>();
+  const own = new Map<string, [number, number][]>();
   const lines = body.groupStylists.map((group, position) => {
     const service = catalogueService(db, salon.id, group.service.idService);
-    if (walkin ? !service.accept_walkin : !service.accept_reservations) {
-      throw badRequest(`El servicio "${service.name}" no está disponible en este modo de visita.`);
+    if (walkin && !service.accept_walkin) {
+      throw badRequest(
+        `El servicio "${service.name}" no se ofrece como walk-in. Elija la opción de reserva.`,
+      );
+    }
+    if (!walkin && !service.accept_reservations) {
+      throw badRequest(`El servicio "${service.name}" no se puede reservar. Elija la opción walk-in.`);
     }
     let price = service.price;
     if (offer) {
@@ -341,16 +356,31 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
       throw badRequest('No existen profesionales disponibles para uno de los servicios.');
     const stylist = capableStylists(db, salon.id, service.id).find((row) => row.id === idStylist);
     if (!stylist) throw badRequest(`El profesional elegido no realiza el servicio "${service.name}".`);
-    const start = group.start ? parseLocal(group.start) : date;
+    let start = group.start ? parseLocal(group.start) : date;
     if (!start) throw badRequest('La hora de inicio de uno de los servicios no es válida.');
-    const spans = chosen.get(idStylist) ?? busySpans(db, idStylist);
-    if (!isFree(spans, start, service.duration_minutes)) {
+    const theirs = others.get(idStylist) ?? busySpans(db, idStylist);
+    others.set(idStylist, theirs);
+    const mine = own.get(idStylist) ?? [];
+    own.set(idStylist, mine);
+    // The walk-in proposal gives each service the professional's next turn on its own; when one
+    // professional takes several services of the same turn, they follow one another.
+    if (walkin && !isFree(mine, start, service.duration_minutes)) {
+      const after = new Date(Math.max(...mine.map(([, to]) => to)));
+      start = firstFreeTurn([...theirs, ...mine], salon.opening_hours, service.duration_minutes, after);
+      if (!start) {
+        throw conflict(
+          `${stylist.name} ${stylist.last_name1} no tiene más turnos libres. Elija otro profesional.`,
+        );
+      }
+    }
+    if (!isFree([...theirs, ...mine], start, service.duration_minutes)) {
       throw conflict(
-        `${stylist.name} ${stylist.last_name1} ya no está disponible a esa hora. Elija otro horario o profesional.`,
+        walkin
+          ? `${stylist.name} ${stylist.last_name1} ya no tiene ese turno libre. Vuelva a consultar los profesionales disponibles.`
+          : `${stylist.name} ${stylist.last_name1} ya no está disponible a esa hora. Elija otro horario o profesional.`,
       );
     }
-    spans.push([start.getTime(), start.getTime() + service.duration_minutes * 60_000]);
-    chosen.set(idStylist, spans);
+    mine.push([start.getTime(), start.getTime() + service.duration_minutes * 60_000]);
     const tip = round2(tipAmount(db, salon.id, group.idTip, price));
     return {
       position,
@@ -744,6 +774,11 @@ export function registerBooking(api: Api): void {
         const row = ownReservation(db, user, body.idReservation);
         if (row.state !== 2) throw conflict('Solo se pueden calificar reservaciones consumidas.');
         if (row.rated) throw conflict('Esta reservación ya fue calificada.');
+        // A rating is given once; an empty one would use it up without saying anything.
+        const rated = (body.details ?? []).some((detail) => detail.rating !== undefined);
+        if (!rated && !body.comments?.trim()) {
+          throw badRequest('Marque las estrellas de al menos un servicio o escriba un comentario.');
+        }
         const rate = db.prepare(
           'UPDATE reservation_lines SET rating = ? WHERE reservation_id = ? AND service_id = ?',
         );

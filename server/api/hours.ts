@@ -21,15 +21,19 @@ const same = (a: [number, number] | null, b: [number, number] | null) =>
 /** The schedule as the simple markup the screens show: one paragraph per run of equal days, Monday first. */
 export function scheduleMarkup(hours: OpeningHours): string {
   const order = [1, 2, 3, 4, 5, 6, 0];
-  const runs: { from: number; to: number; span: [number, number] | null }[] = [];
+  const runs: { from: number; to: number; count: number; span: [number, number] | null }[] = [];
   for (const day of order) {
     const last = runs[runs.length - 1];
-    if (last && same(last.span, hours[day])) last.to = day;
-    else runs.push({ from: day, to: day, span: hours[day] });
+    if (last && same(last.span, hours[day])) {
+      last.to = day;
+      last.count += 1;
+    } else runs.push({ from: day, to: day, count: 1, span: hours[day] });
   }
   return runs
-    .map(({ from, to, span }) => {
-      const days = from === to ? DAY_NAMES[from] : `${DAY_NAMES[from]} a ${DAY_NAMES[to]}`;
+    .map(({ from, to, count, span }) => {
+      // "Viernes y Sábado" for two days, "Lunes a Jueves" for more.
+      const joint = count === 2 ? 'y' : 'a';
+      const days = count === 1 ? DAY_NAMES[from] : `${DAY_NAMES[from]} ${joint} ${DAY_NAMES[to]}`;
       const time = span ? `${clock(span[0])} - ${clock(span[1])}` : 'Cerrado';
       return `<p><strong>${days}:</strong> ${time}</p>`;
     })

@@ -47,7 +47,8 @@ export interface OpDef {
 const USER_KEYS = ['username', 'userName', 'createdBy', 'enabledBy'] as const;
 
 const SESSION_EXPIRED = 'Su sesión no es válida o ha expirado. Inicie sesión nuevamente.';
-const BAD_SIGNATURE = 'La solicitud no está autorizada: la firma no es válida.';
+const BAD_SIGNATURE =
+  'La solicitud no está autorizada: la aplicación no pudo identificarse. Actualícela o intente más tarde.';
 const STALE_SIGNATURE =
   'La solicitud no está autorizada: la fecha del dispositivo difiere de la del servidor. Verifique la fecha y hora.';
 
@@ -182,7 +183,10 @@ export function validationMessage(issues: AjvIssue[]): string {
 const PARSER_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la solicitud no es un JSON válido.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la solicitud está vacío.'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'La solicitud es demasiado grande.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [
+    413,
+    'Los datos enviados son demasiado grandes. Si incluyó una foto, elija una de menor tamaño.',
+  ],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'El cuerpo de la solicitud debe enviarse como JSON.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud de la solicitud no es válida.'],
 };

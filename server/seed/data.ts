@@ -33,7 +33,7 @@ export const SALONS: SalonSeed[] = [
   },
   {
     name: 'Barbería El Malecón',
-    address: 'Av. George Washington 367, Gascue, Santo Domingo',
+    address: 'Av. George Washington 367, Gazcue, Santo Domingo',
     city: 'Santo Domingo',
     lat: 18.4621,
     lng: -69.9055,
@@ -113,7 +113,7 @@ export const SALONS: SalonSeed[] = [
     modes: 'both',
   },
   {
-    name: 'Nail Bar Evaristo Morales',
+    name: 'Nail Bar La Esperilla',
     address: 'Calle Pedro Henríquez Ureña 133, La Esperilla, Santo Domingo',
     city: 'Santo Domingo',
     lat: 18.4686,
@@ -150,7 +150,7 @@ export const SALONS: SalonSeed[] = [
   },
   {
     name: 'Salón Alma Bella Vista',
-    address: 'Calle Sarasota 39, Bella Vista, Santo Domingo',
+    address: 'Av. Sarasota 39, Bella Vista, Santo Domingo',
     city: 'Santo Domingo',
     lat: 18.4552,
     lng: -69.9412,

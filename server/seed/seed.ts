@@ -1,5 +1,14 @@
 import { openDatabase, type Db } from '../db';
-import { addMinutes, addMonthsToDate, localDate, localDateTime, parseLocal } from '../db/time';
+import {
+  addMinutes,
+  addMonthsToDate,
+  localDate,
+  localDateTime,
+  localMinuteOfDay,
+  localWeekday,
+  parseLocal,
+} from '../db/time';
+import { fitsHours, readHours } from '../api/hours';
 import { addActivity, displayDateTime, formatPesos, issueBill, movePoints, round2 } from '../api/records';
 import { hashPasswordSync } from '../api/security';
 import { avatarPicture, bannerPicture, mapPicture, scenePicture } from './images';
@@ -68,8 +77,11 @@ interface SeededSalon {
   name: string;
   reservation: boolean;
   walkin: boolean;
+  /** Opening hours as stored. */
+  hours: string;
   services: SeededService[];
-  stylists: { id: string; name: string; services: Set<string> }[];
+  /** `shown` is the name a booking line carries: first name and first surname. */
+  stylists: { id: string; shown: string; services: Set<string> }[];
 }
 
 function seedReference(db: Db): void {
@@ -159,6 +171,7 @@ function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): Seed
     const walkin = seed.modes !== 'reservation';
     const joined = localDateTime(addMinutes(now, -(index * 9 + 3) * 24 * 60));
     const kinds: GroupKind[] = seed.kinds.slice(0, 5);
+    const hours = JSON.stringify(HOURS_PATTERNS[index % HOURS_PATTERNS.length]);
     insertSalon.run(
       id,
       seed.name,
@@ -169,7 +182,7 @@ function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): Seed
       seed.lat,
       seed.lng,
       kinds.map((kind) => GROUPS[kind].label).join(' · '),
-      JSON.stringify(HOURS_PATTERNS[index % HOURS_PATTERNS.length]),
+      hours,
       mapPicture(index),
       reservation ? 1 : 0,
       walkin ? 1 : 0,
@@ -213,17 +226,20 @@ function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): Seed
     const stylistCount = rand.int(2, 4);
     for (let s = 0; s < stylistCount; s++) {
       const stylistId = rand.uuid();
-      const name = rand.pick(FIRST_NAMES);
+      // No two professionals of one salon share a first name, so the booking lines tell them apart.
+      let name = rand.pick(FIRST_NAMES);
+      while (stylists.some((other) => other.shown.startsWith(`${name} `))) name = rand.pick(FIRST_NAMES);
+      const lastName1 = rand.pick(LAST_NAMES);
       // Every other professional has no picture; the screens show a default one.
       insertStylist.run(
         stylistId,
         id,
         name,
-        rand.pick(LAST_NAMES),
+        lastName1,
         rand.pick(LAST_NAMES),
         s % 2 === 0 ? avatarPicture(index * 5 + s) : null,
       );
-      stylists.push({ id: stylistId, name, services: new Set() });
+      stylists.push({ id: stylistId, shown: `${name} ${lastName1}`, services: new Set() });
     }
     services.forEach((service, i) => {
       // The first salon has one service nobody can take, so the screens meet the nil professional.
@@ -237,7 +253,7 @@ function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): Seed
     TIPS.forEach(([description, percentage, tips], position) =>
       insertTip.run(id, description, percentage, tips, position),
     );
-    return { id, name: seed.name, reservation, walkin, services, stylists };
+    return { id, name: seed.name, reservation, walkin, hours, services, stylists };
   });
 }
 
@@ -251,7 +267,14 @@ function seedOffers(db: Db, rand: ReturnType<typeof generator>, salons: SeededSa
   const ids: number[] = [];
   for (let i = 0; i < 18; i++) {
     const salon = salons[(i * 7) % salons.length];
-    const bookable = salon.services.filter((service) => service.reservation || service.walkin);
+    // Offers are made of services that take every visit mode the salon offers, so either one books them.
+    const everyMode = salon.services.filter(
+      (service) => (service.reservation || !salon.reservation) && (service.walkin || !salon.walkin),
+    );
+    const bookable =
+      everyMode.length > 0
+        ? everyMode
+        : salon.services.filter((service) => service.reservation || service.walkin);
     const chosen = bookable.slice(i % 2, (i % 2) + rand.int(1, 3));
     if (chosen.length === 0) continue;
     const prices = chosen.map((service) => roundTo25(service.price * 0.8));
@@ -310,7 +333,7 @@ function seedReservation(
   db: Db,
   rand: ReturnType<typeof generator>,
   salon: SeededSalon,
-  options: { state: number; walkin: boolean; when: Date; method: number; rated?: boolean; claim?: string },
+  options: { state: number; walkin: boolean; at: When; method: number; rated?: boolean; claim?: string },
   now: Date,
 ): string {
   const username = 'cliente1';
@@ -318,34 +341,41 @@ function seedReservation(
     options.walkin ? service.walkin : service.reservation,
   );
   const services = eligible.slice(0, Math.min(2, eligible.length));
+  const minutes = services.reduce((sum, service) => sum + service.minutes, 0);
+  const when = openTime(salon.hours, options.at, minutes, now);
   const id = rand.uuid();
   const code = `${options.walkin ? 'W' : 'R'}-${rand.int(100000, 999999)}`;
-  const created = addMinutes(options.when, -3 * 24 * 60);
+  // A reservation is booked days ahead; a walk-in turn shortly before it.
+  const created = options.walkin ? addMinutes(when, -50) : addMinutes(when, -3 * 24 * 60);
+  const stamp = created < now ? created : now;
   const factor = options.method === 3 ? 0.05 : 0.1;
-  const billId = issueBill(db, username, created < now ? created : now);
+  const billId = issueBill(db, username, stamp);
   const charge = options.method === 3 ? 50 : 0;
   const amount = services.reduce((sum, service) => sum + service.price, 0);
+  // One point is worth one peso in the demo configuration.
+  const paidPoints = options.method === 2 ? amount : 0;
   db.prepare(
     `INSERT INTO reservations (id, code, username, salon_id, reservation_date, creation_date, state, is_walkin,
-       payment_method, service_charge, paid_amount, bill_id, comments, rated)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       payment_method, service_charge, paid_amount, paid_points, bill_id, comments, rated)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     code,
     username,
     salon.id,
-    localDateTime(options.when),
-    localDate(created),
+    localDateTime(when),
+    localDate(stamp),
     options.state,
     options.walkin ? 1 : 0,
     options.method,
     charge,
     amount,
+    paidPoints,
     billId,
     options.rated ? 'Excelente atención, muy puntuales.' : null,
     options.rated ? 1 : 0,
   );
-  let start = options.when;
+  let start = when;
   services.forEach((service, position) => {
     const stylist = salon.stylists.find((s) => s.services.has(service.id)) ?? salon.stylists[0];
     const tip = position === 0 ? 100 : 0;
@@ -359,7 +389,7 @@ function seedReservation(
       service.name,
       service.price,
       stylist.id,
-      stylist.name,
+      stylist.shown,
       localDateTime(start),
       service.minutes,
       tip,
@@ -369,16 +399,19 @@ function seedReservation(
     start = addMinutes(start, service.minutes);
   });
   const points = round2(services.reduce((sum, service) => sum + service.price * factor, 0));
-  if (options.state !== 3) movePoints(db, username, created, points, `Reservación ${code} en ${salon.name}`);
-  addActivity(db, username, created, {
+  if (paidPoints > 0)
+    movePoints(db, username, stamp, -paidPoints, `Pago con puntos de la reservación ${code}`);
+  const kind = options.walkin ? 'Turno' : 'Reservación';
+  if (options.state !== 3) movePoints(db, username, stamp, points, `${kind} ${code} en ${salon.name}`);
+  addActivity(db, username, stamp, {
     icon: options.walkin ? 'person-walking' : 'calendar-check',
     title: options.walkin ? 'Turno walk-in confirmado' : 'Reservación confirmada',
-    content: `${salon.name}, ${displayDateTime(localDateTime(options.when))}. Código ${code}.`,
+    content: `${salon.name}, ${displayDateTime(localDateTime(when))}. Código ${code}.`,
   });
   if (options.claim) {
     db.prepare(
       'INSERT INTO claims (id, reservation_id, type_id, claim_text, status, created) VALUES (?, ?, 3, ?, ?, ?)',
-    ).run(rand.uuid(), id, options.claim, 'En revisión', localDateTime(addMinutes(options.when, 24 * 60)));
+    ).run(rand.uuid(), id, options.claim, 'En revisión', localDateTime(addMinutes(when, 24 * 60)));
   }
   return id;
 }
@@ -387,6 +420,34 @@ function seedReservation(
 function atDay(now: Date, days: number, hour: number): Date {
   const date = localDate(addMinutes(now, days * 24 * 60));
   return parseLocal(`${date} ${String(hour).padStart(2, '0')}:00`) as Date;
+}
+
+/** When a seeded booking takes place: about `days` from now at `hour`, or a walk-in turn that is coming up. */
+type When = { days: number; hour: number } | 'soon';
+
+/**
+ * The first moment near the wished one at which the salon is open for the whole visit: later hours and
+ * days for coming visits, earlier days for past ones, so a past visit never lands in the future.
+ */
+function openTime(hours: string, at: When, minutes: number, now: Date): Date {
+  const week = readHours(hours);
+  const fits = (t: Date) => fitsHours(week, localWeekday(t), localMinuteOfDay(t), minutes);
+  if (at === 'soon') {
+    const step = 15 * 60_000;
+    const from = Math.ceil((now.getTime() + 45 * 60_000) / step) * step;
+    for (let t = from; t < from + 7 * 24 * 3600_000; t += step) {
+      if (fits(new Date(t))) return new Date(t);
+    }
+  } else {
+    const direction = at.days < 0 ? -1 : 1;
+    for (let shift = 0; shift < 7; shift++) {
+      for (const hour of [at.hour, 10, 11, 15, 16, 9, 14]) {
+        const t = atDay(now, at.days + shift * direction, hour);
+        if (fits(t)) return t;
+      }
+    }
+  }
+  throw new Error('a seeded salon is never open long enough for its booking');
 }
 
 function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: SeededSalon[], now: Date): void {
@@ -427,11 +488,15 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
 
   // Plan purchases: a year of monthly charges, one of them declined, on the current Plan Plus.
   const today = localDate(now);
+  let renewed = now;
   for (let month = 12; month >= 0; month--) {
     const day = addMonthsToDate(today, -month);
-    const when = parseLocal(`${day} 08:15`) as Date;
+    // This month's charge went through this morning, or a moment ago when the demo starts earlier.
+    const morning = parseLocal(`${day} 08:15`) as Date;
+    const when = morning < now ? morning : addMinutes(now, -30);
     const declined = month === 5;
     const first = month === 12;
+    renewed = when;
     const billId = declined ? null : issueBill(db, 'cliente1', when);
     db.prepare(
       `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
@@ -451,7 +516,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     `INSERT INTO subscriptions (id, username, plan_id, price, start_date, end_date, status)
      VALUES (?, 'cliente1', 2, 2500, ?, ?, 'active')`,
   ).run(rand.uuid(), today, addMonthsToDate(today, 1, -1));
-  addActivity(db, 'cliente1', addMinutes(now, -2 * 24 * 60), {
+  addActivity(db, 'cliente1', renewed, {
     icon: 'crown',
     title: 'Plan renovado',
     content: `Plan Plus: ${formatPesos(2500)} acreditados a su balance.`,
@@ -465,29 +530,29 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     db,
     rand,
     reservable[1],
-    { state: 1, walkin: false, when: atDay(now, 3, 10), method: 1 },
+    { state: 1, walkin: false, at: { days: 3, hour: 10 }, method: 1 },
     now,
   );
   seedReservation(
     db,
     rand,
     reservable[4],
-    { state: 1, walkin: false, when: atDay(now, 8, 15), method: 3 },
+    { state: 1, walkin: false, at: { days: 8, hour: 15 }, method: 3 },
     now,
   );
-  seedReservation(db, rand, walkins[2], { state: 1, walkin: true, when: atDay(now, 1, 11), method: 1 }, now);
+  seedReservation(db, rand, walkins[2], { state: 1, walkin: true, at: 'soon', method: 1 }, now);
   seedReservation(
     db,
     rand,
     reservable[2],
-    { state: 2, walkin: false, when: atDay(now, -20, 10), method: 1, rated: true },
+    { state: 2, walkin: false, at: { days: -20, hour: 10 }, method: 1, rated: true },
     now,
   );
   seedReservation(
     db,
     rand,
     reservable[5],
-    { state: 2, walkin: false, when: atDay(now, -12, 16), method: 3 },
+    { state: 2, walkin: false, at: { days: -12, hour: 16 }, method: 3 },
     now,
   );
   seedReservation(
@@ -497,32 +562,38 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     {
       state: 2,
       walkin: true,
-      when: atDay(now, -6, 11),
-      method: 2,
+      at: { days: -6, hour: 11 },
+      method: 1,
       claim: 'Esperé casi una hora después del turno indicado.',
     },
     now,
   );
-  seedReservation(db, rand, walkins[3], { state: 2, walkin: true, when: atDay(now, -3, 17), method: 1 }, now);
+  seedReservation(
+    db,
+    rand,
+    walkins[3],
+    { state: 2, walkin: true, at: { days: -3, hour: 17 }, method: 2 },
+    now,
+  );
   seedReservation(
     db,
     rand,
     reservable[6],
-    { state: 3, walkin: false, when: atDay(now, -9, 14), method: 1 },
+    { state: 3, walkin: false, at: { days: -9, hour: 14 }, method: 1 },
     now,
   );
   seedReservation(
     db,
     rand,
     reservable[7],
-    { state: 3, walkin: false, when: atDay(now, 5, 9), method: 3 },
+    { state: 3, walkin: false, at: { days: 5, hour: 9 }, method: 3 },
     now,
   );
   seedReservation(
     db,
     rand,
     reservable[8],
-    { state: 4, walkin: false, when: atDay(now, -15, 11), method: 1 },
+    { state: 4, walkin: false, at: { days: -15, hour: 11 }, method: 1 },
     now,
   );
 
@@ -562,7 +633,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
   gift.run(
     'NLV-K7PX-M2QA',
     1500,
-    'ana.peña@correo.do',
+    'ana.pena@correo.do',
     localDateTime(giftDay(40)),
     1,
     issueBill(db, 'cliente1', giftDay(40)),
@@ -590,7 +661,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     null,
   );
   for (const [days, amount, email] of [
-    [40, 1500, 'ana.peña@correo.do'],
+    [40, 1500, 'ana.pena@correo.do'],
     [4, 1000, 'amiga@correo.do'],
   ] as const) {
     addActivity(db, 'cliente1', giftDay(days), {

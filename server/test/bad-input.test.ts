@@ -272,3 +272,69 @@ describe('malformed bodies of every write operation', () => {
     }
   });
 });
+
+/** Operations that take a query only; a valid query for cliente1 that each case breaks in one place. */
+const QUERY_OPS: [path: string, query: Record<string, string>, signed?: boolean][] = [
+  ['/api/nolva/nearsalon', { latitude: '18.48', longitude: '-69.93', username: 'cliente1' }],
+  ['/api/nolva/favoritesalon', { latitude: '18.48', longitude: '-69.93', username: 'cliente1' }],
+  [
+    '/api/nolva/lastfavoritesalon',
+    { latitude: '18.48', longitude: '-69.93', username: 'cliente1', lastSalonId: 'x' },
+  ],
+  ['/api/nolva/offer', { username: 'cliente1' }],
+  ['/api/nolva/lastoffers', { username: 'cliente1', lastOfferId: '3' }],
+  ['/api/nolva/offerdetails', { idOffer: '1' }],
+  ['/api/nolva/salon', { username: 'cliente1', idSalon: 'x', latitude: '18.48', longitude: '-69.93' }],
+  ['/api/nolva/activity', { username: 'cliente1' }],
+  ['/api/nolva/pointhistory', { username: 'cliente1' }],
+  ['/api/nolva/user', { username: 'cliente1' }],
+  ['/api/nolva/groupplan', { username: 'cliente1' }, true],
+  ['/api/nolva/tip', { idSalon: 'x' }],
+  ['/api/nolva/reservation', { username: 'cliente1', idState: '1' }],
+  ['/api/nolva/reservationdetails', { idReservation: 'x' }],
+  ['/api/nolva/subscriptiondetails', { username: 'cliente1' }],
+  ['/api/nolva/claim', { idReservation: 'x' }],
+  ['/api/nolva/purchasehistoryplan', { username: 'cliente1', page: '1', pageSize: '10' }],
+  ['/api/nolva/purchasehistorygiftcard', { username: 'cliente1', page: '1', pageSize: '10' }],
+];
+
+describe('malformed queries of every query operation', () => {
+  let h: Harness;
+  let token: string;
+  beforeAll(async () => {
+    h = await startHarness();
+    token = await h.login();
+  });
+  afterAll(() => h.close());
+
+  const cases = QUERY_OPS.flatMap(([path, query, signed]) =>
+    Object.keys(query).flatMap((key) => {
+      const missing = new URLSearchParams(query);
+      missing.delete(key);
+      const twice = new URLSearchParams(query);
+      twice.append(key, 'otro');
+      const huge = new URLSearchParams(query);
+      huge.set(key, 'a'.repeat(5000));
+      return [
+        [`${path}: ${key} missing`, path, missing, signed === true],
+        [`${path}: ${key} given twice`, path, twice, signed === true],
+        [`${path}: ${key} huge`, path, huge, signed === true],
+      ] as const;
+    }),
+  );
+
+  it.each(cases)(
+    '%s answers 400 with a Spanish message and changes nothing',
+    async (_name, path, query, signed) => {
+      const before = snapshot(h.db);
+      const response = await h.app.inject({
+        method: 'GET',
+        url: `${path}?${query.toString()}`,
+        headers: signed ? { authorization: signedHeader(path) } : { usertoken: token },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toMatch(INVALID);
+      expect(snapshot(h.db)).toBe(before);
+    },
+  );
+});

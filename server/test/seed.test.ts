@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from '../api/geo';
+import { fitsHours, readHours } from '../api/hours';
+import { localMinuteOfDay, localWeekday, parseLocal } from '../db/time';
 import { startHarness, type Harness } from './harness';
 
 describe('demo data', () => {
@@ -60,6 +63,78 @@ describe('demo data', () => {
     expect(one['job_lat']).not.toBeNull();
     expect(one['balance']).toBeGreaterThan(0);
     expect(one['points']).toBeGreaterThan(0);
+  });
+
+  it('places every salon in the city its address names', () => {
+    const cities = {
+      'Santo Domingo': {
+        centre: { latitude: 18.4861, longitude: -69.9312 },
+        km: 36,
+        ends: /, (Santo Domingo( Norte| Este| Oeste)?|Boca Chica)$/,
+      },
+      Santiago: {
+        centre: { latitude: 19.4517, longitude: -70.697 },
+        km: 10,
+        ends: /, Santiago( de los Caballeros)?$/,
+      },
+    };
+    const salons = h.db.prepare('SELECT name, address, city, latitude, longitude FROM salons').all() as {
+      name: string;
+      address: string;
+      city: keyof typeof cities;
+      latitude: number;
+      longitude: number;
+    }[];
+    for (const salon of salons) {
+      const city = cities[salon.city];
+      expect(distanceKm(city.centre, salon), salon.name).toBeLessThan(city.km);
+      expect(salon.address, salon.name).toMatch(city.ends);
+    }
+  });
+
+  it("keeps cliente1's bookings inside opening hours, done by the salon's own professionals", () => {
+    const now = Date.now();
+    const lines = h.db
+      .prepare(
+        `SELECT r.code, r.state, r.reservation_date, s.opening_hours, l.start, l.duration_minutes, l.stylist_name,
+                (SELECT count(*) FROM stylists st WHERE st.salon_id = r.salon_id
+                   AND st.name || ' ' || st.last_name1 = l.stylist_name) AS known
+         FROM reservations r JOIN salons s ON s.id = r.salon_id JOIN reservation_lines l ON l.reservation_id = r.id
+         WHERE r.username = 'cliente1'`,
+      )
+      .all() as {
+      code: string;
+      state: number;
+      reservation_date: string;
+      opening_hours: string;
+      start: string;
+      duration_minutes: number;
+      known: number;
+    }[];
+    expect(lines.length).toBeGreaterThan(10);
+    for (const line of lines) {
+      const start = parseLocal(line.start) as Date;
+      const hours = readHours(line.opening_hours);
+      expect(
+        fitsHours(hours, localWeekday(start), localMinuteOfDay(start), line.duration_minutes),
+        line.code,
+      ).toBe(true);
+      expect(line.known, line.code).toBe(1);
+      const visit = (parseLocal(line.reservation_date) as Date).getTime();
+      if (line.state === 2 || line.state === 4) expect(visit, line.code).toBeLessThan(now);
+      if (line.state === 1) expect(visit, line.code).toBeGreaterThan(now);
+    }
+  });
+
+  it("adds cliente1's point movements up to the points of the account", () => {
+    const { total } = h.db
+      .prepare("SELECT round(sum(points), 2) AS total FROM point_movements WHERE username = 'cliente1'")
+      .get() as { total: number };
+    const { points } = h.db.prepare("SELECT points FROM users WHERE username = 'cliente1'").get() as {
+      points: number;
+    };
+    expect(points).toBeCloseTo(total, 2);
+    expect(points).toBeGreaterThan(0);
   });
 
   it('has one salon where a service has no professional, and both visit modes', () => {
