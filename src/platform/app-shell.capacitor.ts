@@ -32,20 +32,28 @@ export class CapacitorKeyboardService extends KeyboardService {
   }
 }
 
-/** The Cordova plugins (location accuracy, navigator, push) are there once "deviceready" fired. */
+/**
+ * Resolves once the Cordova plugins (location accuracy, navigator, push) are
+ * in place: at "deviceready", or at once when the build has no Cordova.
+ * Cordova answers a late subscriber to "deviceready" straight away.
+ */
+export function afterDeviceReady(
+  win: { cordova?: unknown } = window,
+  doc: Pick<Document, 'addEventListener'> = document,
+): Promise<void> {
+  if (win.cordova === undefined) return Promise.resolve();
+  return new Promise<void>((resolve) => doc.addEventListener('deviceready', () => resolve(), { once: true }));
+}
+
 export class CapacitorPlatformService extends PlatformService {
   private readonly readiness: Promise<void>;
 
-  constructor(private readonly doc: Document = document) {
+  constructor(
+    private readonly doc: Document = document,
+    win: { cordova?: unknown } = window,
+  ) {
     super();
-    this.readiness = new Promise<void>((resolve) => {
-      const cordova = (window as Window & { cordova?: { platformId?: string } }).cordova;
-      if (cordova === undefined) {
-        resolve();
-        return;
-      }
-      doc.addEventListener('deviceready', () => resolve(), { once: true });
-    });
+    this.readiness = afterDeviceReady(win, doc);
   }
 
   ready(): Promise<void> {

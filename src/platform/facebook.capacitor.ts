@@ -1,4 +1,8 @@
-import { FacebookLogin } from '@capacitor-community/facebook-login';
+import {
+  type AccessToken,
+  FacebookLogin,
+  type FacebookLoginResponse,
+} from '@capacitor-community/facebook-login';
 import { FacebookError, type FacebookLoginResult, type FacebookProfile, FacebookService } from './facebook';
 
 /** The fields of a Graph request "me?fields=a,b,c"; other requests are refused. */
@@ -16,27 +20,35 @@ export class CapacitorFacebookService extends FacebookService {
     super();
   }
 
-  private initialized(): Promise<void> {
+  private async initialized(): Promise<void> {
     this.ready ??= FacebookLogin.initialize({ appId: this.appId });
-    return this.ready;
+    try {
+      await this.ready;
+    } catch (error) {
+      // The next attempt starts afresh.
+      this.ready = undefined;
+      throw new FacebookError('failed').withCause(error);
+    }
   }
 
   async login(permissions: string[]): Promise<FacebookLoginResult> {
     await this.initialized();
-    let answer;
+    let answer: FacebookLoginResponse | undefined;
     try {
-      answer = await FacebookLogin.login({ permissions });
+      // iOS logs in "limited" unless told otherwise, and then has no Graph token for the profile.
+      answer = await FacebookLogin.login({ permissions, tracking: 'enabled' });
     } catch (error) {
       throw new FacebookError('failed').withCause(error);
     }
-    const token = answer.accessToken;
+    // A cancelled dialog answers without a token (iOS: with no answer at all).
+    const token = answer?.accessToken;
     if (!token?.token) throw new FacebookError('cancelled');
     return { accessToken: token.token, userId: token.userId ?? '' };
   }
 
   async api(path: string, _permissions: string[]): Promise<FacebookProfile> {
-    await this.initialized();
     const fields = graphFields(path);
+    await this.initialized();
     try {
       return await FacebookLogin.getProfile<FacebookProfile & Record<string, unknown>>({ fields });
     } catch (error) {
@@ -46,12 +58,22 @@ export class CapacitorFacebookService extends FacebookService {
 
   async getLoginStatus(): Promise<string> {
     await this.initialized();
-    const { accessToken } = await FacebookLogin.getCurrentAccessToken();
-    return accessToken?.token && !accessToken.isExpired ? 'connected' : 'unknown';
+    let answer: { accessToken: AccessToken | null } | undefined;
+    try {
+      answer = await FacebookLogin.getCurrentAccessToken();
+    } catch (error) {
+      throw new FacebookError('failed').withCause(error);
+    }
+    const token = answer?.accessToken;
+    return token?.token && !token.isExpired ? 'connected' : 'unknown';
   }
 
   async logout(): Promise<void> {
     await this.initialized();
-    await FacebookLogin.logout();
+    try {
+      await FacebookLogin.logout();
+    } catch (error) {
+      throw new FacebookError('failed').withCause(error);
+    }
   }
 }

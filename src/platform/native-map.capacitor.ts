@@ -11,17 +11,22 @@ class CapacitorMapView implements MapView {
   private infoTap?: (marker: MapMarker) => void;
 
   constructor(private readonly map: GoogleMap) {
-    void map.setOnMarkerClickListener((data) => {
-      const marker = this.markers.get(data.markerId);
-      if (marker) for (const handler of this.markerClicks) handler(marker);
-    });
-    void map.setOnInfoWindowClickListener((data) => {
-      const marker = this.markers.get(data.markerId);
-      if (marker) this.infoTap?.(marker);
-    });
-    void map.setOnMapClickListener(() => {
-      for (const handler of this.mapClicks) handler();
-    });
+    const listening = [
+      map.setOnMarkerClickListener((data) => {
+        const marker = this.markers.get(data.markerId);
+        if (marker) for (const handler of this.markerClicks) handler(marker);
+      }),
+      map.setOnInfoWindowClickListener((data) => {
+        const marker = this.markers.get(data.markerId);
+        if (marker) this.infoTap?.(marker);
+      }),
+      map.setOnMapClickListener(() => {
+        for (const handler of this.mapClicks) handler();
+      }),
+    ];
+    for (const registration of listening) {
+      registration.catch((error: unknown) => console.warn('Mapa: no se pudo escuchar los toques:', error));
+    }
   }
 
   async addClusteredMarkers(markers: MapMarker[], onInfoTap: (marker: MapMarker) => void): Promise<void> {

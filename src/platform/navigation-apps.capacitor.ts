@@ -1,15 +1,19 @@
+import { afterDeviceReady } from './app-shell.capacitor';
 import { type NavigationApp, NavigationAppsService, formatLatLng } from './navigation-apps';
 import type { Coordinates } from './position';
+
+interface NavigateOptions {
+  app: string;
+  start?: string;
+  /** Called from the options only: with options as the second argument, later arguments are ignored. */
+  successCallback: () => void;
+  errorCallback: (error: string) => void;
+}
 
 interface LaunchNavigator {
   APP: { GOOGLE_MAPS: string; WAZE: string };
   isAppAvailable(app: string, success: (available: boolean) => void, failure?: (error: string) => void): void;
-  navigate(
-    destination: string,
-    options: { app: string; start?: string },
-    success?: () => void,
-    failure?: (error: string) => void,
-  ): void;
+  navigate(destination: string, options: NavigateOptions): void;
 }
 
 declare global {
@@ -22,35 +26,40 @@ export const NAVIGATOR_MISSING = 'el lanzador de navegación no está instalado'
 
 /** The launchnavigator plugin on the phone. */
 export class CapacitorNavigationAppsService extends NavigationAppsService {
+  private deviceReady?: Promise<void>;
+
   private appName(plugin: LaunchNavigator, app: NavigationApp): string {
     return app === 'waze' ? plugin.APP.WAZE : plugin.APP.GOOGLE_MAPS;
   }
 
-  isAppAvailable(app: NavigationApp): Promise<boolean> {
+  async isAppAvailable(app: NavigationApp): Promise<boolean> {
+    await (this.deviceReady ??= afterDeviceReady());
     const plugin = window.launchnavigator;
-    if (!plugin) return Promise.resolve(false);
+    if (!plugin) return false;
     return new Promise<boolean>((resolve) => {
       plugin.isAppAvailable(
         this.appName(plugin, app),
-        (available) => resolve(available === true),
+        // Android answers a boolean; iOS's may cross the bridge as 1 or 0.
+        (available) => resolve(Boolean(available)),
         () => resolve(false),
       );
     });
   }
 
-  navigate(app: NavigationApp, destination: Coordinates, start?: Coordinates): Promise<void> {
-    const plugin = window.launchnavigator;
-    if (!plugin) return Promise.reject(new Error(NAVIGATOR_MISSING));
-    const options: { app: string; start?: string } = { app: this.appName(plugin, app) };
-    if (start) options.start = formatLatLng(start);
+  async navigate(app: NavigationApp, destination: Coordinates, start?: Coordinates): Promise<void> {
     const target = formatLatLng(destination);
-    return new Promise<void>((resolve, reject) => {
-      plugin.navigate(
-        target,
-        options,
-        () => resolve(),
-        (error) => reject(new Error(String(error))),
-      );
+    const origin = start ? formatLatLng(start) : undefined;
+    await (this.deviceReady ??= afterDeviceReady());
+    const plugin = window.launchnavigator;
+    if (!plugin) throw new Error(NAVIGATOR_MISSING);
+    await new Promise<void>((resolve, reject) => {
+      const options: NavigateOptions = {
+        app: this.appName(plugin, app),
+        successCallback: () => resolve(),
+        errorCallback: (error) => reject(new Error(String(error))),
+      };
+      if (origin) options.start = origin;
+      plugin.navigate(target, options);
     });
   }
 }

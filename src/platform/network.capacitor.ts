@@ -38,9 +38,13 @@ export class CapacitorNetworkService extends NetworkService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void Network.addListener('networkStatusChange', (status) => {
+    Network.addListener('networkStatusChange', (status) => {
       const handlers = status.connected ? this.connectHandlers : this.disconnectHandlers;
       for (const handler of [...handlers]) handler();
+    }).catch((error: unknown) => {
+      // Let the next handler try again.
+      this.listening = false;
+      console.warn('Estado de la red no disponible:', error);
     });
   }
 }

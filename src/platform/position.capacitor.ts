@@ -1,13 +1,20 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { type Coordinates, PositionError, type PositionRequest, PositionService } from './position';
+import { afterDeviceReady } from './app-shell.capacitor';
+import {
+  type Coordinates,
+  PositionError,
+  type PositionErrorCode,
+  type PositionRequest,
+  PositionService,
+} from './position';
+
+/** Android passes { code, message }; iOS passes a bare text. */
+type AccuracyFailure = { code?: number; message?: string } | string | undefined;
 
 interface LocationAccuracyPlugin {
-  REQUEST_PRIORITY_HIGH_ACCURACY: number;
-  request(
-    success: () => void,
-    failure: (error: { code?: number; message?: string }) => void,
-    accuracy?: number,
-  ): void;
+  /** Android only; iOS has no priorities and ignores the argument. */
+  REQUEST_PRIORITY_HIGH_ACCURACY?: number;
+  request(success: () => void, failure: (error: AccuracyFailure) => void, accuracy?: number): void;
 }
 
 declare global {
@@ -16,23 +23,50 @@ declare global {
   }
 }
 
+/** The geolocation plugin's error codes ("OS-PLUG-GLOC-0003"), by their number. */
+const GEOLOCATION_CODES: Record<number, PositionErrorCode> = {
+  3: 'denied', // permission refused
+  7: 'refused', // location switched off
+  8: 'denied', // location restricted for the app
+  9: 'refused', // the user declined to switch location on
+  10: 'timeout',
+};
+
 function positionFailure(error: unknown): PositionError {
-  const message = error instanceof Error ? error.message : String(error);
-  if (/denied|permission/i.test(message)) return new PositionError('denied');
-  if (/time ?out/i.test(message)) return new PositionError('timeout');
-  return new PositionError('unavailable');
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
+  const number = typeof code === 'string' ? /^OS-PLUG-GLOC-(\d+)$/.exec(code)?.[1] : undefined;
+  let reason: PositionErrorCode | undefined = number ? GEOLOCATION_CODES[Number(number)] : undefined;
+  if (!reason) {
+    const text = typeof message === 'string' ? message : String(error);
+    if (/denied|permission/i.test(text)) reason = 'denied';
+    else if (/time ?out|in time/i.test(text)) reason = 'timeout';
+    else reason = 'unavailable';
+  }
+  return withCause(new PositionError(reason), error);
+}
+
+function withCause<T extends Error>(error: T, cause: unknown): T {
+  Object.defineProperty(error, 'cause', { value: cause, enumerable: false });
+  return error;
 }
 
 /** Position through @capacitor/geolocation; the high-accuracy request through the location-accuracy plugin. */
 export class CapacitorPositionService extends PositionService {
-  requestHighAccuracy(): Promise<void> {
+  private deviceReady?: Promise<void>;
+
+  async requestHighAccuracy(): Promise<void> {
+    await (this.deviceReady ??= afterDeviceReady());
     const plugin = window.cordova?.plugins?.locationAccuracy;
     // Without the plugin there is nothing to ask; the position request asks for its own permission.
-    if (!plugin) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
+    if (!plugin) return;
+    await new Promise<void>((resolve, reject) => {
       plugin.request(
         () => resolve(),
-        (error) => reject(new PositionError('refused', error?.message || undefined)),
+        // The plugin's own text is English: the user reads ours, the log keeps the plugin's.
+        (error) => reject(withCause(new PositionError('refused'), error)),
         plugin.REQUEST_PRIORITY_HIGH_ACCURACY,
       );
     });

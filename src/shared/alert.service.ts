@@ -1,5 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 /**
  * The house alert: a title, a sub-title and one button that only closes it.
@@ -7,11 +7,13 @@ import type { AlertController } from '@ionic/angular/alert-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly injector = inject(Injector);
-  private controller: Promise<AlertController> | undefined;
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((module) => module.AlertController),
+  );
 
   async presentAlert(title: string | undefined, subTitle: string, button = 'Ok'): Promise<void> {
     const alerts = await this.alerts();
+    if (!alerts) return;
     const alert = await alerts.create({ header: title, subHeader: subTitle, buttons: [button] });
     await alert.present();
     await alert.onDidDismiss();
@@ -25,6 +27,7 @@ export class AlertService {
     accept: string;
   }): Promise<boolean> {
     const alerts = await this.alerts();
+    if (!alerts) return false;
     const alert = await alerts.create({
       header: options.title,
       message: options.message,
@@ -36,13 +39,5 @@ export class AlertService {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
-  }
-
-  // Loaded on first use: the alert component is not needed to draw the first screen.
-  private alerts(): Promise<AlertController> {
-    this.controller ??= import('@ionic/angular/alert-controller').then((module) =>
-      this.injector.get(module.AlertController),
-    );
-    return this.controller;
   }
 }

@@ -1,17 +1,17 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
-/** Short messages at the default position; the toast component loads on first use. */
+/** Short messages at the default position. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly injector = inject(Injector);
-  private controller: Promise<ToastController> | undefined;
+  private readonly toasts = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((module) => module.ToastController),
+  );
 
   async present(message: string, duration: number): Promise<void> {
-    this.controller ??= import('@ionic/angular/toast-controller').then((module) =>
-      this.injector.get(module.ToastController),
-    );
-    const toast = await (await this.controller).create({ message, duration });
+    const toasts = await this.toasts();
+    if (!toasts) return;
+    const toast = await toasts.create({ message, duration });
     await toast.present();
   }
 }

@@ -1,0 +1,92 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { PositionError } from './position';
+import { CapacitorPositionService } from './position.capacitor';
+
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }));
+
+/** The phone's plugin errors: a code and an English text. */
+function pluginError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+describe('CapacitorPositionService', () => {
+  afterEach(() => {
+    delete window.cordova;
+    vi.mocked(Geolocation.getCurrentPosition).mockReset();
+  });
+
+  it('asks for a high-accuracy fix with the plugin defaults and hands back the coordinates', async () => {
+    vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue({
+      timestamp: 1,
+      coords: {
+        latitude: 18.4861,
+        longitude: -69.9312,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        altitude: null,
+        speed: null,
+        heading: null,
+      },
+    });
+    const position = await new CapacitorPositionService().getCurrentPosition({ enableHighAccuracy: true });
+    expect(position).toEqual({ latitude: 18.4861, longitude: -69.9312 });
+    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true });
+  });
+
+  it.each([
+    [pluginError('OS-PLUG-GLOC-0003', 'Location permission request was denied.'), 'denied'],
+    [pluginError('OS-PLUG-GLOC-0008', "Application's use of location services was restricted."), 'denied'],
+    [
+      pluginError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'),
+      'timeout',
+    ],
+    [pluginError('OS-PLUG-GLOC-0009', 'Request to enable location was denied.'), 'refused'],
+    [pluginError('OS-PLUG-GLOC-0007', 'Location services are not enabled.'), 'refused'],
+    [pluginError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.'), 'unavailable'],
+    [new Error('Could not obtain location in time.'), 'timeout'],
+    [new Error('location permission was denied'), 'denied'],
+    ['boom', 'unavailable'],
+  ])('reads %o as "%s", with a Spanish text', async (failure, code) => {
+    vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue(failure);
+    const error = await new CapacitorPositionService().getCurrentPosition().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PositionError);
+    expect(error).toEqual(new PositionError(code as PositionError['code']));
+    expect((error as Error).cause).toBe(failure);
+  });
+
+  describe('high-accuracy request', () => {
+    function install(answer: (success: () => void, failure: (error: unknown) => void) => void) {
+      const request = vi.fn(answer);
+      window.cordova = {
+        plugins: { locationAccuracy: { REQUEST_PRIORITY_HIGH_ACCURACY: 3, request } },
+      };
+      return request;
+    }
+
+    it('waits for "deviceready", then asks for high accuracy', async () => {
+      const request = install((success) => success());
+      const asked = new CapacitorPositionService().requestHighAccuracy();
+      await Promise.resolve();
+      expect(request).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('deviceready'));
+      await expect(asked).resolves.toBeUndefined();
+      expect(request).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), 3);
+    });
+
+    it.each([
+      ['Android', { code: 4, message: 'User chose not to make required location settings changes' }],
+      ['iOS', 'Location is already being requested'],
+    ])('a refusal on %s rejects as "refused" with the Spanish text', async (_platform, failure) => {
+      install((_success, reject) => reject(failure));
+      const asked = new CapacitorPositionService().requestHighAccuracy();
+      document.dispatchEvent(new Event('deviceready'));
+      const error = await asked.catch((e: unknown) => e);
+      expect(error).toEqual(new PositionError('refused'));
+      expect((error as Error).message).toBe('No se activó la ubicación de alta precisión.');
+    });
+
+    it('without the plugin there is nothing to ask', async () => {
+      await expect(new CapacitorPositionService().requestHighAccuracy()).resolves.toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import { EnvironmentInjector, Injectable, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { lazyController } from './lazy-controller';
+
+@Injectable()
+class Controller {}
+
+describe('lazyController', () => {
+  function make() {
+    const injector = createEnvironmentInjector([Controller], TestBed.inject(EnvironmentInjector));
+    const load = vi.fn(() => Promise.resolve(Controller));
+    const get = injector.runInContext(() => lazyController(load));
+    return { injector, load, get };
+  }
+
+  it('loads the controller once and hands out the injector’s instance', async () => {
+    const { injector, load, get } = make();
+    const first = await get();
+    expect(first).toBe(injector.get(Controller));
+    expect(await get()).toBe(first);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('yields nothing once the injector is gone, also for a load already under way', async () => {
+    const { injector, get } = make();
+    const pending = get();
+    injector.destroy();
+    expect(await pending).toBeUndefined();
+    expect(await get()).toBeUndefined();
+  });
+});
