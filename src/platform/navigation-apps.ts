@@ -18,5 +18,16 @@ export function formatLatLng(point: Coordinates): string {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     throw new Error('Coordenadas inválidas');
   }
-  return `${latitude},${longitude}`;
+  return `${plainDecimal(latitude)},${plainDecimal(longitude)}`;
+}
+
+/** Decimal digits only: "1e-7" would be read as a place name, not a coordinate. */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  return /e/i.test(text)
+    ? value
+        .toFixed(7)
+        .replace(/\.?0+$/, '')
+        .replace(/^-0$/, '0')
+    : text;
 }

@@ -36,4 +36,12 @@ describe('navigation-app hand-off on the web', () => {
     await expect(service.navigate('waze', point)).rejects.toThrow('Coordenadas inválidas');
     expect(opened).toEqual([]);
   });
+
+  it.each([
+    [{ latitude: 18.4719, longitude: -69.8923 }, '18.4719,-69.8923'],
+    [{ latitude: 1e-7, longitude: -3e-7 }, '0.0000001,-0.0000003'],
+    [{ latitude: 1e-9, longitude: -1e-9 }, '0,0'],
+  ])('writes %o as plain decimals', (point, text) => {
+    expect(formatLatLng(point)).toBe(text);
+  });
 });
