@@ -1,11 +1,11 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { UserModel } from '../models/user.model';
-import { NolvaApi } from '../shared/nolva-api.service';
 import { SaveUser } from '../shared/save-user';
-import { type FakeNavigation, createFakeNavigation, provideFakeNavigation } from './fake-navigation';
-import { FakeNolvaApi } from './fake-nolva-api';
-import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from './fake-overlays';
+import type { FakeNavigation } from './fake-navigation';
+import type { FakeNolvaApi } from './fake-nolva-api';
+import type { FakeOverlays } from './fake-overlays';
+import { createScreenFakes } from './screen-fakes';
 
 /**
  * What the tests of the sign-in screens share. `saveUser` is a stand-in that
@@ -27,9 +27,7 @@ export interface SignInFakes {
 }
 
 export function createSignInFakes(): SignInFakes {
-  const api = new FakeNolvaApi();
-  const overlays = createFakeOverlays();
-  const nav = createFakeNavigation();
+  const { api, overlays, nav, providers } = createScreenFakes();
   const log: string[] = [];
   const saved: UserModel[] = [];
 
@@ -56,9 +54,7 @@ export function createSignInFakes(): SignInFakes {
     loadingState,
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
-      ...provideFakeOverlays(overlays),
-      ...provideFakeNavigation(nav),
-      { provide: NolvaApi, useValue: api },
+      ...providers,
       { provide: SaveUser, useValue: saveUser },
     ],
   };

@@ -1,18 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiFailure } from '../../shared/api-failure';
-import { NolvaApi } from '../../shared/nolva-api.service';
-import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
-import {
-  createFakeNavigation,
-  type FakeNavigation,
-  provideFakeNavigation,
-} from '../../testing/fake-navigation';
-import {
-  alertTexts,
-  createFakeOverlays,
-  type FakeOverlays,
-  provideFakeOverlays,
-} from '../../testing/fake-overlays';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
 import { type PasswordChangeForm, PasswordChangePage } from './password-change.page';
 
 describe('PasswordChangePage', () => {
@@ -29,17 +20,12 @@ describe('PasswordChangePage', () => {
   }
 
   beforeEach(() => {
-    overlays = createFakeOverlays();
+    const screen = createScreenFakes();
+    ({ overlays, nav, api } = screen);
     overlays.alerts.answerWith('Ok');
-    nav = createFakeNavigation();
-    api = createFakeNolvaApi();
     api.respond('updatePassword', 'Contraseña actualizada');
     TestBed.configureTestingModule({
-      providers: [
-        ...provideFakeOverlays(overlays),
-        ...provideFakeNavigation(nav),
-        { provide: NolvaApi, useValue: api },
-      ],
+      providers: [...screen.providers],
     });
   });
 

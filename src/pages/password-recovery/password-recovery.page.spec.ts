@@ -1,18 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiFailure } from '../../shared/api-failure';
-import { NolvaApi } from '../../shared/nolva-api.service';
-import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
-import {
-  createFakeNavigation,
-  type FakeNavigation,
-  provideFakeNavigation,
-} from '../../testing/fake-navigation';
-import {
-  alertTexts,
-  createFakeOverlays,
-  type FakeOverlays,
-  provideFakeOverlays,
-} from '../../testing/fake-overlays';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 describe('PasswordRecoveryPage', () => {
@@ -27,17 +18,12 @@ describe('PasswordRecoveryPage', () => {
   }
 
   beforeEach(() => {
-    overlays = createFakeOverlays();
+    const screen = createScreenFakes();
+    ({ overlays, nav, api } = screen);
     overlays.alerts.answerWith('Ok');
-    nav = createFakeNavigation();
-    api = createFakeNolvaApi();
     api.respond('recoveryPassword', 'Se envió un correo para recuperar su contraseña');
     TestBed.configureTestingModule({
-      providers: [
-        ...provideFakeOverlays(overlays),
-        ...provideFakeNavigation(nav),
-        { provide: NolvaApi, useValue: api },
-      ],
+      providers: [...screen.providers],
     });
   });
 

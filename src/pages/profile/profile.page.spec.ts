@@ -4,19 +4,10 @@ import type { UserModel } from '../../models';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
-import { NolvaApi } from '../../shared/nolva-api.service';
-import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
-import {
-  createFakeNavigation,
-  type FakeNavigation,
-  provideFakeNavigation,
-} from '../../testing/fake-navigation';
-import {
-  alertTexts,
-  createFakeOverlays,
-  type FakeOverlays,
-  provideFakeOverlays,
-} from '../../testing/fake-overlays';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { ProfilePage } from './profile.page';
 
@@ -56,21 +47,15 @@ describe('ProfilePage', () => {
   }
 
   beforeEach(() => {
-    overlays = createFakeOverlays();
+    const screen = createScreenFakes();
+    ({ overlays, nav, api } = screen);
     overlays.alerts.answerWith('Ok');
-    nav = createFakeNavigation();
-    api = createFakeNolvaApi();
     api.respond('getNCFTypes', [{ idType: 1, type: 'Consumidor Final' }]);
     api.respondWith('getUser', () => structuredClone(BACKEND_USER));
     api.respond('updateUser', 'Perfil actualizado');
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideFakePlatform(fakes),
-        ...provideFakeOverlays(overlays),
-        ...provideFakeNavigation(nav),
-        { provide: NolvaApi, useValue: api },
-      ],
+      providers: [...provideFakePlatform(fakes), ...screen.providers],
     });
     published = [];
     TestBed.inject(EventBus).subscribe('user', (user) => published.push(user));

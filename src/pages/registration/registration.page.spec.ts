@@ -1,19 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { IdentificationTypeEnum } from '../../enums';
 import { ApiFailure } from '../../shared/api-failure';
-import { NolvaApi } from '../../shared/nolva-api.service';
-import { createFakeNolvaApi, type FakeNolvaApi } from '../../testing/fake-nolva-api';
-import {
-  createFakeNavigation,
-  type FakeNavigation,
-  provideFakeNavigation,
-} from '../../testing/fake-navigation';
-import {
-  alertTexts,
-  createFakeOverlays,
-  type FakeOverlays,
-  provideFakeOverlays,
-} from '../../testing/fake-overlays';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
 import {
   createFakePlatform,
   deferred,
@@ -54,10 +45,9 @@ describe('RegistrationPage', () => {
   }
 
   beforeEach(() => {
-    overlays = createFakeOverlays();
+    const screen = createScreenFakes();
+    ({ overlays, nav, api } = screen);
     overlays.alerts.answerWith('Ok');
-    nav = createFakeNavigation();
-    api = createFakeNolvaApi();
     api.respond('getNCFTypes', [
       { idType: 1, type: 'Consumidor Final' },
       { idType: 2, type: 'Crédito Fiscal' },
@@ -65,12 +55,7 @@ describe('RegistrationPage', () => {
     api.respond('insertUser', 'Usuario registrado correctamente');
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideFakePlatform(fakes),
-        ...provideFakeOverlays(overlays),
-        ...provideFakeNavigation(nav),
-        { provide: NolvaApi, useValue: api },
-      ],
+      providers: [...provideFakePlatform(fakes), ...screen.providers],
     });
   });
 
