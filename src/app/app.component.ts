@@ -49,6 +49,7 @@ import {
 } from 'ionicons/icons';
 import type { UserModel } from '../models/user.model';
 import { AppSettings } from './app-settings';
+import { MENU_ID } from './menu';
 import { NavigationService } from './navigation.service';
 import { PAGES, type PageName } from './pages';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
@@ -90,7 +91,6 @@ export interface MenuEntry {
   tabPage?: TabPageParams;
 }
 
-export const MENU_ID = 'mySideMenu';
 export const SOON_MESSAGE = 'Disponible pronto.';
 
 registerIcons({

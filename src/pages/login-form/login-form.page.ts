@@ -1,3 +1,4 @@
+import { MENU_ID } from '../../app/menu';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -54,7 +55,7 @@ export class LoginFormPage {
   readonly login: LoginModel = {};
 
   constructor() {
-    void inject(MenuController).enable(false, 'mySideMenu');
+    void inject(MenuController).enable(false, MENU_ID);
   }
 
   async navigateToMainDirectory(): Promise<void> {

@@ -1,3 +1,4 @@
+import { MENU_ID } from '../../app/menu';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -61,7 +62,7 @@ export class LoginRegistrationPage {
   private readonly users = inject(SaveUser);
 
   constructor() {
-    void inject(MenuController).enable(false, 'mySideMenu');
+    void inject(MenuController).enable(false, MENU_ID);
   }
 
   navigateToLoginForm(): Promise<void> {

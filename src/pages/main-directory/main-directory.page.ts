@@ -1,3 +1,4 @@
+import { MENU_ID } from '../../app/menu';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -42,7 +43,6 @@ registerIcons({ ellipsisVertical, flash, locate, options, search });
 
 export const SEARCH_DEBOUNCE_MS = 700;
 export const SEARCH_FOCUS_DELAY_MS = 100;
-export const MENU_ID = 'mySideMenu';
 
 /** The header picture that tells which location the salon lists use. */
 export function headerImage(locationType: number | undefined): string {
@@ -85,6 +85,7 @@ export interface TopTab {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
+  readonly menuId = MENU_ID;
   private readonly api = inject(NolvaApi);
   private readonly navigation = inject(NavigationService);
   private readonly popovers = inject(PopoverController);

@@ -1,3 +1,4 @@
+import { MENU_ID } from '../../app/menu';
 import { Component, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -47,7 +48,7 @@ export class PasswordRecoveryPage implements OnInit {
   email = '';
 
   ngOnInit(): void {
-    void this.menu.enable(false, 'mySideMenu');
+    void this.menu.enable(false, MENU_ID);
   }
 
   async recoverPassword(): Promise<void> {

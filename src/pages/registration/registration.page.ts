@@ -1,3 +1,4 @@
+import { MENU_ID } from '../../app/menu';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -92,7 +93,7 @@ export class RegistrationPage implements OnInit {
   readonly ncfTypes = signal<NCFTypeModel[]>([]);
 
   ngOnInit(): void {
-    void this.menu.enable(false, 'mySideMenu');
+    void this.menu.enable(false, MENU_ID);
     void this.loadNCFTypes();
     this.push.getIds().then(
       (ids) => (this.user.playerId = ids.userId),

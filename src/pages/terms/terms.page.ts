@@ -1,3 +1,4 @@
+import { MENU_ID } from '../../app/menu';
 import { HttpClient } from '@angular/common/http';
 import { Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -40,7 +41,7 @@ export class TermsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.menu.enable(this.menuShown, 'mySideMenu');
+    void this.menu.enable(this.menuShown, MENU_ID);
     void this.loadTerms();
   }
 
