@@ -129,8 +129,7 @@ export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
   }
 
   ngOnInit(): void {
-    const index = this.subTabIndex() ?? 0;
-    this.host.selected.set(index >= 0 && index < this.topTabs.length ? index : 0);
+    this.host.openAt(this.subTabIndex());
   }
 
   selectTopTab(index: number): void {

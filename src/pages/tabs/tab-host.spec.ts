@@ -95,4 +95,15 @@ describe('TabHost', () => {
 
     expect(log).toEqual(['C:willLeave', 'C:didLeave', 'A:willEnter', 'A:didEnter']);
   });
+
+  it.each([
+    [undefined, 0],
+    [1, 1],
+    [2, 0],
+    [-1, 0],
+  ])('opens at tab %s as tab %s', (asked, shown) => {
+    const host = new TabHost([{ load: async () => Object }, { load: async () => Object }]);
+    host.openAt(asked);
+    expect(host.selected()).toBe(shown);
+  });
 });

@@ -39,6 +39,12 @@ export class TabHost {
     return this.ensure(this.selected());
   }
 
+  /** The tab shown first; an index out of range shows the first tab. */
+  openAt(index: number | undefined): void {
+    const wanted = index ?? 0;
+    this.selected.set(wanted >= 0 && wanted < this.tabs.length ? wanted : 0);
+  }
+
   /** The screen instance of a tab once it was created. */
   instance(index: number): unknown {
     return this.screens.get(index)?.instance;

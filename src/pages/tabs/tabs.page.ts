@@ -61,8 +61,7 @@ export class TabsPage implements OnInit, OnDestroy, ViewHooks {
   }
 
   ngOnInit(): void {
-    const index = this.tabIndex() ?? 0;
-    this.host.selected.set(index >= 0 && index < this.tabs.length ? index : 0);
+    this.host.openAt(this.tabIndex());
   }
 
   selectTab(index: number): void {
