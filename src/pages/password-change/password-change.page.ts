@@ -10,10 +10,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../app/navigation.service';
 import { AlertService } from '../../shared/alert.service';
-import { failureMessage } from '../../shared/api-failure';
+import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 export interface PasswordChangeForm {
@@ -58,7 +57,7 @@ const RESULT_TITLE = 'Cambio Contraseña';
 export class PasswordChangePage {
   private readonly api = inject(NolvaApi);
   private readonly alerts = inject(AlertService);
-  private readonly loadings = inject(LoadingController);
+  private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
 
   /** The signed-in user's login name, handed over by the profile. */
@@ -71,22 +70,15 @@ export class PasswordChangePage {
       await this.alerts.presentAlert(problem.title, problem.text);
       return;
     }
-    const loading = await this.loadings.create();
-    await loading.present();
-    let answer: string;
-    try {
-      answer = await this.api.updatePassword({
+    const sent = await this.task.run(RESULT_TITLE, () =>
+      this.api.updatePassword({
         userName: this.username(),
         password: this.form.password,
         currentPassword: this.form.currentPassword,
-      });
-    } catch (error) {
-      await loading.dismiss();
-      await this.alerts.presentAlert(RESULT_TITLE, failureMessage(error));
-      return;
-    }
-    await loading.dismiss();
-    await this.alerts.presentAlert(RESULT_TITLE, answer);
+      }),
+    );
+    if (!sent.ok) return;
+    await this.alerts.presentAlert(RESULT_TITLE, sent.value);
     await this.navigation.pop();
   }
 }

@@ -11,11 +11,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../app/navigation.service';
 import { AlertService } from '../../shared/alert.service';
-import { failureMessage } from '../../shared/api-failure';
+import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 const TITLE = 'Recuperación Contraseña';
@@ -41,7 +40,7 @@ const TITLE = 'Recuperación Contraseña';
 export class PasswordRecoveryPage implements OnInit {
   private readonly api = inject(NolvaApi);
   private readonly alerts = inject(AlertService);
-  private readonly loadings = inject(LoadingController);
+  private readonly task = inject(BackendTask);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
 
@@ -56,19 +55,10 @@ export class PasswordRecoveryPage implements OnInit {
       await this.alerts.presentAlert(TITLE, 'El correo electrónico es requerido.');
       return;
     }
-    const loading = await this.loadings.create();
-    await loading.present();
-    let answer: string;
-    try {
-      answer = await this.api.recoveryPassword({ email: this.email });
-    } catch (error) {
-      await loading.dismiss();
-      await this.alerts.presentAlert(TITLE, failureMessage(error));
-      return;
-    }
-    await loading.dismiss();
+    const sent = await this.task.run(TITLE, () => this.api.recoveryPassword({ email: this.email }));
+    if (!sent.ok) return;
     // Popped at once, so the answer is read over the login form.
-    void this.alerts.presentAlert(TITLE, answer);
+    void this.alerts.presentAlert(TITLE, sent.value);
     await this.navigation.pop();
   }
 }

@@ -16,6 +16,7 @@ import { IdentificationTypeEnum } from '../../enums';
 import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
 import { failureMessage } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
 import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
@@ -54,6 +55,7 @@ export function profileProblem(user: UserModel): string | undefined {
 export class ProfilePage {
   private readonly api = inject(NolvaApi);
   private readonly alerts = inject(AlertService);
+  private readonly task = inject(BackendTask);
   private readonly loadings = inject(LoadingController);
   private readonly navigation = inject(NavigationService);
   private readonly userService = inject(UserServiceProvider);
@@ -123,18 +125,9 @@ export class ProfilePage {
       return;
     }
     user.isCedula = this.type() === IdentificationTypeEnum.cedula;
-    const loading = await this.loadings.create();
-    await loading.present();
-    let answer: string;
-    try {
-      answer = await this.api.updateUser(user);
-    } catch (error) {
-      await loading.dismiss();
-      await this.alerts.presentAlert(TITLE, failureMessage(error));
-      return;
-    }
-    await loading.dismiss();
-    void this.alerts.presentAlert(TITLE, answer);
+    const sent = await this.task.run(TITLE, () => this.api.updateUser(user));
+    if (!sent.ok) return;
+    void this.alerts.presentAlert(TITLE, sent.value);
     try {
       await this.userService.update(user);
     } catch (error) {

@@ -21,6 +21,7 @@ import { IdentificationTypeEnum } from '../../enums';
 import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
 import { PushService } from '../../platform/push';
 import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
 import { failureMessage } from '../../shared/api-failure';
 import { DEFAULT_USER_PHOTO } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
@@ -77,6 +78,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
 export class RegistrationPage implements OnInit {
   private readonly api = inject(NolvaApi);
   private readonly alerts = inject(AlertService);
+  private readonly task = inject(BackendTask);
   private readonly loadings = inject(LoadingController);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
@@ -138,18 +140,9 @@ export class RegistrationPage implements OnInit {
       return;
     }
     this.user.isCedula = this.type() === IdentificationTypeEnum.cedula;
-    const loading = await this.loadings.create();
-    await loading.present();
-    let answer: string;
-    try {
-      answer = await this.api.insertUser(this.user);
-    } catch (error) {
-      await loading.dismiss();
-      await this.alerts.presentAlert(TITLE, failureMessage(error));
-      return;
-    }
-    await loading.dismiss();
-    void this.alerts.presentAlert(TITLE, answer);
+    const sent = await this.task.run(TITLE, () => this.api.insertUser(this.user));
+    if (!sent.ok) return;
+    void this.alerts.presentAlert(TITLE, sent.value);
     await this.navigation.push('LoginFormPage');
   }
 }
