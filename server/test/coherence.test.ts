@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CARD_APPROVED } from '../api/card-processor';
 import { parseLocal } from '../db/time';
-import { snapshot, startHarness, type Harness } from './harness';
+import { approvedCardCharge, paymentOf, snapshot, startHarness, type Harness } from './harness';
 
 // Journeys of the booking, payment, plan and rating screens: what one operation changes, the next shows.
 
@@ -57,25 +56,7 @@ async function openSlot(idSalon: string, as = token): Promise<string> {
 }
 
 async function chargeCard(pesos: number) {
-  const result = (
-    await post('/api/payment/processpayment', {
-      amount: String(Math.round(pesos * 100)),
-      cardNumber: TEST_CARD_APPROVED,
-      name: 'Maria Fernandez',
-      cvc: '123',
-      expiration: `${new Date().getFullYear() + 2}05`,
-      cardBrand: { id: '01', description: 'Visa' },
-      principal: false,
-      saveToDataVault: 0,
-    })
-  ).json();
-  return {
-    transactionCode: result.rrn,
-    authorizationCode: result.authorizationCode,
-    response: result.responseCode,
-    creditCard: result.cardNumberShort,
-    date: result.dateTime,
-  };
+  return paymentOf((await post('/api/payment/processpayment', approvedCardCharge(pesos))).json());
 }
 
 /** Minutes that a waiting text such as "45 min" or "1 h 05 min" stands for. */

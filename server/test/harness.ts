@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fast
 import { registerApi } from '../api';
 import { openDatabase, tableNames, type Db } from '../db';
 import { seedDemo } from '../seed/seed';
+import { TEST_CARD_APPROVED } from '../api/card-processor';
 import { signedHeader, TEST_CREDENTIALS } from './sign';
 
 export const FACEBOOK_TOKEN = 'token-de-prueba-facebook';
@@ -75,4 +76,35 @@ export function snapshot(db: Db): string {
     .sort()
     .map((table) => `${table}:${JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all())}`)
     .join('\n');
+}
+
+/** A charge of a new card that the processor approves, as the payment screen sends it. */
+export function approvedCardCharge(pesos: number): Record<string, unknown> {
+  return {
+    amount: String(Math.round(pesos * 100)),
+    cardNumber: TEST_CARD_APPROVED,
+    name: 'Maria Fernandez',
+    cvc: '123',
+    expiration: `${new Date().getFullYear() + 2}05`,
+    cardBrand: { id: '01', description: 'Visa' },
+    principal: false,
+    saveToDataVault: 0,
+  };
+}
+
+/** The payment record a booking carries, from the processor's answer. */
+export function paymentOf(result: {
+  rrn: string;
+  authorizationCode: string;
+  responseCode: string;
+  cardNumberShort: string;
+  dateTime: string;
+}): Record<string, unknown> {
+  return {
+    transactionCode: result.rrn,
+    authorizationCode: result.authorizationCode,
+    response: result.responseCode,
+    creditCard: result.cardNumberShort,
+    date: result.dateTime,
+  };
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_GIFTCARD_CODE } from '../seed/seed';
-import { TEST_CARD_APPROVED } from '../api/card-processor';
-import { FACEBOOK_TOKEN, startHarness, type Harness } from './harness';
+import { approvedCardCharge, FACEBOOK_TOKEN, paymentOf, startHarness, type Harness } from './harness';
 
 const SD = { latitude: '18.4861', longitude: '-69.9312' };
 
@@ -149,24 +148,9 @@ describe('a reservation from booking to cancellation', () => {
     const { salon, start, groups } = await bookable(token);
     const price = groups[0].service.price;
     const charge = async (pesos: number) =>
-      (
-        await h.token('POST', '/api/payment/processpayment', token, {
-          amount: String(Math.round(pesos * 100)),
-          cardNumber: TEST_CARD_APPROVED,
-          name: 'Maria Fernandez',
-          cvc: '123',
-          expiration: `${new Date().getFullYear() + 2}05`,
-          cardBrand: { id: '01', description: 'Visa' },
-          principal: false,
-          saveToDataVault: 0,
-        })
-      ).json();
-    const paymentOf = (result: any) => ({
-      transactionCode: result.rrn,
-      authorizationCode: result.authorizationCode,
-      response: result.responseCode,
-      creditCard: result.cardNumberShort,
-      date: result.dateTime,
+      (await h.token('POST', '/api/payment/processpayment', token, approvedCardCharge(pesos))).json();
+    const paymentWithCharge = (result: any) => ({
+      ...paymentOf(result),
       serviceCharge: config.serviceChargeSingle,
     });
     const body = (payment: unknown) => ({
@@ -181,12 +165,12 @@ describe('a reservation from booking to cancellation', () => {
       'POST',
       '/api/nolva/reservation',
       token,
-      body(paymentOf(await charge(price))),
+      body(paymentWithCharge(await charge(price))),
     );
     expect(short.statusCode).toBe(400);
     expect(short.json().message).toMatch(/monto/);
 
-    const right = paymentOf(await charge(price + config.serviceChargeSingle));
+    const right = paymentWithCharge(await charge(price + config.serviceChargeSingle));
     const created = await h.token('POST', '/api/nolva/reservation', token, body(right));
     expect(created.statusCode).toBe(200);
     expect(created.json().serviceCharge).toBe(config.serviceChargeSingle);
