@@ -1,4 +1,5 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { signedHeader } from '../../server/test/sign';
 
 /** The server that Playwright started for this run. */
 export const BASE_URL = `http://127.0.0.1:${process.env['PW_PORT'] ?? '8100'}`;
@@ -19,15 +20,6 @@ function credentials(baseUrl: string): Promise<Installation> {
   return installation;
 }
 
-/** The Authorization header of a signed request: key, HMAC-SHA-256 of date + "\n" + path, date. */
-export function authorization(apiKey: string, apiValue: string, path: string, date = new Date()): string {
-  const when = date.toISOString();
-  const signature = createHmac('sha256', Buffer.from(apiValue, 'base64'))
-    .update(`${when}\n${path}`)
-    .digest('base64');
-  return `Basic ${apiKey}:${signature}:${when}`;
-}
-
 async function answer(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!response.ok) throw new Error(`${response.status}: ${text}`);
@@ -38,7 +30,10 @@ export async function signedPost(path: string, body: unknown, baseUrl = BASE_URL
   const { apiKey, apiValue } = await credentials(baseUrl);
   const response = await fetch(`${baseUrl}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: authorization(apiKey, apiValue, path) },
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: signedHeader(path, new Date(), { apiKey, apiValue }),
+    },
     body: JSON.stringify(body),
   });
   return answer(response);
