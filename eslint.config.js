@@ -47,7 +47,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],
+    files: ['src/**/*.test.ts', 'src/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

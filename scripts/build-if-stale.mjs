@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Tests do not go into the build, so changing one does not make it stale.
-const isTestFile = (file) => /\.spec\.ts$/.test(file) || file.split(path.sep).includes('testing');
+const isTestFile = (file) => /\.test\.ts$/.test(file) || file.split(path.sep).includes('testing');
 
 function newestIn(dir) {
   let newest = 0;
