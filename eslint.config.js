@@ -47,6 +47,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Type-aware rules for all TypeScript: a promise nobody awaits is a decision, written `void`.
+    files: ['**/*.ts'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { project: ['./tsconfig.test.json', './tsconfig.node.json'], tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/**/*.test.ts', 'src/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole suite: unit and component tests, server and contract tests, then the
+// The whole suite: the type check, unit and component tests, server and contract tests, then the
 // end-to-end journeys in Chromium. Ends with one plain line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -8,6 +8,8 @@ const env = { ...process.env, CI: 'true', NO_COLOR: '1', FORCE_COLOR: '0' };
 const only = process.argv.slice(2);
 
 const runners = [
+  // The compiler checks what tsx and Vitest only strip: the server, contract, e2e and script code too.
+  { name: 'typecheck', command: 'npm', args: ['run', '--silent', 'typecheck'], parse: parseTypecheck },
   { name: 'unit', command: 'npx', args: ['ng', 'test', '--watch=false'], parse: parseVitest },
   {
     name: 'server',
@@ -39,6 +41,12 @@ function run(command, args) {
     forward(child.stderr, process.stderr);
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
+}
+
+// A type error is a failure of its own; a clean check adds no test to the count.
+function parseTypecheck(output) {
+  const errors = (output.match(/error TS\d+/g) ?? []).length;
+  return { passed: 0, failed: errors, found: true };
 }
 
 // Vitest's summary line: "Tests  2 failed | 40 passed (42)".
