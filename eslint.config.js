@@ -52,7 +52,10 @@ module.exports = tseslint.config(
     plugins: { '@typescript-eslint': tseslint.plugin },
     languageOptions: {
       parser: tseslint.parser,
-      parserOptions: { project: ['./tsconfig.test.json', './tsconfig.node.json'], tsconfigRootDir: __dirname },
+      parserOptions: {
+        project: ['./tsconfig.test.json', './tsconfig.node.json'],
+        tsconfigRootDir: __dirname,
+      },
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
