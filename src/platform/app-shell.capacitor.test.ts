@@ -1,9 +1,9 @@
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
-import { afterDeviceReady, CapacitorSplashService, CapacitorStatusBarService } from './app-shell.capacitor';
-
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { show: vi.fn(), hide: vi.fn() } }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: vi.fn() }, Style: { Default: 'DEFAULT' } }));
+import {
+  afterDeviceReady,
+  CapacitorKeyboardService,
+  CapacitorSplashService,
+  CapacitorStatusBarService,
+} from './app-shell.capacitor';
 
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
@@ -11,6 +11,8 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve));
   return done;
 }
+
+const missing = (name: string) => () => Promise.reject(new Error(`"${name}" plugin is not implemented`));
 
 describe('afterDeviceReady', () => {
   it('resolves at once without Cordova', async () => {
@@ -26,21 +28,29 @@ describe('afterDeviceReady', () => {
   });
 });
 
-describe('splash screen and status bar on the phone', () => {
+describe('splash screen, status bar and keyboard on the phone', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('keeps the splash up until start-up hides it', async () => {
-    vi.mocked(SplashScreen.show).mockResolvedValue();
-    await new CapacitorSplashService().show();
-    expect(SplashScreen.show).toHaveBeenCalledWith({ autoHide: false });
+  it('keeps the splash up until start-up hides it, and styles the bar with the default style', async () => {
+    const splash = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
+    const statusBar = { setStyle: vi.fn(() => Promise.resolve()) };
+    await new CapacitorSplashService(splash).show();
+    await new CapacitorStatusBarService(statusBar).styleDefault();
+    expect(splash.show).toHaveBeenCalledWith({ autoHide: false });
+    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
   });
 
   it('a plugin missing from the build does not stop the start-up', async () => {
-    vi.mocked(SplashScreen.hide).mockRejectedValue(new Error('"SplashScreen" plugin is not implemented'));
-    vi.mocked(StatusBar.setStyle).mockRejectedValue(new Error('"StatusBar" plugin is not implemented'));
-    await expect(new CapacitorSplashService().hide()).resolves.toBeUndefined();
-    await expect(new CapacitorStatusBarService().styleDefault()).resolves.toBeUndefined();
-    expect(console.warn).toHaveBeenCalledTimes(2);
+    await expect(
+      new CapacitorSplashService({ show: missing('SplashScreen'), hide: missing('SplashScreen') }).hide(),
+    ).resolves.toBeUndefined();
+    await expect(
+      new CapacitorStatusBarService({ setStyle: missing('StatusBar') }).styleDefault(),
+    ).resolves.toBeUndefined();
+    await expect(
+      new CapacitorKeyboardService({ show: missing('Keyboard'), hide: missing('Keyboard') }).close(),
+    ).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalledTimes(3);
   });
 });

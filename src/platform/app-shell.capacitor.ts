@@ -8,27 +8,40 @@ function quietly(work: () => Promise<void>): Promise<void> {
   return work().catch((error: unknown) => console.warn('Servicio del teléfono no disponible:', error));
 }
 
+export type SplashPlugin = Pick<typeof SplashScreen, 'show' | 'hide'>;
+export type StatusBarPlugin = Pick<typeof StatusBar, 'setStyle'>;
+export type KeyboardPlugin = Pick<typeof Keyboard, 'show' | 'hide'>;
+
 export class CapacitorSplashService extends SplashService {
+  constructor(private readonly plugin: SplashPlugin = SplashScreen) {
+    super();
+  }
   show(): Promise<void> {
-    return quietly(() => SplashScreen.show({ autoHide: false }));
+    return quietly(() => this.plugin.show({ autoHide: false }));
   }
   hide(): Promise<void> {
-    return quietly(() => SplashScreen.hide());
+    return quietly(() => this.plugin.hide());
   }
 }
 
 export class CapacitorStatusBarService extends StatusBarService {
+  constructor(private readonly plugin: StatusBarPlugin = StatusBar) {
+    super();
+  }
   styleDefault(): Promise<void> {
-    return quietly(() => StatusBar.setStyle({ style: Style.Default }));
+    return quietly(() => this.plugin.setStyle({ style: Style.Default }));
   }
 }
 
 export class CapacitorKeyboardService extends KeyboardService {
+  constructor(private readonly plugin: KeyboardPlugin = Keyboard) {
+    super();
+  }
   show(): Promise<void> {
-    return quietly(() => Keyboard.show());
+    return quietly(() => this.plugin.show());
   }
   close(): Promise<void> {
-    return quietly(() => Keyboard.hide());
+    return quietly(() => this.plugin.hide());
   }
 }
 

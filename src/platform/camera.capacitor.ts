@@ -1,17 +1,36 @@
+import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { CameraService, type PictureOptions, type PictureSource } from './camera';
 import { cropSquare, PHOTO_CANCELLED, readPictureAsDataUrl } from './photo-files';
 
+/** What the service uses of the camera plugin's module. */
+export interface CameraModule {
+  Camera: Pick<CameraPlugin, 'getPhoto'>;
+  CameraResultType: typeof CameraResultType;
+  CameraSource: typeof CameraSource;
+}
+
+export type NativeBridge = Pick<typeof Capacitor, 'getPlatform' | 'convertFileSrc'>;
+
 /** The phone's camera and photo library; the crop is drawn in the web view. */
 export class CapacitorCameraService extends CameraService {
-  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  readonly isAndroid: boolean;
   private targetWidth = 720;
+
+  constructor(
+    private readonly bridge: NativeBridge = Capacitor,
+    // Loaded on the first picture: most sessions never take one.
+    private readonly loadCamera: () => Promise<CameraModule> = () => import('@capacitor/camera'),
+  ) {
+    super();
+    this.isAndroid = bridge.getPlatform() === 'android';
+  }
 
   async getPicture(source: PictureSource, options: PictureOptions): Promise<string> {
     this.targetWidth = options.targetWidth;
     let path: string | undefined;
     try {
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      const { Camera, CameraResultType, CameraSource } = await this.loadCamera();
       const photo = await Camera.getPhoto({
         quality: options.quality,
         width: options.targetWidth,
@@ -39,6 +58,6 @@ export class CapacitorCameraService extends CameraService {
 
   /** A file address the web view may load. */
   private viewable(address: string): string {
-    return /^(data|blob|https?):/.test(address) ? address : Capacitor.convertFileSrc(address);
+    return /^(data|blob|https?):/.test(address) ? address : this.bridge.convertFileSrc(address);
   }
 }

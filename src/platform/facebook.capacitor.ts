@@ -1,6 +1,7 @@
 import {
   type AccessToken,
   FacebookLogin,
+  type FacebookLoginPlugin,
   type FacebookLoginResponse,
 } from '@capacitor-community/facebook-login';
 import { FacebookError, type FacebookLoginResult, type FacebookProfile, FacebookService } from './facebook';
@@ -12,16 +13,24 @@ export function graphFields(path: string): string[] {
   return decodeURIComponent(match[1]).split(',');
 }
 
+export type FacebookPlugin = Pick<
+  FacebookLoginPlugin,
+  'initialize' | 'login' | 'getProfile' | 'getCurrentAccessToken' | 'logout'
+>;
+
 /** Facebook through the phone's SDK (@capacitor-community/facebook-login). */
 export class CapacitorFacebookService extends FacebookService {
   private ready?: Promise<void>;
 
-  constructor(private readonly appId: string) {
+  constructor(
+    private readonly appId: string,
+    private readonly plugin: FacebookPlugin = FacebookLogin,
+  ) {
     super();
   }
 
   private async initialized(): Promise<void> {
-    this.ready ??= FacebookLogin.initialize({ appId: this.appId });
+    this.ready ??= this.plugin.initialize({ appId: this.appId });
     try {
       await this.ready;
     } catch (error) {
@@ -36,7 +45,7 @@ export class CapacitorFacebookService extends FacebookService {
     let answer: FacebookLoginResponse | undefined;
     try {
       // iOS logs in "limited" unless told otherwise, and then has no Graph token for the profile.
-      answer = await FacebookLogin.login({ permissions, tracking: 'enabled' });
+      answer = await this.plugin.login({ permissions, tracking: 'enabled' });
     } catch (error) {
       throw new FacebookError('failed').withCause(error);
     }
@@ -50,7 +59,7 @@ export class CapacitorFacebookService extends FacebookService {
     const fields = graphFields(path);
     await this.initialized();
     try {
-      return await FacebookLogin.getProfile<FacebookProfile & Record<string, unknown>>({ fields });
+      return await this.plugin.getProfile<FacebookProfile & Record<string, unknown>>({ fields });
     } catch (error) {
       throw new FacebookError('failed').withCause(error);
     }
@@ -60,7 +69,7 @@ export class CapacitorFacebookService extends FacebookService {
     await this.initialized();
     let answer: { accessToken: AccessToken | null } | undefined;
     try {
-      answer = await FacebookLogin.getCurrentAccessToken();
+      answer = await this.plugin.getCurrentAccessToken();
     } catch (error) {
       throw new FacebookError('failed').withCause(error);
     }
@@ -71,7 +80,7 @@ export class CapacitorFacebookService extends FacebookService {
   async logout(): Promise<void> {
     await this.initialized();
     try {
-      await FacebookLogin.logout();
+      await this.plugin.logout();
     } catch (error) {
       throw new FacebookError('failed').withCause(error);
     }

@@ -1,5 +1,5 @@
 import type { MapMarker } from './native-map';
-import { CapacitorNativeMapService } from './native-map.capacitor';
+import { CapacitorNativeMapService, type GoogleMapFactory } from './native-map.capacitor';
 
 type Handler = (data: { markerId: string }) => void;
 
@@ -41,7 +41,11 @@ class FakeGoogleMap {
   }
 }
 
-vi.mock('@capacitor/google-maps', () => ({ GoogleMap: FakeGoogleMap }));
+function mapService(): CapacitorNativeMapService {
+  return new CapacitorNativeMapService('maps-key', () =>
+    Promise.resolve(FakeGoogleMap as unknown as GoogleMapFactory),
+  );
+}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -66,7 +70,7 @@ describe('CapacitorNativeMapService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function readyMap() {
-    const view = new CapacitorNativeMapService('maps-key').create(element, {
+    const view = mapService().create(element, {
       latitude: 18.4861,
       longitude: -69.9312,
       zoom: 13,
@@ -79,7 +83,7 @@ describe('CapacitorNativeMapService', () => {
 
   it('makes the map on the position and resolves only once the map is ready, tilted', async () => {
     let resolved = false;
-    const view = new CapacitorNativeMapService('maps-key')
+    const view = mapService()
       .create(element, { latitude: 18.4861, longitude: -69.9312, zoom: 13, tilt: 30 })
       .then((made) => ((resolved = true), made));
     await flush();

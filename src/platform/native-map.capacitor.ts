@@ -62,14 +62,23 @@ class CapacitorMapView implements MapView {
   }
 }
 
+/** The plugin's map class, as far as the service makes maps with it. */
+export interface GoogleMapFactory {
+  create(options: Parameters<typeof GoogleMap.create>[0], ready?: () => void): Promise<GoogleMap>;
+}
+
 /** The phone's Google map (@capacitor/google-maps), loaded when the first map is made. */
 export class CapacitorNativeMapService extends NativeMapService {
-  constructor(private readonly apiKey: string) {
+  constructor(
+    private readonly apiKey: string,
+    private readonly loadGoogleMap: () => Promise<GoogleMapFactory> = () =>
+      import('@capacitor/google-maps').then((plugin) => plugin.GoogleMap),
+  ) {
     super();
   }
 
   async create(element: HTMLElement, camera: MapCamera): Promise<MapView> {
-    const { GoogleMap } = await import('@capacitor/google-maps');
+    const GoogleMap = await this.loadGoogleMap();
     mapCount += 1;
     let resolveReady!: () => void;
     const ready = new Promise<void>((resolve) => (resolveReady = resolve));

@@ -1,24 +1,23 @@
-import { Network } from '@capacitor/network';
-import { CapacitorNetworkService } from './network.capacitor';
-
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn(), addListener: vi.fn() } }));
+import { CapacitorNetworkService, type NetworkInformation } from './network.capacitor';
 
 type StatusListener = (status: { connected: boolean; connectionType: string }) => void;
 
-describe('CapacitorNetworkService', () => {
-  let listeners: StatusListener[];
-
-  beforeEach(() => {
-    listeners = [];
-    vi.mocked(Network.addListener).mockReset();
-    vi.mocked(Network.addListener).mockImplementation((_event, listener) => {
-      listeners.push(listener as StatusListener);
+/** The network plugin: every listener added is kept so a test can fire status changes. */
+function fakeNetwork() {
+  const listeners: StatusListener[] = [];
+  const plugin = {
+    getStatus: vi.fn(() => Promise.resolve({ connected: true, connectionType: 'wifi' })),
+    addListener: vi.fn((_event: string, listener: StatusListener) => {
+      listeners.push(listener);
       return Promise.resolve({ remove: () => Promise.resolve() });
-    });
-  });
+    }),
+  };
+  return { plugin, listeners, network: new CapacitorNetworkService(plugin as unknown as NetworkInformation) };
+}
 
+describe('CapacitorNetworkService', () => {
   it('feeds connect and disconnect handlers from one native listener', () => {
-    const network = new CapacitorNetworkService();
+    const { network, listeners } = fakeNetwork();
     const seen: string[] = [];
     network.onConnect(() => seen.push('connect'));
     const stop = network.onDisconnect(() => seen.push('disconnect'));
@@ -32,24 +31,33 @@ describe('CapacitorNetworkService', () => {
   });
 
   it('listens again when the native listener could not be added', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.mocked(Network.addListener).mockRejectedValueOnce(new Error('not implemented'));
-    const network = new CapacitorNetworkService();
-    network.onConnect(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve));
-    network.onDisconnect(() => undefined);
-    expect(Network.addListener).toHaveBeenCalledTimes(2);
-    vi.restoreAllMocks();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { network, plugin } = fakeNetwork();
+      plugin.addListener.mockRejectedValueOnce(new Error('not implemented'));
+      network.onConnect(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve));
+      network.onDisconnect(() => undefined);
+      expect(plugin.addListener).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each([
-    [
-      () => vi.mocked(Network.getStatus).mockResolvedValue({ connected: true, connectionType: 'cellular' }),
-      'cellular',
-    ],
-    [() => vi.mocked(Network.getStatus).mockRejectedValue(new Error('no plugin')), undefined],
-  ])('reports the connection type (%#)', async (arrange, type) => {
-    arrange();
-    await expect(new CapacitorNetworkService().connectionType()).resolves.toBe(type);
+    [() => Promise.resolve({ connected: true, connectionType: 'cellular' }), 'cellular'],
+    [() => Promise.reject(new Error('no plugin')), undefined],
+  ])('reports the connection type (%#)', async (getStatus, type) => {
+    const { network, plugin } = fakeNetwork();
+    plugin.getStatus.mockImplementation(getStatus);
+    await expect(network.connectionType()).resolves.toBe(type);
+  });
+
+  it.each([true, false])('takes the platform flag from the web view (online %s)', (onLine) => {
+    const network = new CapacitorNetworkService(fakeNetwork().plugin as unknown as NetworkInformation, {
+      onLine,
+    });
+    expect(network.platformOnline()).toBe(onLine);
   });
 });

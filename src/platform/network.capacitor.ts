@@ -1,5 +1,7 @@
-import { Network } from '@capacitor/network';
+import { Network, type NetworkPlugin } from '@capacitor/network';
 import { NetworkService } from './network';
+
+export type NetworkInformation = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
 /** The phone's network information through @capacitor/network. */
 export class CapacitorNetworkService extends NetworkService {
@@ -8,16 +10,23 @@ export class CapacitorNetworkService extends NetworkService {
   private readonly disconnectHandlers = new Set<() => void>();
   private listening = false;
 
+  constructor(
+    private readonly plugin: NetworkInformation = Network,
+    private readonly nav: Pick<Navigator, 'onLine'> = navigator,
+  ) {
+    super();
+  }
+
   async connectionType(): Promise<string | undefined> {
     try {
-      return (await Network.getStatus()).connectionType;
+      return (await this.plugin.getStatus()).connectionType;
     } catch {
       return undefined;
     }
   }
 
   platformOnline(): boolean {
-    return navigator.onLine;
+    return this.nav.onLine;
   }
 
   onConnect(handler: () => void): () => void {
@@ -38,13 +47,15 @@ export class CapacitorNetworkService extends NetworkService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    Network.addListener('networkStatusChange', (status) => {
-      const handlers = status.connected ? this.connectHandlers : this.disconnectHandlers;
-      for (const handler of [...handlers]) handler();
-    }).catch((error: unknown) => {
-      // Let the next handler try again.
-      this.listening = false;
-      console.warn('Estado de la red no disponible:', error);
-    });
+    this.plugin
+      .addListener('networkStatusChange', (status) => {
+        const handlers = status.connected ? this.connectHandlers : this.disconnectHandlers;
+        for (const handler of [...handlers]) handler();
+      })
+      .catch((error: unknown) => {
+        // Let the next handler try again.
+        this.listening = false;
+        console.warn('Estado de la red no disponible:', error);
+      });
   }
 }

@@ -1,8 +1,11 @@
-import { Geolocation } from '@capacitor/geolocation';
+import type { Position } from '@capacitor/geolocation';
 import { PositionError } from './position';
 import { CapacitorPositionService } from './position.capacitor';
 
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }));
+const geolocation = {
+  getCurrentPosition: vi.fn((_options?: unknown): Promise<Position> => new Promise(() => undefined)),
+};
+const service = () => new CapacitorPositionService(geolocation);
 
 /** The phone's plugin errors: a code and an English text. */
 function pluginError(code: string, message: string): Error {
@@ -12,11 +15,11 @@ function pluginError(code: string, message: string): Error {
 describe('CapacitorPositionService', () => {
   afterEach(() => {
     delete window.cordova;
-    vi.mocked(Geolocation.getCurrentPosition).mockReset();
+    geolocation.getCurrentPosition.mockReset();
   });
 
   it('asks for a high-accuracy fix with the plugin defaults and hands back the coordinates', async () => {
-    vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue({
+    geolocation.getCurrentPosition.mockResolvedValue({
       timestamp: 1,
       coords: {
         latitude: 18.4861,
@@ -28,9 +31,9 @@ describe('CapacitorPositionService', () => {
         heading: null,
       },
     });
-    const position = await new CapacitorPositionService().getCurrentPosition({ enableHighAccuracy: true });
+    const position = await service().getCurrentPosition({ enableHighAccuracy: true });
     expect(position).toEqual({ latitude: 18.4861, longitude: -69.9312 });
-    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true });
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true });
   });
 
   it.each([
@@ -47,8 +50,10 @@ describe('CapacitorPositionService', () => {
     [new Error('location permission was denied'), 'denied'],
     ['boom', 'unavailable'],
   ])('reads %o as "%s", with a Spanish text', async (failure, code) => {
-    vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue(failure);
-    const error = await new CapacitorPositionService().getCurrentPosition().catch((e: unknown) => e);
+    geolocation.getCurrentPosition.mockRejectedValue(failure);
+    const error = await service()
+      .getCurrentPosition()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PositionError);
     expect(error).toEqual(new PositionError(code as PositionError['code']));
     expect((error as Error).cause).toBe(failure);
@@ -65,7 +70,7 @@ describe('CapacitorPositionService', () => {
 
     it('waits for "deviceready", then asks for high accuracy', async () => {
       const request = install((success) => success());
-      const asked = new CapacitorPositionService().requestHighAccuracy();
+      const asked = service().requestHighAccuracy();
       await Promise.resolve();
       expect(request).not.toHaveBeenCalled();
       document.dispatchEvent(new Event('deviceready'));
@@ -78,7 +83,7 @@ describe('CapacitorPositionService', () => {
       ['iOS', 'Location is already being requested'],
     ])('a refusal on %s rejects as "refused" with the Spanish text', async (_platform, failure) => {
       install((_success, reject) => reject(failure));
-      const asked = new CapacitorPositionService().requestHighAccuracy();
+      const asked = service().requestHighAccuracy();
       document.dispatchEvent(new Event('deviceready'));
       const error = await asked.catch((e: unknown) => e);
       expect(error).toEqual(new PositionError('refused'));
@@ -86,7 +91,7 @@ describe('CapacitorPositionService', () => {
     });
 
     it('without the plugin there is nothing to ask', async () => {
-      await expect(new CapacitorPositionService().requestHighAccuracy()).resolves.toBeUndefined();
+      await expect(service().requestHighAccuracy()).resolves.toBeUndefined();
     });
   });
 });

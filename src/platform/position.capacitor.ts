@@ -1,4 +1,4 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { afterDeviceReady } from './app-shell.capacitor';
 import {
   type Coordinates,
@@ -57,6 +57,10 @@ function withCause<T extends Error>(error: T, cause: unknown): T {
 export class CapacitorPositionService extends PositionService {
   private deviceReady?: Promise<void>;
 
+  constructor(private readonly geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'> = Geolocation) {
+    super();
+  }
+
   async requestHighAccuracy(): Promise<void> {
     await (this.deviceReady ??= afterDeviceReady());
     const plugin = window.cordova?.plugins?.locationAccuracy;
@@ -74,7 +78,7 @@ export class CapacitorPositionService extends PositionService {
 
   async getCurrentPosition(request: PositionRequest = {}): Promise<Coordinates> {
     try {
-      const position = await Geolocation.getCurrentPosition({
+      const position = await this.geolocation.getCurrentPosition({
         enableHighAccuracy: request.enableHighAccuracy === true,
       });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
