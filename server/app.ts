@@ -8,11 +8,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { registerApi } from './api/index';
 import type { Db } from './db/index';
 import { openDatabase } from './db/index';
+import { addManySalons } from './seed/many-salons';
 import { createFreshDatabase } from './seed/seed';
 import { loadServerSettings, type ServerSettings } from './settings';
 import { FacebookStandIn, parseWebOrigin, registerFacebookStandIn } from './standins/facebook';
 import { registerMapsStandIn } from './standins/maps';
 import { PushStandIn, registerPushStandIn } from './standins/push';
+import { registerTilesStandIn } from './standins/tiles';
 
 export interface BuildOptions {
   /** SQLite file of the backend's state; seeded when missing. */
@@ -29,6 +31,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Defaults to server/settings.json with the environment's overrides. */
   settings?: ServerSettings;
+  /** Top the salons up with generated ones until there are this many. */
+  salons?: number;
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
@@ -300,6 +304,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   const db = openOrSeed(options.dataFile, options.fresh === true);
+  if (options.salons) addManySalons(db, options.salons);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -325,6 +330,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerFacebookStandIn(app, facebook);
   await registerPushStandIn(app, push);
   await registerMapsStandIn(app, { apiKey: settings.googleMapsApiKey, originOf: requestOrigin });
+  await registerTilesStandIn(app);
 
   app.get('/config.json', async (request, reply) => {
     const origin = requestOrigin(request);
@@ -340,6 +346,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       pushSenderId: settings.pushSenderId,
       googleMapsApiKey: settings.googleMapsApiKey,
       googleMapsLoaderUrl: `${origin}/dev/maps/api/js`,
+      mapTilesUrl: `${origin}/dev/tiles/{z}/{x}/{y}.png`,
       facebookAppId: settings.facebookAppId,
       standIns: { facebook: true, push: true },
     };

@@ -11,6 +11,7 @@ const USAGE = `Uso: tsx server/main.ts [opciones]
   --fresh               empezar con datos de demostración nuevos
   --www <carpeta>       la aplicación web construida (por omisión www)
   --public-origin <url> origen con el que los clientes llegan al servidor, si hay un proxy delante
+  --salons <n>          completar con salones generados hasta tener n (prueba de escala)
   --banner              mostrar las cuentas y tarjetas de prueba
   --log                 registrar cada solicitud`;
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
         fresh: { type: 'boolean', default: false },
         www: { type: 'string', default: 'www' },
         'public-origin': { type: 'string' },
+        salons: { type: 'string' },
         banner: { type: 'boolean', default: false },
         log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -62,10 +64,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
+  const salonsText = values.salons;
+  if (salonsText !== undefined && (!/^\d{1,6}$/.test(salonsText) || Number(salonsText) > 200_000)) {
+    console.error(`Número de salones no válido: ${salonsText} (de 0 a 200000)`);
+    process.exit(2);
+  }
+
   const app = await buildApp({
     dataFile: values.data === ':memory:' ? values.data : path.resolve(values.data),
     wwwDir: path.resolve(values.www),
     fresh: values.fresh,
+    salons: salonsText === undefined ? undefined : Number(salonsText),
     publicOrigin: values['public-origin'],
     logger: true,
     logLevel: values.log ? 'info' : 'warn',

@@ -140,6 +140,7 @@ describe('config.json', () => {
       pushSenderId: settings.pushSenderId,
       googleMapsApiKey: settings.googleMapsApiKey,
       googleMapsLoaderUrl: `${origin}/dev/maps/api/js`,
+      mapTilesUrl: `${origin}/dev/tiles/{z}/{x}/{y}.png`,
       facebookAppId: settings.facebookAppId,
       standIns: { facebook: true, push: true },
     });
@@ -175,6 +176,7 @@ describe('config.json', () => {
       ).json();
       expect(config.baseUrl).toBe('https://demo.nolva.do');
       expect(config.googleMapsLoaderUrl).toBe('https://demo.nolva.do/dev/maps/api/js');
+      expect(config.mapTilesUrl).toBe('https://demo.nolva.do/dev/tiles/{z}/{x}/{y}.png');
     } finally {
       await behindProxy.close();
     }
