@@ -1,57 +1,53 @@
-import { randomInt, randomUUID } from 'node:crypto';
-import { asBool, NIL_ID, type Db } from '../db';
-import { addMinutes, localDate, localDateTime, localMinuteOfDay, localWeekday, parseLocal } from '../db/time';
-import { badRequest, conflict, notFound, type Api } from './http';
-import { fitsHours, readHours } from './hours';
+import { randomUUID } from 'node:crypto';
+import { NIL_ID, type Db } from '../db';
+import { addMinutes, localDate, localDateTime, parseLocal } from '../db/time';
+import { configuration } from './configuration';
+import { badRequest, conflict, type Api } from './http';
+import { readHours } from './hours';
 import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
 import {
   addActivity,
-  billModel,
-  configuration,
   displayDateTime,
   formatPesos,
   issueBill,
+  moveBalance,
   movePoints,
   round2,
   toCents,
 } from './records';
-import { salonRow } from './salons';
+import {
+  busySpans,
+  capableStylists,
+  catalogueService,
+  newReservationCode,
+  nilStylist,
+  ownReservation,
+  requireSalon,
+  reservationModel,
+  stylistModel,
+  userReservations,
+  visitStart,
+} from './reservations';
+import {
+  firstFreeTurn,
+  isFree,
+  RESERVATION_MIN_MINUTES,
+  reservationLineProblem,
+  reservationTimeProblem,
+  spanOf,
+  waitingText,
+  walkinTimeProblem,
+  type Span,
+} from './scheduling';
 import { bool, ident, list, money, object, queryInt, queryText, text } from './schemas';
-
-export const STATE_NAMES: Record<number, string> = {
-  1: 'Pendiente',
-  2: 'Consumida',
-  3: 'Cancelada',
-  4: 'No Show',
-};
-
-const NO_STYLIST_NAME = 'Sin profesional disponible';
-const MIN_NOTICE_MINUTES = 30;
-const MAX_DAYS_AHEAD = 90;
-const WALKIN_STEP_MINUTES = 5;
+import { salonRow } from './salons';
+import { tipAmount } from './tips';
 
 interface ServiceIn {
   idService: string | number;
   serviceName?: string;
   price?: number;
   order?: number;
-}
-
-interface StylistRow {
-  id: string;
-  name: string;
-  last_name1: string;
-  last_name2: string;
-  photo: string | null;
-}
-
-interface CatalogueService {
-  id: string;
-  name: string;
-  price: number;
-  duration_minutes: number;
-  accept_reservations: number;
-  accept_walkin: number;
 }
 
 const serviceSchema = object(
@@ -74,194 +70,21 @@ const stylistSchema = object(
 
 const paymentMethodSchema = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] };
 
-function stylistModel(row: StylistRow): Record<string, unknown> {
-  return {
-    idStylist: row.id,
-    name: row.name,
-    lastName1: row.last_name1,
-    lastName2: row.last_name2,
-    ...(row.photo ? { photo: row.photo } : {}),
-  };
-}
-
-const nilStylist = () => ({ idStylist: NIL_ID, name: NO_STYLIST_NAME, lastName1: '', lastName2: '' });
-
 function readPaymentMethod(value: unknown): 1 | 2 | 3 {
   const method = Number(value ?? 1);
   if (method !== 1 && method !== 2 && method !== 3) throw badRequest('El método de pago no es válido.');
   return method;
 }
 
-function requireSalon(db: Db, idSalon: string | number) {
-  const salon = salonRow(db, String(idSalon));
-  if (!salon) throw notFound('El salón no existe.');
-  return salon;
+function readDate(text: string): Date {
+  const date = parseLocal(text);
+  if (!date) throw badRequest('La fecha de la reservación no es válida.');
+  return date;
 }
 
-function catalogueService(db: Db, idSalon: string, idService: string | number): CatalogueService {
-  const service = db
-    .prepare(
-      `SELECT id, name, price, duration_minutes, accept_reservations, accept_walkin FROM services
-       WHERE id = ? AND salon_id = ?`,
-    )
-    .get(String(idService), idSalon) as CatalogueService | undefined;
-  if (!service) throw badRequest('Uno de los servicios no pertenece a este salón.');
-  return service;
-}
-
-function capableStylists(db: Db, idSalon: string, idService: string): StylistRow[] {
-  return db
-    .prepare(
-      `SELECT st.id, st.name, st.last_name1, st.last_name2, st.photo FROM stylists st
-       JOIN stylist_services ss ON ss.stylist_id = st.id
-       WHERE st.salon_id = ? AND ss.service_id = ? ORDER BY st.name, st.id`,
-    )
-    .all(idSalon, idService) as StylistRow[];
-}
-
-/** Pending bookings of a professional, as [start, end) instants. */
-function busySpans(db: Db, idStylist: string): [number, number][] {
-  const rows = db
-    .prepare(
-      `SELECT l.start, l.duration_minutes FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
-       WHERE l.stylist_id = ? AND r.state = 1`,
-    )
-    .all(idStylist) as { start: string; duration_minutes: number }[];
-  return rows.flatMap((row) => {
-    const start = parseLocal(row.start);
-    return start
-      ? [[start.getTime(), start.getTime() + row.duration_minutes * 60_000] as [number, number]]
-      : [];
-  });
-}
-
-function isFree(spans: [number, number][], start: Date, minutes: number): boolean {
-  const from = start.getTime();
-  const to = from + minutes * 60_000;
-  return spans.every(([busyFrom, busyTo]) => to <= busyFrom || from >= busyTo);
-}
-
-function fitsSalonHours(openingHours: string, start: Date, minutes: number): boolean {
-  return fitsHours(readHours(openingHours), localWeekday(start), localMinuteOfDay(start), minutes);
-}
-
-function waitingText(minutes: number): string {
-  if (minutes <= 0) return 'Sin espera';
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  if (hours >= 24) return `${Math.round(hours / 24)} día(s)`;
-  return `${hours} h ${String(minutes % 60).padStart(2, '0')} min`;
-}
-
-/** The first free turn from `from` on, inside opening hours, looking a week ahead at most. */
-function firstFreeTurn(
-  spans: [number, number][],
-  openingHours: string,
-  minutes: number,
-  from: Date,
-): Date | null {
-  const step = WALKIN_STEP_MINUTES * 60_000;
-  let t = new Date(Math.ceil(from.getTime() / step) * step);
-  const limit = from.getTime() + 7 * 24 * 3600 * 1000;
-  while (t.getTime() < limit) {
-    if (fitsSalonHours(openingHours, t, minutes) && isFree(spans, t, minutes)) return t;
-    t = new Date(t.getTime() + step);
-  }
-  return null;
-}
-
-/** The professional's next free turn from now. */
-function nextTurn(db: Db, idStylist: string, openingHours: string, minutes: number, now: Date): Date | null {
-  return firstFreeTurn(busySpans(db, idStylist), openingHours, minutes, now);
-}
-
-function checkReservationDate(openingHours: string, start: Date, now: Date): void {
-  if (start.getTime() < addMinutes(now, MIN_NOTICE_MINUTES).getTime()) {
-    throw badRequest(
-      `La reservación debe hacerse con al menos ${MIN_NOTICE_MINUTES} minutos de anticipación. Elija otra fecha u hora.`,
-    );
-  }
-  if (start.getTime() > addMinutes(now, MAX_DAYS_AHEAD * 24 * 60).getTime()) {
-    throw badRequest(`Solo se puede reservar hasta ${MAX_DAYS_AHEAD} días por adelantado.`);
-  }
-  if (!fitsSalonHours(openingHours, start, 15)) {
-    throw badRequest('El salón está cerrado en la fecha y hora seleccionada. Consulte su horario.');
-  }
-}
-
-function codeFor(db: Db, walkin: boolean): string {
-  for (;;) {
-    const code = `${walkin ? 'W' : 'R'}-${randomInt(100000, 1000000)}`;
-    if (!db.prepare('SELECT 1 FROM reservations WHERE code = ?').get(code)) return code;
-  }
-}
-
-interface ReservationRow {
-  id: string;
-  code: string;
-  username: string;
-  salon_id: string;
-  reservation_date: string;
-  creation_date: string;
-  state: number;
-  is_walkin: number;
-  payment_method: number;
-  service_charge: number;
-  paid_amount: number;
-  paid_points: number;
-  bill_id: number | null;
-  comments: string | null;
-  rated: number;
-}
-
-function ownReservation(db: Db, username: string, idReservation: string | number): ReservationRow {
-  const row = db
-    .prepare('SELECT * FROM reservations WHERE id = ? AND username = ?')
-    .get(String(idReservation), username) as ReservationRow | undefined;
-  if (!row) throw notFound('La reservación no existe.');
-  return row;
-}
-
-export function reservationModel(db: Db, row: ReservationRow): Record<string, unknown> {
-  const salon = salonRow(db, row.salon_id);
-  const lines = db
-    .prepare(
-      `SELECT service_id, service_name, price, stylist_name, tip, points, rating FROM reservation_lines
-       WHERE reservation_id = ? ORDER BY position`,
-    )
-    .all(row.id) as {
-    service_id: string;
-    service_name: string;
-    price: number;
-    stylist_name: string;
-    tip: number;
-    points: number;
-    rating: number | null;
-  }[];
-  return {
-    idReservation: row.id,
-    code: row.code,
-    reservationDate: row.reservation_date,
-    creationDate: row.creation_date,
-    salon: { idSalon: row.salon_id, name: salon?.name ?? '', address: salon?.address ?? '' },
-    status: { description: STATE_NAMES[row.state] },
-    idState: row.state,
-    isWalkin: asBool(row.is_walkin),
-    paymentMethod: row.payment_method,
-    services: lines.map((line) => ({
-      idService: line.service_id,
-      serviceName: line.service_name,
-      servicePrice: line.price,
-      stylist: line.stylist_name,
-      stylistTip: line.tip,
-      points: line.points,
-      ...(line.rating !== null ? { rating: line.rating } : {}),
-    })),
-    serviceCharge: row.service_charge,
-    bill: billModel(db, row.bill_id),
-    ...(row.comments ? { comments: row.comments } : {}),
-    rated: asBool(row.rated),
-  };
+/** The end of the local day of `instant`: walk-in turns are taken for today only. */
+function endOfLocalDay(instant: Date): Date {
+  return addMinutes(parseLocal(`${localDate(instant)} 00:00`) as Date, 24 * 60);
 }
 
 interface GroupIn {
@@ -279,21 +102,6 @@ interface CreateBody {
   reservationDate: string;
   payment?: PaymentRecord;
   isWalkin?: boolean;
-}
-
-interface TipRow {
-  id: number;
-  percentage: number;
-  tips: number;
-}
-
-function tipAmount(db: Db, idSalon: string, idTip: string | number | undefined, price: number): number {
-  if (idTip === undefined || idTip === '' || idTip === null) return 0;
-  const tip = db
-    .prepare('SELECT id, percentage, tips FROM tips WHERE id = ? AND salon_id = ?')
-    .get(Number(idTip), idSalon) as TipRow | undefined;
-  if (!tip) throw badRequest('La propina seleccionada no es válida para este salón.');
-  return tip.percentage ? (price * tip.tips) / 100 : tip.tips;
 }
 
 function offerPrices(
@@ -319,21 +127,18 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
   if (!walkin && !salon.accept_reservations) throw badRequest('Este salón no acepta reservaciones.');
   const method = readPaymentMethod(body.paymentMethod);
   const config = configuration(db);
-  const date = parseLocal(body.reservationDate);
-  if (!date) throw badRequest('La fecha de la reservación no es válida.');
-  if (walkin) {
-    if (date.getTime() < addMinutes(now, -10).getTime()) {
-      throw badRequest('El turno walk-in ya pasó. Vuelva a consultar los profesionales disponibles.');
-    }
-  } else {
-    checkReservationDate(salon.opening_hours, date, now);
-  }
+  const hours = readHours(salon.opening_hours);
+  const date = readDate(body.reservationDate);
+  const dateProblem = walkin
+    ? walkinTimeProblem(hours, date, 1, now)
+    : reservationTimeProblem(hours, date, RESERVATION_MIN_MINUTES, now);
+  if (dateProblem) throw badRequest(dateProblem);
   if (body.groupStylists.length === 0) throw badRequest('Debe elegir al menos un servicio.');
   const offer = offerPrices(db, salon.id, body.idOffer);
   const factor = method === 3 ? config.equivalentSinglePoints : config.equivalentPoints;
 
-  const others = new Map<string, [number, number][]>();
-  const own = new Map<string, [number, number][]>();
+  const others = new Map<string, Span[]>();
+  const own = new Map<string, Span[]>();
   const lines = body.groupStylists.map((group, position) => {
     const service = catalogueService(db, salon.id, group.service.idService);
     if (walkin && !service.accept_walkin) {
@@ -358,29 +163,38 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
     if (!stylist) throw badRequest(`El profesional elegido no realiza el servicio "${service.name}".`);
     let start = group.start ? parseLocal(group.start) : date;
     if (!start) throw badRequest('La hora de inicio de uno de los servicios no es válida.');
+    const minutes = service.duration_minutes;
     const theirs = others.get(idStylist) ?? busySpans(db, idStylist);
     others.set(idStylist, theirs);
     const mine = own.get(idStylist) ?? [];
     own.set(idStylist, mine);
     // The walk-in proposal gives each service the professional's next turn on its own; when one
     // professional takes several services of the same turn, they follow one another.
-    if (walkin && !isFree(mine, start, service.duration_minutes)) {
+    if (walkin && !isFree(mine, start, minutes)) {
       const after = new Date(Math.max(...mine.map(([, to]) => to)));
-      start = firstFreeTurn([...theirs, ...mine], salon.opening_hours, service.duration_minutes, after);
-      if (!start) {
+      start = firstFreeTurn([...theirs, ...mine], hours, minutes, after);
+      if (!start || start.getTime() >= endOfLocalDay(now).getTime()) {
         throw conflict(
           `${stylist.name} ${stylist.last_name1} no tiene más turnos libres. Elija otro profesional.`,
         );
       }
     }
-    if (!isFree([...theirs, ...mine], start, service.duration_minutes)) {
+    // Every service is judged on its own time, not only the reservation's: a line is a professional's busy span.
+    const lineProblem = walkin
+      ? walkinTimeProblem(hours, start, minutes, now)
+      : reservationLineProblem(hours, date, start, minutes, service.name, now);
+    if (lineProblem) throw badRequest(lineProblem);
+    if (walkin && start.getTime() < date.getTime()) {
+      throw badRequest(`La hora del servicio "${service.name}" no corresponde a la hora del turno.`);
+    }
+    if (!isFree([...theirs, ...mine], start, minutes)) {
       throw conflict(
         walkin
           ? `${stylist.name} ${stylist.last_name1} ya no tiene ese turno libre. Vuelva a consultar los profesionales disponibles.`
           : `${stylist.name} ${stylist.last_name1} ya no está disponible a esa hora. Elija otro horario o profesional.`,
       );
     }
-    mine.push([start.getTime(), start.getTime() + service.duration_minutes * 60_000]);
+    mine.push(spanOf(start, minutes));
     const tip = round2(tipAmount(db, salon.id, group.idTip, price));
     return {
       position,
@@ -399,7 +213,7 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
   const amount = round2(walkin ? services : services + tips);
   const serviceCharge = method === 3 ? config.serviceChargeSingle : 0;
   const id = randomUUID();
-  const code = codeFor(db, walkin);
+  const code = newReservationCode(db, walkin);
 
   const account = db.prepare('SELECT balance, points FROM users WHERE username = ?').get(user) as {
     balance: number;
@@ -413,7 +227,7 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
         `Su balance de plan (${formatPesos(account.balance)}) no alcanza para esta compra de ${formatPesos(amount)}.`,
       );
     }
-    db.prepare('UPDATE users SET balance = round(balance - ?, 2) WHERE username = ?').run(amount, user);
+    moveBalance(db, user, -amount);
   } else if (method === 2) {
     paidPoints = round2(amount / config.equivalentPesos);
     if (account.points + 1e-9 < paidPoints) {
@@ -480,8 +294,10 @@ function createReservation(db: Db, user: string, body: CreateBody, now: Date): R
 function cancelReservation(db: Db, user: string, idReservation: string | number, now: Date): void {
   const row = ownReservation(db, user, idReservation);
   if (row.state !== 1) throw conflict('Solo se pueden cancelar reservaciones pendientes.');
-  const date = parseLocal(row.reservation_date);
-  if (date && date.getTime() < now.getTime()) throw conflict('La reservación ya pasó y no puede cancelarse.');
+  // Judged on the earliest of its times, so a service that has begun cannot be refunded.
+  const start = visitStart(db, row);
+  if (start && start.getTime() < now.getTime())
+    throw conflict('La reservación ya pasó y no puede cancelarse.');
   db.prepare('UPDATE reservations SET state = 3 WHERE id = ?').run(row.id);
   const earned = (
     db
@@ -491,10 +307,7 @@ function cancelReservation(db: Db, user: string, idReservation: string | number,
   movePoints(db, user, now, -earned, `Cancelación de ${row.code}`);
   let refund = '';
   if (row.payment_method === 1) {
-    db.prepare('UPDATE users SET balance = round(balance + ?, 2) WHERE username = ?').run(
-      row.paid_amount,
-      user,
-    );
+    moveBalance(db, user, row.paid_amount);
     refund = ` Se devolvieron ${formatPesos(row.paid_amount)} a su balance.`;
   } else if (row.payment_method === 2) {
     movePoints(db, user, now, row.paid_points, `Devolución de puntos de ${row.code}`);
@@ -512,8 +325,6 @@ function cancelReservation(db: Db, user: string, idReservation: string | number,
 
 export function registerBooking(api: Api): void {
   const { db } = api;
-
-  api.op({ method: 'GET', url: '/api/nolva/configuration', auth: 'token' }, () => configuration(db));
 
   api.op<{ idSalon: string | number; reservationDate: string; totalPrice?: number; paymentMethod?: unknown }>(
     {
@@ -534,9 +345,14 @@ export function registerBooking(api: Api): void {
     ({ body, user, now }) => {
       const salon = requireSalon(db, body.idSalon);
       if (!salon.accept_reservations) throw badRequest('Este salón no acepta reservaciones.');
-      const date = parseLocal(body.reservationDate);
-      if (!date) throw badRequest('La fecha de la reservación no es válida.');
-      checkReservationDate(salon.opening_hours, date, now);
+      const date = readDate(body.reservationDate);
+      const problem = reservationTimeProblem(
+        readHours(salon.opening_hours),
+        date,
+        RESERVATION_MIN_MINUTES,
+        now,
+      );
+      if (problem) throw badRequest(problem);
       const method = readPaymentMethod(body.paymentMethod);
       const total = body.totalPrice ?? 0;
       const account = db.prepare('SELECT balance, points FROM users WHERE username = ?').get(user) as {
@@ -571,7 +387,7 @@ export function registerBooking(api: Api): void {
       const start = parseLocal(body.start);
       if (!start) throw badRequest('La fecha de la reservación no es válida.');
       let cursor = start;
-      const taken = new Map<string, [number, number][]>();
+      const taken = new Map<string, Span[]>();
       return body.services.map((item) => {
         const service = catalogueService(db, salon.id, item.idService);
         const stylist = capableStylists(db, salon.id, service.id).find((row) => {
@@ -590,9 +406,7 @@ export function registerBooking(api: Api): void {
           start: localDateTime(cursor),
         };
         if (stylist) {
-          taken
-            .get(stylist.id)
-            ?.push([cursor.getTime(), cursor.getTime() + service.duration_minutes * 60_000]);
+          taken.get(stylist.id)?.push(spanOf(cursor, service.duration_minutes));
         }
         cursor = addMinutes(cursor, service.duration_minutes);
         return group;
@@ -610,12 +424,15 @@ export function registerBooking(api: Api): void {
     ({ body, now }) => {
       const salon = requireSalon(db, body.idSalon);
       if (!salon.accept_walkin) throw badRequest('Este salón no recibe turnos walk-in.');
+      const hours = readHours(salon.opening_hours);
+      const closing = endOfLocalDay(now);
       return body.services.map((item) => {
         const service = catalogueService(db, salon.id, item.idService);
         const stylists = capableStylists(db, salon.id, service.id)
           .flatMap((row) => {
-            const turn = nextTurn(db, row.id, salon.opening_hours, service.duration_minutes, now);
-            if (!turn) return [];
+            // Only today's turns: a walk-in is taken the same day.
+            const turn = firstFreeTurn(busySpans(db, row.id), hours, service.duration_minutes, now);
+            if (!turn || turn.getTime() >= closing.getTime()) return [];
             const wait = Math.round((turn.getTime() - now.getTime()) / 60_000);
             return [
               {
@@ -636,27 +453,6 @@ export function registerBooking(api: Api): void {
           stylists: stylists.length > 0 ? stylists : [nilStylist()],
         };
       });
-    },
-  );
-
-  api.op<unknown, { idSalon: string }>(
-    {
-      method: 'GET',
-      url: '/api/nolva/tip',
-      auth: 'token',
-      query: object({ idSalon: queryText(64) }, ['idSalon']),
-    },
-    ({ query }) => {
-      requireSalon(db, query.idSalon);
-      const rows = db
-        .prepare('SELECT id, description, percentage, tips FROM tips WHERE salon_id = ? ORDER BY position')
-        .all(query.idSalon) as { id: number; description: string; percentage: number; tips: number }[];
-      return rows.map((row) => ({
-        idTip: row.id,
-        description: row.description,
-        percentage: asBool(row.percentage),
-        tips: row.tips,
-      }));
     },
   );
 
@@ -714,13 +510,7 @@ export function registerBooking(api: Api): void {
       query: object({ username: queryText(), idState: queryInt(1, 4) }, ['username', 'idState']),
     },
     ({ query, user }) => {
-      const order = query.idState === 1 ? 'ASC' : 'DESC';
-      const rows = db
-        .prepare(
-          `SELECT * FROM reservations WHERE username = ? AND state = ? ORDER BY reservation_date ${order}, code`,
-        )
-        .all(user, query.idState) as ReservationRow[];
-      return rows.map((row) => reservationModel(db, row));
+      return userReservations(db, user, query.idState).map((row) => reservationModel(db, row));
     },
   );
 
@@ -799,70 +589,6 @@ export function registerBooking(api: Api): void {
         });
       })();
       return '¡Gracias por calificar el servicio!';
-    },
-  );
-
-  api.op({ method: 'GET', url: '/api/nolva/claimtype', auth: 'token' }, () =>
-    db.prepare('SELECT id, type FROM claim_types ORDER BY id').all(),
-  );
-
-  api.op<unknown, { idReservation: string }>(
-    {
-      method: 'GET',
-      url: '/api/nolva/claim',
-      auth: 'token',
-      query: object({ idReservation: queryText(64) }, ['idReservation']),
-    },
-    ({ query, user }) => {
-      const reservation = ownReservation(db, user, query.idReservation);
-      const claim = db
-        .prepare(
-          `SELECT c.id, c.claim_text, c.status, t.id AS type_id, t.type FROM claims c
-           JOIN claim_types t ON t.id = c.type_id WHERE c.reservation_id = ?`,
-        )
-        .get(reservation.id) as
-        | { id: string; claim_text: string; status: string; type_id: number; type: string }
-        | undefined;
-      if (!claim) {
-        const first = db.prepare('SELECT id, type FROM claim_types ORDER BY id LIMIT 1').get() as
-          | { id: number; type: string }
-          | undefined;
-        return { id: NIL_ID, claimText: '', type: first ?? { id: 1 }, status: { status: '' } };
-      }
-      return {
-        id: claim.id,
-        claimText: claim.claim_text,
-        type: { id: claim.type_id, type: claim.type },
-        status: { status: claim.status },
-      };
-    },
-  );
-
-  api.op<{ idReservation: string | number; claimText: string }>(
-    {
-      method: 'POST',
-      url: '/api/nolva/claim',
-      auth: 'token',
-      body: object({ idReservation: ident, claimText: text(500, 1) }, ['idReservation', 'claimText']),
-    },
-    ({ body, user, now }) => {
-      db.transaction(() => {
-        const row = ownReservation(db, user, body.idReservation);
-        if (row.state === 1) throw conflict('Solo se pueden reclamar reservaciones pasadas o canceladas.');
-        if (db.prepare('SELECT 1 FROM claims WHERE reservation_id = ?').get(row.id)) {
-          throw conflict('Ya existe un reclamo para esta reservación.');
-        }
-        const type = db.prepare('SELECT id FROM claim_types ORDER BY id LIMIT 1').get() as { id: number };
-        db.prepare(
-          'INSERT INTO claims (id, reservation_id, type_id, claim_text, status, created) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(randomUUID(), row.id, type.id, body.claimText, 'Recibido', localDateTime(now));
-        addActivity(db, user, now, {
-          icon: 'comment',
-          title: 'Reclamo enviado',
-          content: `Recibimos su reclamo sobre la reservación ${row.code}.`,
-        });
-      })();
-      return 'Su reclamo fue recibido. Le responderemos a la brevedad.';
     },
   );
 }

@@ -3,7 +3,8 @@ import type { Db } from '../db';
 import { localDateTime } from '../db/time';
 import { badRequest, conflict, notFound, type Api } from './http';
 import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
-import { addActivity, billModel, configuration, formatPesos, issueBill, round2, toCents } from './records';
+import { configuration } from './configuration';
+import { addActivity, billModel, formatPesos, issueBill, moveBalance, round2, toCents } from './records';
 import { object, queryInt, queryText, text } from './schemas';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -106,10 +107,7 @@ export function registerGiftcards(api: Api): void {
           localDateTime(now),
           card.code,
         );
-        db.prepare('UPDATE users SET balance = round(balance + ?, 2) WHERE username = ?').run(
-          card.amount,
-          user,
-        );
+        moveBalance(db, user, card.amount);
         addActivity(db, user, now, {
           icon: 'gift',
           title: 'Giftcard activado',

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { registerActivity } from './activity';
 import { registerBooking } from './booking';
+import { registerClaims } from './claims';
+import { registerConfiguration } from './configuration';
 import { registerGiftcards } from './giftcards';
 import { Api, handleError, type ApiDeps } from './http';
 import { registerPayments } from './payments';
 import { registerPlans } from './plans';
 import { registerSalons } from './salons';
+import { registerTips } from './tips';
 import { registerUsers } from './users';
 
 export type { ApiDeps } from './http';
@@ -21,7 +24,10 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
     const api = new Api(scope, deps);
     registerUsers(api);
     registerSalons(api);
+    registerConfiguration(api);
     registerBooking(api);
+    registerTips(api);
+    registerClaims(api);
     registerPayments(api);
     registerPlans(api);
     registerGiftcards(api);

@@ -3,7 +3,7 @@ import { asBool, type Db } from '../db';
 import { addMonthsToDate, localDate, localDateTime } from '../db/time';
 import { badRequest, conflict, notFound, type Api } from './http';
 import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
-import { addActivity, billModel, formatPesos, issueBill, round2, toCents } from './records';
+import { addActivity, billModel, formatPesos, issueBill, moveBalance, round2, toCents } from './records';
 import { ident, object, queryInt, queryText, text } from './schemas';
 
 interface PlanRow {
@@ -143,10 +143,7 @@ export function registerPlans(api: Api): void {
           `INSERT INTO subscriptions (id, username, plan_id, price, start_date, end_date, status)
            VALUES (?, ?, ?, ?, ?, ?, 'active')`,
         ).run(randomUUID(), username, row.id, price, today, end);
-        db.prepare('UPDATE users SET balance = round(balance + ?, 2) WHERE username = ?').run(
-          price,
-          username,
-        );
+        moveBalance(db, username, price);
         const billId = issueBill(db, username, now);
         db.prepare(
           `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,

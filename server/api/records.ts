@@ -104,6 +104,12 @@ export function addActivity(
   ).run(username, localDateTime(now), entry.icon, entry.highlight ? 1 : 0, entry.title, entry.content);
 }
 
+/** Moves the user's plan balance by `pesos` (negative to spend), kept to centavos. */
+export function moveBalance(db: Db, username: string, pesos: number): void {
+  if (pesos === 0) return;
+  db.prepare('UPDATE users SET balance = round(balance + ?, 2) WHERE username = ?').run(pesos, username);
+}
+
 /** Moves the user's points and records the movement for the points history. */
 export function movePoints(db: Db, username: string, now: Date, points: number, description: string): void {
   if (points === 0) return;
@@ -114,25 +120,6 @@ export function movePoints(db: Db, username: string, now: Date, points: number, 
     description,
     round2(points),
   );
-}
-
-export interface Configuration {
-  equivalentPoints: number;
-  equivalentSinglePoints: number;
-  equivalentPesos: number;
-  serviceChargeSingle: number;
-  serviceChargeGiftcard: number;
-}
-
-export function configuration(db: Db): Configuration {
-  return db
-    .prepare(
-      `SELECT equivalent_points AS equivalentPoints, equivalent_single_points AS equivalentSinglePoints,
-              equivalent_pesos AS equivalentPesos, service_charge_single AS serviceChargeSingle,
-              service_charge_giftcard AS serviceChargeGiftcard
-       FROM configuration WHERE id = 1`,
-    )
-    .get() as Configuration;
 }
 
 /** Runs a write as one transaction, so a refusal half-way leaves nothing behind. */
