@@ -1,6 +1,8 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { capSQLiteResult, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
+  changesSchema,
   returnsRows,
+  SECURE_DELETE,
   type SqlDatabase,
   SqliteService,
   type SqlResult,
@@ -8,6 +10,7 @@ import {
   type SqlValue,
   StatementQueue,
 } from './sqlite';
+import { hasWebStoredDatabase } from './sqlite-web-store';
 
 /** A wasm that does not match the bundled engine makes opening hang: give up after this long. */
 export const OPEN_TIME_LIMIT_MS = 10_000;
@@ -47,43 +50,116 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** What the service uses of one connection of the plugin. */
+export type SqliteConnection = Pick<SQLiteDBConnection, 'open' | 'query' | 'run'>;
+
+/** What the service uses of the plugin's connection manager (`SQLiteConnection`). */
+export interface SqlitePlugin {
+  initWebStore(): Promise<void>;
+  saveToStore(database: string): Promise<void>;
+  checkConnectionsConsistency(): Promise<capSQLiteResult>;
+  isConnection(database: string, readonly: boolean): Promise<capSQLiteResult>;
+  retrieveConnection(database: string, readonly: boolean): Promise<SqliteConnection>;
+  createConnection(
+    database: string,
+    encrypted: boolean,
+    mode: string,
+    version: number,
+    readonly: boolean,
+  ): Promise<SqliteConnection>;
+}
+
+/** How the service reaches the plugin; both steps run on first use only. */
+export interface SqlitePluginAccess {
+  /** Loads the plugin: on the web a large chunk the welcome screen does without. */
+  load(): Promise<SqlitePlugin>;
+  /** On the web, puts the store's element on the page and waits until it is defined. */
+  addWebStoreElement(): Promise<void>;
+  /** Asks the web store whether it holds the database, without loading either of the above. */
+  hasWebStoredDatabase(name: string): Promise<boolean>;
+}
+
+export const capacitorSqlite: SqlitePluginAccess = {
+  async load() {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    return new SQLiteConnection(CapacitorSQLite);
+  },
+  async addWebStoreElement() {
+    if (!customElements.get('jeep-sqlite')) {
+      const { defineCustomElements } = await import('jeep-sqlite/loader');
+      defineCustomElements(window);
+    }
+    if (!document.querySelector('jeep-sqlite')) {
+      const element = document.createElement('jeep-sqlite');
+      // Relative, so the app also works below a sub-path.
+      element.setAttribute('wasmpath', 'assets');
+      element.setAttribute('autosave', 'false');
+      document.body.appendChild(element);
+    }
+    await customElements.whenDefined('jeep-sqlite');
+  },
+  hasWebStoredDatabase: (name) => hasWebStoredDatabase(name),
+};
+
 class CapacitorSqlDatabase implements SqlDatabase {
   private readonly queue = new StatementQueue();
 
+  /** `persist` is undefined where the plugin writes to the file itself (the phone). */
   constructor(
-    private readonly connection: SQLiteDBConnection,
-    private readonly name: string,
-    private readonly persist: (name: string) => Promise<void>,
+    private readonly connection: SqliteConnection,
+    private readonly persist?: () => Promise<void>,
   ) {}
 
   executeSql(statement: string, params: SqlValue[]): Promise<SqlResult> {
     return this.queue.push(async () => {
-      if (returnsRows(statement)) {
-        const answer = await this.connection.query(statement, params);
-        // iOS puts the column order in a first pseudo-row.
-        const rows = (answer.values ?? []).filter(
-          (row: unknown): row is SqlRow => typeof row === 'object' && row !== null && !('ios_columns' in row),
-        );
-        return { rows };
+      if (returnsRows(statement)) return { rows: await this.rows(statement, params) };
+      const schemaBefore = this.persist && changesSchema(statement) ? await this.schemaVersion() : undefined;
+      const answer = await this.connection.run(statement, params, false);
+      if (this.persist) {
+        // Writing the store copies the whole file: only when rows or the schema changed.
+        const count = answer.changes?.changes;
+        const changed =
+          count === undefined ||
+          count !== 0 ||
+          (schemaBefore !== undefined && (await this.schemaVersion()) !== schemaBefore);
+        if (changed) {
+          await this.persist();
+          // Saving reopens the web engine's connection, which forgets its settings.
+          await this.connection.query(SECURE_DELETE, []);
+        }
       }
-      await this.connection.run(statement, params, false);
-      await this.persist(this.name);
       return { rows: [] };
     });
+  }
+
+  private async rows(statement: string, params: SqlValue[]): Promise<SqlRow[]> {
+    const answer = await this.connection.query(statement, params);
+    // iOS puts the column order in a first pseudo-row.
+    return (answer.values ?? []).filter(
+      (row: unknown): row is SqlRow => typeof row === 'object' && row !== null && !('ios_columns' in row),
+    );
+  }
+
+  private async schemaVersion(): Promise<unknown> {
+    const [row] = await this.rows('PRAGMA schema_version', []);
+    return row?.['schema_version'];
   }
 }
 
 /**
  * SQLite through @capacitor-community/sqlite. In a browser the plugin keeps
- * the database in IndexedDB through the jeep-sqlite element, and each write
- * is saved to that store. The plugin is loaded only when a database is opened.
+ * the database in IndexedDB through the jeep-sqlite element, and a write that
+ * changed something is saved to that store. The plugin, the element and the
+ * web store are started when a database is first opened, once for all opens.
  */
 export class CapacitorSqliteService extends SqliteService {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private plugin?: Promise<SqlitePlugin>;
 
   constructor(
     private readonly web: boolean,
     private readonly timeLimitMs = OPEN_TIME_LIMIT_MS,
+    private readonly access: SqlitePluginAccess = capacitorSqlite,
   ) {
     super();
   }
@@ -102,10 +178,32 @@ export class CapacitorSqliteService extends SqliteService {
     return pending;
   }
 
+  hasStoredDatabase(name: string): Promise<boolean> {
+    // The phone opens its file as before: reading it is quick there.
+    if (!this.web) return Promise.resolve(true);
+    if (this.opened.has(connectionName(name))) return Promise.resolve(true);
+    return this.access.hasWebStoredDatabase(connectionName(name)).catch(() => true);
+  }
+
+  private started(): Promise<SqlitePlugin> {
+    if (!this.plugin) {
+      this.plugin = this.start();
+      this.plugin.catch(() => (this.plugin = undefined));
+    }
+    return this.plugin;
+  }
+
+  private async start(): Promise<SqlitePlugin> {
+    const sqlite = await this.access.load();
+    if (this.web) {
+      await this.access.addWebStoreElement();
+      await sqlite.initWebStore();
+    }
+    return sqlite;
+  }
+
   private async openConnection(name: string): Promise<SqlDatabase> {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (this.web) await this.startWebStore(sqlite);
+    const sqlite = await this.started();
     const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
     const exists = (await sqlite.isConnection(name, false)).result === true;
     const connection =
@@ -113,23 +211,8 @@ export class CapacitorSqliteService extends SqliteService {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await connection.open();
-    const persist = this.web ? (db: string) => sqlite.saveToStore(db) : () => Promise.resolve();
-    return new CapacitorSqlDatabase(connection, name, persist);
-  }
-
-  private async startWebStore(sqlite: { initWebStore(): Promise<void> }): Promise<void> {
-    if (!customElements.get('jeep-sqlite')) {
-      const { defineCustomElements } = await import('jeep-sqlite/loader');
-      defineCustomElements(window);
-    }
-    if (!document.querySelector('jeep-sqlite')) {
-      const element = document.createElement('jeep-sqlite');
-      // Relative, so the app also works below a sub-path.
-      element.setAttribute('wasmpath', 'assets');
-      element.setAttribute('autosave', 'false');
-      document.body.appendChild(element);
-    }
-    await customElements.whenDefined('jeep-sqlite');
-    await sqlite.initWebStore();
+    await connection.query(SECURE_DELETE, []);
+    const persist = this.web ? () => sqlite.saveToStore(name) : undefined;
+    return new CapacitorSqlDatabase(connection, persist);
   }
 }

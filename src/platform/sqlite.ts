@@ -17,13 +17,34 @@ export interface SqlDatabase {
 
 /** Opens SQLite databases by name and location. */
 export abstract class SqliteService {
-  /** Opens (creating when missing) the database; rejects when it cannot be opened in reasonable time. */
+  /**
+   * Opens (creating when missing) the database; rejects when it cannot be
+   * opened in reasonable time. Every connection runs `SECURE_DELETE` first.
+   */
   abstract open(name: string, location: string): Promise<SqlDatabase>;
+  /**
+   * Whether a database of this name may hold data, asked without opening it
+   * or loading the engine. False only when there is certainly none; when in
+   * doubt, true (the caller then opens it as usual).
+   */
+  abstract hasStoredDatabase(name: string): Promise<boolean>;
 }
+
+/**
+ * Run on every new connection: a deleted row (a signed-out user with its
+ * token) is overwritten in the file instead of lingering in a freed page.
+ * The setting lasts only as long as the connection.
+ */
+export const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 
 /** Statements that answer with rows; everything else is run for its changes. */
 export function returnsRows(statement: string): boolean {
   return /^\s*(SELECT|PRAGMA|WITH|VALUES)\b/i.test(statement);
+}
+
+/** Statements that may change the schema without changing any row. */
+export function changesSchema(statement: string): boolean {
+  return /^\s*(CREATE|DROP|ALTER)\b/i.test(statement);
 }
 
 /**

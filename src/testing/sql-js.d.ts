@@ -11,6 +11,7 @@ declare module 'sql.js' {
 
   interface Database {
     prepare(sql: string): Statement;
+    run(sql: string): Database;
     export(): Uint8Array;
     close(): void;
   }

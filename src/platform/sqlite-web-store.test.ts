@@ -1,0 +1,81 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { hasWebStoredDatabase, WEB_STORE_DATABASE, WEB_STORE_OBJECTS, webStoreKey } from './sqlite-web-store';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((done, fail) => {
+    req.onsuccess = () => done(req.result);
+    req.onerror = () => fail(req.error);
+  });
+}
+
+/** An IndexedDB laid out as the web store leaves it, with the given entries. */
+async function storeWith(
+  entries: Record<string, unknown>,
+  objectStore = WEB_STORE_OBJECTS,
+): Promise<IDBFactory> {
+  const idb = new IDBFactory();
+  const open = idb.open(WEB_STORE_DATABASE, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+  const db = await request(open);
+  const tx = db.transaction(objectStore, 'readwrite');
+  for (const [key, value] of Object.entries(entries)) tx.objectStore(objectStore).put(value, key);
+  await new Promise((done) => (tx.oncomplete = done));
+  db.close();
+  return idb;
+}
+
+describe('hasWebStoredDatabase', () => {
+  it.each([
+    ['the file of the database', { 'dataSQLite.db': new Uint8Array([0x53, 0x51, 0x4c]) }, true],
+    ['an entry made by an open with nothing saved since', { 'dataSQLite.db': null }, false],
+    ['another database only', { 'otraSQLite.db': new Uint8Array([1]) }, false],
+    ['an empty file', { 'dataSQLite.db': new Uint8Array() }, false],
+  ] as [string, Record<string, unknown>, boolean][])('with %s answers %s', async (_case, entries, stored) => {
+    expect(await hasWebStoredDatabase('data', await storeWith(entries))).toBe(stored);
+  });
+
+  it('answers false for a browser that never opened the store, and leaves no database behind', async () => {
+    const idb = new IDBFactory();
+    expect(await hasWebStoredDatabase('data', idb)).toBe(false);
+    expect(await idb.databases()).toEqual([]);
+  });
+
+  it('answers false when the store was created without its object store', async () => {
+    expect(await hasWebStoredDatabase('data', await storeWith({}, 'otro'))).toBe(false);
+  });
+
+  it('answers false without IndexedDB and true when IndexedDB refuses to open', async () => {
+    expect(await hasWebStoredDatabase('data', undefined)).toBe(false);
+    const refusing = {
+      open: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    expect(await hasWebStoredDatabase('data', refusing)).toBe(true);
+  });
+
+  it('leaves no connection open that would hold up the store upgrading its database', async () => {
+    const idb = await storeWith({ 'dataSQLite.db': new Uint8Array([1]) });
+    await hasWebStoredDatabase('data', idb);
+    const upgrade = idb.open(WEB_STORE_DATABASE, 2);
+    let blocked = false;
+    upgrade.onblocked = () => (blocked = true);
+    const db = await request(upgrade);
+    expect(blocked).toBe(false);
+    expect(await request(db.transaction(WEB_STORE_OBJECTS).objectStore(WEB_STORE_OBJECTS).count())).toBe(1);
+    db.close();
+  });
+
+  it('reads where the installed web store writes', async () => {
+    // A new version of the store that moves its files would make every start show the welcome screen.
+    const root = 'node_modules/jeep-sqlite/dist/collection';
+    const element = await readFile(resolve(root, 'components/jeep-sqlite/jeep-sqlite.js'), 'utf8');
+    expect(element).toContain(`this.openStore("${WEB_STORE_DATABASE}", "${WEB_STORE_OBJECTS}")`);
+    expect(element).toContain("new Database(database + 'SQLite.db'");
+    expect(webStoreKey('data')).toBe('dataSQLite.db');
+    const store = await readFile(resolve(root, 'utils/utils-store.js'), 'utf8');
+    expect(store).toContain('await store.setItem(dbName, data)');
+  });
+});
