@@ -9,6 +9,9 @@ type PageLoader = () => Promise<Type<unknown>>;
 export const PAGES = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   AddressPage: () => import('../pages/address/address.page').then((m) => m.AddressPage),
+  // A placeholder until the service cart lands.
+  CartPage: () =>
+    import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
   DetailPage: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
   DirectoryPage: () => import('../pages/directory/directory.page').then((m) => m.DirectoryPage),
@@ -20,6 +23,7 @@ export const PAGES = {
   MainDirectoryPage: () =>
     import('../pages/main-directory/main-directory.page').then((m) => m.MainDirectoryPage),
   NearPage: () => import('../pages/near/near.page').then((m) => m.NearPage),
+  OfferDetailsPage: () => import('../pages/offer-details/offer-details.page').then((m) => m.OfferDetailsPage),
   OfferPage: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
   PasswordChangePage: () =>
     import('../pages/password-change/password-change.page').then((m) => m.PasswordChangePage),

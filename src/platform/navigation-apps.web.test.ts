@@ -18,7 +18,18 @@ describe('navigation-app hand-off on the web', () => {
       'https://www.google.com/maps/dir/',
       { api: '1', destination: '18.4719,-69.8923' },
     ],
-    ['waze', home, 'https://waze.com/ul', { ll: '18.4719,-69.8923', navigate: 'yes' }],
+    [
+      'waze',
+      home,
+      'https://www.waze.com/live-map/directions',
+      { navigate: 'yes', to: 'll.18.4719,-69.8923', from: 'll.18.5,-69.9' },
+    ],
+    [
+      'waze',
+      undefined,
+      'https://www.waze.com/live-map/directions',
+      { navigate: 'yes', to: 'll.18.4719,-69.8923' },
+    ],
   ] as const)('links %s with start %o', (app, start, base, query) => {
     const link = new URL(navigationLink(app, salon, start));
     expect(link.origin + link.pathname).toBe(base);

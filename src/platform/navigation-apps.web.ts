@@ -4,9 +4,11 @@ import type { Coordinates } from './position';
 /** The apps' web links; both open in a new tab. */
 export function navigationLink(app: NavigationApp, destination: Coordinates, start?: Coordinates): string {
   if (app === 'waze') {
-    const url = new URL('https://waze.com/ul');
-    url.searchParams.set('ll', formatLatLng(destination));
+    // The live map's directions take a start point; the short link does not.
+    const url = new URL('https://www.waze.com/live-map/directions');
     url.searchParams.set('navigate', 'yes');
+    url.searchParams.set('to', `ll.${formatLatLng(destination)}`);
+    if (start) url.searchParams.set('from', `ll.${formatLatLng(start)}`);
     return url.toString();
   }
   const url = new URL('https://www.google.com/maps/dir/');

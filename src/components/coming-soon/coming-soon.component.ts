@@ -21,5 +21,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComingSoonComponent {
-  readonly title = input.required<string>();
+  // Optional, so a screen that has not landed can stand in for a pushed page.
+  readonly title = input('Próximamente');
 }

@@ -1,27 +1,255 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { ComingSoonComponent } from '../../components/coming-soon/coming-soon.component';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { add, heart, heartOutline, remove } from 'ionicons/icons';
+import { MENU_ID } from '../../app/menu';
+import { NavigationService } from '../../app/navigation.service';
+import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ROUTE_PICTURE, routeText } from '../../components/salon-card/salon-card.component';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { OfferModel } from '../../models/offer.model';
+import type { SalonModel, SalonServiceItemModel, SalonServiceModel } from '../../models/salon.model';
+import { BackendTask } from '../../shared/backend-task';
+import { formatAmount, jpegSource, pngSource } from '../../shared/formats';
+import { registerIcons } from '../../shared/icons';
+import { LocationAcquisition, ScreenLocation } from '../../shared/location';
+import { NavigationHandOff } from '../../shared/navigation-hand-off';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
-/** The salon detail (placeholder); opened with the salon's id. */
+registerIcons({ add, remove, heart, heartOutline });
+
+export const OFFER_GROUP_NAME = 'La oferta incluye:';
+
+/** Fresh copies of the groups that hold an item for the mode, each with only those items: no choice survives. */
+export function servicesForMode(groups: readonly SalonServiceModel[] | undefined, mode: VisitModeEnum) {
+  const accepts = (item: SalonServiceItemModel) =>
+    mode === VisitModeEnum.walkin ? item.acceptWalkin === true : item.acceptReservations === true;
+  return (groups ?? [])
+    .map((group) => ({
+      ...group,
+      items: (group.items ?? []).filter(accepts).map((item) => ({ ...item, selected: false })),
+    }))
+    .filter((group) => group.items.length > 0);
+}
+
+/** The one group of offer mode: the offer's services as items. */
+export function offerGroup(offer: OfferModel): SalonServiceModel {
+  return {
+    name: OFFER_GROUP_NAME,
+    items: (offer.services ?? []).map((service) => ({
+      idService: service.idService,
+      name: service.serviceName,
+      price: service.price,
+      order: service.order,
+    })),
+  };
+}
+
+/** The salon as the cart gets it: a deep copy holding only the chosen items, in the order shown. */
+export function chosenSalon(salon: SalonModel, groups: readonly SalonServiceModel[]): SalonModel {
+  const services = groups
+    .map((group) => ({
+      ...group,
+      items: (group.items ?? []).filter((item) => item.selected).map((item) => ({ ...item })),
+    }))
+    .filter((group) => group.items.length > 0);
+  return { ...structuredClone(salon), services };
+}
+
+/** The salon detail: the salon, its visit modes and services, and the way into the cart. */
 @Component({
   selector: 'page-detail',
-  imports: [ComingSoonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>Salón</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <coming-soon title="Detalle del salón" />
-    </ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
+    ListEmptyComponent,
+  ],
+  templateUrl: './detail.page.html',
+  styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailPage {
+export class DetailPage implements OnInit {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly navigation = inject(NavigationService);
+  private readonly handOff = inject(NavigationHandOff);
+
   readonly idSalon = input<string | undefined>(undefined);
+  readonly offer = input<OfferModel | undefined>(undefined);
+
+  readonly menuId = MENU_ID;
+  readonly routePicture = ROUTE_PICTURE;
+  readonly modes = VisitModeEnum;
+  readonly location = new ScreenLocation(inject(LocationAcquisition));
+  readonly salon = signal<SalonModel>({ services: [] });
+  readonly services = signal<SalonServiceModel[]>([]);
+  readonly visitMode = signal<VisitModeEnum>(VisitModeEnum.reservation);
+  readonly load = signal<'pending' | 'loaded' | 'failed'>('pending');
+  /** True when the screen is the first of the stack (set as root after a checkout). */
+  readonly isRoot = signal(false);
+
+  readonly isOffer = computed(() => this.offer() !== undefined);
+  private readonly counted = computed(() =>
+    this.services()
+      .flatMap((group) => group.items ?? [])
+      .filter((item) => this.isOffer() || item.selected),
+  );
+  readonly total = computed(() => this.counted().reduce((sum, item) => sum + (item.price ?? 0), 0));
+  readonly showFooter = computed(() => this.counted().length > 0);
+  readonly footerText = computed(() => `Agregar al carrito (${formatAmount(this.total())})`);
+  readonly photo = computed(() => {
+    const photo = this.salon().photo;
+    return photo ? jpegSource(photo) : undefined;
+  });
+  readonly photoLocation = computed(() => {
+    const photo = this.salon().photoLocation;
+    return photo ? pngSource(photo) : undefined;
+  });
+  readonly route = computed(() => routeText(this.salon().duration, this.salon().distance));
+  readonly hasGroups = computed(() => (this.salon().services ?? []).length > 0);
+  readonly emptyState = computed(() => {
+    const outcome = this.location.outcome();
+    if (outcome === 'refused')
+      return { message: 'Active la ubicación del dispositivo para ver el salón.', retry: true };
+    if (this.load() === 'failed') return { message: 'No se pudo cargar el salón.', retry: true };
+    if (outcome === 'failed') return { message: 'No pudimos obtener su ubicación.', retry: true };
+    return undefined;
+  });
+
+  private readonly sending = new OneAtATime();
+
+  ngOnInit(): void {
+    void this.navigation
+      .stackLength()
+      .then((length) => this.isRoot.set(length <= 1))
+      .catch(() => undefined);
+    void this.acquireLocation();
+  }
+
+  acquireLocation(): Promise<unknown> {
+    return this.location.acquire(() => this.loadSalon());
+  }
+
+  async loadSalon(): Promise<void> {
+    let salon: SalonModel;
+    try {
+      salon = await this.task.during(() =>
+        this.api.getSalon(this.idSalon(), this.location.latitude(), this.location.longitude()),
+      );
+    } catch {
+      this.salon.set({ services: [] });
+      this.services.set([]);
+      this.load.set('failed');
+      return;
+    }
+    salon = salon ?? {};
+    this.salon.set(salon);
+    if (salon.acceptReservations) this.visitMode.set(VisitModeEnum.reservation);
+    else if (salon.acceptWalkin) this.visitMode.set(VisitModeEnum.walkin);
+    const offer = this.offer();
+    const groups = offer ? [offerGroup(offer)] : servicesForMode(salon.services, this.visitMode());
+    this.services.set(groups.map((group) => ({ ...group, icon: 'add', showDetails: false })));
+    this.load.set('loaded');
+  }
+
+  chooseVisitMode(value: unknown): void {
+    const mode = Number(value) as VisitModeEnum;
+    if (mode !== VisitModeEnum.reservation && mode !== VisitModeEnum.walkin) return;
+    this.visitMode.set(mode);
+    if (this.isOffer()) return;
+    const groups = servicesForMode(this.salon().services, mode);
+    this.services.set(groups.map((group) => ({ ...group, icon: 'add', showDetails: false })));
+  }
+
+  toggleGroup(index: number): void {
+    this.services.update((groups) =>
+      groups.map((group, at) =>
+        at === index
+          ? { ...group, showDetails: !group.showDetails, icon: group.showDetails ? 'add' : 'remove' }
+          : group,
+      ),
+    );
+  }
+
+  chooseItem(groupIndex: number, itemIndex: number, selected: boolean): void {
+    this.services.update((groups) =>
+      groups.map((group, at) =>
+        at === groupIndex
+          ? {
+              ...group,
+              items: (group.items ?? []).map((item, i) => (i === itemIndex ? { ...item, selected } : item)),
+            }
+          : group,
+      ),
+    );
+  }
+
+  itemPrice(item: SalonServiceItemModel): string {
+    return formatAmount(item.price);
+  }
+
+  toggleFavorite(): void {
+    const salon = this.salon();
+    const favorite = !salon.favorite;
+    this.salon.set({ ...salon, favorite });
+    this.api.setUnsetFavorite({ idSalon: salon.idSalon, bSet: favorite }).catch(() => undefined);
+  }
+
+  openRoute(): Promise<void> {
+    const salon = this.salon();
+    return this.handOff.open(
+      { latitude: salon.latitude ?? 0, longitude: salon.longitude ?? 0 },
+      this.location.coordinates(),
+    );
+  }
+
+  navigateToCart(): Promise<void | undefined> {
+    return this.sending.run(() => {
+      const offer = this.offer();
+      if (offer) return this.navigation.push('CartPage', { offer, visitMode: this.visitMode() });
+      return this.navigation.push('CartPage', {
+        salon: chosenSalon(this.salon(), this.services()),
+        visitMode: this.visitMode(),
+      });
+    });
+  }
 }

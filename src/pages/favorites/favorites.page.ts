@@ -1,25 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { ComingSoonComponent } from '../../components/coming-soon/coming-soon.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MENU_ID } from '../../app/menu';
+import { NavigationService } from '../../app/navigation.service';
+import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
+import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
+import {
+  type ListLoad,
+  emptySalonState,
+  lastNonBanner,
+  listOf,
+} from '../../components/salon-card/salon-lists';
+import type { GroupSalonModel, SalonModel } from '../../models/salon.model';
+import { BackendTask } from '../../shared/backend-task';
+import { LocationAcquisition, ScreenLocation } from '../../shared/location';
+import { NavigationHandOff } from '../../shared/navigation-hand-off';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
-/** Bottom tab: the favourite salons (placeholder). */
+/** Bottom tab "Favoritos": the user's favourite salons, page by page. */
 @Component({
   selector: 'page-favorites',
-  imports: [ComingSoonComponent, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `<ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button menu="mySideMenu" aria-label="Abrir menú" /></ion-buttons>
-        <ion-title>Favoritos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <coming-soon title="Favoritos" />
-    </ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    SalonCardComponent,
+    SalonCardRailComponent,
+    ListEmptyComponent,
+  ],
+  templateUrl: './favorites.page.html',
+  styleUrl: './favorites.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavoritesPage {}
+export class FavoritesPage {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly navigation = inject(NavigationService);
+  private readonly handOff = inject(NavigationHandOff);
+
+  readonly menuId = MENU_ID;
+  readonly location = new ScreenLocation(inject(LocationAcquisition));
+  readonly recent = signal<SalonModel[]>([]);
+  readonly remaining = signal<SalonModel[]>([]);
+  readonly load = signal<ListLoad>('pending');
+  readonly empty = computed(() =>
+    this.recent().length + this.remaining().length > 0
+      ? undefined
+      : emptySalonState(
+          this.location.outcome(),
+          this.load(),
+          'Todavía no tiene salones favoritos. Toque el corazón de un salón para guardarlo aquí.',
+        ),
+  );
+
+  private readonly sending = new OneAtATime();
+
+  ionViewWillEnter(): void {
+    void this.acquireLocation();
+  }
+
+  acquireLocation(): Promise<unknown> {
+    return this.location.acquire(() => this.loadFavorites());
+  }
+
+  async loadFavorites(): Promise<void> {
+    let group: GroupSalonModel;
+    try {
+      group = await this.task.during(() =>
+        this.api.getFavoriteSalons(this.location.latitude(), this.location.longitude()),
+      );
+    } catch {
+      this.show({}, 'failed');
+      return;
+    }
+    this.show(group ?? {}, 'loaded');
+  }
+
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      await this.loadFavorites();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  /** Every card here is a favourite: the heart removes it, then the list shows the backend's state. */
+  removeFavorite(salon: SalonModel): Promise<void | undefined> {
+    return this.sending.run(async () => {
+      try {
+        await this.api.setUnsetFavorite({ idSalon: salon.idSalon, bSet: false });
+      } catch {
+        // The reload shows whatever the backend kept.
+      }
+      await this.loadFavorites();
+    });
+  }
+
+  /** The next page after the last salon that is not a banner; never switched off. */
+  async loadMore(event?: Event): Promise<void> {
+    try {
+      const anchor = lastNonBanner(this.remaining());
+      if (!anchor) return;
+      const page = await this.api
+        .getLastFavoriteSalons(this.location.latitude(), this.location.longitude(), anchor.idSalon)
+        .catch(() => []);
+      const salons = listOf<SalonModel>(page);
+      if (salons.length > 0) this.remaining.update((list) => [...list, ...salons]);
+    } finally {
+      await (event?.target as HTMLIonInfiniteScrollElement | null | undefined)?.complete();
+    }
+  }
+
+  openSalon(salon: SalonModel): Promise<void> {
+    return this.navigation.push('DetailPage', { idSalon: salon.idSalon });
+  }
+
+  openRoute(salon: SalonModel): Promise<void> {
+    return this.handOff.open(
+      { latitude: salon.latitude ?? 0, longitude: salon.longitude ?? 0 },
+      this.location.coordinates(),
+    );
+  }
+
+  private show(group: GroupSalonModel, load: ListLoad): void {
+    this.recent.set(listOf<SalonModel>(group.recent));
+    this.remaining.set(listOf<SalonModel>(group.remaining));
+    this.load.set(load);
+  }
+}

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import type { Identifier } from '../../models/common.model';
+import type { OfferModel } from '../../models/offer.model';
+import { BackendTask } from '../../shared/backend-task';
+import { formatAmount, jpegSource } from '../../shared/formats';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+const emptyOffer = (): OfferModel => ({ salon: {} });
+
+/** One offer: its picture, salon and description, and the way into the salon detail in offer mode. */
+@Component({
+  selector: 'page-offer-details',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFooter,
+    IonButton,
+    ListEmptyComponent,
+  ],
+  templateUrl: './offer-details.page.html',
+  styleUrl: './offer-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfferDetailsPage {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly navigation = inject(NavigationService);
+
+  readonly idOffer = input<Identifier | undefined>(undefined);
+  readonly offer = signal<OfferModel>(emptyOffer());
+  readonly loaded = signal(false);
+  readonly failed = signal(false);
+
+  readonly photo = computed(() => {
+    const photo = this.offer().photo;
+    return photo ? jpegSource(photo) : undefined;
+  });
+  readonly footerText = computed(() => {
+    const price = this.offer().price;
+    return `Agregar al carrito (${price === undefined || price === null ? 'RD$ ' : formatAmount(price)})`;
+  });
+
+  private readonly opening = new OneAtATime();
+
+  ionViewWillEnter(): void {
+    void this.loadOffer();
+  }
+
+  async loadOffer(): Promise<void> {
+    let offer: OfferModel;
+    try {
+      offer = (await this.task.during(() => this.api.getOffer(this.idOffer()))) ?? emptyOffer();
+      this.failed.set(false);
+    } catch {
+      offer = emptyOffer();
+      this.failed.set(true);
+    }
+    this.offer.set(offer);
+    this.loaded.set(true);
+  }
+
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      await this.loadOffer();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  /** Opens the salon in offer mode; without a loaded salon there is nothing to open. */
+  openSalon(): Promise<void | undefined> {
+    return this.opening.run(async () => {
+      const offer = this.offer();
+      const idSalon = offer.salon?.idSalon;
+      if (idSalon === undefined || idSalon === null || idSalon === '') return;
+      await this.navigation.push('DetailPage', { idSalon, offer });
+    });
+  }
+}
