@@ -210,3 +210,61 @@ describe('UserServiceProvider on a real SQLite', () => {
     expect(rows[0]).toMatchObject({ username: 'ana.perez', token: 'tok-1', balance: 42, locationType: 2 });
   });
 });
+
+describe('UserServiceProvider opening its database when first needed', () => {
+  function lazyStore(sqlite = new SqlJsSqliteService()) {
+    const store = new UserServiceProvider();
+    const opens: Promise<SqlJsDatabase>[] = [];
+    store.openWhenNeeded(() => {
+      const opened = sqlite.open('data.db', 'default');
+      opens.push(opened);
+      return opened;
+    });
+    return { store, opens, sqlite };
+  }
+
+  it('opens once for the statements issued meanwhile, creates the table first and keeps their order', async () => {
+    const { store, opens } = lazyStore();
+    expect(opens).toHaveLength(0);
+    const done: string[] = [];
+    await Promise.all([
+      store.delete().then(() => done.push('delete')),
+      store.create(ana).then(() => done.push('create')),
+      store.getAll().then((rows) => done.push(`getAll:${rows.length}`)),
+    ]);
+    expect(opens).toHaveLength(1);
+    const db = await opens[0];
+    expect(db.log.map((entry) => entry.statement.split('(')[0])).toEqual([
+      'CREATE TABLE IF NOT EXISTS users',
+      'DELETE FROM users',
+      'INSERT INTO users',
+      'SELECT * FROM users',
+    ]);
+    expect(done).toEqual(['delete', 'create', 'getAll:1']);
+    // Held from now on: later statements go straight to it.
+    expect(store.db).toBe(db);
+    await store.updateBalance({ username: 'ana.perez', balance: 3 });
+    expect(opens).toHaveLength(1);
+  });
+
+  it('a failed open fails the statements that waited for it, and the next statement opens again', async () => {
+    const { store, opens, sqlite } = lazyStore();
+    sqlite.failOpen = new Error('Failed to fetch dynamically imported module');
+    const [first, second] = await Promise.allSettled([store.create(ana), store.getAll()]);
+    expect(first).toMatchObject({ status: 'rejected', reason: sqlite.failOpen });
+    expect(second).toMatchObject({ status: 'rejected', reason: sqlite.failOpen });
+    sqlite.failOpen = undefined;
+    await store.create(ana);
+    expect(await store.getAll()).toMatchObject([{ username: 'ana.perez' }]);
+    expect(opens).toHaveLength(2);
+  });
+
+  it('is ignored once a database is held', async () => {
+    const { store, db } = await openStore();
+    const opener = vi.fn(() => new SqlJsSqliteService().open('otra.db', 'default'));
+    store.openWhenNeeded(opener);
+    await store.getAll();
+    expect(opener).not.toHaveBeenCalled();
+    expect(db.log.at(-1)?.statement).toBe('SELECT * FROM users');
+  });
+});

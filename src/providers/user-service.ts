@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { StoredUserModel } from '../models/user.model';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite';
+import type { SqlDatabase, SqlResult, SqlRow, SqlValue } from '../platform/sqlite';
 
 interface StoreLocation {
   lat?: number | null;
@@ -68,10 +68,22 @@ function toStoredUser(row: SqlRow): StoredUserModel {
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   db?: SqlDatabase;
+  private opener?: () => Promise<SqlDatabase>;
+  private opening?: Promise<SqlDatabase>;
 
   /** Keeps the first database handed over; later calls change nothing. */
   setDatabase(db: SqlDatabase): void {
     if (!this.db) this.db = db;
+  }
+
+  /**
+   * For a start without a stored database: the first statement opens the
+   * database with `open` and creates the table, and every statement issued
+   * meanwhile waits for that one open. A failed open fails the statements
+   * that waited for it; the next statement tries again.
+   */
+  openWhenNeeded(open: () => Promise<SqlDatabase>): void {
+    if (!this.db) this.opener = open;
   }
 
   createTable(): Promise<void> {
@@ -96,8 +108,7 @@ export class UserServiceProvider {
   }
 
   getAll(): Promise<StoredUserModel[]> {
-    if (!this.db) return Promise.reject(new UserStoreClosedError());
-    return this.db.executeSql(SELECT_USERS, []).then((result) => result.rows.map(toStoredUser));
+    return this.execute(SELECT_USERS, []).then((result) => result.rows.map(toStoredUser));
   }
 
   /** Token, balance and location type are not touched. */
@@ -127,7 +138,32 @@ export class UserServiceProvider {
   }
 
   private run(statement: string, params: SqlValue[]): Promise<void> {
-    if (!this.db) return Promise.reject(new UserStoreClosedError());
-    return this.db.executeSql(statement, params).then(() => undefined);
+    return this.execute(statement, params).then(() => undefined);
+  }
+
+  private execute(statement: string, params: SqlValue[]): Promise<SqlResult> {
+    // Statements issued while the database opens keep their order behind that open.
+    const opening = this.opening ?? (this.db ? undefined : this.openNow());
+    if (opening) return opening.then((db) => db.executeSql(statement, params));
+    if (this.db) return this.db.executeSql(statement, params);
+    return Promise.reject(new UserStoreClosedError());
+  }
+
+  private openNow(): Promise<SqlDatabase> | undefined {
+    const open = this.opener;
+    if (!open) return undefined;
+    const opening = Promise.resolve()
+      .then(open)
+      .then(async (db) => {
+        await db.executeSql(CREATE_TABLE, []);
+        this.setDatabase(db);
+        this.opener = undefined;
+        return db;
+      });
+    this.opening = opening;
+    // Settled first among the waiting statements, so none issued later can pass them.
+    const settled = () => (this.opening = undefined);
+    void opening.then(settled, settled);
+    return opening;
   }
 }
