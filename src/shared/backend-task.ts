@@ -6,27 +6,55 @@ import { failureMessage } from './api-failure';
 export type TaskResult<T> = { ok: true; value: T } | { ok: false };
 
 /**
- * One backend call under a loading indicator, the way the screens send their
- * forms: on failure the indicator goes and an alert under the task's title
- * gives the backend's message; the result says which way it went.
+ * Backend calls under a loading indicator, and the failure alert. The failure
+ * policies the screens use, one line each:
+ *
+ * - alert:                `const sent = await task.run('Perfil', () => api.updateUser(user));`
+ * - empty the list:       `list.set(await task.during(() => api.getCards()).catch(() => []));`
+ * - keep it while storing: `await task.during(async () => store(await api.payPlan(plan)));`
  */
 @Injectable({ providedIn: 'root' })
 export class BackendTask {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertService);
 
+  /**
+   * Runs `call` under a loading indicator that always goes away. The call starts
+   * as soon as the indicator is on its way in, without waiting for its entry
+   * animation; an indicator that cannot be made does not stop the call.
+   */
+  async during<T>(call: () => Promise<T>): Promise<T> {
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadings.create();
+      loading.present().catch((error: unknown) => console.error('No se pudo mostrar el indicador:', error));
+    } catch (error) {
+      console.error('No se pudo crear el indicador:', error);
+    }
+    try {
+      return await call();
+    } finally {
+      // Waits for the entry animation if it is still running, then takes the indicator away.
+      await loading
+        ?.dismiss()
+        .catch((error: unknown) => console.error('No se pudo quitar el indicador:', error));
+    }
+  }
+
+  /** The failure alert: the task's title, the backend's message, "Ok". Resolves once it is closed. */
+  failure(title: string, error: unknown): Promise<void> {
+    return this.alerts.presentAlert(title, failureMessage(error));
+  }
+
+  /** `during`, and on failure the alert; resolves once the user has closed it. */
   async run<T>(title: string, call: () => Promise<T>): Promise<TaskResult<T>> {
-    const loading = await this.loadings.create();
-    await loading.present();
     let value: T;
     try {
-      value = await call();
+      value = await this.during(call);
     } catch (error) {
-      await loading.dismiss();
-      await this.alerts.presentAlert(title, failureMessage(error));
+      await this.failure(title, error);
       return { ok: false };
     }
-    await loading.dismiss();
     return { ok: true, value };
   }
 }

@@ -55,7 +55,8 @@ describe('SaveUser', () => {
     published = [];
     TestBed.inject(EventBus).subscribe('user', (user) => {
       published.push(user);
-      expect(nav.navigation.roots).toEqual([]);
+      // Each save publishes before it opens the tabs.
+      expect(nav.navigation.roots).toHaveLength(published.length - 1);
     });
     // getLocalUser reads what the store really holds.
     api.localStore = users;
@@ -127,4 +128,29 @@ describe('SaveUser', () => {
       );
     },
   );
+
+  it('two saves at once run one after the other: both succeed and one row stays', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    const save = TestBed.inject(SaveUser);
+
+    const results = await Promise.all([save.saveUser(ana), save.saveUser({ ...ana, token: 'tok-2' })]);
+
+    expect(results).toEqual([true, true]);
+    expect(await users.getAll()).toEqual([expect.objectContaining({ username: 'ana', token: 'tok-2' })]);
+    expect(error).not.toHaveBeenCalled();
+    expect(overlays.alerts.created).toEqual([]);
+    error.mockRestore();
+  });
+
+  it('a refused save does not hold up the next one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(users, 'create').mockRejectedValueOnce(new Error('disk I/O error'));
+    const save = TestBed.inject(SaveUser);
+    overlays.alerts.answerWith('Ok');
+
+    expect(await Promise.all([save.saveUser(ana), save.saveUser(ana)])).toEqual([false, true]);
+    expect(await users.getAll()).toHaveLength(1);
+    error.mockRestore();
+  });
 });

@@ -32,12 +32,22 @@ export class SaveUser {
   private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
+  /** The save under way, if any: saves run one after the other, never side by side. */
+  private last: Promise<unknown> = Promise.resolve();
 
   /**
    * Resolves true once the tabs are root; false when the local store refused
-   * the user: the screen stays, and an alert under `title` says so.
+   * the user: the screen stays, and an alert under `title` says so. A call
+   * while another save runs waits for it, so two saves never insert the same
+   * key at once.
    */
-  async saveUser(user: UserModel, title = 'Log in'): Promise<boolean> {
+  saveUser(user: UserModel, title = 'Log in'): Promise<boolean> {
+    const save = this.last.then(() => this.store(user, title));
+    this.last = save.catch(() => undefined);
+    return save;
+  }
+
+  private async store(user: UserModel, title: string): Promise<boolean> {
     try {
       // A row left from an earlier session would make the insert fail on its key.
       await this.users.delete();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MaskitoDirective } from '@maskito/angular';
 import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
@@ -22,6 +22,7 @@ import { PAGES } from '../../app/pages';
 import { IdentificationTypeEnum } from '../../enums';
 import type { LocationModel, NCFTypeModel, UserModel } from '../../models';
 import { monthShortNames } from '../../shared/formats';
+import { PICKER_LOCALE } from '../form/calendar';
 
 registerIcons({ map });
 
@@ -56,8 +57,9 @@ export type PlaceKind = 'homeLocation' | 'jobLocation';
 
 /**
  * The personal, billing and location sections that registration and the
- * profile share. Edits the record in place; content projected into it lands
- * after the identifier (the profile's "Usuario" row).
+ * profile share. The record is the parent's immutable signal, bound with
+ * `[(user)]`: every edit hands back a new record. Content projected into it
+ * lands after the identifier (the profile's "Usuario" row).
  */
 @Component({
   selector: 'user-data-form',
@@ -80,12 +82,12 @@ export type PlaceKind = 'homeLocation' | 'jobLocation';
   ],
   templateUrl: './user-data-form.component.html',
   styleUrl: './user-data-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserDataFormComponent {
   private readonly modals = inject(ModalController);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  readonly user = input.required<UserModel>();
+  readonly user = model.required<UserModel>();
   readonly type = model<IdentificationTypeEnum>(IdentificationTypeEnum.cedula);
   readonly ncfTypes = input<NCFTypeModel[]>([]);
 
@@ -94,42 +96,40 @@ export class UserDataFormComponent {
   readonly phoneMask = PHONE_MASK;
   readonly digitsMask = DIGITS_MASK;
   readonly inputElement = ionInputElement;
+  readonly locale = PICKER_LOCALE;
   /** The years a birthday can be picked from. */
   readonly minBirthday = '1900-01-01';
   readonly maxBirthday = localDateText();
-  birthdayOpen = false;
+  readonly birthdayOpen = signal(false);
 
-  chooseType(value: unknown): void {
-    const type = Number(value) as IdentificationTypeEnum;
-    this.type.set(type);
-    this.user().identifier = '';
-  }
-
-  get sexId(): string | undefined {
-    return this.user().sex?.id;
-  }
-
-  set sexId(id: string | undefined) {
-    const user = this.user();
-    user.sex = { ...user.sex, id };
-  }
-
-  get ncfTypeId(): string | undefined {
+  readonly sexId = computed(() => this.user().sex?.id);
+  readonly ncfTypeId = computed(() => {
     const id = this.user().type?.idType;
     return id === undefined || id === null ? undefined : String(id);
+  });
+  readonly birthdayShown = computed(() => birthdayText(this.user().birthday));
+
+  /** One field of the record, as typed. */
+  edit<K extends keyof UserModel>(field: K, value: UserModel[K]): void {
+    this.user.update((user) => ({ ...user, [field]: value }));
   }
 
-  set ncfTypeId(idType: string | undefined) {
-    const user = this.user();
-    user.type = { ...user.type, idType };
+  chooseType(value: unknown): void {
+    this.type.set(Number(value) as IdentificationTypeEnum);
+    this.edit('identifier', '');
   }
 
-  get birthdayShown(): string {
-    return birthdayText(this.user().birthday);
+  chooseSex(id: string | undefined): void {
+    this.user.update((user) => ({ ...user, sex: { ...user.sex, id } }));
   }
 
+  chooseNcfType(idType: string | undefined): void {
+    this.user.update((user) => ({ ...user, type: { ...user.type, idType } }));
+  }
+
+  /** Only a day the user picked is kept: "Seleccionar" with none chosen leaves the birthday as it was. */
   setBirthday(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value) this.user().birthday = value.slice(0, 10);
+    if (typeof value === 'string' && value) this.edit('birthday', value.slice(0, 10));
   }
 
   /** Opens the address picker; a place returned by "Guardar" replaces the row's place. */
@@ -138,9 +138,6 @@ export class UserDataFormComponent {
     const modal = await this.modals.create({ component });
     await modal.present();
     const { data } = await modal.onDidDismiss<LocationModel>();
-    if (!data) return;
-    this.user()[kind] = data;
-    // The record is edited in place, so the view is told.
-    this.changes.markForCheck();
+    if (data) this.edit(kind, data);
   }
 }

@@ -122,6 +122,26 @@ describe('LoginFormPage', () => {
     ]);
   });
 
+  it('a double tap signs in once, and a tap while the refusal is up sends nothing', async () => {
+    api.respond('login', 'tok-1').respond('getUser', { username: 'cliente1' });
+    const page = create();
+    Object.assign(page.login, { username: 'cliente1', password: 'cliente123' });
+
+    await Promise.all([page.navigateToMainDirectory(), page.navigateToMainDirectory()]);
+    expect(api.calls('login')).toHaveLength(1);
+    expect(saved).toHaveLength(1);
+
+    api.fail('login', new ApiFailure(401, '{"message":"Usuario o contraseña incorrectos."}'));
+    const refused = page.navigateToMainDirectory();
+    await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
+    expect(page.sending.busy()).toBe(true);
+    await page.navigateToMainDirectory();
+    expect(api.calls('login')).toHaveLength(2);
+    await overlays.alerts.last?.press('Ok');
+    await refused;
+    expect(page.sending.busy()).toBe(false);
+  });
+
   it('leads to password recovery and registration', async () => {
     const page = create();
     await page.navigateToPasswordRecovery();

@@ -12,14 +12,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../app/navigation.service';
 import type { LoginModel, UserModel } from '../../models/user.model';
 import { AlertService } from '../../shared/alert.service';
-import { failureMessage } from '../../shared/api-failure';
+import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { SaveUser } from '../../shared/save-user';
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 export const EMPTY_FIELDS_MESSAGE = 'Usuario/Contraseña no pueden estar vacíos.';
 
@@ -42,42 +43,44 @@ export const EMPTY_FIELDS_MESSAGE = 'Usuario/Contraseña no pueden estar vacíos
   ],
   templateUrl: './login-form.page.html',
   styleUrl: './login-form.page.scss',
+  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginFormPage {
   private readonly navigation = inject(NavigationService);
   private readonly api = inject(NolvaApi);
-  private readonly loadings = inject(LoadingController);
+  private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly users = inject(SaveUser);
 
   /** Bound to the two inputs; sent exactly as typed. */
   readonly login: LoginModel = {};
+  /** A second tap while signing in (or while its alert is up) sends nothing. */
+  readonly sending = new OneAtATime();
 
   constructor() {
     void inject(MenuController).enable(false, MENU_ID);
   }
 
   async navigateToMainDirectory(): Promise<void> {
+    await this.sending.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     const { username, password } = this.login;
     if (!username || !password) {
       await this.presentAlert('Log in', EMPTY_FIELDS_MESSAGE);
       return;
     }
-    const loading = await this.loadings.create();
-    await loading.present();
-    let user: UserModel;
-    try {
+    const signedIn = await this.task.run('Log in', async () => {
       const token = await this.api.login({ username, password });
-      user = await this.api.getUser(username, token);
+      const user = await this.api.getUser(username, token);
       user.token = token;
-    } catch (error) {
-      await loading.dismiss();
-      await this.presentAlert('Log in', failureMessage(error));
-      return;
-    }
-    void this.saveUser(user);
-    await loading.dismiss();
+      // Started under the indicator, which does not wait for the phone's store.
+      return { saved: this.saveUser(user) };
+    });
+    // The form stays busy until the session is stored, so a second tap cannot store it twice.
+    if (signedIn.ok) await signedIn.value.saved;
   }
 
   navigateToPasswordRecovery(): Promise<void> {

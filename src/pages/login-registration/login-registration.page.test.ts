@@ -151,6 +151,16 @@ describe('LoginRegistrationPage', () => {
     expect(saved.map((user) => user.token)).toEqual(['tok-fb', 'tok-again']);
   });
 
+  it('a double tap asks Facebook and the backend once', async () => {
+    answerBackend();
+    const page = create();
+    await Promise.all([page.loginFB(), page.loginFB()]);
+    expect(fakes.facebook.calls.filter((call) => call.op === 'login')).toHaveLength(1);
+    expect(api.calls('insertExternalUser')).toHaveLength(1);
+    expect(saved).toHaveLength(1);
+    expect(page.sending.busy()).toBe(false);
+  });
+
   it.each([
     ['the dialog is cancelled', () => fakes.facebook.cancelLogin()],
     ['the Graph request fails', () => (fakes.facebook.profile = new FacebookError('failed'))],

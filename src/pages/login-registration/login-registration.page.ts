@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { logoFacebook } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -13,10 +12,12 @@ import type { FacebookLoginResult, FacebookProfile } from '../../platform/facebo
 import { FacebookError, FacebookService } from '../../platform/facebook';
 import { PushService } from '../../platform/push';
 import { AlertService } from '../../shared/alert.service';
-import { failureMessage } from '../../shared/api-failure';
+import { BackendTask } from '../../shared/backend-task';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { SaveUser } from '../../shared/save-user';
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 registerIcons({ logoFacebook });
 
@@ -50,6 +51,7 @@ export function externalUserOf(
   imports: [IonContent, IonButton, IonIcon],
   templateUrl: './login-registration.page.html',
   styleUrl: './login-registration.page.scss',
+  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginRegistrationPage {
@@ -57,9 +59,12 @@ export class LoginRegistrationPage {
   private readonly facebook = inject(FacebookService);
   private readonly push = inject(PushService);
   private readonly api = inject(NolvaApi);
-  private readonly loadings = inject(LoadingController);
+  private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly users = inject(SaveUser);
+
+  /** One Facebook sign-in at a time: a second tap while one runs does nothing. */
+  readonly sending = new OneAtATime();
 
   constructor() {
     void inject(MenuController).enable(false, MENU_ID);
@@ -75,6 +80,10 @@ export class LoginRegistrationPage {
 
   /** Facebook sign-in; a refused or cancelled dialog leaves the screen as it was. */
   async loginFB(): Promise<void> {
+    await this.sending.run(() => this.signInWithFacebook());
+  }
+
+  private async signInWithFacebook(): Promise<void> {
     let login: FacebookLoginResult;
     let profile: FacebookProfile;
     let playerId: string;
@@ -90,21 +99,15 @@ export class LoginRegistrationPage {
       return;
     }
     const record = externalUserOf(profile, playerId, login.accessToken);
-    const loading = await this.loadings.create();
-    await loading.present();
-    let user: UserModel;
-    try {
+    const signedIn = await this.task.run('Facebook Login', async () => {
       const token = await this.api.insertExternalUser(record);
-      user = await this.api.getUser(profile.id, token);
+      const user = await this.api.getUser(profile.id, token);
       user.token = token;
-    } catch (error) {
-      await loading.dismiss();
-      await this.presentAlert('Facebook Login', failureMessage(error));
-      return;
-    }
-    if (!user.photo) user.photo = profile.picture_large?.data?.url;
-    void this.saveUser(user);
-    await loading.dismiss();
+      if (!user.photo) user.photo = profile.picture_large?.data?.url;
+      // Started under the indicator, which does not wait for the phone's store.
+      return { saved: this.saveUser(user) };
+    });
+    if (signedIn.ok) await signedIn.value.saved;
   }
 
   saveUser(user: UserModel): Promise<boolean> {

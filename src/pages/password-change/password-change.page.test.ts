@@ -89,4 +89,17 @@ describe('PasswordChangePage', () => {
     expect(nav.navigation.pops).toBe(0);
     expect(page.form.currentPassword).toBe('mala1234');
   });
+
+  it('a double tap sends the change once, also while its answer is being read', async () => {
+    overlays.alerts.answerWith(() => undefined);
+    const page = openScreen({ currentPassword: 'vieja123', password: 'nueva123', passwordValid: 'nueva123' });
+    const first = page.updatePassword();
+    await page.updatePassword();
+    await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
+    await page.updatePassword();
+    expect(api.calls('updatePassword')).toHaveLength(1);
+    await overlays.alerts.last?.press('Ok');
+    await first;
+    expect(nav.navigation.pops).toBe(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,13 +7,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 export interface PasswordChangeForm {
   currentPassword?: string;
@@ -46,13 +48,15 @@ const RESULT_TITLE = 'Cambio Contraseña';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
   ],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
+  hostDirectives: [SpanishLabels],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordChangePage {
   private readonly api = inject(NolvaApi);
@@ -62,9 +66,15 @@ export class PasswordChangePage {
 
   /** The signed-in user's login name, handed over by the profile. */
   readonly username = input<string>();
+  /** Bound to the three inputs; plain under ngModel, read on sending. */
   readonly form: PasswordChangeForm = {};
+  readonly sending = new OneAtATime();
 
   async updatePassword(): Promise<void> {
+    await this.sending.run(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     const problem = passwordChangeProblem(this.form);
     if (problem) {
       await this.alerts.presentAlert(problem.title, problem.text);

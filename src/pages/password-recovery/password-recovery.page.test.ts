@@ -67,4 +67,22 @@ describe('PasswordRecoveryPage', () => {
     ]);
     expect(nav.navigation.pops).toBe(0);
   });
+
+  it('a double tap sends one mail and pops once; a tap while the refusal is up sends nothing', async () => {
+    const page = openScreen();
+    page.email = 'ana@correo.do';
+    await Promise.all([page.recoverPassword(), page.recoverPassword()]);
+    expect(api.calls('recoveryPassword')).toHaveLength(1);
+    expect(nav.navigation.pops).toBe(1);
+
+    overlays.alerts.answerWith(() => undefined);
+    api.fail('recoveryPassword', new ApiFailure(404, '{"message":"El correo no está registrado"}'));
+    const refused = page.recoverPassword();
+    await vi.waitFor(() => expect(overlays.alerts.open.length).toBeGreaterThan(0));
+    await page.recoverPassword();
+    expect(api.calls('recoveryPassword')).toHaveLength(2);
+    for (const alert of overlays.alerts.open) await alert.press('Ok');
+    await refused;
+    expect(page.sending.busy()).toBe(false);
+  });
 });

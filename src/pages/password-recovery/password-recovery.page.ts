@@ -1,5 +1,5 @@
 import { MENU_ID } from '../../app/menu';
-import { Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -16,6 +16,8 @@ import { NavigationService } from '../../app/navigation.service';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 const TITLE = 'Recuperación Contraseña';
 
@@ -29,13 +31,15 @@ const TITLE = 'Recuperación Contraseña';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
   ],
   templateUrl: './password-recovery.page.html',
   styleUrl: './password-recovery.page.scss',
+  hostDirectives: [SpanishLabels],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRecoveryPage implements OnInit {
   private readonly api = inject(NolvaApi);
@@ -44,13 +48,20 @@ export class PasswordRecoveryPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
 
+  /** Bound to the input; sent as typed. */
   email = '';
+  /** A second tap would send a second mail and pop twice. */
+  readonly sending = new OneAtATime();
 
   ngOnInit(): void {
     void this.menu.enable(false, MENU_ID);
   }
 
   async recoverPassword(): Promise<void> {
+    await this.sending.run(() => this.sendRecovery());
+  }
+
+  private async sendRecovery(): Promise<void> {
     if (!this.email) {
       await this.alerts.presentAlert(TITLE, 'El correo electrónico es requerido.');
       return;

@@ -67,7 +67,7 @@ describe('ProfilePage', () => {
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.user().name).toBe('María');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
-    expect(page.balanceLine).toBe('$ 1,500.00 | 1,250.50 Puntos');
+    expect(page.balanceLine()).toBe('$ 1,500.00 | 1,250.50 Puntos');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(page.ncfTypes()).toHaveLength(1);
   });
@@ -115,7 +115,7 @@ describe('ProfilePage', () => {
   ])('password change offered: %s', async (_case, extra, offered) => {
     api.respondWith('getUser', () => ({ ...structuredClone(BACKEND_USER), ...extra }));
     const page = await openScreen();
-    expect(page.ownAccount).toBe(offered);
+    expect(page.ownAccount()).toBe(offered);
   });
 
   it('pushes the password change with the user name', async () => {
@@ -130,7 +130,7 @@ describe('ProfilePage', () => {
     ['neither', { name: '', lastName: '' }, 'El nombre es requerido'],
   ])('save refused: %s', async (_case, edit, alert) => {
     const page = await openScreen();
-    Object.assign(page.user(), edit);
+    page.user.update((user) => ({ ...user, ...edit }));
     await page.updateUser();
     expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: alert }]);
     expect(api.calls('updateUser')).toEqual([]);
@@ -149,11 +149,12 @@ describe('ProfilePage', () => {
     it('sends the record, updates the local store, publishes "user" and reloads the in-memory user', async () => {
       const page = await openScreen();
       page.type.set(IdentificationTypeEnum.passport);
-      Object.assign(page.user(), {
+      page.user.update((user) => ({
+        ...user,
         name: 'Marisol',
         photo: 'TkVX',
         homeLocation: { lat: 19.45, lng: -70.69, name: 'Santiago' },
-      });
+      }));
       await page.updateUser();
       await settle();
 
@@ -184,7 +185,7 @@ describe('ProfilePage', () => {
     it('a refused save shows the backend message, keeps the edits and touches nothing local', async () => {
       api.fail('updateUser', new ApiFailure(400, '{"message":"Correo inválido"}'));
       const page = await openScreen();
-      page.user().name = 'Marisol';
+      page.user.update((user) => ({ ...user, name: 'Marisol' }));
       await page.updateUser();
       expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Correo inválido' }]);
       expect(page.user().name).toBe('Marisol');
@@ -217,5 +218,24 @@ describe('ProfilePage', () => {
     await settle();
     expect(page.user().photo).toBe('iVBORw0KGgo=');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it('a double tap saves once, and a tap while the refusal is up sends nothing', async () => {
+    // No local store here: its update is only logged.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await openScreen();
+    await Promise.all([page.updateUser(), page.updateUser()]);
+    expect(api.calls('updateUser')).toHaveLength(1);
+
+    overlays.alerts.answerWith(() => undefined);
+    api.fail('updateUser', new ApiFailure(400, '{"message":"Correo inválido"}'));
+    const refused = page.updateUser();
+    await vi.waitFor(() => expect(overlays.alerts.open.length).toBeGreaterThan(0));
+    await page.updateUser();
+    expect(api.calls('updateUser')).toHaveLength(2);
+    for (const alert of overlays.alerts.open) await alert.press('Ok');
+    await refused;
+    expect(page.sending.busy()).toBe(false);
+    error.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,17 +10,17 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
 import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { failureMessage } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
 import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import { PhotoCaptureService } from '../../shared/photo-capture';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 
@@ -51,31 +51,32 @@ export function profileProblem(user: UserModel): string | undefined {
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
+  hostDirectives: [SpanishLabels],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
   private readonly api = inject(NolvaApi);
   private readonly alerts = inject(AlertService);
   private readonly task = inject(BackendTask);
-  private readonly loadings = inject(LoadingController);
   private readonly navigation = inject(NavigationService);
   private readonly userService = inject(UserServiceProvider);
   private readonly events = inject(EventBus);
   private readonly photos = inject(PhotoCaptureService);
 
+  /** The record as loaded, then edited: every edit replaces it. */
   readonly user = signal<UserModel>(emptyUser());
   readonly type = signal(IdentificationTypeEnum.cedula);
   readonly image = signal(DEFAULT_USER_PHOTO);
   readonly ncfTypes = signal<NCFTypeModel[]>([]);
+  readonly sending = new OneAtATime();
 
-  get balanceLine(): string {
+  readonly balanceLine = computed(() => {
     const user = this.user();
     return `$ ${formatNumber(user.balance)} | ${formatNumber(user.points)} Puntos`;
-  }
+  });
 
   /** Accounts made through Facebook have no password here. */
-  get ownAccount(): boolean {
-    return !this.user().idProvider;
-  }
+  readonly ownAccount = computed(() => !this.user().idProvider);
 
   ionViewWillEnter(): void {
     void this.loadNCFTypes();
@@ -87,30 +88,28 @@ export class ProfilePage {
       this.ncfTypes.set(await this.api.getNCFTypes());
     } catch (error) {
       this.ncfTypes.set([]);
-      await this.alerts.presentAlert(TITLE, failureMessage(error));
+      await this.task.failure(TITLE, error);
     }
   }
 
   async loadUser(): Promise<void> {
-    const loading = await this.loadings.create();
-    await loading.present();
+    let user: UserModel;
     try {
-      const user = await this.api.getUser();
-      this.type.set(user.isCedula ? IdentificationTypeEnum.cedula : IdentificationTypeEnum.passport);
-      if (user.photo) this.image.set(`data:image/png;base64,${user.photo}`);
-      else if (this.api.user.photo) this.image.set(photoDisplayForm(this.api.user.photo));
-      this.user.set(user);
+      user = await this.task.during(() => this.api.getUser());
     } catch {
-      // The screen keeps what it showed.
+      return; // The screen keeps what it showed.
     }
-    await loading.dismiss();
+    this.type.set(user.isCedula ? IdentificationTypeEnum.cedula : IdentificationTypeEnum.passport);
+    if (user.photo) this.image.set(`data:image/png;base64,${user.photo}`);
+    else if (this.api.user.photo) this.image.set(photoDisplayForm(this.api.user.photo));
+    this.user.set(user);
   }
 
   async takePhoto(): Promise<void> {
     const captured = await this.photos.capture();
     if (!captured) return;
     this.image.set(captured.image);
-    this.user().photo = captured.photo;
+    this.user.update((user) => ({ ...user, photo: captured.photo }));
   }
 
   changePassword(): Promise<void> {
@@ -118,13 +117,17 @@ export class ProfilePage {
   }
 
   async updateUser(): Promise<void> {
-    const user = this.user();
-    const problem = profileProblem(user);
+    await this.sending.run(() => this.saveProfile());
+  }
+
+  private async saveProfile(): Promise<void> {
+    const problem = profileProblem(this.user());
     if (problem) {
       await this.alerts.presentAlert(TITLE, problem);
       return;
     }
-    user.isCedula = this.type() === IdentificationTypeEnum.cedula;
+    this.user.update((user) => ({ ...user, isCedula: this.type() === IdentificationTypeEnum.cedula }));
+    const user = this.user();
     const sent = await this.task.run(TITLE, () => this.api.updateUser(user));
     if (!sent.ok) return;
     void this.alerts.presentAlert(TITLE, sent.value);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IdentificationTypeEnum } from '../../enums';
+import type { UserModel } from '../../models';
 import { ApiFailure } from '../../shared/api-failure';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
@@ -18,6 +19,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Fields of the record, as the inputs would set them. */
+function set(page: RegistrationPage, fields: Partial<UserModel>): void {
+  page.user.update((user) => ({ ...user, ...fields }));
+}
+
 describe('RegistrationPage', () => {
   let overlays: FakeOverlays;
   let nav: FakeNavigation;
@@ -33,12 +39,7 @@ describe('RegistrationPage', () => {
 
   /** A form that passes every check. */
   function fill(page: RegistrationPage): void {
-    Object.assign(page.user, {
-      username: 'ana.perez',
-      password: 'clave1234',
-      name: 'Ana',
-      lastName: 'Pérez',
-    });
+    set(page, { username: 'ana.perez', password: 'clave1234', name: 'Ana', lastName: 'Pérez' });
     page.username = 'ana.perez';
     page.password = 'clave1234';
     page.accepted = true;
@@ -64,7 +65,7 @@ describe('RegistrationPage', () => {
     expect(nav.menu.enables).toEqual([{ enabled: false, id: 'mySideMenu' }]);
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.ncfTypes().map((type) => type.type)).toEqual(['Consumidor Final', 'Crédito Fiscal']);
-    expect(page.user.playerId).toBe('player-0001');
+    expect(page.user().playerId).toBe('player-0001');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
     expect(page.image()).toBe('assets/imgs/user.png');
   });
@@ -86,28 +87,37 @@ describe('RegistrationPage', () => {
 
   type Edit = (page: RegistrationPage) => void;
   const failing: [string, Edit, string][] = [
-    ['no user name', (p) => (p.user.username = ''), 'El usuario es requerido'],
+    ['no user name', (p) => set(p, { username: '' }), 'El usuario es requerido'],
     [
       'a blank between two words',
-      (p) => (p.user.username = p.username = 'ana perez'),
+      (p) => {
+        set(p, { username: 'ana perez' });
+        p.username = 'ana perez';
+      },
       'El usuario no debe tener espacio',
     ],
     ['no confirmation user name', (p) => (p.username = ''), 'Los usuarios no coinciden'],
     ['confirmation differs in case', (p) => (p.username = 'Ana.perez'), 'Los usuarios no coinciden'],
     [
       'empty password with a matching confirmation',
-      (p) => (p.user.password = p.password = ''),
+      (p) => {
+        set(p, { password: '' });
+        p.password = '';
+      },
       'La contraseña es requerida',
     ],
     [
       'a password of 7 characters',
-      (p) => (p.user.password = p.password = 'clave12'),
+      (p) => {
+        set(p, { password: 'clave12' });
+        p.password = 'clave12';
+      },
       'La contraseña debe contener por lo menos 8 caracteres',
     ],
     ['no confirmation password', (p) => (p.password = ''), 'Las contraseñas no coinciden'],
     ['a different confirmation password', (p) => (p.password = 'clave12345'), 'Las contraseñas no coinciden'],
-    ['no first name', (p) => (p.user.name = ''), 'El nombre es requerido'],
-    ['no last name', (p) => delete p.user.lastName, 'El apellido es requerido'],
+    ['no first name', (p) => set(p, { name: '' }), 'El nombre es requerido'],
+    ['no last name', (p) => set(p, { lastName: undefined }), 'El apellido es requerido'],
     [
       'terms not accepted, all else valid',
       (p) => (p.accepted = false),
@@ -116,7 +126,8 @@ describe('RegistrationPage', () => {
     [
       'everything missing: only the first check speaks',
       (p) => {
-        p.user.username = p.username = p.password = p.user.password = '';
+        set(p, { username: '', password: '' });
+        p.username = p.password = '';
         p.accepted = false;
       },
       'El usuario es requerido',
@@ -138,12 +149,18 @@ describe('RegistrationPage', () => {
   const passing: [string, Edit, Record<string, unknown>][] = [
     [
       'a leading blank in the user name',
-      (p) => (p.user.username = p.username = ' ana'),
+      (p) => {
+        set(p, { username: ' ana' });
+        p.username = ' ana';
+      },
       { username: ' ana', isCedula: true },
     ],
     [
       'a password of exactly 8 characters',
-      (p) => (p.user.password = p.password = 'clave123'),
+      (p) => {
+        set(p, { password: 'clave123' });
+        p.password = 'clave123';
+      },
       { password: 'clave123' },
     ],
     ['passport chosen', (p) => p.type.set(IdentificationTypeEnum.passport), { isCedula: false }],
@@ -188,7 +205,7 @@ describe('RegistrationPage', () => {
       ]),
     );
     expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
-    expect(page.user.name).toBe('Ana');
+    expect(page.user().name).toBe('Ana');
   });
 
   it('a refused registration shows the backend message and stays', async () => {
@@ -198,7 +215,7 @@ describe('RegistrationPage', () => {
     await page.register();
     expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Registro', subTitle: 'El usuario ya existe' }]);
     expect(nav.navigation.pushes).toEqual([]);
-    expect(page.user.username).toBe('ana.perez');
+    expect(page.user().username).toBe('ana.perez');
   });
 
   it('opens the terms with the menu kept off', async () => {
@@ -210,13 +227,13 @@ describe('RegistrationPage', () => {
   it('keeps the tax receipt values when the toggle is turned off', async () => {
     const page = await openScreen();
     fill(page);
-    Object.assign(page.user, {
+    set(page, {
       useNCF: true,
       type: { idType: '2' },
       rncCedula: '131246753',
       beneficiary: 'Ana SRL',
     });
-    page.user.useNCF = false;
+    set(page, { useNCF: false });
     await page.register();
     expect(api.calls('insertUser')[0][0]).toMatchObject({
       useNCF: false,
@@ -224,5 +241,28 @@ describe('RegistrationPage', () => {
       rncCedula: '131246753',
       beneficiary: 'Ana SRL',
     });
+  });
+
+  it('a double tap registers once, and a tap while the refusal is up sends nothing', async () => {
+    const page = await openScreen();
+    fill(page);
+    await Promise.all([page.register(), page.register()]);
+    expect(api.calls('insertUser')).toHaveLength(1);
+    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
+
+    overlays.alerts.answerWith(() => undefined);
+    api.fail('insertUser', new ApiFailure(400, '{"message":"El usuario ya existe"}'));
+    const refused = page.register();
+    await vi.waitFor(() =>
+      expect(alertTexts(overlays.alerts).at(-1)).toEqual({
+        title: 'Registro',
+        subTitle: 'El usuario ya existe',
+      }),
+    );
+    await page.register();
+    expect(api.calls('insertUser')).toHaveLength(2);
+    for (const alert of overlays.alerts.open) await alert.press('Ok');
+    await refused;
+    expect(page.sending.busy()).toBe(false);
   });
 });

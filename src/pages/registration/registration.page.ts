@@ -1,5 +1,5 @@
 import { MENU_ID } from '../../app/menu';
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
@@ -22,9 +21,10 @@ import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
 import { PushService } from '../../platform/push';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { failureMessage } from '../../shared/api-failure';
 import { DEFAULT_USER_PHOTO } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import { PhotoCaptureService } from '../../shared/photo-capture';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 
@@ -74,22 +74,25 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   ],
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',
+  hostDirectives: [SpanishLabels],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrationPage implements OnInit {
   private readonly api = inject(NolvaApi);
   private readonly alerts = inject(AlertService);
   private readonly task = inject(BackendTask);
-  private readonly loadings = inject(LoadingController);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly push = inject(PushService);
   private readonly photos = inject(PhotoCaptureService);
 
-  readonly user: UserModel = emptyUser();
-  /** Confirmation user name and password. */
+  /** The body of the registration; every edit replaces it. */
+  readonly user = signal<UserModel>(emptyUser());
+  /** Confirmation user name and password and the terms box: plain values under ngModel, read on sending. */
   username = '';
   password = '';
   accepted = false;
+  readonly sending = new OneAtATime();
   readonly type = signal(IdentificationTypeEnum.cedula);
   readonly image = signal(DEFAULT_USER_PHOTO);
   readonly ncfTypes = signal<NCFTypeModel[]>([]);
@@ -98,30 +101,26 @@ export class RegistrationPage implements OnInit {
     void this.menu.enable(false, MENU_ID);
     void this.loadNCFTypes();
     this.push.getIds().then(
-      (ids) => (this.user.playerId = ids.userId),
+      (ids) => this.user.update((user) => ({ ...user, playerId: ids.userId })),
       () => undefined, // without ids the request goes without playerId
     );
   }
 
   async loadNCFTypes(): Promise<void> {
-    const loading = await this.loadings.create();
-    await loading.present();
-    try {
-      const types = await this.api.getNCFTypes();
-      await loading.dismiss();
-      this.ncfTypes.set(types);
-    } catch (error) {
-      await loading.dismiss();
-      this.ncfTypes.set([]);
-      await this.alerts.presentAlert(TITLE, failureMessage(error));
-    }
+    const loaded = await this.task.run(TITLE, () => this.api.getNCFTypes());
+    this.ncfTypes.set(loaded.ok ? loaded.value : []);
+  }
+
+  /** One field of the record, as typed. */
+  edit<K extends keyof UserModel>(field: K, value: UserModel[K]): void {
+    this.user.update((user) => ({ ...user, [field]: value }));
   }
 
   async takePhoto(): Promise<void> {
     const captured = await this.photos.capture();
     if (!captured) return;
     this.image.set(captured.image);
-    this.user.photo = captured.photo;
+    this.edit('photo', captured.photo);
   }
 
   openTerms(): Promise<void> {
@@ -129,8 +128,12 @@ export class RegistrationPage implements OnInit {
   }
 
   async register(): Promise<void> {
+    await this.sending.run(() => this.sendRegistration());
+  }
+
+  private async sendRegistration(): Promise<void> {
     const problem = registrationProblem({
-      user: this.user,
+      user: this.user(),
       username: this.username,
       password: this.password,
       accepted: this.accepted,
@@ -139,8 +142,9 @@ export class RegistrationPage implements OnInit {
       await this.alerts.presentAlert(TITLE, problem);
       return;
     }
-    this.user.isCedula = this.type() === IdentificationTypeEnum.cedula;
-    const sent = await this.task.run(TITLE, () => this.api.insertUser(this.user));
+    this.edit('isCedula', this.type() === IdentificationTypeEnum.cedula);
+    const user = this.user();
+    const sent = await this.task.run(TITLE, () => this.api.insertUser(user));
     if (!sent.ok) return;
     void this.alerts.presentAlert(TITLE, sent.value);
     await this.navigation.push('LoginFormPage');
