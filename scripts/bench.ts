@@ -1,0 +1,488 @@
+// The first-screen benchmark: this app's production build beside a bare Angular + Ionic app (the
+// floor, bench/floor/), both served by the development backend's own static code, measured by
+// Lighthouse (mobile preset) and by Playwright at 4x CPU. Not a test: run it with `npm run bench`.
+//
+//   npm run bench                       the app and the floor
+//   npm run bench -- --before c5b31e0   and an older commit of the app as a third column
+//   npm run bench -- --after HEAD       a commit instead of the working tree in the first column
+//   npm run bench -- --runs 3           fewer runs (default 5)
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { buildApp } from '../server/app';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const WORK = path.join(ROOT, '.angular', 'bench');
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const CPU_SLOWDOWN = 4;
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Chromium refuses to start its sandbox as root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+// What counts as "the first screen is there" and "the home list is there".
+const WELCOME = 'page-login-registration ion-button';
+const FLOOR_SCREEN = 'ion-button';
+const HOME_LIST = 'page-near ion-item, page-near ion-card, page-near coming-soon';
+
+interface Target {
+  key: string;
+  label: string;
+  www: string;
+  firstScreen: string;
+  /** Has the welcome screen, sign-in and the home screen. */
+  isApp: boolean;
+  url?: string;
+}
+
+interface LighthouseFigures {
+  performance: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  jsKB: number;
+  jsRequests: number;
+  allKB: number;
+  requests: number;
+}
+
+type Figures = LighthouseFigures & { visibleMs: number; signedInMs?: number };
+
+function chromePath(): string {
+  const configured = process.env['CHROME_PATH'];
+  if (configured) return configured;
+  for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No se encontró Chromium: instale el paquete "chromium" o indique su ruta en CHROME_PATH.');
+}
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) throw new Error(`Falló: ${command} ${args.join(' ')} (en ${cwd})`);
+}
+
+/** A production build into `out`; returns the folder with index.html. */
+function ngBuild(cwd: string, out: string): string {
+  rmSync(out, { recursive: true, force: true });
+  run(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', `--output-path=${out}`], cwd);
+  return existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+}
+
+/** A checkout of `ref` beside this one, sharing its node_modules. */
+function worktreeOf(ref: string): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'nolva-bench-'));
+  rmSync(dir, { recursive: true, force: true });
+  run('git', ['worktree', 'add', '--detach', dir, ref], ROOT);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return {
+    dir,
+    remove: () => {
+      spawnSync('git', ['worktree', 'remove', '--force', dir], { cwd: ROOT, stdio: 'ignore' });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function serve(target: Target, dataDir: string): Promise<() => Promise<void>> {
+  const app = await buildApp({
+    dataFile: path.join(dataDir, `${target.key}.db`),
+    wwwDir: target.www,
+    fresh: true,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('El servidor no tiene dirección');
+  target.url = `http://127.0.0.1:${address.port}/`;
+  return () => app.close();
+}
+
+interface NetworkItem {
+  resourceType?: string;
+  transferSize?: number;
+}
+
+interface LighthouseReport {
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number; details?: { items?: NetworkItem[] } } | undefined>;
+}
+
+/**
+ * One Lighthouse run through its own command line, in plain Node: its page-side functions must reach
+ * the browser as written, which a TypeScript loader's rewriting would break.
+ */
+function lighthouseReport(url: string): Promise<LighthouseReport> {
+  const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const args = [
+    cli,
+    url,
+    '--output=json',
+    '--output-path=stdout',
+    '--only-categories=performance',
+    '--quiet',
+    `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, CHROME_PATH: chromePath() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) {
+        reject(new Error(`Lighthouse terminó con ${code}: ${Buffer.concat(err).toString().slice(-2000)}`));
+        return;
+      }
+      try {
+        resolve(JSON.parse(Buffer.concat(out).toString()) as LighthouseReport);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+  const lhr = await lighthouseReport(url);
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  const scripts = items.filter((item) => item.resourceType === 'Script');
+  const bytes = (list: NetworkItem[]) => list.reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  return {
+    performance: Math.round((lhr.categories['performance']?.score ?? Number.NaN) * 100),
+    fcpMs: metric('first-contentful-paint'),
+    lcpMs: metric('largest-contentful-paint'),
+    tbtMs: metric('total-blocking-time'),
+    jsKB: bytes(scripts) / 1024,
+    jsRequests: scripts.length,
+    allKB: bytes(items) / 1024,
+    requests: items.length,
+  };
+}
+
+/**
+ * Installed before any of the page's scripts: checks every frame whether the element is on screen
+ * for the user (laid out, not covered by a splash, not in a page still made invisible) and keeps
+ * the time since navigation started. Source text, so the bundler's helpers never reach the page.
+ */
+function watchFor(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const seen = () => {
+      for (const element of document.querySelectorAll(selector)) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (element.closest('.ion-page-invisible, .ion-page-hidden')) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && (hit === element || element.contains(hit))) return true;
+      }
+      return false;
+    };
+    const frame = () => {
+      if (seen()) window.__benchVisibleAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function visibleAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
+  await load();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as Record<string, number | undefined>)['__benchVisibleAt'],
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A first visit with nothing cached, at 4x CPU: milliseconds until the first screen is on screen. */
+async function firstVisit(browser: Browser, target: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-DO' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchFor(target.firstScreen));
+    await throttled(page);
+    return await visibleAfter(page, () => page.goto(target.url!));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in as the demo user, then reloads at 4x CPU: milliseconds until the home list shows. */
+async function signedInReload(browser: Browser, target: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-DO' });
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312, accuracy: 20 });
+    const page = await context.newPage();
+    await page.goto(target.url!);
+    await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    const form = page.locator('page-login-form');
+    await form.locator('input').first().fill('cliente1');
+    await form.locator('input[type=password]').fill('cliente123');
+    await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await page.locator('page-tabs').waitFor();
+    // Let the store reach IndexedDB before the reload.
+    await page.waitForTimeout(1_500);
+    await page.addInitScript(watchFor(HOME_LIST));
+    await throttled(page);
+    return await visibleAfter(page, () => page.reload());
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+function medians(runs: Figures[]): Figures {
+  const keys = Object.keys(runs[0] ?? {}) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((runFigures) => runFigures[key] ?? Number.NaN))]),
+  ) as unknown as Figures;
+}
+
+interface Row {
+  label: string;
+  value: (figures: Figures) => number;
+  format: (value: number) => string;
+  target?: string;
+  ratio?: boolean;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value).toLocaleString('en')} ms` : '—');
+const seconds = (value: number) => (Number.isFinite(value) ? `${(value / 1000).toFixed(2)} s` : '—');
+const kb = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} KB` : '—');
+const count = (value: number) => (Number.isFinite(value) ? String(Math.round(value)) : '—');
+
+const ROWS: Row[] = [
+  {
+    label: 'Lighthouse performance',
+    value: (f) => f.performance,
+    format: count,
+    target: '≥ 95',
+    ratio: true,
+  },
+  { label: 'FCP', value: (f) => f.fcpMs, format: seconds, ratio: true },
+  { label: 'LCP', value: (f) => f.lcpMs, format: seconds, target: "≤ the floor's", ratio: true },
+  { label: 'TBT', value: (f) => f.tbtMs, format: ms, target: '≤ 100 ms' },
+  { label: 'JavaScript transferred', value: (f) => f.jsKB, format: kb, ratio: true },
+  { label: 'JavaScript requests', value: (f) => f.jsRequests, format: count, ratio: true },
+  { label: 'all bytes', value: (f) => f.allKB, format: kb, ratio: true },
+  { label: 'all requests', value: (f) => f.requests, format: count, ratio: true },
+  {
+    label: `first screen visible, CPU ${CPU_SLOWDOWN}× (Playwright)`,
+    value: (f) => f.visibleMs,
+    format: ms,
+    target: '≤ 1.0× the floor',
+    ratio: true,
+  },
+  {
+    label: `signed-in reload until the home list, CPU ${CPU_SLOWDOWN}×`,
+    value: (f) => f.signedInMs ?? Number.NaN,
+    format: ms,
+  },
+];
+
+function table(targets: Target[], results: Record<string, Figures>, floorKey: string): string {
+  const apps = targets.filter((target) => target.key !== floorKey);
+  const floor = targets.find((target) => target.key === floorKey)!;
+  const header = [
+    '',
+    ...apps.map((target) => target.label),
+    floor.label,
+    ...apps.map((target) => `ratio ${target.key}`),
+    'target',
+  ];
+  const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
+  for (const row of ROWS) {
+    const floorValue = row.value(results[floorKey]!);
+    const cells = [
+      row.label,
+      ...apps.map((target) => row.format(row.value(results[target.key]!))),
+      row.format(floorValue),
+      ...apps.map((target) => {
+        const value = row.value(results[target.key]!);
+        return row.ratio && Number.isFinite(value) && floorValue > 0 ? (value / floorValue).toFixed(2) : '—';
+      }),
+      row.target ?? '',
+    ];
+    lines.push(`| ${cells.join(' | ')} |`);
+  }
+  return lines.join('\n');
+}
+
+/** The directory of 10,000 salons can be measured once the screen and the server's option exist. */
+function directoryNote(): string | null {
+  const page = readFileSync(path.join(ROOT, 'src/pages/directory/directory.page.ts'), 'utf8');
+  const server = readFileSync(path.join(ROOT, 'server/main.ts'), 'utf8');
+  if (page.includes('coming-soon') || !server.includes('salons')) {
+    return 'Directory of 10,000 salons: not measured, the directory screen is still a placeholder (or the server has no --salons option yet).';
+  }
+  return 'Directory of 10,000 salons: the screen exists now; add its measurement here.';
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      before: { type: 'string' },
+      after: { type: 'string' },
+      runs: { type: 'string', default: '5' },
+    },
+  });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs no válido: ${values.runs}`);
+  mkdirSync(WORK, { recursive: true });
+  mkdirSync(RESULTS, { recursive: true });
+
+  const targets: Target[] = [];
+  const worktrees: { dir: string; remove: () => void }[] = [];
+  const appColumn = (key: string, label: string, ref: string | undefined): Target => {
+    console.log(`Compilando ${ref ?? 'la aplicación'}...`);
+    let dir = ROOT;
+    if (ref) {
+      const worktree = worktreeOf(ref);
+      worktrees.push(worktree);
+      dir = worktree.dir;
+    }
+    return { key, label, www: ngBuild(dir, path.join(WORK, key)), firstScreen: WELCOME, isApp: true };
+  };
+  const git = (...args: string[]) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
+  const afterLabel = values.after
+    ? values.after
+    : `${git('rev-parse', '--short', 'HEAD')}${git('status', '--porcelain', '--', 'src', 'angular.json') ? '+' : ''}`;
+  try {
+    targets.push(appColumn('app', `this app (${afterLabel})`, values.after));
+    if (values.before) targets.push(appColumn('before', `before (${values.before})`, values.before));
+    console.log('Compilando la aplicación mínima (bench/floor)...');
+    targets.push({
+      key: 'floor',
+      label: 'bare Angular + Ionic',
+      www: ngBuild(path.join(ROOT, 'bench', 'floor'), path.join(WORK, 'floor')),
+      firstScreen: FLOOR_SCREEN,
+      isApp: false,
+    });
+    await measure(targets, runs);
+  } finally {
+    for (const worktree of worktrees) worktree.remove();
+  }
+}
+
+async function measure(targets: Target[], runs: number): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'nolva-bench-data-'));
+  const stops: (() => Promise<void>)[] = [];
+  const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_FLAGS.slice(1) });
+  try {
+    for (const target of targets) stops.push(await serve(target, dataDir));
+    // One untimed visit each, so every file is compressed and in memory before the timed ones.
+    for (const target of targets) await firstVisit(browser, target);
+
+    const perRun: Record<string, Figures[]> = Object.fromEntries(targets.map((target) => [target.key, []]));
+    for (let round = 1; round <= runs; round++) {
+      // Alternating, so a slow moment of the machine falls on every column alike.
+      for (const target of targets) {
+        process.stdout.write(`  ronda ${round}/${runs}: ${target.label}... `);
+        const figures: Figures = {
+          ...(await lighthouseRun(target.url!)),
+          visibleMs: await firstVisit(browser, target),
+        };
+        if (target.isApp) figures.signedInMs = await signedInReload(browser, target);
+        perRun[target.key]!.push(figures);
+        console.log(
+          `rendimiento ${figures.performance}, LCP ${seconds(figures.lcpMs)}, visible ${ms(figures.visibleMs)}`,
+        );
+      }
+    }
+
+    const results = Object.fromEntries(targets.map((target) => [target.key, medians(perRun[target.key]!)]));
+    const notes = [
+      `Medians of ${runs} runs per column, alternating; Lighthouse ${lighthouseVersion()} mobile preset (simulated throttling), ${path.basename(chromePath())} headless; the visible times at ${CPU_SLOWDOWN}× CPU through CDP.`,
+      `All columns served by the development backend's static code (same compression and headers), ${os.cpus().length} cores.`,
+      directoryNote(),
+    ].filter((note): note is string => note !== null);
+    const markdown = `# First-screen benchmark\n\n${new Date().toISOString()}\n\n${table(targets, results, 'floor')}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`;
+    writeFileSync(
+      path.join(RESULTS, 'latest.json'),
+      `${JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          runs,
+          targets: targets.map(({ key, label }) => ({ key, label })),
+          medians: results,
+          perRun,
+          notes,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    writeFileSync(path.join(RESULTS, 'latest.md'), markdown);
+    // Kept in the house format, so the lint check passes on the committed results.
+    spawnSync(path.join(ROOT, 'node_modules', '.bin', 'prettier'), ['--write', RESULTS], { cwd: ROOT });
+    console.log(`\n${markdown}`);
+    console.log(`Escrito: ${path.relative(ROOT, path.join(RESULTS, 'latest.md'))} y latest.json`);
+  } finally {
+    await browser.close();
+    for (const stop of stops) await stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function lighthouseVersion(): string {
+  return (
+    JSON.parse(readFileSync(path.join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (process.env['BENCH_DEBUG'] ? error.stack : error.message) : error);
+  process.exit(1);
+});

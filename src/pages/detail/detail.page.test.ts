@@ -1,0 +1,276 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { OfferModel } from '../../models/offer.model';
+import type { SalonModel, SalonServiceModel } from '../../models/salon.model';
+import { ApiFailure } from '../../shared/api-failure';
+import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { DetailPage } from './detail.page';
+
+const both = { acceptReservations: true, acceptWalkin: true };
+const GROUPS: SalonServiceModel[] = [
+  {
+    name: 'Cabello',
+    items: [
+      { idService: 'c1', name: 'Corte de dama', price: 650, order: 1, ...both },
+      {
+        idService: 'c2',
+        name: 'Tinte completo',
+        price: 2300,
+        order: 2,
+        acceptReservations: true,
+        acceptWalkin: false,
+      },
+    ],
+  },
+  {
+    name: 'Barbería',
+    items: [
+      {
+        idService: 'b1',
+        name: 'Arreglo de barba',
+        price: 250,
+        order: 1,
+        acceptReservations: false,
+        acceptWalkin: true,
+      },
+    ],
+  },
+  {
+    name: 'Consulta',
+    items: [{ idService: 'z1', name: 'Diagnóstico capilar', price: 0, order: 1, ...both }],
+  },
+];
+
+function salonWith(
+  modes: { acceptReservations: boolean; acceptWalkin: boolean },
+  services = GROUPS,
+): SalonModel {
+  return {
+    idSalon: 's-1',
+    name: 'Salón Bella Colonial',
+    serviceTypes: 'Peluquería · Uñas',
+    duration: '12 min',
+    distance: '4.3 km',
+    schedule:
+      '<p><strong>Lunes a Viernes:</strong> 9:00 AM - 7:00 PM</p><script>window.hacked = true</script>',
+    latitude: 18.47,
+    longitude: -69.88,
+    favorite: false,
+    ...modes,
+    services,
+  };
+}
+
+const OFFER: OfferModel = {
+  idOffer: 7,
+  price: 1300,
+  salon: { idSalon: 's-1' },
+  services: [
+    { idService: 'c1', serviceName: 'Corte de dama', price: 520, order: 1 },
+    { idService: 'z1', serviceName: 'Diagnóstico capilar', price: 780, order: 2 },
+  ],
+};
+
+describe('DetailPage', () => {
+  let fakes: ScreenFakes;
+  let platform: FakePlatform;
+
+  async function open(salon: SalonModel, offer?: OfferModel) {
+    fakes.api.respond('getSalon', salon);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...fakes.providers,
+        ...provideFakePlatform(platform),
+      ],
+    });
+    const fixture = TestBed.createComponent(DetailPage);
+    fixture.componentRef.setInput('idSalon', 's-1');
+    if (offer) fixture.componentRef.setInput('offer', offer);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(page.load()).not.toBe('pending'));
+    const element = fixture.nativeElement as HTMLElement;
+    const text = () => {
+      fixture.detectChanges();
+      return element.textContent ?? '';
+    };
+    const groupNames = () => page.services().map((group) => group.name);
+    return { page, element, text, groupNames, render: () => fixture.detectChanges() };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    fakes.overlays.alerts.answerWith('Ok');
+    platform = createFakePlatform();
+    fakes.api.user = { username: 'cliente1', locationType: 1 };
+  });
+
+  it.each([
+    [
+      'both modes',
+      { acceptReservations: true, acceptWalkin: true },
+      1,
+      ['Reserva', 'Walk-In'],
+      ['Cabello', 'Consulta'],
+    ],
+    [
+      'only walk-in',
+      { acceptReservations: false, acceptWalkin: true },
+      2,
+      ['Walk-In'],
+      ['Cabello', 'Barbería', 'Consulta'],
+    ],
+    [
+      'only reservation',
+      { acceptReservations: true, acceptWalkin: false },
+      1,
+      ['Reserva'],
+      ['Cabello', 'Consulta'],
+    ],
+    ['neither mode', { acceptReservations: false, acceptWalkin: false }, 1, [], ['Cabello', 'Consulta']],
+  ])('a salon with %s opens in mode %s and offers %o', async (_case, modes, mode, radios, groups) => {
+    const { page, element, groupNames } = await open(salonWith(modes));
+    expect(fakes.api.calls('getSalon')).toEqual([['s-1', 18.4861, -69.9312]]);
+    expect(page.visitMode()).toBe(mode);
+    expect([...element.querySelectorAll('ion-radio')].map((radio) => radio.textContent?.trim())).toEqual(
+      radios,
+    );
+    expect(groupNames()).toEqual(groups);
+    expect(page.services().every((group) => group.icon === 'add' && !group.showDetails)).toBe(true);
+  });
+
+  it('shows the schedule as formatted markup without its script', async () => {
+    const { element, render } = await open(salonWith(both));
+    render();
+    const schedule = element.querySelector('.schedule');
+    expect(schedule?.querySelector('strong')?.textContent).toBe('Lunes a Viernes:');
+    expect(schedule?.innerHTML).not.toContain('script');
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it('totals the chosen items, shows the footer also for 0.00, and switching the mode drops every choice', async () => {
+    const { page, text } = await open(salonWith(both));
+    expect(page.showFooter()).toBe(false);
+    page.chooseItem(1, 0, true); // Diagnóstico capilar, RD$ 0
+    expect(page.showFooter()).toBe(true);
+    expect(text()).toContain('Agregar al carrito (RD$ 0.00)');
+    page.chooseItem(0, 0, true);
+    page.chooseItem(0, 1, true);
+    expect(text()).toContain('Agregar al carrito (RD$ 2,950.00)');
+    page.chooseItem(0, 1, false);
+    expect(page.total()).toBe(650);
+
+    page.chooseVisitMode(VisitModeEnum.walkin);
+    expect(page.visitMode()).toBe(VisitModeEnum.walkin);
+    expect(page.showFooter()).toBe(false);
+    expect(
+      page
+        .services()
+        .flatMap((group) => group.items ?? [])
+        .some((item) => item.selected),
+    ).toBe(false);
+    page.chooseVisitMode(VisitModeEnum.reservation);
+    expect(page.services()[0].items?.map((item) => item.selected)).toEqual([false, false]);
+  });
+
+  it('hands the cart a deep copy with only the chosen items of the groups shown, in order', async () => {
+    const salon = salonWith(both);
+    const { page } = await open(salon);
+    page.chooseItem(1, 0, true);
+    page.chooseItem(0, 1, true);
+    await page.navigateToCart();
+    const [push] = fakes.nav.navigation.pushes;
+    expect(push.page).toBe('CartPage');
+    const sent = push.params?.['salon'] as SalonModel;
+    expect(push.params?.['visitMode']).toBe(VisitModeEnum.reservation);
+    expect(sent.services?.map((group) => [group.name, group.items?.map((item) => item.idService)])).toEqual([
+      ['Cabello', ['c2']],
+      ['Consulta', ['z1']],
+    ]);
+    expect(sent.name).toBe('Salón Bella Colonial');
+    // Changing the screen afterwards leaves what the cart got untouched.
+    page.chooseItem(0, 1, false);
+    expect(sent.services?.[0].items?.[0].selected).toBe(true);
+    expect(salon.services?.[0].items?.[1].selected).toBeUndefined();
+  });
+
+  it('in offer mode lists the offer under "La oferta incluye:", totals it at once and sends it whole', async () => {
+    const { page, text } = await open(salonWith(both), OFFER);
+    expect(page.services()).toEqual([
+      {
+        name: 'La oferta incluye:',
+        icon: 'add',
+        showDetails: false,
+        items: [
+          { idService: 'c1', name: 'Corte de dama', price: 520, order: 1 },
+          { idService: 'z1', name: 'Diagnóstico capilar', price: 780, order: 2 },
+        ],
+      },
+    ]);
+    expect(text()).toContain('Servicios de la Oferta');
+    expect(text()).toContain('Agregar al carrito (RD$ 1,300.00)');
+    page.toggleGroup(0);
+    expect(text()).toContain('Diagnóstico capilar');
+    page.chooseVisitMode(VisitModeEnum.walkin);
+    expect(page.services()[0].name).toBe('La oferta incluye:');
+    expect(page.total()).toBe(1300);
+    await page.navigateToCart();
+    expect(fakes.nav.navigation.pushes).toEqual([
+      { page: 'CartPage', params: { offer: OFFER, visitMode: VisitModeEnum.walkin } },
+    ]);
+  });
+
+  it('in offer mode with a salon without groups shows no services section but the footer', async () => {
+    const { page, text } = await open(salonWith(both, []), OFFER);
+    expect(text()).not.toContain('Servicios de la Oferta');
+    expect(page.showFooter()).toBe(true);
+    expect(text()).toContain('Agregar al carrito (RD$ 1,300.00)');
+  });
+
+  it('keeps the section heading when no group holds an item for the mode', async () => {
+    const onlyWalkin = [GROUPS[1]];
+    const { page, text } = await open(salonWith(both, onlyWalkin));
+    expect(page.services()).toEqual([]);
+    expect(text()).toContain('Lista de Servicios');
+  });
+
+  it.each([
+    ['location refused', 'refuse', 'Active la ubicación del dispositivo para ver el salón.', 0],
+    ['the salon failing', 'fail', 'No se pudo cargar el salón.', 1],
+  ] as const)(
+    'with %s says so instead of a blank screen, without an alert',
+    async (_case, how, line, calls) => {
+      if (how === 'refuse') platform.position.refuseHighAccuracy();
+      fakes.api.fail('getSalon', new ApiFailure(404, '{"message":"El salón no existe."}'));
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular({ useSetInputAPI: true }),
+          ...fakes.providers,
+          ...provideFakePlatform(platform),
+        ],
+      });
+      const fixture = TestBed.createComponent(DetailPage);
+      fixture.componentRef.setInput('idSalon', 's-1');
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(fixture.componentInstance.emptyState()).toBeDefined());
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain(line);
+      expect(fakes.api.calls('getSalon')).toHaveLength(calls);
+      expect(fakes.overlays.alerts.created).toHaveLength(0);
+    },
+  );
+
+  it('flips the heart at once and keeps it when the change fails', async () => {
+    fakes.api.fail('setUnsetFavorite', new ApiFailure(500, ''));
+    const { page } = await open(salonWith(both));
+    page.toggleFavorite();
+    await Promise.resolve();
+    expect(page.salon().favorite).toBe(true);
+    expect(fakes.api.calls('setUnsetFavorite')).toEqual([
+      [expect.objectContaining({ idSalon: 's-1', bSet: true })],
+    ]);
+  });
+});
