@@ -22,6 +22,7 @@ export const PAGES = {
     import('../pages/login-registration/login-registration.page').then((m) => m.LoginRegistrationPage),
   MainDirectoryPage: () =>
     import('../pages/main-directory/main-directory.page').then((m) => m.MainDirectoryPage),
+  MapPage: () => import('../pages/map/map.page').then((m) => m.MapPage),
   NearPage: () => import('../pages/near/near.page').then((m) => m.NearPage),
   OfferDetailsPage: () => import('../pages/offer-details/offer-details.page').then((m) => m.OfferDetailsPage),
   OfferPage: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
@@ -32,6 +33,7 @@ export const PAGES = {
   PopoverPage: () => import('../pages/popover/popover.page').then((m) => m.PopoverPage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  SalonListPage: () => import('../pages/salon-list/salon-list.page').then((m) => m.SalonListPage),
   TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
   TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
   TimeLinePage: () => import('../pages/time-line/time-line.page').then((m) => m.TimeLinePage),

@@ -8,10 +8,10 @@ export class ToastService {
     import('@ionic/angular/toast-controller').then((module) => module.ToastController),
   );
 
-  async present(message: string, duration: number): Promise<void> {
+  async present(message: string, duration: number, position?: 'top' | 'middle' | 'bottom'): Promise<void> {
     const toasts = await this.toasts();
     if (!toasts) return;
-    const toast = await toasts.create({ message, duration });
+    const toast = await toasts.create({ message, duration, ...(position ? { position } : {}) });
     await toast.present();
   }
 }

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import type { SalonModel } from '../../models/salon.model';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+/** The salons a filter search found; each opens its detail. */
+@Component({
+  selector: 'page-salon-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+  ],
+  template: `<ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Volver" /></ion-buttons>
+        <ion-title>Resultados</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (salons().length > 0) {
+        <ion-list lines="full">
+          @for (salon of salons(); track $index) {
+            <ion-item button [detail]="true" (click)="openSalon(salon)">
+              <ion-label>
+                <h2>{{ salon.name }}</h2>
+                @if (salon.address) {
+                  <p>{{ salon.address }}</p>
+                }
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <div class="empty" role="status">
+          <p>Ningún salón coincide con estos filtros.</p>
+          <ion-button fill="outline" size="small" (click)="back()">Cambiar filtros</ion-button>
+        </div>
+      }
+    </ion-content>`,
+  styles: `
+    h2 {
+      font-weight: 600;
+    }
+    .empty {
+      margin: 48px 24px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
+    .empty p {
+      margin: 0 0 12px;
+      font-size: 15px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SalonListPage {
+  private readonly navigation = inject(NavigationService);
+  private readonly opening = new OneAtATime();
+
+  /** The list the filter search returned (handed over whole). */
+  readonly salons = input<SalonModel[], SalonModel[] | null | undefined>([], {
+    transform: (value) => (Array.isArray(value) ? value : []),
+  });
+
+  /** One detail per tap, however quickly the row is tapped again. */
+  async openSalon(salon: SalonModel): Promise<void> {
+    await this.opening.run(() => this.navigation.push('DetailPage', { idSalon: salon.idSalon }));
+  }
+
+  back(): Promise<void> {
+    return this.navigation.pop();
+  }
+}
