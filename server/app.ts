@@ -33,7 +33,30 @@ export interface BuildOptions {
   settings?: ServerSettings;
   /** Top the salons up with generated ones until there are this many. */
   salons?: number;
+  /** The backend's clock; tests pass a fixed one. */
+  now?: () => Date;
+  /** Connection limits in milliseconds; the defaults suit a phone on a slow network. */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+export interface ServerTimeouts {
+  /** Until a request's headers have all arrived. */
+  headers: number;
+  /** Until a whole request, body included, has arrived. */
+  request: number;
+  /** An open connection with nothing moving on it. */
+  idle: number;
+  /** A kept-alive connection between requests. */
+  keepAlive: number;
+}
+
+// A connection that never finishes its headers must not hold a socket for long.
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headers: 10_000,
+  request: 60_000,
+  idle: 60_000,
+  keepAlive: 5_000,
+};
 
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
 
@@ -286,7 +309,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    requestTimeout: timeouts.request,
+    http: {
+      headersTimeout: timeouts.headers,
+      // Node looks for overdue headers only this often; the default (30 s) would stretch the limit.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headers),
+    },
     logger: options.logger
       ? {
           level: options.logLevel ?? 'info',
@@ -326,6 +358,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db,
     credentials: { apiKey: settings.apiKey, apiValue: settings.apiValue },
     verifyFacebook: facebook.verify,
+    now: options.now,
+    sessions: settings.sessions,
+    loginLimits: settings.loginLimits,
   });
   await registerFacebookStandIn(app, facebook);
   await registerPushStandIn(app, push);

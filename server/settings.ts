@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './api/login-throttle';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './api/security';
 
 /** The development backend's own settings; the client's config.json is generated from them. */
 export interface ServerSettings {
@@ -13,11 +15,17 @@ export interface ServerSettings {
   googleMapsApiKey: string;
   /** Host names besides loopback that may reach the server (for config.json and the stand-ins). */
   allowedHosts: string[];
+  /** Session lifetime and count per user; the defaults when absent. */
+  sessions?: SessionPolicy;
+  /** Failed sign-ins before a pause; the defaults when absent. */
+  loginLimits?: LoginLimits;
 }
 
 export const SETTINGS_FILE = fileURLToPath(new URL('./settings.json', import.meta.url));
 
-const TEXT_RULES: Record<Exclude<keyof ServerSettings, 'allowedHosts'>, [RegExp, string]> = {
+type TextSetting = Exclude<keyof ServerSettings, 'allowedHosts' | 'sessions' | 'loginLimits'>;
+
+const TEXT_RULES: Record<TextSetting, [RegExp, string]> = {
   apiKey: [/^[0-9a-f]{32}$/, '32 caracteres hexadecimales en minúscula'],
   apiValue: [/^[A-Za-z0-9+/]{43}=$/, 'Base64 de 32 bytes (44 caracteres)'],
   facebookAppId: [/^\d{1,20}$/, 'solo dígitos'],
@@ -27,6 +35,23 @@ const TEXT_RULES: Record<Exclude<keyof ServerSettings, 'allowedHosts'>, [RegExp,
 };
 
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** A group of whole-number settings, each present one a positive integer; absent ones keep their default. */
+function numbers<T extends object>(raw: unknown, name: string, defaults: T, problems: string[]): T {
+  if (raw === undefined) return { ...defaults };
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    problems.push(`"${name}" debe ser un objeto`);
+    return { ...defaults };
+  }
+  const result = { ...defaults } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (!(key in defaults)) problems.push(`"${name}.${key}" no es un ajuste conocido`);
+    else if (!Number.isInteger(value) || (value as number) < 1) {
+      problems.push(`"${name}.${key}" debe ser un número entero positivo`);
+    } else result[key] = value;
+  }
+  return result as T;
+}
 
 /** Checks the parsed settings file; NOLVA_API_KEY and NOLVA_API_VALUE override the file. */
 export function parseServerSettings(
@@ -41,11 +66,8 @@ export function parseServerSettings(
   if (env['NOLVA_API_VALUE']) source['apiValue'] = env['NOLVA_API_VALUE'];
 
   const problems: string[] = [];
-  const texts = {} as Record<keyof typeof TEXT_RULES, string>;
-  for (const [key, [rule, expected]] of Object.entries(TEXT_RULES) as [
-    keyof typeof TEXT_RULES,
-    [RegExp, string],
-  ][]) {
+  const texts = {} as Record<TextSetting, string>;
+  for (const [key, [rule, expected]] of Object.entries(TEXT_RULES) as [TextSetting, [RegExp, string]][]) {
     const value = source[key];
     if (typeof value !== 'string' || !rule.test(value)) problems.push(`"${key}" debe ser ${expected}`);
     else texts[key] = value;
@@ -61,8 +83,10 @@ export function parseServerSettings(
       else problems.push(`"allowedHosts" contiene un nombre no válido: ${JSON.stringify(host)}`);
     }
   }
+  const sessions = numbers(source['sessions'], 'sessions', DEFAULT_SESSION_POLICY, problems);
+  const loginLimits = numbers(source['loginLimits'], 'loginLimits', DEFAULT_LOGIN_LIMITS, problems);
   if (problems.length > 0) throw new Error(`Ajustes del servidor no válidos: ${problems.join('; ')}`);
-  return { ...texts, allowedHosts };
+  return { ...texts, allowedHosts, sessions, loginLimits };
 }
 
 export function loadServerSettings(

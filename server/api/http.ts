@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { checkSignature, sessionUser } from './security';
+import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './login-throttle';
+import { checkSignature, DEFAULT_SESSION_POLICY, sessionUser, type SessionPolicy } from './security';
 
 /** A refusal the user can meet: its status and the Spanish text the screens show. */
 export class ApiError extends Error {
@@ -15,6 +16,7 @@ export class ApiError extends Error {
 export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+export const tooMany = (message: string) => new ApiError(429, message);
 
 export interface ApiDeps {
   db: Db;
@@ -22,6 +24,8 @@ export interface ApiDeps {
   credentials: { apiKey: string; apiValue: string };
   verifyFacebook(accessToken: string, facebookId: string): boolean | Promise<boolean>;
   now?: () => Date;
+  sessions?: SessionPolicy;
+  loginLimits?: LoginLimits;
 }
 
 export interface OpContext<B, Q> {
@@ -31,6 +35,8 @@ export interface OpContext<B, Q> {
   user: string;
   /** The token of a token request, to keep its own session alive when others end. */
   token: string;
+  /** The client's network address, as the connection gives it. */
+  address: string;
   now: Date;
 }
 
@@ -59,11 +65,16 @@ interface Authenticated {
 
 export class Api {
   private readonly auth = new WeakMap<FastifyRequest, Authenticated>();
+  readonly sessions: SessionPolicy;
+  readonly logins: LoginThrottle;
 
   constructor(
     readonly app: FastifyInstance,
     readonly deps: ApiDeps,
-  ) {}
+  ) {
+    this.sessions = deps.sessions ?? DEFAULT_SESSION_POLICY;
+    this.logins = new LoginThrottle(deps.loginLimits ?? DEFAULT_LOGIN_LIMITS);
+  }
 
   get db(): Db {
     return this.deps.db;
@@ -89,7 +100,14 @@ export class Api {
         const body = (request.body ?? {}) as B;
         const query = (request.query ?? {}) as Q;
         if (def.auth === 'token') this.checkNamedUser(found.user, body, query);
-        const result = await handler({ body, query, user: found.user, token: found.token, now: this.now() });
+        const result = await handler({
+          body,
+          query,
+          user: found.user,
+          token: found.token,
+          address: request.ip,
+          now: this.now(),
+        });
         // Bare texts and numbers go out as JSON too, as the client parses every body.
         return reply
           .code(200)
@@ -112,7 +130,7 @@ export class Api {
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) {
       throw new ApiError(401, SESSION_EXPIRED);
     }
-    const user = sessionUser(this.db, token);
+    const user = sessionUser(this.db, token, this.now(), this.sessions);
     if (!user) throw new ApiError(401, SESSION_EXPIRED);
     this.auth.set(request, { user, token });
   }
@@ -137,46 +155,160 @@ interface AjvIssue {
   params: Record<string, unknown>;
 }
 
-function fieldName(issue: AjvIssue): string {
-  const path = issue.instancePath
-    .split('/')
-    .filter(Boolean)
-    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
-    .join('')
-    .replace(/^\./, '');
-  const missing = issue.params['missingProperty'];
-  if (issue.keyword === 'required' && typeof missing === 'string')
-    return path ? `${path}.${missing}` : missing;
-  return path;
+// What the user would call each field; a refusal never shows the code's own names.
+const FIELD_LABELS: Record<string, string> = {
+  accessToken: 'la sesión de Facebook',
+  amount: 'el monto',
+  authorizationCode: 'el código de autorización',
+  balance: 'el balance',
+  beneficiary: 'el beneficiario',
+  birthday: 'la fecha de nacimiento',
+  bSet: 'la marca de favorito',
+  cardBrand: 'la marca de la tarjeta',
+  cardHolder: 'el titular de la tarjeta',
+  cardNumber: 'el número de la tarjeta',
+  claimText: 'el texto del reclamo',
+  code: 'el código',
+  comments: 'el comentario',
+  country: 'el país',
+  createdBy: 'el usuario',
+  creditCard: 'la tarjeta',
+  currentPassword: 'la contraseña actual',
+  cvc: 'el código de seguridad',
+  date: 'la fecha del pago',
+  description: 'la descripción',
+  details: 'las calificaciones',
+  email: 'el correo electrónico',
+  enabledBy: 'el usuario',
+  expiration: 'la fecha de vencimiento',
+  groupStylists: 'los servicios de la reservación',
+  homeLocation: 'la dirección de casa',
+  id: 'el identificador',
+  idCard: 'la tarjeta',
+  identifier: 'el documento de identidad',
+  idOffer: 'la oferta',
+  idPlan: 'el plan',
+  idProvider: 'el proveedor de la cuenta',
+  idReservation: 'la reservación',
+  idSalon: 'el salón',
+  idService: 'el servicio',
+  idState: 'el estado',
+  idStylist: 'el profesional',
+  idTip: 'la propina',
+  idType: 'el tipo de comprobante',
+  input: 'el texto de búsqueda',
+  isCedula: 'el tipo de documento',
+  isWalkin: 'el tipo de visita',
+  jobLocation: 'la dirección del trabajo',
+  lastName: 'el apellido',
+  lastName1: 'el primer apellido',
+  lastName2: 'el segundo apellido',
+  lastOfferId: 'la última oferta mostrada',
+  lastSalonId: 'el último salón mostrado',
+  lat: 'la latitud',
+  latitude: 'la latitud',
+  lng: 'la longitud',
+  longitude: 'la longitud',
+  name: 'el nombre',
+  order: 'el orden del servicio',
+  orderBy: 'el orden',
+  page: 'la página',
+  pageSize: 'el tamaño de la página',
+  password: 'la contraseña',
+  payment: 'el pago',
+  paymentMethod: 'el método de pago',
+  phone: 'el teléfono',
+  photo: 'la foto',
+  placeId: 'el lugar',
+  playerId: 'el identificador de notificaciones',
+  points: 'los puntos',
+  price: 'el precio',
+  priceList: 'los filtros de precio',
+  principal: 'la tarjeta principal',
+  rating: 'la calificación',
+  reservationDate: 'la fecha de la reservación',
+  response: 'la respuesta del procesador',
+  rncCedula: 'el RNC o cédula',
+  saveToDataVault: 'la opción de guardar la tarjeta',
+  selected: 'la selección',
+  service: 'el servicio',
+  serviceCharge: 'el cargo por servicio',
+  serviceName: 'el nombre del servicio',
+  services: 'los servicios',
+  sex: 'el sexo',
+  start: 'la hora de inicio',
+  stylist: 'el profesional',
+  timeWalkin: 'la hora del turno',
+  totalPrice: 'el total',
+  transactionCode: 'el código de la transacción',
+  type: 'el tipo de comprobante',
+  useNCF: 'la opción de facturar con NCF',
+  userName: 'el usuario',
+  username: 'el usuario',
+  value: 'el texto de búsqueda',
+  waitingTimeWalkin: 'la espera',
+  whereList: 'los filtros de lugar',
+};
+
+/** The field a schema violation is about, in the user's words: "el apellido", "el servicio (número 2)". */
+export function fieldLabel(instancePath: string, missing?: string): string | null {
+  const parts = instancePath.split('/').filter(Boolean);
+  if (missing) parts.push(missing);
+  if (parts.length === 0) return null;
+  const names = parts.filter((part) => !/^\d+$/.test(part));
+  const positions = parts.filter((part) => /^\d+$/.test(part)).map((part) => Number(part) + 1);
+  const name = names.at(-1);
+  const label = (name && FIELD_LABELS[name]) ?? (names.length > 0 ? 'uno de los datos' : 'un elemento');
+  return positions.length > 0 ? `${label} (número ${positions.join('.')})` : label;
+}
+
+/** Verb and adjective endings that agree with a label's article: "la contraseña es demasiado larga". */
+function agreement(label: string) {
+  const article = label.split(' ')[0];
+  const plural = article === 'los' || article === 'las';
+  const feminine = article === 'la' || article === 'las';
+  const ending = (feminine ? 'a' : 'o') + (plural ? 's' : '');
+  return {
+    is: plural ? 'son' : 'es',
+    has: plural ? 'tienen' : 'tiene',
+    lies: plural ? 'están' : 'está',
+    can: plural ? 'pueden' : 'puede',
+    long: `larg${ending}`,
+    empty: `vací${ending}`,
+  };
 }
 
 /** A Spanish text for the first schema violation of a request. */
 export function validationMessage(issues: AjvIssue[]): string {
   const issue = issues[0];
   if (!issue) return 'Los datos enviados no son válidos.';
-  const field = fieldName(issue);
+  const missing = issue.params['missingProperty'];
+  const field = fieldLabel(
+    issue.instancePath,
+    issue.keyword === 'required' && typeof missing === 'string' ? missing : undefined,
+  );
   if (!field) return 'Los datos enviados no son válidos: se esperaba un objeto JSON.';
-  const quoted = `«${field}»`;
+  const prefix = 'Los datos enviados no son válidos:';
+  const w = agreement(field);
   switch (issue.keyword) {
     case 'required':
-      return `Los datos enviados no son válidos: falta el campo ${quoted}.`;
+      return `${prefix} falta ${field}.`;
     case 'type':
-      return `Los datos enviados no son válidos: el campo ${quoted} tiene un tipo incorrecto.`;
+      return `${prefix} ${field} ${w.has} un tipo incorrecto.`;
     case 'maxLength':
-      return `Los datos enviados no son válidos: el campo ${quoted} es demasiado largo.`;
+      return `${prefix} ${field} ${w.is} demasiado ${w.long}.`;
     case 'minLength':
-      return `Los datos enviados no son válidos: el campo ${quoted} no puede estar vacío.`;
-    case 'maxItems':
-      return `Los datos enviados no son válidos: el campo ${quoted} tiene demasiados elementos.`;
     case 'minItems':
-      return `Los datos enviados no son válidos: el campo ${quoted} no puede estar vacío.`;
+      return `${prefix} ${field} no ${w.can} estar ${w.empty}.`;
+    case 'maxItems':
+      return `${prefix} ${field} ${w.has} demasiados elementos.`;
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
-      return `Los datos enviados no son válidos: el campo ${quoted} está fuera del rango permitido.`;
+      return `${prefix} ${field} ${w.lies} fuera del rango permitido.`;
     default:
-      return `Los datos enviados no son válidos: el campo ${quoted} tiene un formato incorrecto.`;
+      return `${prefix} ${field} ${w.has} un formato incorrecto.`;
   }
 }
 

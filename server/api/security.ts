@@ -48,22 +48,66 @@ export function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Opens a session and hands back its token; only the token's hash is kept. */
-export function openSession(db: Db, username: string, now: Date): string {
+/** How long a session lives without use, and how many one user keeps. */
+export interface SessionPolicy {
+  idleDays: number;
+  maxPerUser: number;
+}
+
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxPerUser: 10 };
+
+// A session in use is marked at most this often, so reads do not each become a write.
+const TOUCH_EVERY_MS = 5_000;
+
+const idleLimit = (now: Date, policy: SessionPolicy) =>
+  new Date(now.getTime() - policy.idleDays * 24 * 3600_000).toISOString();
+
+/**
+ * Opens a session and hands back its token; only the token's hash is kept. Sessions idle past the
+ * policy end here, and the user keeps only the newest few.
+ */
+export function openSession(
+  db: Db,
+  username: string,
+  now: Date,
+  policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, username, created) VALUES (?, ?, ?)').run(
+  const stamp = now.toISOString();
+  db.prepare('INSERT INTO sessions (token_hash, username, created, last_used) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     username,
-    now.toISOString(),
+    stamp,
+    stamp,
   );
+  db.prepare('DELETE FROM sessions WHERE last_used < ?').run(idleLimit(now, policy));
+  db.prepare(
+    `DELETE FROM sessions WHERE username = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE username = ? ORDER BY last_used DESC, rowid DESC LIMIT ?)`,
+  ).run(username, username, policy.maxPerUser);
   return token;
 }
 
-export function sessionUser(db: Db, token: string): string | null {
-  const row = db.prepare('SELECT username FROM sessions WHERE token_hash = ?').get(sha256(token)) as
-    | { username: string }
+/** The user of a live session, which this use keeps alive; null for an unknown or expired token. */
+export function sessionUser(
+  db: Db,
+  token: string,
+  now: Date,
+  policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+): string | null {
+  const hash = sha256(token);
+  const row = db.prepare('SELECT username, last_used FROM sessions WHERE token_hash = ?').get(hash) as
+    | { username: string; last_used: string }
     | undefined;
-  return row?.username ?? null;
+  if (!row) return null;
+  if (row.last_used < idleLimit(now, policy)) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (now.getTime() - Date.parse(row.last_used) >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+  }
+  return row.username;
 }
 
 /** Ends every session of a user except the one given (a password change signs out the other phones). */

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { asBool, asFlag, type Db } from '../db';
 import { addMinutes } from '../db/time';
-import { ApiError, badRequest, conflict, notFound, type Api } from './http';
+import { ApiError, badRequest, conflict, notFound, tooMany, type Api } from './http';
+import { waitText } from './login-throttle';
 import { addActivity } from './records';
 import { bool, ident, money, object, picture, queryText, text } from './schemas';
 import { endOtherSessions, hashPassword, openSession, sameText, sha256, verifyPassword } from './security';
@@ -194,7 +195,13 @@ function requireNames(body: UserBody): void {
   if (!body.lastName?.trim()) throw badRequest('El apellido es requerido.');
 }
 
+// Control and format characters (zero-width spaces, direction marks) make two names look alike.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 function checkUsername(username: string): void {
+  if (INVISIBLE.test(username)) {
+    throw badRequest('El usuario contiene caracteres invisibles o de control. Escríbalo de nuevo sin ellos.');
+  }
   if (/\s/.test(username)) throw badRequest('El usuario no debe tener espacios.');
   if (!USERNAME.test(username)) {
     throw badRequest('El usuario debe tener al menos 3 caracteres: letras, números, puntos, guiones o @.');
@@ -236,6 +243,9 @@ function insertUserRow(
 
 const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+export const RECOVERY_ANSWER =
+  'Si el correo está registrado, recibirá las instrucciones para recuperar su contraseña.';
+
 export function registerUsers(api: Api): void {
   const { db } = api;
 
@@ -246,7 +256,14 @@ export function registerUsers(api: Api): void {
       auth: 'signed',
       body: object({ username: text(100, 1), password: text(200, 1) }, ['username', 'password']),
     },
-    async ({ body, now }) => {
+    async ({ body, now, address }) => {
+      // Checked before the password, so a paused name learns nothing from a right guess.
+      const wait = api.logins.wait(body.username, address, now);
+      if (wait > 0) {
+        throw tooMany(
+          `Demasiados intentos fallidos de inicio de sesión. Espere ${waitText(wait)} e intente de nuevo.`,
+        );
+      }
       const row = db.prepare('SELECT password_hash FROM users WHERE username = ?').get(body.username) as
         | { password_hash: string | null }
         | undefined;
@@ -254,8 +271,12 @@ export function registerUsers(api: Api): void {
       const passwordOk = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
       let ok = Boolean(row) && passwordOk;
       if (row && !ok) ok = await useResetCode(db, body.username, body.password, now);
-      if (!ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
-      return openSession(db, body.username, now);
+      if (!ok) {
+        api.logins.failed(body.username, address, now);
+        throw new ApiError(401, 'Usuario o contraseña incorrectos.');
+      }
+      api.logins.succeeded(body.username, address);
+      return openSession(db, body.username, now, api.sessions);
     },
   );
 
@@ -299,7 +320,8 @@ export function registerUsers(api: Api): void {
       requireNames(body);
       const passwordHash = await hashPassword(body.password as string);
       db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+        // "Cliente1" beside "cliente1" would be two accounts nobody can tell apart.
+        if (db.prepare('SELECT 1 FROM users WHERE lower(username) = lower(?)').get(username)) {
           throw conflict('El usuario ya existe. Elija otro nombre de usuario.');
         }
         insertUserRow(db, username, passwordHash, body, 0, now);
@@ -340,7 +362,7 @@ export function registerUsers(api: Api): void {
           const named = { ...body, name: body.name || 'Usuario', lastName: body.lastName || 'Facebook' };
           insertUserRow(db, facebookId, null, named, FACEBOOK, now);
         }
-        return openSession(db, facebookId, now);
+        return openSession(db, facebookId, now, api.sessions);
       })();
     },
   );
@@ -356,27 +378,34 @@ export function registerUsers(api: Api): void {
       const row = db
         .prepare('SELECT username, email, id_provider FROM users WHERE lower(email) = lower(?)')
         .get(body.email) as { username: string; email: string; id_provider: number } | undefined;
-      if (!row) throw notFound('No existe una cuenta registrada con este correo electrónico.');
-      if (row.id_provider === FACEBOOK) {
-        throw conflict('Esta cuenta inicia sesión con Facebook y no tiene contraseña en Nolva.');
-      }
-      const code = Array.from(randomBytes(10), (byte) => RESET_ALPHABET[byte % RESET_ALPHABET.length]).join(
-        '',
-      );
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO password_resets (username, code_hash, expires) VALUES (?, ?, ?)
-           ON CONFLICT(username) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires`,
-        ).run(row.username, sha256(code), addMinutes(now, 60).toISOString());
+      // The answer is the same whether or not the address has an account, so it tells nobody which do.
+      if (row?.id_provider === FACEBOOK) {
         db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
           row.email,
           'Recuperación de contraseña',
-          `Hola ${row.username}: su contraseña temporal es ${code}. Vence en una hora; ` +
-            'inicie sesión con ella y cámbiela en su perfil.',
+          `Hola ${row.username}: su cuenta de Nolva inicia sesión con Facebook y no tiene contraseña. ` +
+            'Use el botón de Facebook para entrar.',
           now.toISOString(),
         );
-      })();
-      return 'Le enviamos un correo con una contraseña temporal para recuperar su cuenta.';
+      } else if (row) {
+        const code = Array.from(randomBytes(10), (byte) => RESET_ALPHABET[byte % RESET_ALPHABET.length]).join(
+          '',
+        );
+        db.transaction(() => {
+          db.prepare(
+            `INSERT INTO password_resets (username, code_hash, expires) VALUES (?, ?, ?)
+             ON CONFLICT(username) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires`,
+          ).run(row.username, sha256(code), addMinutes(now, 60).toISOString());
+          db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
+            row.email,
+            'Recuperación de contraseña',
+            `Hola ${row.username}: su contraseña temporal es ${code}. Vence en una hora; ` +
+              'inicie sesión con ella y cámbiela en su perfil.',
+            now.toISOString(),
+          );
+        })();
+      }
+      return RECOVERY_ANSWER;
     },
   );
 

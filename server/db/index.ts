@@ -12,6 +12,25 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
+  return db;
+}
+
+/** Brings a database made by an earlier version up to the current tables. */
+function upgrade(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'last_used')) {
+    db.exec("ALTER TABLE sessions ADD COLUMN last_used TEXT NOT NULL DEFAULT ''");
+    db.exec('UPDATE sessions SET last_used = created');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used)');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions(username, last_used)');
+}
+
+/** An in-memory database holding a copy of `image` (what `db.serialize()` gave): a copy costs far less than a seed. */
+export function openCopy(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
   return db;
 }
 

@@ -45,7 +45,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(lower(email)) WHERE email
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   username TEXT NOT NULL REFERENCES users(username) ON DELETE CASCADE,
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  last_used TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS password_resets (

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedHeader } from './sign';
 import { snapshot, startHarness, type Harness } from './harness';
 
 interface WriteOp {
@@ -185,7 +184,7 @@ const VARIANTS: Variant[] = [
       delete rest[op.required];
       return JSON.stringify(rest);
     },
-    new RegExp(`${INVALID.source}: falta el campo`),
+    new RegExp(`${INVALID.source}: falta (el|la|los|las) `),
   ],
   [
     'an object where a text belongs',
@@ -200,7 +199,7 @@ const VARIANTS: Variant[] = [
   [
     'a huge text',
     (op) => JSON.stringify({ ...op.body, [op.textField]: HUGE }),
-    /demasiado largo|tipo incorrecto/,
+    /demasiado larg[oa]s?|tipo incorrecto/,
   ],
   ['a list for the whole body', () => JSON.stringify([{}]), INVALID],
   ['a bare text for the whole body', () => JSON.stringify(SQL), INVALID],
@@ -228,11 +227,13 @@ describe('malformed bodies of every write operation', () => {
     async (_name, op, payload, message) => {
       const before = snapshot(h.db);
       const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (op.signed) headers['authorization'] = signedHeader(op.path);
+      if (op.signed) headers['authorization'] = h.sign(op.path);
       else headers['usertoken'] = token;
       const response = await h.app.inject({ method: 'POST', url: op.path, headers, payload });
       expect(response.statusCode).toBe(400);
       expect(response.json().message).toMatch(message);
+      // Fields are named as a user would name them, never by their code names (lastName, idSalon).
+      expect(response.json().message).not.toMatch(/«|[a-z][A-Z]/);
       expect(snapshot(h.db)).toBe(before);
     },
   );
@@ -242,7 +243,7 @@ describe('malformed bodies of every write operation', () => {
     async (_path, op) => {
       const before = snapshot(h.db);
       const headers: Record<string, string> = op.signed
-        ? { authorization: signedHeader(op.path) }
+        ? { authorization: h.sign(op.path) }
         : { usertoken: token };
       const response = await h.app.inject({
         method: 'POST',
@@ -330,7 +331,7 @@ describe('malformed queries of every query operation', () => {
       const response = await h.app.inject({
         method: 'GET',
         url: `${path}?${query.toString()}`,
-        headers: signed ? { authorization: signedHeader(path) } : { usertoken: token },
+        headers: signed ? { authorization: h.sign(path) } : { usertoken: token },
       });
       expect(response.statusCode).toBe(400);
       expect(response.json().message).toMatch(INVALID);

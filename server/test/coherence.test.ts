@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseLocal } from '../db/time';
+import { localDate, parseLocal } from '../db/time';
 import { approvedCardCharge, paymentOf, snapshot, startHarness, type Harness } from './harness';
 
 // Journeys of the booking, payment, plan and rating screens: what one operation changes, the next shows.
@@ -43,7 +43,7 @@ const withoutPhoto = ({ photo: _photo, ...stylist }: any) => stylist;
 /** A date and time next week that the salon accepts, as the date screen sends it. */
 async function openSlot(idSalon: string, as = token): Promise<string> {
   for (let day = 7; day < 14; day++) {
-    const date = new Date(Date.now() + day * 86400_000 - 4 * 3600_000).toISOString().slice(0, 10);
+    const date = localDate(new Date(h.now().getTime() + day * 86400_000));
     const reservationDate = `${date} 11:00`;
     const check = await post(
       '/api/nolva/reservationvalidation',
@@ -94,7 +94,7 @@ describe('walk-in turns', () => {
     const { salon, groups, stylist } = found!;
 
     // The waiting text tells the time until the professional's turn.
-    const now = Date.now();
+    const now = h.now().getTime();
     for (const group of groups) {
       for (const offered of group.stylists) {
         const wait = waitingMinutes(offered.waitingTimeWalkin);

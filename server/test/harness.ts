@@ -1,15 +1,33 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { registerApi } from '../api';
-import { openDatabase, tableNames, type Db } from '../db';
+import type { LoginLimits } from '../api/login-throttle';
+import type { SessionPolicy } from '../api/security';
+import { openCopy, openDatabase, tableNames, type Db } from '../db';
 import { seedDemo } from '../seed/seed';
 import { TEST_CARD_APPROVED } from '../api/card-processor';
 import { signedHeader, TEST_CREDENTIALS } from './sign';
 
 export const FACEBOOK_TOKEN = 'token-de-prueba-facebook';
 
+/** The tests' "now": Monday 15 June 2026, 10:00 in Santo Domingo, when the demo salons are open. */
+export const TEST_NOW = new Date('2026-06-15T14:00:00.000Z');
+
+export interface HarnessOptions {
+  /** Start from the demo data (the default) or from empty tables. */
+  seeded?: boolean;
+  sessions?: SessionPolicy;
+  loginLimits?: LoginLimits;
+}
+
 export interface Harness {
   app: FastifyInstance;
   db: Db;
+  /** The backend's clock: TEST_NOW until a test moves it. */
+  now(): Date;
+  setNow(instant: Date): void;
+  advanceMinutes(minutes: number): void;
+  /** The Authorization value of a signed request, dated by the backend's clock. */
+  sign(path: string, date?: Date): string;
   signed(
     method: 'GET' | 'POST',
     path: string,
@@ -27,26 +45,50 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** A backend on a fresh in-memory copy of the demo data. */
-export async function startHarness(seeded = true): Promise<Harness> {
-  const db = openDatabase(':memory:');
-  if (seeded) seedDemo(db);
+// Seeding hashes passwords and draws pictures; it runs once per test process, and each test gets a copy.
+let demoImage: Buffer | undefined;
+
+function demoCopy(): Db {
+  if (!demoImage) {
+    const seeded = openDatabase(':memory:');
+    seedDemo(seeded, TEST_NOW);
+    demoImage = seeded.serialize();
+    seeded.close();
+  }
+  return openCopy(demoImage);
+}
+
+/** A backend on its own in-memory copy of the demo data, its clock stopped at TEST_NOW. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const db = options.seeded === false ? openDatabase(':memory:') : demoCopy();
+  let clock = TEST_NOW;
   const app = Fastify();
   await registerApi(app, {
     db,
     credentials: TEST_CREDENTIALS,
     verifyFacebook: (accessToken) => accessToken === FACEBOOK_TOKEN,
+    now: () => clock,
+    sessions: options.sessions,
+    loginLimits: options.loginLimits,
   });
   await app.ready();
   const harness: Harness = {
     app,
     db,
+    now: () => clock,
+    setNow(instant) {
+      clock = instant;
+    },
+    advanceMinutes(minutes) {
+      clock = new Date(clock.getTime() + minutes * 60_000);
+    },
+    sign: (path, date = clock) => signedHeader(path, date),
     signed: (method, path, body, query) =>
       app.inject({
         method,
         url: path,
         query,
-        headers: { authorization: signedHeader(path) },
+        headers: { authorization: signedHeader(path, clock) },
         ...(body === undefined ? {} : { payload: body as object }),
       }),
     token: (method, path, token, body, query) =>
@@ -85,7 +127,7 @@ export function approvedCardCharge(pesos: number): Record<string, unknown> {
     cardNumber: TEST_CARD_APPROVED,
     name: 'Maria Fernandez',
     cvc: '123',
-    expiration: `${new Date().getFullYear() + 2}05`,
+    expiration: `${TEST_NOW.getUTCFullYear() + 2}05`,
     cardBrand: { id: '01', description: 'Visa' },
     principal: false,
     saveToDataVault: 0,

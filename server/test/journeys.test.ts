@@ -14,12 +14,16 @@ async function getUser(token: string, username = 'cliente1') {
   return (await h.token('GET', '/api/nolva/user', token, undefined, { username })).json();
 }
 
-/** A salon taking reservations, one of its services with a professional, and a bookable time next week. */
+// A week after TEST_NOW, at 11:00: the clock is fixed, so this day and hour mean the same in every run.
+const NEXT_MONDAY = '2026-06-22 11:00';
+
+/** A salon open for reservations at NEXT_MONDAY, one of its services, and the professional proposed for it. */
 async function bookable(token: string) {
   const near = (
     await h.token('GET', '/api/nolva/nearsalon', token, undefined, { ...SD, username: 'cliente1' })
   ).json();
   const list = [...near.recent, ...near.remaining].filter((s: any) => !s.isBanner);
+  const start = NEXT_MONDAY;
   for (const entry of list) {
     const salon = (
       await h.token('GET', '/api/nolva/salon', token, undefined, {
@@ -30,35 +34,31 @@ async function bookable(token: string) {
     ).json();
     if (!salon.acceptReservations) continue;
     const items = salon.services.flatMap((g: any) => g.items).filter((i: any) => i.acceptReservations);
-    for (let day = 7; day < 14; day++) {
-      const date = new Date(Date.now() + day * 86400_000 - 4 * 3600_000).toISOString().slice(0, 10);
-      const start = `${date} 11:00`;
-      const check = await h.token('POST', '/api/nolva/reservationvalidation', token, {
+    const check = await h.token('POST', '/api/nolva/reservationvalidation', token, {
+      idSalon: salon.idSalon,
+      reservationDate: start,
+      totalPrice: items[0].price,
+      paymentMethod: 1,
+      username: 'cliente1',
+    });
+    if (check.statusCode !== 200) continue;
+    const service = {
+      idService: items[0].idService,
+      serviceName: items[0].name,
+      price: items[0].price,
+      order: items[0].order,
+    };
+    const groups = (
+      await h.token('POST', '/api/nolva/servicestylist', token, {
         idSalon: salon.idSalon,
-        reservationDate: start,
-        totalPrice: items[0].price,
-        paymentMethod: 1,
-        username: 'cliente1',
-      });
-      if (check.statusCode !== 200) continue;
-      const service = {
-        idService: items[0].idService,
-        serviceName: items[0].name,
-        price: items[0].price,
-        order: items[0].order,
-      };
-      const groups = (
-        await h.token('POST', '/api/nolva/servicestylist', token, {
-          idSalon: salon.idSalon,
-          start,
-          services: [service],
-        })
-      ).json();
-      if (groups[0].stylist.idStylist === '00000000-0000-0000-0000-000000000000') continue;
-      return { salon, start, service, groups };
-    }
+        start,
+        services: [service],
+      })
+    ).json();
+    if (groups[0].stylist.idStylist === '00000000-0000-0000-0000-000000000000') continue;
+    return { salon, start, service, groups };
   }
-  throw new Error('no bookable salon in the demo data');
+  throw new Error('no salon of the demo data takes reservations next Monday at 11:00');
 }
 
 describe('a reservation from booking to cancellation', () => {
@@ -406,7 +406,7 @@ describe('plans and subscriptions', () => {
         cardNumber: '5555555555554444',
         name: 'Juan Perez',
         cvc: '321',
-        expiration: `${new Date().getFullYear() + 1}12`,
+        expiration: `${h.now().getUTCFullYear() + 1}12`,
         cardBrand: { id: '02', description: 'MasterCard' },
         principal: false,
         saveToDataVault: 1,
@@ -531,16 +531,13 @@ describe('accounts', () => {
     expect(stored.password_hash).not.toContain('segura123');
   });
 
-  it('refuses a wrong password and an unknown e-mail on recovery, in Spanish', async () => {
+  it('refuses a wrong password in Spanish', async () => {
     const wrong = await h.signed('POST', '/api/nolva/session', {
       username: 'cliente1',
       password: 'otra-cosa',
     });
     expect(wrong.statusCode).toBe(401);
     expect(wrong.json().message).toBe('Usuario o contraseña incorrectos.');
-    const unknown = await h.signed('POST', '/api/nolva/recoverypassword', { email: 'nadie@correo.do' });
-    expect(unknown.statusCode).toBe(404);
-    expect(unknown.json().message).toMatch(/No existe una cuenta/);
   });
 
   it('recovery mails a temporary password that signs in once', async () => {

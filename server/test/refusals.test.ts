@@ -12,12 +12,12 @@ describe('signed requests', () => {
   });
   afterAll(() => h.close());
 
-  const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+  const minutes = (n: number) => new Date(h.now().getTime() + n * 60_000);
   const cases: [string, () => string | undefined, string?][] = [
     [
       'a wrong key',
       () =>
-        signedHeader(REGISTRATION, new Date(), {
+        signedHeader(REGISTRATION, h.now(), {
           ...TEST_CREDENTIALS,
           apiKey: 'ffffffffffffffffffffffffffffffff',
         }),
@@ -25,20 +25,20 @@ describe('signed requests', () => {
     [
       'a wrong secret',
       () =>
-        signedHeader(REGISTRATION, new Date(), {
+        signedHeader(REGISTRATION, h.now(), {
           ...TEST_CREDENTIALS,
           apiValue: Buffer.alloc(32, 1).toString('base64'),
         }),
     ],
     ['a date six minutes old', () => signedHeader(REGISTRATION, minutes(-6))],
     ['a date six minutes ahead', () => signedHeader(REGISTRATION, minutes(6))],
-    ['a signature made for another path', () => signedHeader('/api/nolva/session')],
-    ['the path signed with its query', () => signedHeader(`${REGISTRATION}?x=1`)],
+    ['a signature made for another path', () => h.sign('/api/nolva/session')],
+    ['the path signed with its query', () => h.sign(`${REGISTRATION}?x=1`)],
     ['no header', () => undefined],
     ['a header without the three parts', () => `Basic ${TEST_CREDENTIALS.apiKey}`],
     [
       'a Base64-encoded value',
-      () => `Basic ${Buffer.from(signedHeader(REGISTRATION).slice(6)).toString('base64')}`,
+      () => `Basic ${Buffer.from(h.sign(REGISTRATION).slice(6)).toString('base64')}`,
     ],
     ['a user token instead of a signature', () => undefined, 'some-token'],
   ];
@@ -66,7 +66,7 @@ describe('signed requests', () => {
         headers: { authorization: signedHeader(REGISTRATION, date) },
         payload: { ...newUser, username },
       });
-    expect((await signed(new Date(), 'intrusa')).statusCode).toBe(200);
+    expect((await signed(h.now(), 'intrusa')).statusCode).toBe(200);
     expect((await signed(minutes(-4), 'intrusa2')).statusCode).toBe(200);
   });
 
@@ -75,7 +75,7 @@ describe('signed requests', () => {
     const response = await h.app.inject({
       method: 'GET',
       url: `${path}?username=cliente1`,
-      headers: { authorization: signedHeader(path) },
+      headers: { authorization: h.sign(path) },
     });
     expect(response.statusCode).toBe(200);
   });
@@ -124,7 +124,7 @@ describe('token requests', () => {
       const before = snapshot(h.db);
       const headers: Record<string, string> =
         value === 'SIGNED'
-          ? { authorization: signedHeader('/api/nolva/favorite') }
+          ? { authorization: h.sign('/api/nolva/favorite') }
           : value
             ? { usertoken: value }
             : {};

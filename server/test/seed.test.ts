@@ -93,7 +93,7 @@ describe('demo data', () => {
   });
 
   it("keeps cliente1's bookings inside opening hours, done by the salon's own professionals", () => {
-    const now = Date.now();
+    const now = h.now().getTime();
     const lines = h.db
       .prepare(
         `SELECT r.code, r.state, r.reservation_date, s.opening_hours, l.start, l.duration_minutes, l.stylist_name,
