@@ -12,6 +12,7 @@ import {
   signIn,
   signInOnForm,
   test,
+  visibleAlert,
 } from './support';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'foto-perfil.png');
@@ -129,6 +130,44 @@ test('register a new user with photo, both addresses and NCF, then sign in with 
   await openMenu(page);
   await expect(page.locator('ion-menu .menu-profile')).toContainText('Lucía Fernández');
   await expect(page.locator('ion-menu .menu-profile img')).toHaveAttribute('src', /^data:image\//);
+});
+
+test('a double click on "REGISTRAR" registers once and leads to the login form', async ({ page }) => {
+  const username = uniqueName('dbl');
+  await page.goto('/');
+  await activePage(page).getByRole('button', { name: 'REGISTRARME' }).click();
+  const form = page.locator('page-registration');
+  await loaded(page);
+  await fill(form, 'Usuario', username);
+  await fill(form, 'Confirmación Usuario', username);
+  await fill(form, 'Contraseña', 'clave1234');
+  await fill(form, 'Confirmación Contraseña', 'clave1234');
+  await fill(form, 'Nombres', 'Rosa');
+  await fill(form, 'Apellidos', 'Almánzar');
+
+  // The birthday picker opens on no day: "Seleccionar" alone stores nothing.
+  await form.locator('ion-item').filter({ hasText: 'Fecha Nacimiento' }).click();
+  const calendar = page.locator('ion-modal.birthday-modal ion-datetime');
+  await expect(calendar).toBeVisible();
+  await expect(calendar.locator('.calendar-day-active')).toHaveCount(0);
+  await calendar.getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(form.locator('.birthday .value')).toHaveCount(0);
+
+  await form.getByRole('checkbox', { name: 'Aceptar términos y condiciones' }).click();
+  const registrations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/nolva/registration')) registrations.push(request.method());
+  });
+  await form.getByRole('button', { name: 'REGISTRAR' }).dblclick();
+
+  const answer = await alertTexts(page);
+  expect(answer.title).toBe('Registro');
+  expect(answer.subTitle).not.toMatch(/ya existe/);
+  await answerAlert(page);
+  await expect(page.locator('page-login-form')).toBeVisible();
+  await expect(visibleAlert(page)).toHaveCount(0);
+  expect(registrations).toEqual(['POST']);
 });
 
 test('edit the profile and see the menu header change', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,6 +42,7 @@ export function splitOnName(text: string, name: string): TextPiece[] {
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage implements OnInit {
   private readonly http = inject(HttpClient);

@@ -1,4 +1,6 @@
+import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import {
+  ChangeDetectionStrategy,
   type AfterViewInit,
   Component,
   type ElementRef,
@@ -48,6 +50,8 @@ const COUNTRY = 'DO';
   ],
   templateUrl: './address.page.html',
   styleUrl: './address.page.scss',
+  hostDirectives: [SpanishLabels],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressPage implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,6 +40,7 @@ export interface ContactContent {
   ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage implements OnInit {
   private readonly http = inject(HttpClient);

@@ -34,7 +34,7 @@ describe('TermsPage', () => {
     ['with true', { showMenu: true }, true],
   ])('%s: menu button and side menu follow the parameter', (_case, params, shown) => {
     const fixture = open(params);
-    expect(fixture.componentInstance.menuShown).toBe(shown);
+    expect(fixture.componentInstance.menuShown()).toBe(shown);
     expect(nav.menu.enables).toEqual([{ enabled: shown, id: 'mySideMenu' }]);
     const header = fixture.nativeElement.querySelector('ion-header') as HTMLElement;
     expect(header.querySelector('ion-menu-button') !== null).toBe(shown);

@@ -1,6 +1,14 @@
 import { MENU_ID } from '../../app/menu';
 import { HttpClient } from '@angular/common/http';
-import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +34,7 @@ export interface TermsContent {
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
   templateUrl: './terms.page.html',
   styleUrl: './terms.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsPage implements OnInit {
   private readonly http = inject(HttpClient);
@@ -36,12 +45,11 @@ export class TermsPage implements OnInit {
   readonly sections = signal<TermsSection[]>([]);
   readonly failed = signal(false);
 
-  get menuShown(): boolean {
-    return this.showMenu() !== false;
-  }
+  /** Only the value false hides the menu; no parameter counts as true. */
+  readonly menuShown = computed(() => this.showMenu() !== false);
 
   ngOnInit(): void {
-    void this.menu.enable(this.menuShown, MENU_ID);
+    void this.menu.enable(this.menuShown(), MENU_ID);
     void this.loadTerms();
   }
 
