@@ -4,6 +4,7 @@ import { badRequest, notFound, type Api } from './http';
 import { distanceKm, distanceText, durationText, fold, readPosition, type Position } from './geo';
 import { readHours, scheduleMarkup } from './hours';
 import { bool, ident, list, object, queryText, text } from './schemas';
+import { SCHEDULE_NOTES } from '../seed/data';
 
 export interface SalonRow {
   id: string;
@@ -26,6 +27,8 @@ interface ServiceRow {
   id: string;
   group_id: number;
   group_name: string;
+  /** 0 for a group sold only within offers. */
+  group_position: number;
   name: string;
   price: number;
   position: number;
@@ -115,7 +118,7 @@ function favoriteOrder(db: Db, username: string, now: Date) {
 export function servicesOf(db: Db, idSalon: string): ServiceRow[] {
   return db
     .prepare(
-      `SELECT s.id, s.group_id, g.name AS group_name, s.name, s.price, s.position, s.accept_reservations,
+      `SELECT s.id, s.group_id, g.name AS group_name, g.position AS group_position, s.name, s.price, s.position, s.accept_reservations,
               s.accept_walkin
        FROM services s JOIN service_groups g ON g.id = s.group_id
        WHERE s.salon_id = ? ORDER BY g.position, s.position`,
@@ -421,6 +424,8 @@ export function registerSalons(api: Api): void {
       const groups: { name: string; items: Record<string, unknown>[] }[] = [];
       let lastGroup = -1;
       for (const service of servicesOf(db, salon.id)) {
+        // Services sold only within offers are not on the salon's own list.
+        if (service.group_position === 0) continue;
         if (service.group_id !== lastGroup) {
           groups.push({ name: service.group_name, items: [] });
           lastGroup = service.group_id;
@@ -437,7 +442,7 @@ export function registerSalons(api: Api): void {
       return {
         ...salonListItem(salon, favorites(db, query.username).has(salon.id), from),
         serviceTypes: salon.service_types,
-        schedule: scheduleMarkup(readHours(salon.opening_hours)),
+        schedule: scheduleMarkup(readHours(salon.opening_hours)) + (SCHEDULE_NOTES[salon.name] ?? ''),
         ...(salon.photo_location ? { photoLocation: salon.photo_location } : {}),
         acceptReservations: asBool(salon.accept_reservations),
         acceptWalkin: asBool(salon.accept_walkin),

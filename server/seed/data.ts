@@ -6,11 +6,20 @@ export interface SalonSeed {
   lat: number;
   lng: number;
   kinds: GroupKind[];
-  /** 'both' | 'reservation' | 'walkin' */
-  modes: 'both' | 'reservation' | 'walkin';
+  /** 'none': the salon takes neither reservations nor walk-ins (its services still say what they take). */
+  modes: 'both' | 'reservation' | 'walkin' | 'none';
+  /** Its services are sold only within offers: the salon's own list shows no group. */
+  unlisted?: boolean;
 }
 
-export type GroupKind = 'cabello' | 'unas' | 'barberia' | 'maquillaje' | 'spa';
+export type GroupKind = 'cabello' | 'unas' | 'barberia' | 'maquillaje' | 'spa' | 'express' | 'asesoria';
+
+/** Notes the salon's staff added to the opening hours, markup as they typed it. */
+export const SCHEDULE_NOTES: Record<string, string> = {
+  'Salón Bella Colonial': '<p><em>Días feriados:</em> <u>cerrado</u>.</p>',
+  'Estudio Piantini Belleza':
+    '<p><em>Estacionamiento gratis</em> en el sótano.</p><script>document.title = "hackeado"</script>',
+};
 
 export const SALONS: SalonSeed[] = [
   {
@@ -19,7 +28,7 @@ export const SALONS: SalonSeed[] = [
     city: 'Santo Domingo',
     lat: 18.4734,
     lng: -69.8867,
-    kinds: ['cabello', 'unas', 'maquillaje'],
+    kinds: ['cabello', 'unas', 'maquillaje', 'express'],
     modes: 'both',
   },
   {
@@ -28,7 +37,7 @@ export const SALONS: SalonSeed[] = [
     city: 'Santo Domingo',
     lat: 18.4719,
     lng: -69.9381,
-    kinds: ['cabello', 'unas', 'spa', 'maquillaje'],
+    kinds: ['cabello', 'unas', 'spa', 'maquillaje', 'asesoria'],
     modes: 'both',
   },
   {
@@ -283,6 +292,25 @@ export const SALONS: SalonSeed[] = [
     kinds: ['cabello', 'spa'],
     modes: 'walkin',
   },
+  {
+    name: 'Salón Gazcue Clásico',
+    address: 'Calle Dr. Delgado 34, Gazcue, Santo Domingo',
+    city: 'Santo Domingo',
+    lat: 18.4651,
+    lng: -69.9012,
+    kinds: ['cabello', 'unas'],
+    modes: 'none',
+  },
+  {
+    name: 'Pop-Up Belleza Naco',
+    address: 'Av. Tiradentes 20, Naco, Santo Domingo',
+    city: 'Santo Domingo',
+    lat: 18.4801,
+    lng: -69.9301,
+    kinds: ['maquillaje', 'unas'],
+    modes: 'both',
+    unlisted: true,
+  },
 ];
 
 export interface ServiceSeed {
@@ -344,6 +372,24 @@ export const GROUPS: Record<GroupKind, { name: string; services: ServiceSeed[]; 
       { name: 'Masaje relajante', price: 2600, minutes: 60, only: 'reservation' },
       { name: 'Depilación de piernas', price: 950, minutes: 40 },
       { name: 'Exfoliación corporal', price: 1900, minutes: 50 },
+    ],
+  },
+  // Only a few demo salons have these: a group that takes walk-ins only, and a free service.
+  express: {
+    name: 'Turnos express',
+    label: 'Express',
+    services: [
+      { name: 'Retoque de esmalte', price: 200, minutes: 15, only: 'walkin' },
+      { name: 'Peinado rápido', price: 450, minutes: 25, only: 'walkin' },
+      { name: 'Perfilado de barba', price: 200, minutes: 15, only: 'walkin' },
+    ],
+  },
+  asesoria: {
+    name: 'Asesoría',
+    label: 'Asesoría',
+    services: [
+      { name: 'Diagnóstico capilar', price: 0, minutes: 15 },
+      { name: 'Prueba de color', price: 350, minutes: 20 },
     ],
   },
 };

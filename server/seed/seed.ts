@@ -167,8 +167,11 @@ function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): Seed
 
   return SALONS.map((seed, index) => {
     const id = rand.uuid();
-    const reservation = seed.modes !== 'walkin';
-    const walkin = seed.modes !== 'reservation';
+    // A salon that takes neither mode still lists what each service would take.
+    const servicesReserve = seed.modes !== 'walkin';
+    const servicesWalkin = seed.modes !== 'reservation';
+    const reservation = servicesReserve && seed.modes !== 'none';
+    const walkin = servicesWalkin && seed.modes !== 'none';
     const joined = localDateTime(addMinutes(now, -(index * 9 + 3) * 24 * 60));
     const kinds: GroupKind[] = seed.kinds.slice(0, 5);
     const hours = JSON.stringify(HOURS_PATTERNS[index % HOURS_PATTERNS.length]);
@@ -192,14 +195,16 @@ function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): Seed
     const services: SeededService[] = [];
     kinds.forEach((kind, groupIndex) => {
       const group = GROUPS[kind];
-      const groupId = Number(insertGroup.run(id, group.name, groupIndex + 1).lastInsertRowid);
+      // Position 0: a group sold only within offers, left out of the salon's own list.
+      const position = seed.unlisted ? 0 : groupIndex + 1;
+      const groupId = Number(insertGroup.run(id, group.name, position).lastInsertRowid);
       const count = rand.int(2, Math.min(4, group.services.length));
       const start = rand.int(0, group.services.length - count);
       group.services.slice(start, start + count).forEach((service, position) => {
         const serviceId = rand.uuid();
         const price = roundTo25(service.price * (0.85 + rand.next() * 0.3));
-        const acceptsReservation = reservation && service.only !== 'walkin';
-        const acceptsWalkin = walkin && service.only !== 'reservation';
+        const acceptsReservation = servicesReserve && service.only !== 'walkin';
+        const acceptsWalkin = servicesWalkin && service.only !== 'reservation';
         insertService.run(
           serviceId,
           groupId,
@@ -265,8 +270,11 @@ function seedOffers(db: Db, rand: ReturnType<typeof generator>, salons: SeededSa
     'INSERT INTO offer_services (offer_id, service_id, price, position) VALUES (?, ?, ?, ?)',
   );
   const ids: number[] = [];
-  for (let i = 0; i < 18; i++) {
-    const salon = salons[(i * 7) % salons.length];
+  // Every salon without a list of its own gets an offer; salons that take no visit get none.
+  const unlisted = salons.filter((_, index) => SALONS[index].unlisted);
+  for (let i = 0; i < 18 + unlisted.length; i++) {
+    const salon = i < 18 ? salons[(i * 7) % salons.length] : unlisted[i - 18];
+    if (!salon.reservation && !salon.walkin) continue;
     // Offers are made of services that take every visit mode the salon offers, so either one books them.
     const everyMode = salon.services.filter(
       (service) => (service.reservation || !salon.reservation) && (service.walkin || !salon.walkin),

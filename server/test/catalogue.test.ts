@@ -137,10 +137,10 @@ describe('the catalogue', () => {
       title: expect.any(String),
       totalPoints: expect.any(Number),
     });
-    expect((await get('/api/nolva/location')).length).toBe(30);
+    expect((await get('/api/nolva/location')).length).toBe(32);
     expect(await get('/api/nolva/search', { value: 'barberia' })).not.toHaveLength(0);
     expect(await get('/api/nolva/search', { value: '' })).toEqual([]);
-    expect((await get('/api/nolva/allsalons')).length).toBe(30);
+    expect((await get('/api/nolva/allsalons')).length).toBe(32);
     expect((await get('/api/nolva/filteritem')).map((f: { filterType: number }) => f.filterType)).toEqual([
       1, 2, 3, 4,
     ]);
@@ -189,7 +189,7 @@ describe('the catalogue', () => {
       priceList: [],
       whereList: [],
     });
-    expect(all.length).toBe(30);
+    expect(all.length).toBe(32);
     const km = (text: string) => parseFloat(text) / (text.endsWith(' m') ? 1000 : 1);
     const distances = all.map((s: { distance: string }) => km(s.distance));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));

@@ -145,7 +145,8 @@ describe('demo data', () => {
       .get() as { n: number };
     expect(orphan.n).toBeGreaterThan(0);
     const modes = h.db.prepare('SELECT DISTINCT accept_reservations, accept_walkin FROM salons').all();
-    expect(modes.length).toBe(3);
+    // Both, reservation only, walk-in only, and neither.
+    expect(modes.length).toBe(4);
     const plans = h.db.prepare('SELECT personalized FROM plans').all() as { personalized: number }[];
     expect(plans).toHaveLength(4);
     expect(plans.filter((p) => p.personalized)).toHaveLength(1);
