@@ -12,6 +12,7 @@ export const PAGES = {
   // A placeholder until the service cart lands.
   CartPage: () =>
     import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
+  ClaimPage: () => import('../pages/claim/claim.page').then((m) => m.ClaimPage),
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
   DetailPage: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
   DirectoryPage: () => import('../pages/directory/directory.page').then((m) => m.DirectoryPage),
@@ -30,6 +31,8 @@ export const PAGES = {
     import('../pages/password-change/password-change.page').then((m) => m.PasswordChangePage),
   PasswordRecoveryPage: () =>
     import('../pages/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
+  PointHistorialPage: () =>
+    import('../pages/point-historial/point-historial.page').then((m) => m.PointHistorialPage),
   PopoverPage: () => import('../pages/popover/popover.page').then((m) => m.PopoverPage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),

@@ -255,3 +255,14 @@ export function jpegSource(base64: string): string {
 export function pngSource(base64: string): string {
   return PNG_PREFIX + base64;
 }
+
+/**
+ * The labels of a booking's code lines: a code with "R" is a reservation, one
+ * with "W" a walk-in turn; a code may hold both letters, or neither.
+ */
+export function bookingCodeLabels(code: string | null | undefined): string[] {
+  const labels: string[] = [];
+  if (code?.includes('R')) labels.push('Código de Reserva:');
+  if (code?.includes('W')) labels.push('Confirmación de Turno:');
+  return labels;
+}

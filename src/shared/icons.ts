@@ -25,3 +25,12 @@ export function iconName(name: string): string {
 export function registerIcons(icons: Record<string, string>): void {
   addIcons(icons);
 }
+
+/**
+ * Whether an icon name the backend sent may be used as a name or class:
+ * lower-case letters, digits and hyphens only, so it can never add classes,
+ * attributes or markup of its own.
+ */
+export function isSafeIconName(name: unknown): name is string {
+  return typeof name === 'string' && /^[a-z0-9-]+$/.test(name);
+}

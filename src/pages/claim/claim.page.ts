@@ -1,0 +1,140 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import type { ClaimModel, ClaimTypeModel } from '../../models/claim.model';
+import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
+import type { ReservationModel } from '../../models/reservation.model';
+import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
+import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+const TITLE = 'Reclamación';
+export const EMPTY_TEXT_MESSAGE = 'Debe colocar un texto antes de enviar el reclamo.';
+export const CLAIM_TEXT_LIMIT = 500;
+
+/** What the screen holds before the backend says otherwise: no claim, the first type chosen. */
+export function emptyClaim(): ClaimModel {
+  return { type: { id: 1 } };
+}
+
+/** A claim the backend returns with an identifier other than the nil one has been filed. */
+export function isFiled(claim: ClaimModel): boolean {
+  return claim.id !== undefined && claim.id !== null && claim.id !== NIL_IDENTIFIER;
+}
+
+/**
+ * One written claim about a past booking: the form while none has been filed,
+ * afterwards the claim and its state.
+ */
+@Component({
+  selector: 'page-claim',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './claim.page.html',
+  styleUrl: './claim.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ClaimPage implements OnInit {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+
+  /** The booking as the appointments list has it. */
+  readonly reservation = input<ReservationModel>();
+
+  readonly textLimit = CLAIM_TEXT_LIMIT;
+  readonly types = signal<readonly ClaimTypeModel[]>([]);
+  readonly claim = signal<ClaimModel>(emptyClaim());
+  readonly sent = computed(() => isFiled(this.claim()));
+  readonly sending = new OneAtATime();
+
+  readonly dateText = computed(() => dateTimeText(this.reservation()?.reservationDate));
+  readonly salonName = computed(() => this.reservation()?.salon?.name ?? '');
+  readonly codeLines = computed(() => {
+    const code = this.reservation()?.code ?? '';
+    return bookingCodeLabels(code).map((label) => ({ label, code }));
+  });
+
+  ngOnInit(): void {
+    void this.loadTypes();
+    void this.loadClaim();
+  }
+
+  async loadTypes(): Promise<void> {
+    const types = await this.task.during(() => this.api.getClaimTypes()).catch(() => []);
+    this.types.set(Array.isArray(types) ? types : []);
+  }
+
+  async loadClaim(): Promise<void> {
+    try {
+      const claim = await this.task.during(() => this.api.getClaim(this.reservation()?.idReservation));
+      if (claim && typeof claim === 'object') this.claim.set(claim);
+    } catch {
+      // Without an answer the form is offered, as for a booking without a claim.
+    }
+  }
+
+  chooseType(id: Identifier): void {
+    const type = this.types().find((candidate) => candidate.id === id) ?? { id };
+    this.claim.update((claim) => ({ ...claim, type }));
+  }
+
+  writeText(claimText: string | null | undefined): void {
+    this.claim.update((claim) => ({ ...claim, claimText: claimText ?? '' }));
+  }
+
+  sendClaim(): Promise<void> {
+    return this.sending.run(() => this.send()).then(() => undefined);
+  }
+
+  private async send(): Promise<void> {
+    const { claimText } = this.claim();
+    if (!claimText) {
+      await this.alerts.presentAlert(TITLE, EMPTY_TEXT_MESSAGE);
+      return;
+    }
+    // The chosen type is not part of the request.
+    const answer = await this.task.run(TITLE, () =>
+      this.api.sendClaim({ idReservation: this.reservation()?.idReservation, claimText }),
+    );
+    if (!answer.ok) return;
+    await this.alerts.presentAlert(TITLE, answer.value);
+    await this.navigation.pop();
+  }
+}
