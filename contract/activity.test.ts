@@ -22,7 +22,13 @@ describe('activity', () => {
   it('getTimeLine answers the rows of the time line', async () => {
     const rows = await api.getTimeLine();
     expectShape(rows, listOf(records.activity, { nonEmpty: true }));
-    expect(rows.every((row) => row.left != null || row.right != null)).toBe(true);
+    // The demo account has every kind of row the time line draws.
+    expect(rows.some((row) => row.border === true)).toBe(true);
+    expect(rows.some((row) => row.border === false)).toBe(true);
+    expect(rows.some((row) => row.border === undefined)).toBe(true);
+    expect(rows.some((row) => row.left == null && row.right == null)).toBe(true);
+    expect(rows.some((row) => row.left != null && row.right == null)).toBe(true);
+    expect(rows.some((row) => row.left == null && row.right != null)).toBe(true);
   });
 
   it('getPointHistory answers the points history in blocks', async () => {

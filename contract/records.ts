@@ -166,7 +166,8 @@ export const configuration = record({
 const activitySide = record({ title: text, content: text, date: text });
 
 export const activity = record({
-  border: truth,
+  // Absent on a row the backend sends without a style.
+  border: optional(truth),
   icon: matching(/^[a-z0-9-]+$/, 'an icon name of [a-z0-9-]'),
   left: nullable(activitySide),
   right: nullable(activitySide),

@@ -19,6 +19,12 @@ const MONTHS = [
 
 const TIMELINE_LIMIT = 60;
 
+interface ActivitySide {
+  title: string;
+  content: string;
+  date: string;
+}
+
 export function registerActivity(api: Api): void {
   const { db } = api;
 
@@ -38,19 +44,26 @@ export function registerActivity(api: Api): void {
         .all(user, TIMELINE_LIMIT) as {
         created: string;
         icon: string;
-        highlight: number;
+        highlight: number | null;
         title: string;
         content: string;
       }[];
-      // Entries alternate sides of the line, newest first.
-      return rows.map((row, index) => {
-        const cell = { title: row.title, content: row.content, date: displayDateTime(row.created) };
-        return {
-          border: row.highlight === 1,
-          icon: row.icon,
-          left: index % 2 === 0 ? cell : null,
-          right: index % 2 === 0 ? null : cell,
-        };
+      // Entries with text alternate sides of the line, newest first; a mark without text has neither side.
+      let written = 0;
+      return rows.map((row) => {
+        const entry: {
+          border?: boolean;
+          icon: string;
+          left: ActivitySide | null;
+          right: ActivitySide | null;
+        } = { icon: row.icon, left: null, right: null };
+        if (row.highlight !== null) entry.border = row.highlight === 1;
+        if (row.title || row.content) {
+          const cell = { title: row.title, content: row.content, date: displayDateTime(row.created) };
+          if (written++ % 2 === 0) entry.left = cell;
+          else entry.right = cell;
+        }
+        return entry;
       });
     },
   );

@@ -97,11 +97,13 @@ export function addActivity(
   db: Db,
   username: string,
   now: Date,
-  entry: { icon: string; title: string; content: string; highlight?: boolean },
+  /** `highlight` null: a row without a style; empty title and content: a mark on the line alone. */
+  entry: { icon: string; title: string; content: string; highlight?: boolean | null },
 ): void {
+  const highlight = entry.highlight === null ? null : entry.highlight ? 1 : 0;
   db.prepare(
     'INSERT INTO activities (username, created, icon, highlight, title, content) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(username, localDateTime(now), entry.icon, entry.highlight ? 1 : 0, entry.title, entry.content);
+  ).run(username, localDateTime(now), entry.icon, highlight, entry.title, entry.content);
 }
 
 /** Moves the user's plan balance by `pesos` (negative to spend), kept to centavos. */

@@ -304,7 +304,8 @@ CREATE TABLE IF NOT EXISTS activities (
   username TEXT NOT NULL REFERENCES users(username),
   created TEXT NOT NULL,
   icon TEXT NOT NULL,
-  highlight INTEGER NOT NULL,
+  -- 1 framed row, 0 open row, NULL a row the backend sends without a style
+  highlight INTEGER,
   title TEXT NOT NULL,
   content TEXT NOT NULL
 );

@@ -336,12 +336,27 @@ function insertUser(db: Db, user: Record<string, unknown>, now: Date): void {
   });
 }
 
+/** A claim as the backend's staff left it: "Recibido" when filed, then "En revisión", then "Resuelto". */
+interface SeededClaim {
+  text: string;
+  /** A claim type's id. */
+  type: number;
+  status: 'Recibido' | 'En revisión' | 'Resuelto';
+}
+
 /** A past or future booking of cliente1, written as the booking operations would have left it. */
 function seedReservation(
   db: Db,
   rand: ReturnType<typeof generator>,
   salon: SeededSalon,
-  options: { state: number; walkin: boolean; at: When; method: number; rated?: boolean; claim?: string },
+  options: {
+    state: number;
+    walkin: boolean;
+    at: When;
+    method: number;
+    rated?: boolean;
+    claim?: SeededClaim;
+  },
   now: Date,
 ): string {
   const username = 'cliente1';
@@ -417,9 +432,10 @@ function seedReservation(
     content: `${salon.name}, ${displayDateTime(localDateTime(when))}. Código ${code}.`,
   });
   if (options.claim) {
+    const { text, type, status } = options.claim;
     db.prepare(
-      'INSERT INTO claims (id, reservation_id, type_id, claim_text, status, created) VALUES (?, ?, 3, ?, ?, ?)',
-    ).run(rand.uuid(), id, options.claim, 'En revisión', localDateTime(addMinutes(when, 24 * 60)));
+      'INSERT INTO claims (id, reservation_id, type_id, claim_text, status, created) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(rand.uuid(), id, type, text, status, localDateTime(addMinutes(when, 24 * 60)));
   }
   return id;
 }
@@ -572,7 +588,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
       walkin: true,
       at: { days: -6, hour: 11 },
       method: 1,
-      claim: 'Esperé casi una hora después del turno indicado.',
+      claim: { text: 'Esperé casi una hora después del turno indicado.', type: 3, status: 'En revisión' },
     },
     now,
   );
@@ -587,7 +603,17 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     db,
     rand,
     reservable[6],
-    { state: 3, walkin: false, at: { days: -9, hour: 14 }, method: 1 },
+    {
+      state: 3,
+      walkin: false,
+      at: { days: -9, hour: 14 },
+      method: 1,
+      claim: {
+        text: 'El salón canceló la cita y el monto no volvió a mi balance.',
+        type: 4,
+        status: 'Resuelto',
+      },
+    },
     now,
   );
   seedReservation(
@@ -601,7 +627,17 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     db,
     rand,
     reservable[8],
-    { state: 4, walkin: false, at: { days: -15, hour: 11 }, method: 1 },
+    {
+      state: 4,
+      walkin: false,
+      at: { days: -15, hour: 11 },
+      method: 1,
+      claim: {
+        text: 'Llegué a tiempo y no me atendieron; quedó marcada como no show.',
+        type: 2,
+        status: 'Recibido',
+      },
+    },
     now,
   );
 
@@ -689,6 +725,29 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
   });
 
   movePoints(db, 'cliente1', addMinutes(now, -30 * 24 * 60), 250, 'Bono de bienvenida al Plan Plus');
+  // An older month, so the points history has groups beyond the last two.
+  movePoints(db, 'cliente1', addMinutes(now, -75 * 24 * 60), 150, 'Referido: Ana Peña se unió a Nolva');
+  movePoints(db, 'cliente1', addMinutes(now, -76 * 24 * 60), 1000, 'Promoción Día de las Madres');
+
+  // Time line rows of every kind the client draws: a mark without text at the start of the line,
+  // a notice without a row style, and an icon the client's set does not have.
+  addActivity(db, 'cliente1', addMinutes(now, -400 * 24 * 60 - 1), {
+    icon: 'flag-checkered',
+    title: '',
+    content: '',
+    highlight: false,
+  });
+  addActivity(db, 'cliente1', addMinutes(now, -2 * 24 * 60), {
+    icon: 'bullhorn',
+    title: 'Novedades Nolva',
+    content: 'Ya puede reservar en los nuevos salones de Santiago.',
+    highlight: null,
+  });
+  addActivity(db, 'cliente1', addMinutes(now, -10 * 24 * 60), {
+    icon: 'hair-salon',
+    title: 'Salón favorito',
+    content: `Agregó ${salons[0].name} a sus favoritos.`,
+  });
 }
 
 /** Opens the file and fills it with the demo data; the file must be new or empty. */
