@@ -1,6 +1,6 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
-type PageLoader = () => Promise<Type<unknown>>;
+export type PageLoader = () => Promise<Type<unknown>>;
 
 /**
  * Every screen that can be pushed or set as root, loaded on first use so the
@@ -43,3 +43,9 @@ export const PAGES = {
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof PAGES;
+
+/** The loaders the navigation uses; tests hand in their own. */
+export const PAGE_LOADERS = new InjectionToken<Readonly<Record<PageName, PageLoader>>>('PAGE_LOADERS', {
+  providedIn: 'root',
+  factory: () => PAGES,
+});

@@ -28,4 +28,17 @@ describe('lazyController', () => {
     expect(await pending).toBeUndefined();
     expect(await get()).toBeUndefined();
   });
+
+  it('tries a failed load again on the next use', async () => {
+    const injector = createEnvironmentInjector([Controller], TestBed.inject(EnvironmentInjector));
+    const load = vi
+      .fn<() => Promise<typeof Controller>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Controller);
+    const get = injector.runInContext(() => lazyController(load));
+
+    await expect(get()).rejects.toThrow(TypeError);
+    expect(await get()).toBe(injector.get(Controller));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -11,7 +11,11 @@ export function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T
   inject(DestroyRef).onDestroy(() => (gone = true));
   let type: Promise<Type<T>> | undefined;
   return async () => {
-    type ??= load();
+    // A fetch that failed (offline) is forgotten, so the next use tries again.
+    type ??= load().catch((error: unknown) => {
+      type = undefined;
+      throw error;
+    });
     const controller = await type;
     return gone ? undefined : injector.get(controller);
   };

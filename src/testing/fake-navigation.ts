@@ -3,28 +3,61 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService, type NavParams } from '../app/navigation.service';
 import type { PageName } from '../app/pages';
 
-/** Records what a screen asked of the root stack instead of moving one. */
-export class FakeNavigationService extends NavigationService {
+/**
+ * Records what a screen asked of the root stack instead of moving one.
+ * Modals and popovers open for real, on the fake overlay controllers, so a
+ * test answers them there (`overlays.modals.answerWith(...)`).
+ */
+export class FakeNavigationService implements Pick<NavigationService, keyof NavigationService> {
   readonly pushes: { page: PageName; params?: NavParams }[] = [];
   readonly roots: { page: PageName; params?: NavParams }[] = [];
   pops = 0;
   /** Runs on each setRoot once it is recorded, as the new root screen would on opening. */
   onRoot?: (page: PageName, params?: NavParams) => void;
 
-  override push(page: PageName, params?: NavParams): Promise<void> {
+  /** The real service, built where the test's injector is, for modals and popovers. */
+  private real?: NavigationService;
+
+  connect(real: NavigationService): this {
+    this.real = real;
+    return this;
+  }
+
+  attach(): void {
+    // The fake has no ion-nav.
+  }
+
+  push(page: PageName, params?: NavParams): Promise<void> {
     this.pushes.push({ page, params });
     return Promise.resolve();
   }
 
-  override setRoot(page: PageName, params?: NavParams): Promise<void> {
+  setRoot(page: PageName, params?: NavParams): Promise<void> {
     this.roots.push({ page, params });
     this.onRoot?.(page, params);
     return Promise.resolve();
   }
 
-  override pop(): Promise<void> {
+  pop(): Promise<void> {
     this.pops += 1;
     return Promise.resolve();
+  }
+
+  stackLength(): Promise<number> {
+    return Promise.resolve(1 + this.pushes.length - this.pops);
+  }
+
+  modal<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
+    return this.connected().modal<T>(page, params);
+  }
+
+  popover<T>(page: PageName, event: Event, params?: NavParams): Promise<T | undefined> {
+    return this.connected().popover<T>(page, event, params);
+  }
+
+  private connected(): NavigationService {
+    if (!this.real) throw new Error('FakeNavigationService: provide it with provideFakeNavigation()');
+    return this.real;
   }
 }
 
@@ -56,7 +89,8 @@ export function createFakeNavigation(): FakeNavigation {
 /** Providers that put the fakes in place of the root stack and Ionic's menu controller. */
 export function provideFakeNavigation(fakes: FakeNavigation = createFakeNavigation()): Provider[] {
   return [
-    { provide: NavigationService, useValue: fakes.navigation },
+    // Built in the injection context, so the real modals and popovers find the fake controllers.
+    { provide: NavigationService, useFactory: () => fakes.navigation.connect(new NavigationService()) },
     { provide: MenuController, useValue: fakes.menu },
   ];
 }
