@@ -35,7 +35,12 @@ class ProbeHostComponent {
   readonly names = ['A', 'B', 'C'];
   readonly panes = viewChildren('pane', { read: ViewContainerRef });
   readonly host = new TabHost(
-    this.names.map((name) => ({ load: async () => ProbeComponent, inputs: () => ({ name }) })),
+    this.names.map((name) => ({
+      title: name,
+      icon: '',
+      load: async () => ProbeComponent,
+      inputs: () => ({ name }),
+    })),
   );
 }
 
@@ -102,7 +107,8 @@ describe('TabHost', () => {
     [2, 0],
     [-1, 0],
   ])('opens at tab %s as tab %s', (asked, shown) => {
-    const host = new TabHost([{ load: async () => Object }, { load: async () => Object }]);
+    const tab = { title: 'A', icon: '', load: async () => Object };
+    const host = new TabHost([tab, { ...tab, title: 'B' }]);
     host.openAt(asked);
     expect(host.selected()).toBe(shown);
   });

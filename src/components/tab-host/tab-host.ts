@@ -1,4 +1,14 @@
-import { type ComponentRef, type Type, type ViewContainerRef, signal } from '@angular/core';
+import {
+  type ComponentRef,
+  DestroyRef,
+  Directive,
+  type Signal,
+  type Type,
+  type ViewContainerRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 
 /** The view hooks a screen may implement; the navigation stack calls them on pushed screens. */
 export interface ViewHooks {
@@ -10,7 +20,11 @@ export interface ViewHooks {
 
 type Hook = keyof ViewHooks;
 
+/** One tab: what its button shows and the screen it holds. */
 export interface HostedTab {
+  title: string;
+  /** Icon data from `ionicons/icons`, for `<ion-icon [icon]>`. */
+  icon: string;
   load: () => Promise<Type<unknown>>;
   /** Inputs handed to the tab's screen when it is created. */
   inputs?: () => Record<string, unknown>;
@@ -31,7 +45,7 @@ export class TabHost {
   private shown = false;
   private destroyed = false;
 
-  constructor(private readonly tabs: readonly HostedTab[]) {}
+  constructor(readonly tabs: readonly HostedTab[]) {}
 
   /** The containers, one per tab in order; creates the selected tab's screen. */
   attach(containers: readonly ViewContainerRef[]): Promise<void> {
@@ -117,5 +131,42 @@ export class TabHost {
   private call(index: number, hook: Hook): void {
     const screen = this.screens.get(index)?.instance as ViewHooks | undefined;
     screen?.[hook]?.();
+  }
+}
+
+/**
+ * A tab host for the screen being created (call in its injection context):
+ * the selected tab's screen is created once the panes are rendered, and all
+ * go with the screen.
+ */
+export function hostTabs(tabs: readonly HostedTab[], panes: Signal<readonly ViewContainerRef[]>): TabHost {
+  const host = new TabHost(tabs);
+  afterNextRender(() => void host.attach(panes()));
+  inject(DestroyRef).onDestroy(() => host.destroy());
+  return host;
+}
+
+/**
+ * A screen that holds tabs: it hands its own view hooks to the tab on
+ * display. A screen with hooks of its own overrides them and calls `super`.
+ */
+@Directive()
+export abstract class TabbedScreen implements ViewHooks {
+  abstract readonly host: TabHost;
+
+  ionViewWillEnter(): void {
+    this.host.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.host.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.host.willLeave();
+  }
+
+  ionViewDidLeave(): void {
+    this.host.didLeave();
   }
 }

@@ -134,11 +134,11 @@ describe('MainDirectoryPage', () => {
       page.onSearchInput('bella');
       await vi.advanceTimersByTimeAsync(700);
       render();
-      expect(element.querySelector('ion-spinner')).not.toBeNull();
+      expect(element.querySelector('.search-spinner ion-spinner')).not.toBeNull();
       answer(salons);
       await vi.advanceTimersByTimeAsync(0);
       render();
-      expect(element.querySelector('ion-spinner')).toBeNull();
+      expect(element.querySelector('.search-spinner ion-spinner')).toBeNull();
       expect(page.salons()).toEqual(salons);
 
       api.fail('searchSalons', new ApiFailure(500, '{"message":"x"}'));

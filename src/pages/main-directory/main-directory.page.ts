@@ -1,11 +1,9 @@
-import { MENU_ID } from '../../app/menu';
 import {
   ChangeDetectionStrategy,
   Component,
   type OnDestroy,
   type OnInit,
   ViewContainerRef,
-  afterNextRender,
   inject,
   input,
   signal,
@@ -27,8 +25,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ellipsisVertical, flash, locate, options, search } from 'ionicons/icons';
+import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { PAGES } from '../../app/pages';
 import { LocationTypeEnum } from '../../enums/location-type.enum';
@@ -37,9 +35,10 @@ import { KeyboardService } from '../../platform/app-shell';
 import { EventBus } from '../../shared/event-bus.service';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
-import { TabHost, type ViewHooks } from '../tabs/tab-host';
+import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels.directive';
+import { type HostedTab, TabbedScreen, hostTabs } from '../../components/tab-host/tab-host';
 
-registerIcons({ ellipsisVertical, flash, locate, options, search });
+registerIcons({ ellipsisVertical, search });
 
 export const SEARCH_DEBOUNCE_MS = 700;
 export const SEARCH_FOCUS_DELAY_MS = 100;
@@ -54,11 +53,6 @@ export function headerImage(locationType: number | undefined): string {
     default:
       return 'assets/imgs/headerjob.png';
   }
-}
-
-export interface TopTab {
-  title: string;
-  icon: string;
 }
 
 /** The home directory: near salons, offers and filters as top tabs, and a search of salons by name. */
@@ -79,16 +73,16 @@ export interface TopTab {
     IonList,
     IonItem,
     IonSpinner,
+    SearchbarLabelsDirective,
   ],
   templateUrl: './main-directory.page.html',
   styleUrl: './main-directory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
+export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy {
   readonly menuId = MENU_ID;
   private readonly api = inject(NolvaApi);
   private readonly navigation = inject(NavigationService);
-  private readonly popovers = inject(PopoverController);
   private readonly keyboard = inject(KeyboardService);
   private readonly events = inject(EventBus);
   private readonly menu = inject(MenuController);
@@ -96,16 +90,13 @@ export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
   /** The top tab shown first (the tabs hand it over as a bare number). */
   readonly subTabIndex = input<number | undefined>(undefined);
 
-  readonly topTabs: readonly TopTab[] = [
-    { title: 'Cerca', icon: 'locate' },
-    { title: 'Ofertas', icon: 'flash' },
-    { title: 'Filtros', icon: 'options' },
+  readonly topTabs: readonly HostedTab[] = [
+    { title: 'Cerca', icon: locate, load: PAGES.NearPage },
+    { title: 'Ofertas', icon: flash, load: PAGES.OfferPage },
+    { title: 'Filtros', icon: options, load: PAGES.FilterPage },
   ];
-  readonly host = new TabHost([
-    { load: PAGES.NearPage },
-    { load: PAGES.OfferPage },
-    { load: PAGES.FilterPage },
-  ]);
+  private readonly panes = viewChildren('pane', { read: ViewContainerRef });
+  readonly host = hostTabs(this.topTabs, this.panes);
   /** The top tab selected. */
   readonly selectedTabIndex = this.host.selected;
 
@@ -116,7 +107,6 @@ export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
   readonly myInput = signal('');
   readonly salons = signal<SalonModel[]>([]);
 
-  private readonly panes = viewChildren('pane', { read: ViewContainerRef });
   private readonly searchbar = viewChild(IonSearchbar);
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -124,8 +114,8 @@ export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
   private session = 0;
 
   constructor() {
+    super();
     void this.menu.enable(true, MENU_ID);
-    afterNextRender(() => void this.host.attach(this.panes()));
   }
 
   ngOnInit(): void {
@@ -182,37 +172,25 @@ export class MainDirectoryPage implements OnInit, OnDestroy, ViewHooks {
 
   /** The more-options button: the default location popover. */
   async presentPopover(event: Event): Promise<void> {
-    const component = await PAGES.PopoverPage();
-    const popover = await this.popovers.create({ component, event });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<number>();
+    const data = await this.navigation.popover<number>('PopoverPage', event);
     if (typeof data !== 'number') return;
     this.imageHeader.set(headerImage(data));
     if (this.selectedTabIndex() === 0) this.events.publish('nearrefresh');
   }
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     this.topTabsVisible.set(true);
-    this.host.willEnter();
+    super.ionViewWillEnter();
   }
 
-  ionViewDidEnter(): void {
-    this.host.didEnter();
-  }
-
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     this.endSearch();
-    this.host.willLeave();
-  }
-
-  ionViewDidLeave(): void {
-    this.host.didLeave();
+    super.ionViewWillLeave();
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.debounce);
     clearTimeout(this.focusTimer);
-    this.host.destroy();
   }
 
   private endSearch(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { heart, home, list, pulse } from 'ionicons/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { provideFakeNavigation } from '../../testing/fake-navigation';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
@@ -50,8 +51,8 @@ describe('TabsPage', () => {
       [...element.querySelectorAll('ion-tab-button')].map((button) => button.textContent?.trim()),
     ).toEqual(['Inicio', 'Actividad', 'Favoritos', 'Directorio']);
     expect(
-      [...element.querySelectorAll('ion-tab-button ion-icon')].map((icon) => icon.getAttribute('name')),
-    ).toEqual(['home', 'pulse', 'heart', 'list']);
+      [...element.querySelectorAll<HTMLIonIconElement>('ion-tab-button ion-icon')].map((icon) => icon.icon),
+    ).toEqual([home, pulse, heart, list]);
   });
 
   it.each([

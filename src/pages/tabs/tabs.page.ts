@@ -1,10 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  type OnDestroy,
   type OnInit,
   ViewContainerRef,
-  afterNextRender,
   input,
   viewChildren,
 } from '@angular/core';
@@ -14,15 +12,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { heart, home, list, pulse } from 'ionicons/icons';
 import { PAGES } from '../../app/pages';
-import { registerIcons } from '../../shared/icons';
-import { type HostedTab, TabHost, type ViewHooks } from './tab-host';
-
-registerIcons({ heart, home, list, pulse });
-
-export interface BottomTab {
-  title: string;
-  icon: string;
-}
+import { type HostedTab, TabbedScreen, hostTabs } from '../../components/tab-host/tab-host';
 
 /** The four bottom tabs of a signed-in user; each tab's screen stays alive once opened. */
 @Component({
@@ -32,33 +22,27 @@ export interface BottomTab {
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit, OnDestroy, ViewHooks {
+export class TabsPage extends TabbedScreen implements OnInit {
   /** The bottom tab shown first; absent means "Inicio". */
   readonly tabIndex = input<number | undefined>(undefined);
   /** The home directory's top tab shown first; handed to it as its whole parameter. */
   readonly subTabIndex = input<number | undefined>(undefined);
 
-  readonly tabs: readonly BottomTab[] = [
-    { title: 'Inicio', icon: 'home' },
-    { title: 'Actividad', icon: 'pulse' },
-    { title: 'Favoritos', icon: 'heart' },
-    { title: 'Directorio', icon: 'list' },
+  readonly tabs: readonly HostedTab[] = [
+    {
+      title: 'Inicio',
+      icon: home,
+      load: PAGES.MainDirectoryPage,
+      inputs: () => ({ subTabIndex: this.subTabIndex() ?? 0 }),
+    },
+    { title: 'Actividad', icon: pulse, load: PAGES.TimeLinePage },
+    { title: 'Favoritos', icon: heart, load: PAGES.FavoritesPage },
+    { title: 'Directorio', icon: list, load: PAGES.DirectoryPage },
   ];
-
-  private readonly hosted: readonly HostedTab[] = [
-    { load: PAGES.MainDirectoryPage, inputs: () => ({ subTabIndex: this.subTabIndex() ?? 0 }) },
-    { load: PAGES.TimeLinePage },
-    { load: PAGES.FavoritesPage },
-    { load: PAGES.DirectoryPage },
-  ];
-  readonly host = new TabHost(this.hosted);
-  readonly selected = this.host.selected;
 
   private readonly panes = viewChildren('pane', { read: ViewContainerRef });
-
-  constructor() {
-    afterNextRender(() => void this.host.attach(this.panes()));
-  }
+  readonly host = hostTabs(this.tabs, this.panes);
+  readonly selected = this.host.selected;
 
   ngOnInit(): void {
     this.host.openAt(this.tabIndex());
@@ -66,25 +50,5 @@ export class TabsPage implements OnInit, OnDestroy, ViewHooks {
 
   selectTab(index: number): void {
     void this.host.select(index);
-  }
-
-  ionViewWillEnter(): void {
-    this.host.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.host.didEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.host.willLeave();
-  }
-
-  ionViewDidLeave(): void {
-    this.host.didLeave();
-  }
-
-  ngOnDestroy(): void {
-    this.host.destroy();
   }
 }
