@@ -15,8 +15,11 @@ import {
 import { FakeNolvaApi } from '../testing/fake-nolva-api';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../testing/fake-platform';
-import { MyApp, SOON_MESSAGE } from './app.component';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { MyApp } from './app.component';
 import { AppSettings } from './app-settings';
+import { MENU_ID, ShellMenuController } from './menu';
+import { PAGES, PAGE_LOADERS, type PageName } from './pages';
 
 const settings = {
   baseUrl: 'https://api.nolva.test',
@@ -47,6 +50,9 @@ describe('MyApp', () => {
         { provide: NolvaApi, useValue: api },
         ...provideFakeNavigation({ navigation, menu }),
         ...provideFakeOverlays(overlays),
+        // The shell's own controller, on an Ionic whose menus answer at once.
+        { provide: MenuController, useClass: ShellMenuController },
+        { provide: PAGE_LOADERS, useValue: loaders },
         ...(extra as never[]),
       ],
     });
@@ -71,7 +77,21 @@ describe('MyApp', () => {
     return { app: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
   }
 
+  /** Page loaders that note what was asked for; no screen is really shown in these tests. */
+  let requested: PageName[];
+  const loaders = Object.fromEntries(
+    Object.keys(PAGES).map((name) => [
+      name,
+      () => {
+        requested.push(name as PageName);
+        return Promise.resolve(Object);
+      },
+    ]),
+  );
+
   beforeEach(() => {
+    requested = [];
+    vi.spyOn(MenuController.prototype, 'enable').mockResolvedValue(undefined);
     fakes = createFakePlatform();
     ({ navigation, menu } = createFakeNavigation());
     overlays = createFakeOverlays();
@@ -112,13 +132,11 @@ describe('MyApp', () => {
       expect(request.request.headers.get('UserToken')).toBe('tok-ana');
       request.flush({});
 
-      // Header and in-memory user are one record, the photo in display form.
-      const api = TestBed.inject(NolvaApi);
-      expect(api.user.photo).toBe('data:image/png;base64,iVBORw0KGgo=');
       await render();
-      expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Ana Pérez');
-      expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
-        'data:image/png;base64,iVBORw0KGgo=',
+      await TestBed.inject(MenuController).enable(true, MENU_ID);
+      await render();
+      await vi.waitFor(() =>
+        expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Ana Pérez'),
       );
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
     });
@@ -128,8 +146,10 @@ describe('MyApp', () => {
       ['the database cannot be opened', () => vi.spyOn(fakes.sqlite, 'open')],
       ['the table cannot be created', () => vi.spyOn(UserServiceProvider.prototype, 'createTable')],
     ])('shows the welcome screen without push handling when %s', async (_label, spy) => {
-      spy().mockRejectedValue(new Error('database is locked'));
       configure();
+      await storeRows();
+      fakes.sqlite.restart();
+      spy().mockRejectedValue(new Error('database is locked'));
       await start();
 
       await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
@@ -139,24 +159,31 @@ describe('MyApp', () => {
     });
 
     it('shows a network change that happens while the restore is still under way', async () => {
-      fakes.sqlite.failOpen = undefined;
+      configure();
+      await storeRows();
+      fakes.sqlite.restart();
       let release!: () => void;
       const open = fakes.sqlite.open.bind(fakes.sqlite);
       vi.spyOn(fakes.sqlite, 'open').mockImplementation(
         (name, location) => new Promise((resolve) => (release = () => resolve(open(name, location)))),
       );
-      configure();
       await start();
       fakes.network.goOnline('wifi');
       fakes.network.goOffline();
       fakes.network.goOffline();
+      await vi.waitFor(() =>
+        expect(overlays.toasts.open.map((toast) => toast.options)).toEqual([
+          { message: 'Ahora estás offline', duration: 4000 },
+        ]),
+      );
+      // The newer toast takes the place of the older one.
       fakes.network.goOnline('cellular');
-      await vi.waitFor(() => expect(overlays.toasts.created).toHaveLength(2));
-
-      expect(overlays.toasts.created.map((toast) => toast.options)).toEqual([
-        { message: 'Ahora estás offline', duration: 4000 },
-        { message: 'Ahora estás online via cellular', duration: 4000 },
-      ]);
+      await vi.waitFor(() =>
+        expect(overlays.toasts.open.map((toast) => toast.options)).toEqual([
+          { message: 'Ahora estás online via cellular', duration: 4000 },
+        ]),
+      );
+      expect(overlays.toasts.created).toHaveLength(2);
       expect(navigation.roots).toEqual([]);
       release();
       await vi.waitFor(() => expect(navigation.roots).toHaveLength(1));
@@ -177,6 +204,132 @@ describe('MyApp', () => {
       ]);
     });
 
+    it('on a first visit shows the welcome screen before opening the store, and a save waits for it', async () => {
+      configure();
+      const open = vi.spyOn(fakes.sqlite, 'open');
+      let opensWhenShown = -1;
+      navigation.onRoot = () => (opensWhenShown = open.mock.calls.length);
+      await start();
+
+      await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
+      expect(opensWhenShown).toBe(0);
+      expect(fakes.sqlite.storedChecks).toEqual(['data.db']);
+      await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
+
+      // A sign-in stores its user in the store opened behind the welcome screen.
+      const users = TestBed.inject(UserServiceProvider);
+      await users.create({ username: 'ana', token: 'tok-ana' });
+      expect(await users.getAll()).toEqual([{ username: 'ana', token: 'tok-ana', locationType: 1 }]);
+      expect(open).toHaveBeenCalledWith('data.db', 'default');
+    });
+
+    it('fetches the first screens of both roads at once while a stored database opens', async () => {
+      configure();
+      await storeRows({ username: 'ana', token: 'tok-ana' });
+      fakes.sqlite.restart();
+      let release!: () => void;
+      const open = fakes.sqlite.open.bind(fakes.sqlite);
+      vi.spyOn(fakes.sqlite, 'open').mockImplementation(
+        (name, location) => new Promise((resolve) => (release = () => resolve(open(name, location)))),
+      );
+      await start();
+
+      await vi.waitFor(() =>
+        expect(new Set(requested)).toEqual(
+          new Set(['TabsPage', 'MainDirectoryPage', 'NearPage', 'LoginRegistrationPage']),
+        ),
+      );
+      expect(navigation.roots).toEqual([]);
+      release();
+      await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'TabsPage' }]));
+    });
+
+    it.each([
+      ['a bare Base64 photo', 'iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+      ['no photo', undefined, 'assets/imgs/user.png'],
+      ['an empty photo', '', 'assets/imgs/user.png'],
+      ['a Facebook picture', 'https://graph.example/ana.jpg', 'https://graph.example/ana.jpg'],
+    ])(
+      'restored with %s: the in-memory user keeps it as stored, the header shows it once formed',
+      async (_label, photo, shown) => {
+        configure();
+        await storeRows({ username: 'ana', token: 'tok-ana', name: 'Ana', photo });
+        fakes.sqlite.restart();
+        const { element, render } = await start();
+        await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'TabsPage' }]));
+
+        expect(TestBed.inject(NolvaApi).user.photo).toBe(photo);
+        await TestBed.inject(MenuController).enable(true, MENU_ID);
+        await render();
+        await vi.waitFor(() =>
+          expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(shown),
+        );
+      },
+    );
+
+    it('builds the side menu only when a screen first turns it on, in the state last set', async () => {
+      configure();
+      const { element, render } = await start();
+      const menuController = TestBed.inject(MenuController);
+      await menuController.enable(false, MENU_ID);
+      await render();
+      expect(element.querySelector('ion-menu')).toBeNull();
+
+      await menuController.enable(true, MENU_ID);
+      await render();
+      await vi.waitFor(() => expect(element.querySelector('ion-menu')).not.toBeNull());
+      expect((element.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(false);
+
+      await menuController.enable(false, MENU_ID);
+      await render();
+      expect((element.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(true);
+    });
+
+    it('shows twenty quick connection changes as one toast, the newest state', async () => {
+      configure();
+      await start();
+      fakes.network.goOnline('wifi');
+      for (let change = 0; change < 10; change++) {
+        fakes.network.goOffline();
+        fakes.network.goOnline(change === 9 ? '4g' : 'wifi');
+      }
+      await vi.waitFor(() =>
+        expect(overlays.toasts.open.map((toast) => toast.options['message'])).toEqual([
+          'Ahora estás online via 4g',
+        ]),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(overlays.toasts.open).toHaveLength(1);
+    });
+
+    it('shows a published user in the header without changing the published record', async () => {
+      configure();
+      const { element, render } = await start();
+      await TestBed.inject(MenuController).enable(true, MENU_ID);
+      await render();
+      const published: UserModel = { name: 'Carla', lastName: 'Santos', photo: 'QUJD' };
+      TestBed.inject(EventBus).publish('user', published);
+      await render();
+
+      await vi.waitFor(() =>
+        expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla Santos'),
+      );
+      expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
+        'data:image/png;base64,QUJD',
+      );
+      expect(published.photo).toBe('QUJD');
+
+      // The profile screen edits the same record and publishes it again.
+      published.name = 'Carla María';
+      published.photo = 'https://graph.example/carla.jpg';
+      TestBed.inject(EventBus).publish('user', published);
+      await render();
+      expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla María Santos');
+      expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
+        'https://graph.example/carla.jpg',
+      );
+    });
+
     it('toggles the root view stacking order every 500 ms under the iOS look', async () => {
       vi.useFakeTimers();
       try {
@@ -194,199 +347,6 @@ describe('MyApp', () => {
       } finally {
         vi.useRealTimers();
       }
-    });
-  });
-
-  describe('side menu', () => {
-    async function signedIn(): Promise<Started> {
-      configure();
-      await storeRows({ username: 'ana', token: 'tok-ana', name: 'Ana' });
-      const started = await start();
-      await vi.waitFor(() => expect(navigation.roots).toHaveLength(1));
-      navigation.roots.length = 0;
-      await started.render();
-      return started;
-    }
-
-    function rowByText(element: HTMLElement, text: string): HTMLElement {
-      const rows = [...element.querySelectorAll<HTMLElement>('ion-menu ion-item')];
-      const row = rows.find((item) => item.querySelector('ion-label')?.textContent?.trim() === text);
-      if (!row) throw new Error(`No menu row "${text}"`);
-      return row;
-    }
-
-    it('shows a published user in the header without changing the published record', async () => {
-      const { element, render } = await signedIn();
-      const published: UserModel = { name: 'Carla', lastName: 'Santos', photo: 'QUJD' };
-      TestBed.inject(EventBus).publish('user', published);
-      await render();
-
-      expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla Santos');
-      expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
-        'data:image/png;base64,QUJD',
-      );
-      expect(published.photo).toBe('QUJD');
-
-      // The profile screen edits the same record and publishes it again.
-      published.name = 'Carla María';
-      published.photo = 'https://graph.example/carla.jpg';
-      TestBed.inject(EventBus).publish('user', published);
-      await render();
-      expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla María Santos');
-      expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
-        'https://graph.example/carla.jpg',
-      );
-    });
-
-    it.each([
-      [undefined, 'Inicio', 'TabsPage', { tabIndex: 0, subTabIndex: 0 }],
-      [undefined, 'Ofertas', 'TabsPage', { tabIndex: 0, subTabIndex: 1 }],
-      [undefined, 'Favoritos', 'TabsPage', { tabIndex: 2 }],
-      [undefined, 'Directorio', 'TabsPage', { tabIndex: 3 }],
-      ['Navegar', 'Cerca', 'TabsPage', { tabIndex: 0, subTabIndex: 0 }],
-      ['Navegar', 'Filtros', 'TabsPage', { tabIndex: 0, subTabIndex: 2 }],
-      [undefined, 'Actividad', 'TabsPage', { tabIndex: 1 }],
-      ['Ajustes', 'Mi Perfil', 'ProfilePage', undefined],
-      ['Políticas', 'Nosotros', 'AboutPage', undefined],
-      ['Políticas', 'Contactos', 'ContactPage', undefined],
-      ['Políticas', 'Términos y Condiciones', 'TermsPage', undefined],
-      [undefined, 'Ana', 'ProfilePage', undefined],
-    ] as const)('%s › "%s" sets %s as root with %o', async (group, title, page, params) => {
-      const { element, render } = await signedIn();
-      if (group) {
-        rowByText(element, group).click();
-        await render();
-      }
-      const row =
-        title === 'Ana' ? (element.querySelector('.menu-profile') as HTMLElement) : rowByText(element, title);
-      row.click();
-      await render();
-
-      expect(navigation.roots).toEqual([params ? { page, params } : { page, params: undefined }]);
-      expect(menu.closes).toContain('mySideMenu');
-      // The group is closed again the next time the menu opens.
-      if (group) expect(() => rowByText(element, title)).toThrow();
-    });
-
-    it.each([
-      ['Navegar', 'Mapa'],
-      ['Suscripción y GiftCards', 'Planes'],
-      ['Suscripción y GiftCards', 'Generar Giftcard'],
-      ['Suscripción y GiftCards', 'Activar Giftcard'],
-      [undefined, 'Reservas'],
-      [undefined, 'Métodos de Pago'],
-      ['Mis Consumos', 'Historial de Planes'],
-      ['Mis Consumos', 'Historial de Puntos'],
-      ['Mis Consumos', 'Historial de GiftCards'],
-      ['Ajustes', 'Cancelar Subscripción'],
-    ])('%s › "%s" is listed and says it is coming soon', async (group, title) => {
-      const { element, render } = await signedIn();
-      if (group) {
-        rowByText(element, group).click();
-        await render();
-      }
-      rowByText(element, title).click();
-      await render();
-
-      await vi.waitFor(() =>
-        expect(overlays.toasts.created.map((toast) => toast.options['message'])).toEqual([SOON_MESSAGE]),
-      );
-      expect(navigation.roots).toEqual([]);
-    });
-
-    it('lists the entries and groups in their order, with their icons', async () => {
-      const { element } = await signedIn();
-      const rows = [...element.querySelectorAll('.menu-list > ion-item')].map(
-        (row) =>
-          `${row.querySelector('ion-label')?.textContent?.trim()}:${row.querySelector('ion-icon')?.getAttribute('name')}`,
-      );
-      expect(rows).toEqual([
-        'Inicio:home',
-        'Ofertas:flash',
-        'Favoritos:heart',
-        'Directorio:list',
-        'Navegar:pin',
-        'Suscripción y GiftCards:pricetags',
-        'Reservas:book',
-        'Actividad:pulse',
-        'Métodos de Pago:cash',
-        'Mis Consumos:cart',
-        'Ajustes:construct',
-        'Políticas:card',
-      ]);
-    });
-
-    it('opens and closes groups independently, with the add/remove icon', async () => {
-      const { app, element, render } = await signedIn();
-      rowByText(element, 'Navegar').click();
-      rowByText(element, 'Políticas').click();
-      await render();
-      expect(app.showDetails()).toEqual([true, false, false, false, true]);
-      expect(app.settingIcons()).toEqual(['remove', 'add', 'add', 'add', 'remove']);
-      expect(rowByText(element, 'Contactos').querySelector('ion-icon')?.getAttribute('name')).toBe('people');
-
-      rowByText(element, 'Navegar').click();
-      await render();
-      expect(app.showDetails()).toEqual([false, false, false, false, true]);
-      expect(app.settingIcons()).toEqual(['add', 'add', 'add', 'add', 'remove']);
-    });
-
-    describe('sign-out', () => {
-      /** Chooses "Cerrar Sesión" and answers the confirmation with the button of that text. */
-      async function signOut(answer: 'Cancelar' | 'Si, cerrar' = 'Si, cerrar'): Promise<Started> {
-        const started = await signedIn();
-        rowByText(started.element, 'Ajustes').click();
-        await started.render();
-        rowByText(started.element, 'Cerrar Sesión').click();
-        await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
-        const confirmation = overlays.alerts.last!;
-        expect(confirmation.options['header']).toBeUndefined();
-        expect(confirmation.options['message']).toBe('Está seguro que desea cerrar sesión?');
-        expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Si, cerrar']);
-        await confirmation.press(answer);
-        await started.render();
-        return started;
-      }
-
-      it('asks first, and "Cancelar" changes nothing', async () => {
-        await signOut('Cancelar');
-        await new Promise((resolve) => setTimeout(resolve, 10));
-
-        expect(navigation.roots).toEqual([]);
-        expect(fakes.facebook.calls).toEqual([]);
-        expect(await TestBed.inject(UserServiceProvider).getAll()).toHaveLength(1);
-      });
-
-      it.each([
-        ['connected', ['getLoginStatus', 'logout']],
-        ['unknown', ['getLoginStatus']],
-      ])(
-        'with Facebook status "%s" deletes the stored user and shows the welcome screen',
-        async (status, calls) => {
-          fakes.facebook.status = status;
-          const { app } = await signOut();
-          await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
-
-          expect(fakes.facebook.calls.map((call) => call.op)).toEqual(calls);
-          expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
-          expect(app.showDetails()[3]).toBe(false);
-        },
-      );
-
-      it.each([
-        ['the status query', () => (fakes.facebook.status = new Error('sin red'))],
-        [
-          'the Facebook logout',
-          () => vi.spyOn(fakes.facebook, 'logout').mockRejectedValue(new Error('sin red')),
-        ],
-      ])('still shows the welcome screen when %s fails, and logs it', async (_label, breakIt) => {
-        breakIt();
-        await signOut();
-        await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
-
-        expect(console.error).toHaveBeenCalled();
-        expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
-      });
     });
   });
 });

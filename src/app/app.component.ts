@@ -1,153 +1,59 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  type ComponentRef,
   ElementRef,
+  ViewContainerRef,
   afterNextRender,
-  computed,
+  effect,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import {
-  add,
-  archive,
-  book,
-  card,
-  cart,
-  cash,
-  close,
-  closeCircle,
-  construct,
-  flash,
-  heart,
-  helpCircle,
-  home,
-  informationCircle,
-  list,
-  locate,
-  options,
-  people,
-  person,
-  personCircle,
-  pin,
-  pricetags,
-  pulse,
-  remove,
-} from 'ionicons/icons';
-import type { UserModel } from '../models/user.model';
 import { AppSettings } from './app-settings';
-import { MENU_ID } from './menu';
+import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
-import { PAGES, type PageName } from './pages';
+import { PAGE_LOADERS, type PageName } from './pages';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
-import { FacebookService } from '../platform/facebook';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
-import { SqliteService } from '../platform/sqlite';
+import { type SqlDatabase, SqliteService } from '../platform/sqlite';
 import { ConnectivityServiceProvider } from '../providers/connectivity-service';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from '../shared/alert.service';
 import { EventBus } from '../shared/event-bus.service';
-import { photoDisplayForm } from '../shared/formats';
-import { iconName, registerIcons } from '../shared/icons';
 import { NolvaApi } from '../shared/nolva-api.service';
 import { ToastService } from '../shared/toast.service';
 
-/** Screens the menu names whose code arrives with later work; they open once they are in `PAGES`. */
-export type UpcomingPage =
-  | 'MapPage'
-  | 'PlanPage'
-  | 'GiftcardGenerationPage'
-  | 'GiftcardPage'
-  | 'AppointmentPage'
-  | 'PaymentOptionsPage'
-  | 'PlanHistorialPage'
-  | 'PointHistorialPage'
-  | 'GiftcardHistorialPage'
-  | 'CancellationPage';
+/** The local database of the signed-in user. */
+export const DATABASE_NAME = 'data.db';
 
-export interface TabPageParams {
-  tabIndex: number;
-  subTabIndex?: number;
-}
+/** The side menu's code, fetched once a screen turns the menu on. */
+const loadSideMenu = () =>
+  import('../components/side-menu/side-menu.component').then((module) => module.SideMenuComponent);
 
-export interface MenuEntry {
-  title: string;
-  icon: string;
-  component: PageName | UpcomingPage;
-  tabPage?: TabPageParams;
-}
-
-export const SOON_MESSAGE = 'Disponible pronto.';
-
-registerIcons({
-  add,
-  archive,
-  book,
-  card,
-  cart,
-  cash,
-  close,
-  closeCircle,
-  construct,
-  flash,
-  heart,
-  helpCircle,
-  home,
-  informationCircle,
-  list,
-  locate,
-  options,
-  people,
-  person,
-  personCircle,
-  pin,
-  pricetags,
-  pulse,
-  remove,
-});
+/** The screens each first screen opens with, fetched together at start instead of one level at a time. */
+const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> = {
+  welcome: ['LoginRegistrationPage'],
+  tabs: ['TabsPage', 'MainDirectoryPage', 'NearPage'],
+};
 
 /**
- * The root component: the side menu beside the one navigation stack. It
- * restores the stored user at start, chooses the first screen, and shows
- * network changes and opened notifications.
+ * The root component: the one navigation stack, and the side menu beside it
+ * once a screen turns it on. It restores the stored user at start, chooses
+ * the first screen, and shows network changes and opened notifications.
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    NgTemplateOutlet,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonAvatar,
-    IonNav,
-  ],
+  imports: [IonApp, IonNav],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
   private readonly settings = inject(AppSettings);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGE_LOADERS);
   private readonly platform = inject(PlatformService);
   private readonly splash = inject(SplashService);
   private readonly statusBar = inject(StatusBarService);
@@ -157,81 +63,44 @@ export class MyApp {
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly network = inject(NetworkService);
   private readonly push = inject(PushService);
-  private readonly facebook = inject(FacebookService);
   private readonly events = inject(EventBus);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
-  private readonly menu = inject(MenuController);
+  private readonly menuState = inject(SideMenuState);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly appRoot = viewChild.required(IonApp, { read: ElementRef });
-
-  readonly menuId = MENU_ID;
-  readonly iconName = iconName;
-
+  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
+  private sideMenu: ComponentRef<unknown> | undefined;
+  private sideMenuLoading = false;
   /** The first screen; none until start-up has chosen it. */
   rootPage: PageName | undefined;
-  /** The header's user; only photo, name and last name are shown. */
-  readonly user = signal<UserModel>({});
-  readonly headerPhoto = computed(() => photoDisplayForm(this.user().photo));
-  readonly headerName = computed(() => [this.user().name, this.user().lastName].filter(Boolean).join(' '));
-
-  readonly showDetails = signal<boolean[]>([false, false, false, false, false]);
-  readonly settingIcons = signal<string[]>(['add', 'add', 'add', 'add', 'add']);
-
-  readonly profilePage: MenuEntry = { title: 'Perfil', icon: 'contact', component: 'ProfilePage' };
-  readonly firstPages: readonly MenuEntry[] = [
-    { title: 'Inicio', icon: 'home', component: 'TabsPage', tabPage: { tabIndex: 0, subTabIndex: 0 } },
-    { title: 'Ofertas', icon: 'flash', component: 'TabsPage', tabPage: { tabIndex: 0, subTabIndex: 1 } },
-    { title: 'Favoritos', icon: 'heart', component: 'TabsPage', tabPage: { tabIndex: 2 } },
-    { title: 'Directorio', icon: 'list', component: 'TabsPage', tabPage: { tabIndex: 3 } },
-  ];
-  readonly navigationItems: readonly MenuEntry[] = [
-    { title: 'Mapa', icon: 'pin', component: 'MapPage' },
-    { title: 'Cerca', icon: 'locate', component: 'TabsPage', tabPage: { tabIndex: 0, subTabIndex: 0 } },
-    { title: 'Filtros', icon: 'options', component: 'TabsPage', tabPage: { tabIndex: 0, subTabIndex: 2 } },
-  ];
-  readonly shoppingItems: readonly MenuEntry[] = [
-    { title: 'Planes', icon: 'pricetags', component: 'PlanPage' },
-    { title: 'Generar Giftcard', icon: 'archive', component: 'GiftcardGenerationPage' },
-    { title: 'Activar Giftcard', icon: 'archive', component: 'GiftcardPage' },
-  ];
-  readonly secondPages: readonly MenuEntry[] = [
-    { title: 'Reservas', icon: 'book', component: 'AppointmentPage' },
-    { title: 'Actividad', icon: 'pulse', component: 'TabsPage', tabPage: { tabIndex: 1 } },
-    { title: 'Métodos de Pago', icon: 'cash', component: 'PaymentOptionsPage' },
-  ];
-  readonly consumptionsItems: readonly MenuEntry[] = [
-    { title: 'Historial de Planes', icon: 'list', component: 'PlanHistorialPage' },
-    { title: 'Historial de Puntos', icon: 'list', component: 'PointHistorialPage' },
-    { title: 'Historial de GiftCards', icon: 'list', component: 'GiftcardHistorialPage' },
-  ];
-  /** "Cerrar Sesión" is a fixed row after these. */
-  readonly settingItems: readonly MenuEntry[] = [
-    { title: 'Mi Perfil', icon: 'person', component: 'ProfilePage' },
-    { title: 'Cancelar Subscripción', icon: 'close', component: 'CancellationPage' },
-  ];
-  readonly terms: readonly MenuEntry[] = [
-    { title: 'Nosotros', icon: 'help-circle', component: 'AboutPage' },
-    { title: 'Contactos', icon: 'contacts', component: 'ContactPage' },
-    { title: 'Términos y Condiciones', icon: 'information-circle', component: 'TermsPage' },
-  ];
-
-  /** The five expandable groups, by the index `showDetails` and `settingIcons` use. */
-  readonly groups: readonly { title: string; icon: string; entries: readonly MenuEntry[] }[] = [
-    { title: 'Navegar', icon: 'pin', entries: this.navigationItems },
-    { title: 'Suscripción y GiftCards', icon: 'pricetags', entries: this.shoppingItems },
-    { title: 'Mis Consumos', icon: 'cart', entries: this.consumptionsItems },
-    { title: 'Ajustes', icon: 'construct', entries: this.settingItems },
-    { title: 'Políticas', icon: 'card', entries: this.terms },
-  ];
 
   constructor() {
     // A copy: the profile screen publishes the same record again after each save,
     // and a signal ignores a value it already holds.
-    this.events.subscribe('user', (user) => this.user.set({ ...user }));
+    this.events.subscribe('user', (user) => this.menuState.user.set({ ...user }));
     afterNextRender(() => this.navigation.attach(this.nav()));
+    // Built when a screen first turns it on (the welcome screen keeps it off).
+    effect(() => {
+      if (this.menuState.enabled()) void this.buildSideMenu();
+    });
     void this.platform.ready().then(() => this.start());
+  }
+
+  /** Creates the side menu once; a fetch that failed is tried again the next time a screen turns it on. */
+  private async buildSideMenu(): Promise<void> {
+    if (this.sideMenu || this.sideMenuLoading) return;
+    this.sideMenuLoading = true;
+    try {
+      const component = await loadSideMenu();
+      this.sideMenu ??= this.menuSlot().createComponent(component);
+      this.sideMenu.changeDetectorRef.detectChanges();
+    } catch (error) {
+      console.warn('No se pudo cargar el menú:', error);
+    } finally {
+      this.sideMenuLoading = false;
+    }
   }
 
   /** Start-up once the phone bridge is ready; the restore runs on while the rest starts. */
@@ -250,10 +119,24 @@ export class MyApp {
     }
   }
 
-  /** Opens the local store, restores the signed-in user and sets the first screen. */
+  /**
+   * Restores the signed-in user and sets the first screen. Where no database
+   * was ever stored (a browser's first visit) the welcome screen comes at
+   * once and the store opens behind it; statements issued before then wait.
+   */
   private async restoreUser(): Promise<void> {
+    const stored = await this.sqlite.hasStoredDatabase(DATABASE_NAME).catch(() => true);
+    if (!stored) {
+      const ready = this.openStoreBehind();
+      await this.setFirstScreen('LoginRegistrationPage');
+      ready.start();
+      this.handlerNotifications();
+      return;
+    }
+    this.prefetch('tabs');
+    this.prefetch('welcome');
     try {
-      const db = await this.sqlite.open('data.db', 'default');
+      const db = await this.sqlite.open(DATABASE_NAME, 'default');
       this.users.setDatabase(db);
       await this.users.createTable();
     } catch (error) {
@@ -272,14 +155,37 @@ export class MyApp {
     if (rows.length === 0) {
       await this.setFirstScreen('LoginRegistrationPage');
     } else {
-      // One record for the header and the in-memory user, photo in display form.
+      // The in-memory user keeps the photo as stored; the header and the
+      // profile each put it into display form where they show it.
       const row = rows[0];
       this.api.setLocalUser(row);
-      row.photo = photoDisplayForm(row.photo);
-      this.user.set(row);
+      this.menuState.user.set({ ...row });
       await this.setFirstScreen('TabsPage');
     }
     this.handlerNotifications();
+  }
+
+  /**
+   * Hands the store a database that opens on `start()` or on its first
+   * statement, whichever comes first, and creates the table.
+   */
+  private openStoreBehind(): { start: () => void } {
+    let opening: Promise<SqlDatabase> | undefined;
+    const open = () => (opening ??= this.sqlite.open(DATABASE_NAME, 'default'));
+    this.users.setDatabase({
+      executeSql: async (statement, params) => (await open()).executeSql(statement, params),
+    });
+    return {
+      start: () =>
+        void this.users
+          .createTable()
+          .catch((error: unknown) => console.error('No se pudo abrir la base de datos local:', error)),
+    };
+  }
+
+  /** Starts fetching the code of a first screen's chain; a failure waits for the real opening. */
+  private prefetch(chain: keyof typeof FIRST_SCREENS): void {
+    for (const page of FIRST_SCREENS[chain]) void this.pages[page]().catch(() => undefined);
   }
 
   private async setFirstScreen(page: PageName): Promise<void> {
@@ -287,16 +193,24 @@ export class MyApp {
     const shown = this.navigation.setRoot(page);
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     await shown;
+    // Network changes are shown with a toast, and the menu opens, also once the connection is gone.
+    this.toasts.preload();
+    void loadSideMenu().catch(() => undefined);
   }
 
-  /** A toast for each change of the connection. */
-  async displayNetworkUpdate(connectionState: 'offline' | 'online'): Promise<void> {
-    let message = `Ahora estás ${connectionState}`;
-    if (connectionState === 'online') {
-      const type = await this.network.connectionType().catch(() => undefined);
-      message += ` via ${type ?? 'unknown'}`;
-    }
-    await this.toasts.present(message, 4000);
+  /**
+   * A toast for each change of the connection; a newer change replaces the
+   * toast on screen, so a burst of changes ends with one toast, the newest state.
+   */
+  displayNetworkUpdate(connectionState: 'offline' | 'online'): Promise<void> {
+    const message =
+      connectionState === 'online'
+        ? this.network
+            .connectionType()
+            .catch(() => undefined)
+            .then((type) => `Ahora estás online via ${type ?? 'unknown'}`)
+        : `Ahora estás ${connectionState}`;
+    return this.toasts.presentLatest('connection', message, 4000);
   }
 
   /** Registers with the push service; an opened notification is shown in an alert. */
@@ -309,65 +223,4 @@ export class MyApp {
     );
     this.push.endInit();
   }
-
-  /** Entries whose screen is not in the app yet say so instead of opening. */
-  isAvailable(entry: MenuEntry): boolean {
-    return isPageName(entry.component);
-  }
-
-  /** Replaces the whole stack with the entry's screen. */
-  async openPage(entry: MenuEntry): Promise<void> {
-    const component = entry.component;
-    if (!isPageName(component)) {
-      await this.toasts.present(SOON_MESSAGE, 2000);
-      return;
-    }
-    await this.menu.close(MENU_ID);
-    await this.navigation.setRoot(component, entry.tabPage ? { ...entry.tabPage } : undefined);
-  }
-
-  /** An entry inside a group also closes its group. */
-  openGroupPage(group: number, entry: MenuEntry): Promise<void> {
-    if (isPageName(entry.component) && this.showDetails()[group]) this.toggleDetails(group);
-    return this.openPage(entry);
-  }
-
-  toggleDetails(group: number): void {
-    const open = !this.showDetails()[group];
-    this.showDetails.update((details) => details.map((value, index) => (index === group ? open : value)));
-    this.settingIcons.update((icons) =>
-      icons.map((icon, index) => (index === group ? (open ? 'remove' : 'add') : icon)),
-    );
-  }
-
-  /** "Cerrar Sesión": after confirmation the stored user goes and the welcome screen is root. */
-  async logOut(): Promise<void> {
-    if (this.showDetails()[3]) this.toggleDetails(3);
-    await this.menu.close(MENU_ID);
-    const confirmed = await this.alerts.confirm({
-      message: 'Está seguro que desea cerrar sesión?',
-      cancel: 'Cancelar',
-      accept: 'Si, cerrar',
-    });
-    if (!confirmed) return;
-    this.users
-      .delete()
-      .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
-    // The stored user is already gone, so the welcome screen follows even when
-    // Facebook cannot be reached; staying put would look signed in until a restart.
-    try {
-      if ((await this.facebook.getLoginStatus()) === 'connected') {
-        await this.facebook.logout().catch((error: unknown) => {
-          console.error('Error logout from Facebook', error);
-        });
-      }
-    } catch (error) {
-      console.error('No se pudo consultar el estado de Facebook:', error);
-    }
-    await this.navigation.setRoot('LoginRegistrationPage');
-  }
-}
-
-function isPageName(name: string): name is PageName {
-  return Object.prototype.hasOwnProperty.call(PAGES, name);
 }

@@ -1,8 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformServices } from '../platform/providers';
 import { AppSettings } from './app-settings';
+import { ShellMenuController } from './menu';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -12,6 +14,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // The set-input API lets pushed parameters reach signal inputs.
       provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
       { provide: AppSettings, useValue: settings },
+      // Screens turn the side menu on and off through it; the shell builds the menu on the first "on".
+      { provide: MenuController, useClass: ShellMenuController },
       providePlatformServices(settings),
     ],
   };

@@ -1,0 +1,281 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  add,
+  book,
+  card,
+  cart,
+  cash,
+  construct,
+  flash,
+  heart,
+  home,
+  list,
+  people,
+  pin,
+  pricetags,
+  pulse,
+  remove,
+} from 'ionicons/icons';
+import { SideMenuState } from '../../app/menu';
+import { UserServiceProvider } from '../../providers/user-service';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { PAGES } from '../../app/pages';
+import { MENU, SOON_MESSAGE, isGroup } from './menu-entries';
+import { SideMenuComponent } from './side-menu.component';
+
+interface Started {
+  menu: SideMenuComponent;
+  element: HTMLElement;
+  render: () => Promise<void>;
+}
+
+describe('SideMenuComponent', () => {
+  let fakes: FakePlatform;
+  let screen: ScreenFakes;
+  let navigation: ScreenFakes['nav']['navigation'];
+  let overlays: ScreenFakes['overlays'];
+  let menu: ScreenFakes['nav']['menu'];
+
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    screen = createScreenFakes();
+    ({ navigation, menu } = screen.nav);
+    overlays = screen.overlays;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The menu of a signed-in Ana, her row stored. */
+  async function signedIn(): Promise<Started> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...provideFakePlatform(fakes),
+        ...screen.providers,
+      ],
+    });
+    const users = TestBed.inject(UserServiceProvider);
+    users.setDatabase(await fakes.sqlite.open('data.db', 'default'));
+    await users.createTable();
+    await users.create({ username: 'ana', token: 'tok-ana', name: 'Ana' });
+    TestBed.inject(SideMenuState).user.set({ name: 'Ana' });
+    TestBed.inject(SideMenuState).setEnabled(true);
+    const fixture = TestBed.createComponent(SideMenuComponent);
+    const render = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await render();
+    return { menu: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
+  }
+
+  const ICON_NAMES = new Map(
+    Object.entries({
+      add,
+      book,
+      card,
+      cart,
+      cash,
+      construct,
+      flash,
+      heart,
+      home,
+      list,
+      people,
+      pin,
+      pricetags,
+      pulse,
+      remove,
+    }).map(([name, data]) => [data, name]),
+  );
+  /** The name of the icon a row shows at its start (or at its end). */
+  function iconOf(row: Element, slot: 'start' | 'end' = 'start'): string | undefined {
+    const icon = row.querySelector<HTMLIonIconElement>(`ion-icon[slot=${slot}]`);
+    return ICON_NAMES.get(icon?.icon as string) ?? String(icon?.icon);
+  }
+
+  /** Each group row: title, open or not, and its end icon. */
+  function groupStates(element: HTMLElement): string[] {
+    return [...element.querySelectorAll('.menu-group')].map(
+      (row) => `${labelOf(row)}:${row.getAttribute('aria-expanded')}:${iconOf(row, 'end')}`,
+    );
+  }
+
+  /**
+   * A row's label as the user reads it. From the markup: in jsdom, Ionic's
+   * scoped-slot patch hides text that lands in a label after it was set up.
+   */
+  function labelOf(row: Element): string {
+    return (row.querySelector('ion-label')?.innerHTML ?? '').replace(/<[^>]*>/g, '').trim();
+  }
+
+  function rowByText(element: HTMLElement, text: string): HTMLElement {
+    const rows = [...element.querySelectorAll<HTMLElement>('ion-menu ion-item')];
+    const row = rows.find((item) => labelOf(item) === text);
+    if (!row) throw new Error(`No menu row "${text}"`);
+    return row;
+  }
+
+  it.each([
+    [undefined, 'Inicio', 'TabsPage', { tabIndex: 0, subTabIndex: 0 }],
+    [undefined, 'Ofertas', 'TabsPage', { tabIndex: 0, subTabIndex: 1 }],
+    [undefined, 'Favoritos', 'TabsPage', { tabIndex: 2 }],
+    [undefined, 'Directorio', 'TabsPage', { tabIndex: 3 }],
+    ['Navegar', 'Cerca', 'TabsPage', { tabIndex: 0, subTabIndex: 0 }],
+    ['Navegar', 'Filtros', 'TabsPage', { tabIndex: 0, subTabIndex: 2 }],
+    [undefined, 'Actividad', 'TabsPage', { tabIndex: 1 }],
+    ['Ajustes', 'Mi Perfil', 'ProfilePage', undefined],
+    ['Políticas', 'Nosotros', 'AboutPage', undefined],
+    ['Políticas', 'Contactos', 'ContactPage', undefined],
+    ['Políticas', 'Términos y Condiciones', 'TermsPage', undefined],
+    [undefined, 'Ana', 'ProfilePage', undefined],
+  ] as const)('%s › "%s" sets %s as root with %o', async (group, title, page, params) => {
+    const { element, render } = await signedIn();
+    if (group) {
+      rowByText(element, group).click();
+      await render();
+    }
+    const row =
+      title === 'Ana' ? (element.querySelector('.menu-profile') as HTMLElement) : rowByText(element, title);
+    row.click();
+    await render();
+
+    expect(navigation.roots).toEqual([params ? { page, params } : { page, params: undefined }]);
+    expect(menu.closes).toContain('mySideMenu');
+    // The group is closed again the next time the menu opens.
+    if (group) expect(() => rowByText(element, title)).toThrow();
+  });
+
+  /** Rows of screens not in the app yet, with the group each sits in. */
+  const upcoming: [string | undefined, string][] = [];
+  for (const row of MENU) {
+    const entries = isGroup(row) ? row.entries : [row];
+    for (const item of entries) {
+      if ('component' in item && !Object.prototype.hasOwnProperty.call(PAGES, item.component))
+        upcoming.push([isGroup(row) ? row.title : undefined, item.title]);
+    }
+  }
+
+  it.each(upcoming)('%s › "%s" is listed and says it is coming soon', async (group, title) => {
+    const { element, render } = await signedIn();
+    if (group) {
+      rowByText(element, group).click();
+      await render();
+    }
+    rowByText(element, title).click();
+    await render();
+
+    await vi.waitFor(() =>
+      expect(overlays.toasts.created.map((toast) => toast.options['message'])).toEqual([SOON_MESSAGE]),
+    );
+    expect(navigation.roots).toEqual([]);
+  });
+
+  it('lists the entries and groups in their order, with their icons', async () => {
+    const { element } = await signedIn();
+    const rows = [...element.querySelectorAll('.menu-list > ion-item')].map(
+      (row) => `${labelOf(row)}:${iconOf(row)}`,
+    );
+    expect(rows).toEqual([
+      'Inicio:home',
+      'Ofertas:flash',
+      'Favoritos:heart',
+      'Directorio:list',
+      'Navegar:pin',
+      'Suscripción y GiftCards:pricetags',
+      'Reservas:book',
+      'Actividad:pulse',
+      'Métodos de Pago:cash',
+      'Mis Consumos:cart',
+      'Ajustes:construct',
+      'Políticas:card',
+    ]);
+  });
+
+  it('opens and closes groups independently, with the add/remove icon', async () => {
+    const { element, render } = await signedIn();
+    rowByText(element, 'Navegar').click();
+    rowByText(element, 'Políticas').click();
+    await render();
+    expect(groupStates(element)).toEqual([
+      'Navegar:true:remove',
+      'Suscripción y GiftCards:false:add',
+      'Mis Consumos:false:add',
+      'Ajustes:false:add',
+      'Políticas:true:remove',
+    ]);
+    expect(iconOf(rowByText(element, 'Contactos'))).toBe('people');
+    expect(() => rowByText(element, 'Planes')).toThrow();
+
+    rowByText(element, 'Navegar').click();
+    await render();
+    expect(groupStates(element)).toEqual([
+      'Navegar:false:add',
+      'Suscripción y GiftCards:false:add',
+      'Mis Consumos:false:add',
+      'Ajustes:false:add',
+      'Políticas:true:remove',
+    ]);
+  });
+
+  describe('sign-out', () => {
+    /** Chooses "Cerrar Sesión" and answers the confirmation with the button of that text. */
+    async function signOut(answer: 'Cancelar' | 'Si, cerrar' = 'Si, cerrar'): Promise<Started> {
+      const started = await signedIn();
+      rowByText(started.element, 'Ajustes').click();
+      await started.render();
+      rowByText(started.element, 'Cerrar Sesión').click();
+      await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
+      const confirmation = overlays.alerts.last!;
+      expect(confirmation.options['header']).toBeUndefined();
+      expect(confirmation.options['message']).toBe('Está seguro que desea cerrar sesión?');
+      expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Si, cerrar']);
+      await confirmation.press(answer);
+      await started.render();
+      return started;
+    }
+
+    it('asks first, and "Cancelar" changes nothing', async () => {
+      await signOut('Cancelar');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+
+      expect(navigation.roots).toEqual([]);
+      expect(fakes.facebook.calls).toEqual([]);
+      expect(await TestBed.inject(UserServiceProvider).getAll()).toHaveLength(1);
+    });
+
+    it.each([
+      ['connected', ['getLoginStatus', 'logout']],
+      ['unknown', ['getLoginStatus']],
+    ])(
+      'with Facebook status "%s" deletes the stored user and shows the welcome screen',
+      async (status, calls) => {
+        fakes.facebook.status = status;
+        const { element } = await signOut();
+        await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
+
+        expect(fakes.facebook.calls.map((call) => call.op)).toEqual(calls);
+        expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
+        expect(rowByText(element, 'Ajustes').getAttribute('aria-expanded')).toBe('false');
+      },
+    );
+
+    it.each([
+      ['the status query', () => (fakes.facebook.status = new Error('sin red'))],
+      [
+        'the Facebook logout',
+        () => vi.spyOn(fakes.facebook, 'logout').mockRejectedValue(new Error('sin red')),
+      ],
+    ])('still shows the welcome screen when %s fails, and logs it', async (_label, breakIt) => {
+      breakIt();
+      await signOut();
+      await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
+
+      expect(console.error).toHaveBeenCalled();
+      expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
+    });
+  });
+});
