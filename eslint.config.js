@@ -81,6 +81,23 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
+    // The development backend's Maps stand-in: a plain script that runs in the page that loads it.
+    files: ['server/standins/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        console: 'readonly',
+        fetch: 'readonly',
+        getComputedStyle: 'readonly',
+        setTimeout: 'readonly',
+        URL: 'readonly',
+      },
+    },
+    extends: [eslint.configs.recommended],
+  },
+  {
     files: ['**/*.mjs', '**/*.cjs', '*.js'],
     languageOptions: {
       globals: {

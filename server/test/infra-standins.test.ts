@@ -293,7 +293,8 @@ describe('maps stand-in: loader script', () => {
     const response = await loader({ callback });
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(/^text\/javascript/);
-    if (status === 200) expect(response.body).toContain(`var callbackName = ${JSON.stringify(callback)};`);
+    if (status === 200)
+      expect(response.body).toContain(`installMapsStandIn({"callback":${JSON.stringify(callback)},`);
     else expect(response.body).not.toContain('google.maps');
   });
 
