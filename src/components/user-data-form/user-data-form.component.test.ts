@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IdentificationTypeEnum } from '../../enums';
 import { AddressPage } from '../../pages/address/address.page';
-import { createFakeOverlays, type FakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
+import type { FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
 import type { UserModel } from '../../models';
 import { UserDataFormComponent } from './user-data-form.component';
 
@@ -21,8 +22,9 @@ describe('UserDataFormComponent', () => {
   }
 
   beforeEach(() => {
-    overlays = createFakeOverlays();
-    TestBed.configureTestingModule({ providers: [...provideFakeOverlays(overlays)] });
+    const screen = createScreenFakes();
+    overlays = screen.overlays;
+    TestBed.configureTestingModule({ providers: screen.providers });
   });
 
   it('clears the identifier whenever an identification type is chosen, on a new record', () => {

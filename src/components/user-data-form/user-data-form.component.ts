@@ -15,10 +15,9 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { map } from 'ionicons/icons';
 import { registerIcons } from '../../shared/icons';
-import { PAGES } from '../../app/pages';
+import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
 import type { LocationModel, NCFTypeModel, UserModel } from '../../models';
 import { monthShortNames } from '../../shared/formats';
@@ -85,7 +84,7 @@ export type PlaceKind = 'homeLocation' | 'jobLocation';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserDataFormComponent {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
 
   readonly user = model.required<UserModel>();
   readonly type = model<IdentificationTypeEnum>(IdentificationTypeEnum.cedula);
@@ -134,10 +133,7 @@ export class UserDataFormComponent {
 
   /** Opens the address picker; a place returned by "Guardar" replaces the row's place. */
   async pickPlace(kind: PlaceKind): Promise<void> {
-    const component = await PAGES.AddressPage();
-    const modal = await this.modals.create({ component });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<LocationModel>();
-    if (data) this.edit(kind, data);
+    const place = await this.navigation.modal<LocationModel>('AddressPage');
+    if (place) this.edit(kind, place);
   }
 }
