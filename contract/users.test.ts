@@ -75,6 +75,18 @@ describe('sign-in', () => {
     expect((failure as ApiFailure).message).not.toBe('');
   });
 
+  it('after five refused logins of one name, login fails with 429 and a Spanish wait, even with the right password', async () => {
+    const api = server.newApi();
+    await api.insertUser(registration('muchos.intentos'));
+    const attempt = (password: string) =>
+      api.login({ username: 'muchos.intentos', password }).catch((error: unknown) => error as ApiFailure);
+    for (let i = 0; i < 5; i++) expect((await attempt('no-es-esta')).status).toBe(401);
+    const paused = await attempt('clave-segura-1');
+    expect(paused).toBeInstanceOf(ApiFailure);
+    expect(paused.status).toBe(429);
+    expect(paused.message).toMatch(/^Demasiados intentos fallidos de inicio de sesión\. Espere \d+ segundos/);
+  });
+
   it('a token request with a token the backend does not know fails with status 401', async () => {
     const api = server.newApi();
     api.setLocalUser({ username: 'cliente1', token: 'a'.repeat(64) });
@@ -145,6 +157,17 @@ describe('accounts', () => {
       expect((await api.getUser(profile.id, again)).username).toBe(profile.id);
     },
   );
+
+  it('recoveryPassword answers an unknown address exactly as a known one, and mails nobody', async () => {
+    const api = server.newApi();
+    const known = await api.recoveryPassword({ email: 'cliente2@demo.nolva.do' });
+    const unknown = await api.recoveryPassword({ email: 'nadie.aqui@correo.do' });
+    expect(unknown).toBe(known);
+    expect(unknown).toBe(
+      'Si el correo está registrado, recibirá las instrucciones para recuperar su contraseña.',
+    );
+    expect(server.mailTo('nadie.aqui@correo.do')).toEqual([]);
+  });
 
   it('recoveryPassword mails a temporary password that signs in', async () => {
     const api = server.newApi();
