@@ -78,11 +78,15 @@ describe('sign-in', () => {
   it('after five refused logins of one name, login fails with 429 and a Spanish wait, even with the right password', async () => {
     const api = server.newApi();
     await api.insertUser(registration('muchos.intentos'));
-    const attempt = (password: string) =>
-      api.login({ username: 'muchos.intentos', password }).catch((error: unknown) => error as ApiFailure);
+    const attempt = (password: string): Promise<ApiFailure> =>
+      api.login({ username: 'muchos.intentos', password }).then(
+        () => {
+          throw new Error('the login was taken');
+        },
+        (error: unknown) => error as ApiFailure,
+      );
     for (let i = 0; i < 5; i++) expect((await attempt('no-es-esta')).status).toBe(401);
     const paused = await attempt('clave-segura-1');
-    expect(paused).toBeInstanceOf(ApiFailure);
     expect(paused.status).toBe(429);
     expect(paused.message).toMatch(/^Demasiados intentos fallidos de inicio de sesión\. Espere \d+ segundos/);
   });
