@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerApi } from './api/index';
+import { contentSecurityPolicy } from './csp';
 import type { Db } from './db/index';
 import { openDatabase } from './db/index';
 import { addManySalons } from './seed/many-salons';
@@ -131,8 +132,19 @@ export function chooseEncoding(header: string | undefined, available: readonly E
   return best;
 }
 
+// A folder named after the exact version of what it holds (assets/sql.js@1.11.0/): a new version
+// gets a new address, so its files never change under the same one.
+const VERSIONED_DIR = /[\\/][a-z0-9._-]+@\d+\.\d+\.\d+[\\/]/i;
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i;
+const A_WEEK = 7 * 24 * 3600;
+
 export function cacheControlFor(file: string): string {
-  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (HASHED_NAME.test(path.basename(file)) || VERSIONED_DIR.test(file)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  // Pictures keep their names across builds; a week-old one is still a right one.
+  if (PICTURE.test(file)) return `public, max-age=${A_WEEK}`;
+  return 'no-cache';
 }
 
 interface Variant {
@@ -367,32 +379,45 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerMapsStandIn(app, { apiKey: settings.googleMapsApiKey, originOf: requestOrigin });
   await registerTilesStandIn(app);
 
+  const clientConfig = (origin: string) => ({
+    baseUrl: origin,
+    apiKey: settings.apiKey,
+    apiValue: settings.apiValue,
+    pushAppId: settings.pushAppId,
+    pushSenderId: settings.pushSenderId,
+    googleMapsApiKey: settings.googleMapsApiKey,
+    googleMapsLoaderUrl: `${origin}/dev/maps/api/js`,
+    mapTilesUrl: `${origin}/dev/tiles/{z}/{x}/{y}.png`,
+    facebookAppId: settings.facebookAppId,
+    standIns: { facebook: true, push: true },
+  });
+
   app.get('/config.json', async (request, reply) => {
     const origin = requestOrigin(request);
-    void reply.header('Cache-Control', 'no-cache');
+    // It holds the signing secret and names the backend: never kept in a cache.
+    void reply.header('Cache-Control', 'no-store');
     if (!origin) {
       return reply.code(400).send({ message: 'El nombre de host de la solicitud no está permitido.' });
     }
-    return {
-      baseUrl: origin,
-      apiKey: settings.apiKey,
-      apiValue: settings.apiValue,
-      pushAppId: settings.pushAppId,
-      pushSenderId: settings.pushSenderId,
-      googleMapsApiKey: settings.googleMapsApiKey,
-      googleMapsLoaderUrl: `${origin}/dev/maps/api/js`,
-      mapTilesUrl: `${origin}/dev/tiles/{z}/{x}/{y}.png`,
-      facebookAppId: settings.facebookAppId,
-      standIns: { facebook: true, push: true },
-    };
+    return clientConfig(origin);
   });
+
+  // The app's pages may load code and open connections only where its config.json points.
+  const withPolicy = (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = requestOrigin(request);
+    void reply.header('Content-Security-Policy', contentSecurityPolicy(origin ? clientConfig(origin) : null));
+    return reply;
+  };
 
   const site = new StaticSite(options.wwwDir);
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     if (/^\/(api|dev)(\/|$)/.test(urlPath)) return reply.code(404).send(NOT_FOUND);
     const found = await site.resolve(urlPath === '/' ? '/index.html' : urlPath);
-    if (found) return site.send(request, reply, found, cacheControlFor(found.file));
+    if (found) {
+      if (found.file.endsWith('.html')) withPolicy(request, reply);
+      return site.send(request, reply, found, cacheControlFor(found.file));
+    }
     // A missing file stays a 404; only paths of screens fall back to the app.
     const name = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     if (path.posix.extname(name)) return reply.code(404).send(NOT_FOUND);
@@ -403,7 +428,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         .type('text/plain; charset=utf-8')
         .send('La aplicación web no está construida todavía: ejecute «npx ng build» o «npm start».');
     }
-    return site.send(request, reply, index, 'no-cache');
+    return site.send(request, withPolicy(request, reply), index, 'no-cache');
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
 

@@ -62,8 +62,9 @@ function badge() {
     <g transform="translate(52 -56) scale(0.9)">${flower(30, BLUSH, GOLD)}</g>`;
 }
 
-function logo() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640" viewBox="0 0 640 640">
+// Drawn on a 640 grid; `size` is the picture's pixel width (the screens show it at most 240 px wide).
+function logo(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 640 640">
     <g transform="translate(320 240)">${badge()}</g>
     <text x="320" y="490" text-anchor="middle" font-family="DejaVu Serif" font-size="112"
       font-style="italic" font-weight="bold" fill="${BRAND}" letter-spacing="2">Nolva</text>
@@ -103,6 +104,13 @@ function header(mark, caption) {
   </svg>`;
 }
 
+// The badge alone, for the browser tab.
+function icon(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="-122 -122 244 244">
+    ${badge()}
+  </svg>`;
+}
+
 function user() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
     <defs><clipPath id="round"><circle cx="128" cy="128" r="128"/></clipPath></defs>
@@ -115,7 +123,9 @@ function user() {
 }
 
 const pictures = [
-  { file: 'logo.png', svg: logo(), width: 640, height: 640 },
+  { file: 'logo.png', svg: logo(240), width: 240, height: 240 },
+  { file: 'logo@2x.png', svg: logo(480), width: 480, height: 480 },
+  { file: 'icon.png', svg: icon(48), width: 48, height: 48 },
   { file: 'header.png', svg: header('current', 'Cerca'), width: 680, height: 160 },
   { file: 'headerhome.png', svg: header('home', 'Casa'), width: 680, height: 160 },
   { file: 'headerjob.png', svg: header('job', 'Trabajo'), width: 680, height: 160 },

@@ -69,8 +69,8 @@ describe('static files', () => {
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', 'text/javascript'],
     ['/index.html', 'no-cache', 'text/html'],
     ['/', 'no-cache', 'text/html'],
-    ['/assets/logo.png', 'no-cache', 'image/png'],
-    ['/config.json', 'no-cache', 'application/json'],
+    ['/assets/logo.png', 'public, max-age=604800', 'image/png'],
+    ['/config.json', 'no-store', 'application/json'],
   ])('%s goes out with Cache-Control %j', async (url, cacheControl, type) => {
     const response = await get(url, { 'accept-encoding': 'gzip' });
     expect(response.statusCode).toBe(200);

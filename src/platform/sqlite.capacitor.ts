@@ -12,6 +12,12 @@ import {
 } from './sqlite';
 import { hasWebStoredDatabase } from './sqlite-web-store';
 
+/**
+ * Where the build puts sql.js's wasm (angular.json): the folder names the engine's version, so a
+ * browser may keep it for good and a new engine never meets an old cached wasm.
+ */
+export const SQL_WASM_PATH = 'assets/sql.js@1.11.0';
+
 /** A wasm that does not match the bundled engine makes opening hang: give up after this long. */
 export const OPEN_TIME_LIMIT_MS = 10_000;
 
@@ -92,7 +98,7 @@ export const capacitorSqlite: SqlitePluginAccess = {
     if (!document.querySelector('jeep-sqlite')) {
       const element = document.createElement('jeep-sqlite');
       // Relative, so the app also works below a sub-path.
-      element.setAttribute('wasmpath', 'assets');
+      element.setAttribute('wasmpath', SQL_WASM_PATH);
       element.setAttribute('autosave', 'false');
       document.body.appendChild(element);
     }
