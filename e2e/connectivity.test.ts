@@ -1,4 +1,6 @@
-import { DEMO_USER, expect, goOffline, goOnline, signIn, test, visibleToast } from './support';
+import { DEMO_USER, activePage, expect, goOffline, goOnline, signIn, test, visibleToast } from './support';
+
+const CONNECTION_MESSAGE = 'No hay conexión a internet. Verifique su conexión e intente de nuevo.';
 
 test('the connection toast: the first change only records the state, later ones are shown', async ({
   page,
@@ -18,4 +20,40 @@ test('the connection toast: the first change only records the state, later ones 
   await goOffline(context);
   await expect(visibleToast(page).filter({ hasText: 'Ahora estás offline' })).toBeVisible();
   await goOnline(context);
+});
+
+test('twenty quick connection changes leave one toast, with the newest state', async ({ page, context }) => {
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await goOffline(context);
+  await goOnline(context);
+  await expect(visibleToast(page)).toContainText('Ahora estás online');
+
+  for (let change = 0; change < 10; change++) {
+    await goOffline(context);
+    await goOnline(context);
+  }
+  await goOffline(context);
+
+  await expect(visibleToast(page)).toHaveText('Ahora estás offline');
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+  await goOnline(context);
+});
+
+test('a screen whose code cannot be fetched offline says so, and opens once the network is back', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const welcome = activePage(page);
+  const signInButton = welcome.getByRole('button', { name: 'INICIAR SESIÓN' });
+  await expect(signInButton).toBeVisible();
+
+  await goOffline(context);
+  await signInButton.click();
+  await expect(visibleToast(page)).toHaveText(CONNECTION_MESSAGE);
+  await expect(page.locator('page-login-form')).toHaveCount(0);
+
+  await goOnline(context);
+  await signInButton.click();
+  await expect(page.locator('page-login-form')).toBeVisible();
 });
