@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { buildApp } from '../app';
+import { openDatabase } from '../db';
 import { fieldLabel, validationMessage } from '../api/http';
 import { TEST_CREDENTIALS } from './sign';
 import { snapshot, startHarness, type Harness, type HarnessOptions } from './harness';
@@ -224,6 +226,28 @@ describe('sessions', () => {
     expect(
       (await h.token('GET', '/api/nolva/user', other, undefined, { username: 'cliente2' })).statusCode,
     ).toBe(200);
+  });
+});
+
+describe('a database from before session lifetimes', () => {
+  it('keeps its sessions, each last used when it was created', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'nolva-upgrade-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const old = new Database(file);
+      old.exec(
+        'CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, username TEXT NOT NULL, created TEXT NOT NULL)',
+      );
+      old.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run('abc', 'cliente1', '2026-06-01T10:00:00.000Z');
+      old.close();
+      const db = openDatabase(file);
+      expect(db.prepare('SELECT username, last_used FROM sessions').all()).toEqual([
+        { username: 'cliente1', last_used: '2026-06-01T10:00:00.000Z' },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
