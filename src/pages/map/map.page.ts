@@ -46,7 +46,13 @@ type MapState = 'locating' | 'refused' | 'failed' | 'unavailable' | 'shown';
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <div #map class="map" [class.map-hidden]="state() !== 'shown'" aria-label="Mapa de salones"></div>
+      <div
+        #map
+        class="map"
+        role="region"
+        aria-label="Mapa de salones"
+        [class.map-hidden]="state() !== 'shown'"
+      ></div>
       @switch (state()) {
         @case ('refused') {
           <list-empty
