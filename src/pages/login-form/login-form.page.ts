@@ -9,7 +9,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -35,7 +34,6 @@ export const EMPTY_FIELDS_MESSAGE = 'Usuario/Contraseña no pueden estar vacíos
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonButton,

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
@@ -48,7 +47,6 @@ const RESULT_TITLE = 'Cambio Contraseña';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonButton,
