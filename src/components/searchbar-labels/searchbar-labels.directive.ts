@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
 /** Ionic's own names for the search field and its clear button, in Spanish. */
 export const SEARCHBAR_LABELS = { input: 'Buscar', clear: 'Borrar' } as const;
@@ -12,15 +12,28 @@ export const SEARCHBAR_LABELS = { input: 'Buscar', clear: 'Borrar' } as const;
 @Directive({ selector: 'ion-searchbar' })
 export class SearchbarLabelsDirective {
   private readonly host = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    afterNextRender(() => void this.relabel());
+    afterNextRender(() => this.relabel());
   }
 
-  private async relabel(): Promise<void> {
+  /** At once when Ionic has drawn the searchbar, else as soon as it has. */
+  private relabel(): void {
     const searchbar = this.host.nativeElement;
-    await searchbar.componentOnReady?.();
-    searchbar.querySelector('input.searchbar-input')?.setAttribute('aria-label', SEARCHBAR_LABELS.input);
-    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', SEARCHBAR_LABELS.clear);
+    const apply = (): boolean => {
+      const input = searchbar.querySelector('input.searchbar-input');
+      const clear = searchbar.querySelector('.searchbar-clear-button');
+      if (!input || !clear) return false;
+      input.setAttribute('aria-label', SEARCHBAR_LABELS.input);
+      clear.setAttribute('aria-label', SEARCHBAR_LABELS.clear);
+      return true;
+    };
+    if (apply()) return;
+    const observer = new MutationObserver(() => {
+      if (apply()) observer.disconnect();
+    });
+    observer.observe(searchbar, { childList: true, subtree: true });
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }

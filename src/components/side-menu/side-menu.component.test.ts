@@ -176,6 +176,7 @@ describe('SideMenuComponent', () => {
 
   it('lists the entries and groups in their order, with their icons', async () => {
     const { element } = await signedIn();
+    expect(element.querySelector('ion-menu')?.getAttribute('aria-label')).toBe('Menú');
     const rows = [...element.querySelectorAll('.menu-list > ion-item')].map(
       (row) => `${labelOf(row)}:${iconOf(row)}`,
     );

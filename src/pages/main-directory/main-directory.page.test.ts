@@ -102,6 +102,19 @@ describe('MainDirectoryPage', () => {
       expect(fakes.shell.calls).toEqual(['keyboard.show']);
     });
 
+    it('names the search field and its clear button in Spanish', async () => {
+      const { page, element, render } = await open();
+      page.openSearch();
+      render();
+      await vi.waitFor(() => {
+        const searchbar = element.querySelector('ion-searchbar');
+        expect(searchbar?.querySelector('input')?.getAttribute('aria-label')).toBe('Buscar');
+        expect(searchbar?.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(
+          'Borrar',
+        );
+      });
+    });
+
     it('searches 700 ms after typing stops, with whatever text, the empty one included', async () => {
       vi.useFakeTimers();
       api.respondWith('searchSalons', (value) => (value === '' ? [] : salons));
