@@ -727,7 +727,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
   movePoints(db, 'cliente1', addMinutes(now, -30 * 24 * 60), 250, 'Bono de bienvenida al Plan Plus');
   // An older month, so the points history has groups beyond the last two.
   movePoints(db, 'cliente1', addMinutes(now, -75 * 24 * 60), 150, 'Referido: Ana Peña se unió a Nolva');
-  movePoints(db, 'cliente1', addMinutes(now, -76 * 24 * 60), 1000, 'Promoción Día de las Madres');
+  movePoints(db, 'cliente1', addMinutes(now, -76 * 24 * 60), 1000, 'Promoción aniversario Nolva');
 
   // Time line rows of every kind the client draws: a mark without text at the start of the line,
   // a notice without a row style, and an icon the client's set does not have.

@@ -14,7 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -58,7 +57,6 @@ export function isFiled(claim: ClaimModel): boolean {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
     IonSelect,
     IonSelectOption,
     IonTextarea,
@@ -79,6 +77,8 @@ export class ClaimPage implements OnInit {
   readonly reservation = input<ReservationModel>();
 
   readonly textLimit = CLAIM_TEXT_LIMIT;
+  /** The chooser's title, which also names the dialog for screen readers. */
+  readonly typeChooser = { header: 'Tipo de reclamo' };
   readonly types = signal<readonly ClaimTypeModel[]>([]);
   readonly claim = signal<ClaimModel>(emptyClaim());
   readonly sent = computed(() => isFiled(this.claim()));
