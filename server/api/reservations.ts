@@ -145,7 +145,7 @@ export function reservationModel(db: Db, row: ReservationRow): Record<string, un
   const salon = salonRow(db, row.salon_id);
   const lines = db
     .prepare(
-      `SELECT service_id, service_name, price, stylist_name, tip, points, rating FROM reservation_lines
+      `SELECT service_id, service_name, price, stylist_name, tip, points, rating, duration_minutes FROM reservation_lines
        WHERE reservation_id = ? ORDER BY position`,
     )
     .all(row.id) as {
@@ -156,6 +156,7 @@ export function reservationModel(db: Db, row: ReservationRow): Record<string, un
     tip: number;
     points: number;
     rating: number | null;
+    duration_minutes: number;
   }[];
   return {
     idReservation: row.id,
@@ -174,6 +175,7 @@ export function reservationModel(db: Db, row: ReservationRow): Record<string, un
       stylist: line.stylist_name,
       stylistTip: line.tip,
       points: line.points,
+      durationMinutes: line.duration_minutes,
       ...(line.rating !== null ? { rating: line.rating } : {}),
     })),
     serviceCharge: row.service_charge,

@@ -9,9 +9,9 @@ export type PageLoader = () => Promise<Type<unknown>>;
 export const PAGES = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   AddressPage: () => import('../pages/address/address.page').then((m) => m.AddressPage),
-  // A placeholder until the service cart lands.
-  CartPage: () =>
-    import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
+  AppointmentPage: () => import('../pages/appointment/appointment.page').then((m) => m.AppointmentPage),
+  CartPage: () => import('../pages/cart/cart.page').then((m) => m.CartPage),
+  CheckoutPage: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   ClaimPage: () => import('../pages/claim/claim.page').then((m) => m.ClaimPage),
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
   DetailPage: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
@@ -27,6 +27,9 @@ export const PAGES = {
   NearPage: () => import('../pages/near/near.page').then((m) => m.NearPage),
   OfferDetailsPage: () => import('../pages/offer-details/offer-details.page').then((m) => m.OfferDetailsPage),
   OfferPage: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
+  // A placeholder until the card payment lands.
+  PaymentSelectionPage: () =>
+    import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
   PasswordChangePage: () =>
     import('../pages/password-change/password-change.page').then((m) => m.PasswordChangePage),
   PasswordRecoveryPage: () =>
@@ -36,10 +39,15 @@ export const PAGES = {
   PopoverPage: () => import('../pages/popover/popover.page').then((m) => m.PopoverPage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  ReservationPage: () => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage),
+  ReservationStylistPage: () =>
+    import('../pages/reservation-stylist/reservation-stylist.page').then((m) => m.ReservationStylistPage),
   SalonListPage: () => import('../pages/salon-list/salon-list.page').then((m) => m.SalonListPage),
+  StylistPage: () => import('../pages/stylist/stylist.page').then((m) => m.StylistPage),
   TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
   TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
   TimeLinePage: () => import('../pages/time-line/time-line.page').then((m) => m.TimeLinePage),
+  WalkinPage: () => import('../pages/walkin/walkin.page').then((m) => m.WalkinPage),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof PAGES;

@@ -14,6 +14,8 @@ export interface ReservationServiceLineModel {
   stylist?: string;
   stylistTip?: number;
   points?: number;
+  /** How long the service takes, in minutes, when the backend says. */
+  durationMinutes?: number;
   /** Client: stars given in the checkout screen, 1 to 5. */
   rating?: number;
 }

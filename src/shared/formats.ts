@@ -175,6 +175,13 @@ export function dateText(date: string | null | undefined): string {
   return splitDateTime(date)[0].split('-').reverse().join('/');
 }
 
+/** A picked date "YYYY-MM-DD" (or a date-time) as the pickers show it: "05 Mar 2019", with the Spanish month abbreviation. */
+export function pickerDateText(date: string | null | undefined): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date ?? '');
+  const month = match ? monthShortNames[Number(match[2]) - 1] : undefined;
+  return match && month ? `${match[3]} ${month} ${match[1]}` : '';
+}
+
 /**
  * 12-hour time text of "HH:MM" or "HH:MM:SS" (or of a date-time's time part):
  * 00:15 → "12:15 AM", 09:30 → "09:30 AM", 12:40 → "12:40 PM", 13:05 → "01:05 PM".

@@ -30,7 +30,6 @@ export type UpcomingPage =
   | 'PlanPage'
   | 'GiftcardGenerationPage'
   | 'GiftcardPage'
-  | 'AppointmentPage'
   | 'PaymentOptionsPage'
   | 'PlanHistorialPage'
   | 'PointHistorialPage'

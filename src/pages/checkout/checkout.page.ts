@@ -1,0 +1,292 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { calendarOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { RatingStar } from '../../components/rating-star/rating-star.component';
+import type { BillModel } from '../../models/bill.model';
+import type { RatingRequestModel, ReservationModel } from '../../models/reservation.model';
+import type { SalonModel } from '../../models/salon.model';
+import { CalendarService } from '../../platform/calendar';
+import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
+import { bookingEvent, icsFileName, icsText } from '../../shared/calendar';
+import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '../../shared/formats';
+import { registerIcons } from '../../shared/icons';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+registerIcons({ calendarOutline });
+
+export interface BookingTexts {
+  title: string;
+  subTitle: string;
+  phrase: string;
+  isWalkin: boolean;
+}
+
+const RESERVATION_TEXTS: BookingTexts = {
+  title: 'Reserva',
+  subTitle: 'Detalle de la Reserva',
+  phrase: 'Su reserva ha sido confirmada para la fecha y hora indicada',
+  isWalkin: false,
+};
+
+const WALKIN_TEXTS: BookingTexts = {
+  title: 'Walkin',
+  subTitle: 'Detalle del Turno',
+  phrase: 'Su turno ha sido confirmado para la fecha y hora indicada',
+  isWalkin: true,
+};
+
+/** The texts of a booking by its code: one holding "W" is a walk-in turn. */
+export function bookingTexts(code: string | undefined): BookingTexts {
+  return code?.includes('W') ? WALKIN_TEXTS : RESERVATION_TEXTS;
+}
+
+export interface CheckoutTotals {
+  subtotalPrice: number;
+  totalTips: number;
+  serviceCharge: number;
+  total: number;
+  totalPoints: number;
+}
+
+/** The totals of a reservation: every line's price and tip, plus the service charge; the lines' points. */
+export function checkoutTotals(reservation: ReservationModel | undefined): CheckoutTotals {
+  const totals = { subtotalPrice: 0, totalTips: 0, serviceCharge: 0, total: 0, totalPoints: 0 };
+  if (!reservation) return totals;
+  for (const line of reservation.services ?? []) {
+    const tip = line.stylistTip ?? 0;
+    const price = line.servicePrice ?? 0;
+    totals.totalTips += tip;
+    totals.subtotalPrice += price;
+    totals.total += tip + price;
+    totals.totalPoints += line.points ?? 0;
+  }
+  totals.serviceCharge = reservation.serviceCharge ?? 0;
+  totals.total += totals.serviceCharge;
+  return totals;
+}
+
+/** The rating request: one entry per line in order; a line left unrated sends no rating. */
+export function ratingRequest(
+  reservation: ReservationModel,
+  ratings: readonly (number | undefined)[],
+  comments: string | undefined,
+): RatingRequestModel {
+  return {
+    idReservation: reservation.idReservation,
+    comments,
+    details: (reservation.services ?? []).map((line, at) => {
+      const rating = ratings[at];
+      return rating === undefined ? { idService: line.idService } : { idService: line.idService, rating };
+    }),
+  };
+}
+
+/** Which footer buttons show, by the state handed over and what was loaded. */
+export function footerButtons(options: {
+  hideFooter: boolean;
+  state: string | undefined;
+  reservation: ReservationModel | undefined;
+}): { finish: boolean; cancel: boolean; rate: boolean } {
+  const { hideFooter, state, reservation } = options;
+  return {
+    finish: !hideFooter,
+    // Cancelling sends the loaded record: not offered until there is one.
+    cancel: state === '1' && reservation !== undefined,
+    rate: state === '2' && reservation !== undefined && !reservation.rated,
+  };
+}
+
+/** The wait until a turn's time, from now; a time gone by waits nothing. */
+export function waitUntil(reservationDate: string | undefined, now: Date): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(reservationDate ?? '');
+  if (!match) return waitTimeText(0);
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  // Read as the phone's local time.
+  const at = new Date(year, month - 1, day, hour, minute, second);
+  return waitTimeText(at.getTime() - now.getTime());
+}
+
+/** One reservation or walk-in turn in full; cancels a pending one, rates a consumed one. */
+@Component({
+  selector: 'page-checkout',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonTextarea,
+    RatingStar,
+  ],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CheckoutPage implements OnInit {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+  private readonly calendar = inject(CalendarService);
+
+  readonly reservation = input<ReservationModel | undefined>(undefined);
+  readonly salon = input<SalonModel | undefined>(undefined);
+  readonly hideFooter = input(false);
+  readonly idReservationState = input<string | undefined>(undefined);
+
+  /** The reservation as loaded; undefined until then, or when it could not be loaded. */
+  readonly loaded = signal<ReservationModel | undefined>(undefined);
+  readonly bill = signal<BillModel | undefined>(undefined);
+  readonly difference = signal('');
+  readonly ratings = signal<(number | undefined)[]>([]);
+  readonly comments = signal('');
+  readonly logo = 'assets/imgs/logo.png';
+
+  readonly texts = computed(() => bookingTexts(this.loaded()?.code));
+  readonly totals = computed(() => checkoutTotals(this.loaded()));
+  readonly state = computed(() => {
+    const state = this.idReservationState();
+    return state === undefined ? undefined : String(state);
+  });
+  readonly footer = computed(() =>
+    footerButtons({ hideFooter: this.hideFooter(), state: this.state(), reservation: this.loaded() }),
+  );
+  readonly showWait = computed(() => this.state() === '1' && this.texts().isWalkin);
+  readonly consumed = computed(() => this.state() === '2');
+  /** The calendar suits a visit still to come: right after booking, or a pending one. */
+  readonly showCalendar = computed(
+    () => this.loaded() !== undefined && (this.state() === undefined || this.state() === '1'),
+  );
+  readonly creationText = computed(() => dateText(this.loaded()?.creationDate));
+  readonly whenText = computed(() => {
+    const date = this.loaded()?.reservationDate;
+    return `${dateText(date)} a las ${timeText(date)}`;
+  });
+  readonly hasBill = computed(() => !!this.bill()?.ncf);
+
+  readonly amount = formatAmount;
+  readonly date = dateText;
+  readonly points = formatNumber;
+
+  private readonly sending = new OneAtATime();
+
+  ngOnInit(): void {
+    this.bill.set(this.reservation()?.bill);
+    void this.loadReservation();
+  }
+
+  async loadReservation(): Promise<void> {
+    let reservation: ReservationModel;
+    try {
+      reservation = await this.task.during(() => this.api.getReservation(this.reservation()?.idReservation));
+    } catch {
+      // No message: the screen shows its header and footer only.
+      this.loaded.set(undefined);
+      return;
+    }
+    if (!reservation) return;
+    this.bill.set(reservation.bill);
+    this.ratings.set((reservation.services ?? []).map((line) => line.rating));
+    this.comments.set(reservation.comments ?? '');
+    if (bookingTexts(reservation.code).isWalkin) {
+      this.difference.set(waitUntil(reservation.reservationDate, new Date()));
+    }
+    this.loaded.set(reservation);
+  }
+
+  rateLine(index: number, rating: number): void {
+    this.ratings.update((ratings) => ratings.map((value, at) => (at === index ? rating : value)));
+  }
+
+  setComments(value: string | null | undefined): void {
+    this.comments.set(value ?? '');
+  }
+
+  finish(): Promise<void | undefined> {
+    return this.sending.run(() => this.navigation.setRoot('DetailPage', { idSalon: this.salon()?.idSalon }));
+  }
+
+  cancel(): Promise<void | undefined> {
+    return this.sending.run(() => this.cancelReservation());
+  }
+
+  rate(): Promise<void | undefined> {
+    return this.sending.run(() => this.sendRating());
+  }
+
+  async addToCalendar(): Promise<void> {
+    const reservation = this.loaded();
+    const event = reservation ? bookingEvent(reservation) : undefined;
+    if (!reservation || !event) return;
+    try {
+      await this.calendar.addEvent(icsText(event), icsFileName(reservation));
+    } catch (error) {
+      console.error('No se pudo entregar el calendario:', error);
+      await this.alerts.presentAlert('Calendario', 'No se pudo agregar la reserva al calendario.');
+    }
+  }
+
+  private async cancelReservation(): Promise<void> {
+    const reservation = this.loaded();
+    if (!reservation) return;
+    const sure = await this.alerts.confirm({
+      title: 'Cancelación de Reserva',
+      message: '¿Está seguro que desea cancelar la reserva?',
+      cancel: 'No',
+      accept: 'Sí',
+    });
+    if (!sure) return;
+    const record = {
+      ...reservation,
+      idReservation: this.reservation()?.idReservation ?? reservation.idReservation,
+    };
+    try {
+      await this.task.during(() => this.api.cancelReservation(record));
+    } catch {
+      await this.alerts.presentAlert('Cancelación de Reserva', 'La reserva no pudo ser cancelada.');
+      return;
+    }
+    await this.navigation.pop();
+  }
+
+  private async sendRating(): Promise<void> {
+    const reservation = this.loaded();
+    if (!reservation) return;
+    const sure = await this.alerts.confirm({
+      title: 'Calificación del Servicio',
+      message: '¿Está seguro que desea calificar el servicio?',
+      cancel: 'No',
+      accept: 'Sí',
+    });
+    if (!sure) return;
+    const body = ratingRequest(reservation, this.ratings(), this.comments());
+    const sent = await this.task.run('Calificación del Servicio', () => this.api.addReservationRating(body));
+    if (!sent.ok) return;
+    await this.alerts.presentAlert('Calificación del Servicio', String(sent.value ?? ''));
+    await this.navigation.pop();
+  }
+}

@@ -1,0 +1,243 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { close, list } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import type {
+  GroupStylistModel,
+  PaymentMethodCode,
+  StylistModel,
+  TipModel,
+} from '../../models/booking.model';
+import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
+import type { ConfigurationModel } from '../../models/configuration.model';
+import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
+import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
+import { dateText, dateTimeText, timeText } from '../../shared/formats';
+import { registerIcons } from '../../shared/icons';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import { chargeAmountText, reservationPrice, servicesOf, withoutPhotos } from '../../shared/prices';
+import { SalonSummaryComponent } from '../cart/salon-summary.component';
+import { stylistName, stylistPhoto } from '../stylist/stylist.page';
+
+registerIcons({ close, list });
+
+export const FRAUD_NOTICE =
+  'Para prevenir fraudes debe mostrar la tarjeta de crédito/débito  que utilizó para esta compra con una identificación con foto válida en el momento de ingreso al centro de belleza.';
+export const NO_STYLISTS = 'No existen profesionales disponibles';
+/** When the card is chosen and the service charge is not known, nothing is charged. */
+export const CONFIGURATION_MISSING = 'No se pudo cargar la configuración. Intente de nuevo.';
+
+/** The question before a service leaves a booking. */
+export function removalQuestion(serviceName: string | undefined): string {
+  return `¿Está seguro que desea eliminar del servicio "${serviceName ?? ''}"?`;
+}
+
+/** The professionals and tips of a reservation, then the booking or the card payment. */
+@Component({
+  selector: 'page-reservation-stylist',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    SalonSummaryComponent,
+  ],
+  templateUrl: './reservation-stylist.page.html',
+  styleUrl: './reservation-stylist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReservationStylistPage implements OnInit {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly salon = input<SalonModel | undefined>(undefined);
+  readonly items = input<SalonServiceItemModel[]>([]);
+  readonly startDate = input<string>('');
+  readonly startTime = input<string>('');
+  readonly paymentMethod = input<PaymentMethodCode>(1);
+  readonly idOffer = input<Identifier | undefined>(undefined);
+
+  readonly groupStylists = signal<GroupStylistModel[]>([]);
+  readonly tips = signal<TipModel[]>([]);
+  readonly configuration = signal<ConfigurationModel | undefined>(undefined);
+  readonly loaded = signal(false);
+
+  readonly dateTime = computed(() => `${this.startDate()} ${this.startTime()}`);
+  readonly whenText = computed(() => `${dateText(this.startDate())} a las ${timeText(this.startTime())}`);
+
+  readonly photo = stylistPhoto;
+  readonly fullName = stylistName;
+  readonly startText = dateTimeText;
+
+  private readonly sending = new OneAtATime();
+
+  ngOnInit(): void {
+    void this.loadConfiguration();
+    void this.loadProfessionals();
+  }
+
+  async loadConfiguration(): Promise<boolean> {
+    try {
+      this.configuration.set((await this.task.during(() => this.api.getConfiguration())) ?? {});
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async loadProfessionals(): Promise<void> {
+    const salon = this.salon();
+    try {
+      const groups = await this.task.during(() =>
+        this.api.getStylist({
+          idSalon: salon?.idSalon,
+          start: this.dateTime(),
+          services: servicesOf(this.items()),
+        }),
+      );
+      this.groupStylists.set(groups ?? []);
+    } catch (error) {
+      this.groupStylists.set([]);
+      this.loaded.set(true);
+      await this.task.failure('Reservación', error);
+      return;
+    }
+    this.loaded.set(true);
+    try {
+      this.tips.set((await this.task.during(() => this.api.getTips(salon?.idSalon))) ?? []);
+    } catch (error) {
+      this.tips.set([]);
+      await this.task.failure('Reservación', error);
+    }
+  }
+
+  isAssigned(group: GroupStylistModel): boolean {
+    return !!group.stylist && group.stylist.idStylist !== NIL_IDENTIFIER;
+  }
+
+  tipValue(group: GroupStylistModel): string | undefined {
+    return group.idTip === undefined ? undefined : String(group.idTip);
+  }
+
+  chooseTip(index: number, value: unknown): void {
+    if (value === undefined || value === null) return;
+    this.updateGroup(index, (group) => ({ ...group, idTip: String(value) }));
+  }
+
+  async changeStylist(index: number): Promise<void> {
+    const group = this.groupStylists()[index];
+    if (!group || !this.isAssigned(group)) return;
+    const chosen = await this.navigation.modal<StylistModel>('StylistPage', {
+      salon: this.salon(),
+      groupStylist: group,
+    });
+    if (chosen) this.updateGroup(index, (current) => ({ ...current, stylist: chosen }));
+  }
+
+  async removeService(index: number): Promise<void> {
+    const group = this.groupStylists()[index];
+    if (!group) return;
+    const remove = await this.alerts.confirm({
+      title: 'Reservación',
+      message: removalQuestion(group.service?.serviceName),
+      cancel: 'Cancelar',
+      accept: 'Eliminar',
+    });
+    if (!remove) return;
+    const id = group.service?.idService;
+    this.groupStylists.update((groups) => groups.filter((entry) => entry.service?.idService !== id));
+  }
+
+  continue(): Promise<void | undefined> {
+    return this.sending.run(() => this.book());
+  }
+
+  private async book(): Promise<void> {
+    const goOn = await this.alerts.confirm({
+      title: 'Confirmación de Reserva',
+      message: FRAUD_NOTICE,
+      cancel: 'Cancelar',
+      accept: 'Continuar',
+    });
+    if (!goOn) return;
+    const groups = this.groupStylists();
+    if (groups.length === 0 || groups.some((group) => !this.isAssigned(group))) {
+      await this.alerts.presentAlert('Profesionales', NO_STYLISTS);
+      return;
+    }
+    const salon = this.salon();
+    const prepared = withoutPhotos(groups);
+    const reservationDate = this.dateTime();
+    const idOffer = this.idOffer();
+    const offer = idOffer !== undefined ? { idOffer } : {};
+    if (String(this.paymentMethod()) === '3') {
+      const amount = chargeAmountText(
+        reservationPrice(prepared, this.tips()),
+        this.configuration()?.serviceChargeSingle,
+      );
+      if (amount === undefined) {
+        await this.alerts.presentAlert('Reservación', CONFIGURATION_MISSING);
+        void this.loadConfiguration();
+        return;
+      }
+      await this.navigation.push('PaymentSelectionPage', {
+        amount,
+        idSalon: salon?.idSalon,
+        groupStylists: prepared,
+        paymentMethod: this.paymentMethod(),
+        ...offer,
+        reservationDate,
+        salon,
+        configuration: this.configuration(),
+        paymentAction: PaymentActionEnum.Reservation,
+      });
+      return;
+    }
+    const created = await this.task.run('Reservación', () =>
+      this.api.createReservation({
+        idSalon: salon?.idSalon,
+        groupStylists: prepared,
+        paymentMethod: this.paymentMethod(),
+        ...offer,
+        reservationDate,
+      }),
+    );
+    if (created.ok) await this.navigation.setRoot('CheckoutPage', { reservation: created.value, salon });
+  }
+
+  private updateGroup(index: number, change: (group: GroupStylistModel) => GroupStylistModel): void {
+    this.groupStylists.update((groups) => groups.map((group, at) => (at === index ? change(group) : group)));
+  }
+}

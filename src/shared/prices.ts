@@ -1,0 +1,90 @@
+/** The price rules of a booking: services, tips, the service charge and what a card is charged. */
+import type { GroupServiceModel, GroupStylistModel, ServiceModel, TipModel } from '../models/booking.model';
+import type { Identifier } from '../models/common.model';
+import type { SalonServiceItemModel } from '../models/salon.model';
+import { amountText } from './formats';
+
+/** The services of a booking, from the cart's items in their order. */
+export function servicesOf(items: readonly SalonServiceItemModel[] | undefined): ServiceModel[] {
+  return (items ?? []).map((item) => ({
+    idService: item.idService,
+    serviceName: item.name,
+    price: item.price,
+    order: item.order,
+  }));
+}
+
+/**
+ * The tip in pesos of the tip chosen for a service: a percentage of the price
+ * or a fixed amount. The selection gives the id as text, so ids compare as
+ * text; no choice, or one not in the list, is no tip. No rounding.
+ */
+export function tipAmount(tips: readonly TipModel[], idTip: Identifier | undefined, price: number): number {
+  if (idTip === undefined || idTip === null || idTip === '') return 0;
+  const tip = tips.find((entry) => String(entry.idTip) === String(idTip));
+  if (!tip) return 0;
+  const value = tip.tips ?? 0;
+  return tip.percentage ? (price * value) / 100 : value;
+}
+
+/** A reservation's price in pesos: every service with its tip. */
+export function reservationPrice(groups: readonly GroupStylistModel[], tips: readonly TipModel[]): number {
+  return groups.reduce((sum, group) => {
+    const price = group.service?.price ?? 0;
+    return sum + price + tipAmount(tips, group.idTip, price);
+  }, 0);
+}
+
+/** A walk-in's price in pesos: the services only; the tips are settled at the salon. */
+export function walkinPrice(groups: readonly { service?: ServiceModel }[]): number {
+  return groups.reduce((sum, group) => sum + (group.service?.price ?? 0), 0);
+}
+
+/**
+ * The amount text of a card charge: the price plus the service charge, in
+ * centavos. Undefined without a service charge, so a charge is never made
+ * without it.
+ */
+export function chargeAmountText(price: number, serviceCharge: number | undefined): string | undefined {
+  if (typeof serviceCharge !== 'number' || !Number.isFinite(serviceCharge)) return undefined;
+  return amountText(price + serviceCharge);
+}
+
+/** A deep copy of the groups with no professional's picture: pictures never go back to the backend. */
+export function withoutPhotos(groups: readonly GroupStylistModel[]): GroupStylistModel[] {
+  return groups.map((group) => {
+    const copy = structuredClone(group);
+    if (copy.stylist) delete copy.stylist.photo;
+    return copy;
+  });
+}
+
+/**
+ * The booked groups of a walk-in: per service its marked professional (without
+ * picture), the service, that professional's next turn as the start, and the tip.
+ */
+export function walkinGroups(groups: readonly GroupServiceModel[]): GroupStylistModel[] {
+  return groups.map((group) => {
+    const chosen = (group.stylists ?? []).find((stylist) => stylist.selected) ?? group.stylists?.[0];
+    const stylist = chosen ? structuredClone(chosen) : undefined;
+    if (stylist) delete stylist.photo;
+    return {
+      stylist,
+      service: structuredClone(group.service),
+      start: stylist?.timeWalkin,
+      ...(group.idTip !== undefined && group.idTip !== null && group.idTip !== ''
+        ? { idTip: group.idTip }
+        : {}),
+    };
+  });
+}
+
+/** The start of a walk-in turn: the earliest of the groups' starts, compared as text; on a tie the first. */
+export function earliestStart(groups: readonly GroupStylistModel[]): string | undefined {
+  let earliest: string | undefined;
+  for (const group of groups) {
+    const start = group.start;
+    if (start !== undefined && (earliest === undefined || start < earliest)) earliest = start;
+  }
+  return earliest;
+}
