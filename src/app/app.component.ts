@@ -193,9 +193,8 @@ export class MyApp {
     const shown = this.navigation.setRoot(page);
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     await shown;
-    // Network changes are shown with a toast, and the menu opens, also once the connection is gone.
+    // Network changes are shown with a toast, also once the connection is gone.
     this.toasts.preload();
-    void loadSideMenu().catch(() => undefined);
   }
 
   /**

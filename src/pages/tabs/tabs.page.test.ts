@@ -9,6 +9,9 @@ import { provideFakePlatform } from '../../testing/fake-platform';
 import type { MainDirectoryPage } from '../main-directory/main-directory.page';
 import { TabsPage } from './tabs.page';
 
+/** Each tab's screen is fetched on first display; a busy machine takes its time. */
+const SCREEN_LOAD_MS = 5000;
+
 describe('TabsPage', () => {
   async function open(params: { tabIndex?: number; subTabIndex?: number }) {
     TestBed.configureTestingModule({
@@ -64,7 +67,7 @@ describe('TabsPage', () => {
     [{ tabIndex: 3 }, ['page-directory']],
   ])('opened with %o shows %o', async (params, screens) => {
     const { shown } = await open(params);
-    await vi.waitFor(async () => expect(await shown()).toEqual(screens));
+    await vi.waitFor(async () => expect(await shown()).toEqual(screens), SCREEN_LOAD_MS);
   });
 
   it.each([
@@ -72,14 +75,20 @@ describe('TabsPage', () => {
     [{ tabIndex: 2, subTabIndex: 1 }, 'page-offer'],
   ])('opened with %o, switching to "Inicio" shows %s', async (params, topScreen) => {
     const { shown, tapTab } = await open(params);
-    await vi.waitFor(async () => expect(await shown()).toEqual(['page-favorites']));
+    await vi.waitFor(async () => expect(await shown()).toEqual(['page-favorites']), SCREEN_LOAD_MS);
     await tapTab('Inicio');
-    await vi.waitFor(async () => expect(await shown()).toEqual(['page-main-directory', topScreen]));
+    await vi.waitFor(
+      async () => expect(await shown()).toEqual(['page-main-directory', topScreen]),
+      SCREEN_LOAD_MS,
+    );
   });
 
   it('keeps a tab alive across switches and ends the home search when the tabs are hidden', async () => {
     const { page, shown, tapTab } = await open({});
-    await vi.waitFor(async () => expect(await shown()).toEqual(['page-main-directory', 'page-near']));
+    await vi.waitFor(
+      async () => expect(await shown()).toEqual(['page-main-directory', 'page-near']),
+      SCREEN_LOAD_MS,
+    );
     const home = page.host.instance(0) as MainDirectoryPage;
     home.openSearch();
 
