@@ -53,6 +53,7 @@ describe('NavigationService', () => {
       expect(overlays.modals.last?.options).toEqual({
         component: ProbePage,
         componentProps: { title: 'Nosotros' },
+        htmlAttributes: undefined,
       });
     });
 
@@ -66,6 +67,7 @@ describe('NavigationService', () => {
         component: ProbePage,
         event,
         componentProps: undefined,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Predeterminar ubicación' },
       });
     });
   });

@@ -14,6 +14,14 @@ export const CONNECTION_MESSAGE = 'No hay conexión a internet. Verifique su con
 export const CONNECTION_MESSAGE_MS = 4000;
 
 /**
+ * What a reader of the screen hears an overlay called, by the screen it
+ * holds; a popover without a name here is "Opciones".
+ */
+export const OVERLAY_NAMES: Partial<Record<PageName, string>> = {
+  PopoverPage: 'Predeterminar ubicación',
+};
+
+/**
  * A screen's code that did not arrive: the browsers' own words for a failed
  * dynamic import (Chromium, Firefox, Safari) and the bundler's.
  */
@@ -76,7 +84,12 @@ export class NavigationService {
   async modal<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
     const [modals, component] = await Promise.all([this.fetch(this.modals, page), this.resolve(page)]);
     if (!modals || !component) return undefined;
-    const modal = await modals.create({ component, componentProps: params });
+    const name = OVERLAY_NAMES[page];
+    const modal = await modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: name ? { 'aria-label': name } : undefined,
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<T>();
     return data ?? undefined;
@@ -86,7 +99,13 @@ export class NavigationService {
   async popover<T>(page: PageName, event: Event, params?: NavParams): Promise<T | undefined> {
     const [popovers, component] = await Promise.all([this.fetch(this.popovers, page), this.resolve(page)]);
     if (!popovers || !component) return undefined;
-    const popover = await popovers.create({ component, event, componentProps: params });
+    // Ionic marks a popover modal without saying it is a dialog, nor which one.
+    const popover = await popovers.create({
+      component,
+      event,
+      componentProps: params,
+      htmlAttributes: { role: 'dialog', 'aria-label': OVERLAY_NAMES[page] ?? 'Opciones' },
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<T>();
     return data ?? undefined;
