@@ -150,6 +150,22 @@ describe('booking times, line by line', () => {
     expect(snapshot(h.db)).toBe(before);
   });
 
+  it('proposes nobody for a walk-in once every salon has closed for the day', async () => {
+    const token = await h.login();
+    const walkins = await salonsWith(token, 'acceptWalkin');
+    expect(walkins.length).toBeGreaterThan(0);
+    h.setNow(new Date('2026-06-16T01:00:00.000Z')); // Monday 21:00 in Santo Domingo
+    for (const { salon, service } of walkins) {
+      const [group] = (
+        await h.token('POST', '/api/nolva/servicestylistwalkin', token, {
+          idSalon: salon.idSalon,
+          services: [service],
+        })
+      ).json();
+      expect(group.stylists.map((s: any) => s.idStylist)).toEqual([NIL]);
+    }
+  });
+
   it("refuses a walk-in turn whose service goes elsewhere than the turn's date", async () => {
     const token = await h.login();
     const body = await walkinBody(token);
