@@ -48,7 +48,8 @@ export function contentSecurityPolicy(sources: PolicySources | null): string {
   return [
     "default-src 'self'",
     `script-src ${allowed} 'wasm-unsafe-eval' 'unsafe-hashes' ${STYLESHEET_SWAP_HASH}`,
-    `connect-src ${allowed} data:`,
+    // blob: and data: are the app's own pictures in memory (a chosen photo read back).
+    `connect-src ${allowed} data: blob:`,
     `img-src ${allowed} data: blob: https:`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

@@ -23,14 +23,41 @@ const SHOWN_EVENTS = [
   'ionDidOpen',
 ];
 
+/** Ionic's events when a screen or an overlay starts to come or go. */
+const MOVING_EVENTS = [
+  'ionViewWillEnter',
+  'ionViewWillLeave',
+  'ionModalWillPresent',
+  'ionModalWillDismiss',
+  'ionPopoverWillPresent',
+  'ionPopoverWillDismiss',
+  'ionAlertWillPresent',
+  'ionAlertWillDismiss',
+  'ionActionSheetWillPresent',
+  'ionActionSheetWillDismiss',
+  'ionLoadingWillPresent',
+  'ionLoadingWillDismiss',
+  'ionToastWillPresent',
+  'ionToastWillDismiss',
+  'ionWillOpen',
+  'ionWillClose',
+];
+
 /** In the page, before its scripts: numbers the user's actions and reports what the checks need. */
-function pageProbe(shownEvents: string[]): void {
+function pageProbe({ shownEvents, movingEvents }: { shownEvents: string[]; movingEvents: string[] }): void {
   type Report = (kind: string, detail: unknown) => void;
   const report = (kind: string, detail: unknown) =>
     void (window as unknown as { __journeyReport: Report }).__journeyReport(kind, detail);
   let action = 0;
   for (const type of ['pointerdown', 'keydown', 'input']) {
     document.addEventListener(type, () => (action += 1), true);
+  }
+  // Every screen or overlay that starts to come or go moves this on; a scan that saw it move
+  // looked at a screen in between and is dropped (the next one that is shown gets its own).
+  const probe = window as unknown as { __journeyMoves: number };
+  probe.__journeyMoves = 0;
+  for (const type of movingEvents) {
+    document.addEventListener(type, () => (probe.__journeyMoves += 1), true);
   }
   for (const type of shownEvents) {
     // These events do not bubble; the capture phase still sees them.
@@ -70,7 +97,26 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
     scans = scans.then(async () => {
       let violations;
       try {
+        // Colours read half-way through a fade are not the screen's colours.
+        await page
+          .waitForFunction(
+            () =>
+              document
+                .getAnimations()
+                // A spinner turns for ever; only the ones that end matter.
+                .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+                .every((animation) => animation.playState !== 'running'),
+            undefined,
+            {
+              timeout: 3_000,
+            },
+          )
+          .catch(() => undefined);
+        const moves = () =>
+          page.evaluate(() => (window as unknown as { __journeyMoves: number }).__journeyMoves);
+        const before = await moves();
         ({ violations } = await new AxeBuilder({ page }).analyze());
+        if ((await moves()) !== before) return;
       } catch {
         // The page moved on (a reload, the journey's end) before the scan could finish.
         return;
@@ -110,7 +156,7 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
       findings.policyViolations.push(message.text());
     }
   });
-  await page.addInitScript(pageProbe, SHOWN_EVENTS);
+  await page.addInitScript(pageProbe, { shownEvents: SHOWN_EVENTS, movingEvents: MOVING_EVENTS });
 
   return {
     finish: async () => {

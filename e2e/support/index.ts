@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { expect, test as base } from '@playwright/test';
 import { atSantoDomingo } from './browser';
 import { findingsMessage, watchJourney } from './checks';
@@ -23,6 +24,9 @@ export const test = base.extend({
     const watch = await watchJourney(page);
     await use(page);
     const message = findingsMessage(await watch.finish());
+    // JOURNEY_FINDINGS=<file> collects every journey's findings in one file, for a full list.
+    const collect = process.env['JOURNEY_FINDINGS'];
+    if (collect && message) appendFileSync(collect, `## ${testInfo.titlePath.join(' › ')}\n${message}\n\n`);
     // A journey that failed already says why; its findings go along as an attachment.
     if (message && testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('journey checks', { body: message, contentType: 'text/plain' });

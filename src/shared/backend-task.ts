@@ -26,7 +26,8 @@ export class BackendTask {
   async during<T>(call: () => Promise<T>): Promise<T> {
     let loading: HTMLIonLoadingElement | undefined;
     try {
-      loading = await this.loadings.create();
+      // A spinner alone has no name for a screen reader.
+      loading = await this.loadings.create({ htmlAttributes: { 'aria-label': 'Cargando' } });
       loading.present().catch((error: unknown) => console.error('No se pudo mostrar el indicador:', error));
     } catch (error) {
       console.error('No se pudo crear el indicador:', error);
