@@ -1,5 +1,16 @@
-import type { Page } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { NIL_IDENTIFIER, type ClaimModel, type ReservationModel } from '../src/models';
+import {
+  DEMO_USER,
+  activePage,
+  alertTexts,
+  answerAlert,
+  expect,
+  sessionToken,
+  signIn,
+  test,
+  tokenRequest,
+} from './support';
 
 const SHOTS = process.env['SCREENSHOT_DIR'];
 
@@ -54,4 +65,68 @@ test('the points history shows its groups with their totals', async ({ page }) =
   await expect(screen.getByText('Bono de bienvenida al Plan Plus')).toBeVisible();
   await expect(screen.getByText('No posee puntos generados')).toHaveCount(0);
   await shot(page, 'point-historial');
+});
+
+/** Swipes a booking row to the left, as a thumb does, to show its "Reclamar" option. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('la fila no está en pantalla');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('file a claim on a consumed appointment and reopen it to see its state', async ({ page }) => {
+  // A consumed booking of the demo account that has no claim yet.
+  const token = await sessionToken(DEMO_USER);
+  const consumed = (await tokenRequest(
+    token,
+    '/api/nolva/reservation?username=cliente1&idState=2',
+  )) as ReservationModel[];
+  let code: string | undefined;
+  for (const reservation of consumed.reverse()) {
+    const claim = (await tokenRequest(
+      token,
+      `/api/nolva/claim?idReservation=${String(reservation.idReservation)}`,
+    )) as ClaimModel;
+    if (claim.id === NIL_IDENTIFIER) code = reservation.code;
+  }
+  expect(code, 'a consumed booking without a claim').toBeDefined();
+
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await activePage(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Reservas', { exact: true }).click();
+  const appointments = page.locator('page-appointment');
+  await appointments.locator('ion-segment-button').filter({ hasText: 'Consumida' }).click();
+  const row = () => appointments.locator('ion-item-sliding').filter({ hasText: code ?? '' });
+
+  await swipeOpen(page, row().locator('ion-item'));
+  await row().getByText('Reclamar').click();
+  const claim = page.locator('page-claim');
+  await expect(claim.getByText(code ?? '')).toBeVisible();
+  await claim.getByRole('button', { name: 'Enviar Reclamo' }).click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Reclamación',
+    subTitle: 'Debe colocar un texto antes de enviar el reclamo.',
+  });
+  await answerAlert(page);
+
+  const text = 'La manicura quedó dispareja y tuve que volver al día siguiente.';
+  await claim.getByRole('textbox', { name: 'Reclamo' }).fill(text);
+  await shot(page, 'claim-form');
+  await claim.getByRole('button', { name: 'Enviar Reclamo' }).click();
+  expect(await alertTexts(page)).toMatchObject({ title: 'Reclamación' });
+  await answerAlert(page);
+  await expect(claim).toHaveCount(0);
+
+  await swipeOpen(page, row().locator('ion-item'));
+  await row().getByText('Reclamar').click();
+  await expect(claim.getByText('Estado:')).toBeVisible();
+  await expect(claim).toContainText('Recibido');
+  await expect(claim.getByText(text)).toBeVisible();
+  await expect(claim.getByRole('button', { name: 'Enviar Reclamo' })).toHaveCount(0);
+  await shot(page, 'claim-filed');
 });
