@@ -8,6 +8,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers that go with the refusal, such as when to try again. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -16,7 +18,8 @@ export class ApiError extends Error {
 export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
-export const tooMany = (message: string) => new ApiError(429, message);
+export const tooMany = (message: string, retryAfterSeconds: number) =>
+  new ApiError(429, message, { 'retry-after': String(retryAfterSeconds) });
 
 export interface ApiDeps {
   db: Db;
@@ -330,7 +333,10 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
       .code(status)
       .header('content-type', 'application/json; charset=utf-8')
       .send(JSON.stringify({ message }));
-  if (error instanceof ApiError) return send(error.status, error.message);
+  if (error instanceof ApiError) {
+    for (const [name, value] of Object.entries(error.headers)) void reply.header(name, value);
+    return send(error.status, error.message);
+  }
   if (error.validation) return send(400, validationMessage(error.validation as unknown as AjvIssue[]));
   const known = error.code ? PARSER_MESSAGES[error.code] : undefined;
   if (known) return send(known[0], known[1]);

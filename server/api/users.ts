@@ -262,6 +262,7 @@ export function registerUsers(api: Api): void {
       if (wait > 0) {
         throw tooMany(
           `Demasiados intentos fallidos de inicio de sesión. Espere ${waitText(wait)} e intente de nuevo.`,
+          wait,
         );
       }
       const row = db.prepare('SELECT password_hash FROM users WHERE username = ?').get(body.username) as

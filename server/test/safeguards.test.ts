@@ -280,6 +280,7 @@ describe('failed sign-ins', () => {
     expect(paused.json().message).toBe(
       'Demasiados intentos fallidos de inicio de sesión. Espere 30 segundos e intente de nuevo.',
     );
+    expect(paused.headers['retry-after']).toBe('30');
     // Letter case does not make another name.
     expect((await attempt('CLIENTE1', 'cliente123')).statusCode).toBe(429);
     h.advanceMinutes(1);
