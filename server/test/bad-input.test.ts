@@ -335,6 +335,7 @@ describe('malformed queries of every query operation', () => {
       });
       expect(response.statusCode).toBe(400);
       expect(response.json().message).toMatch(INVALID);
+      expect(response.json().message).not.toMatch(/«|[a-z][A-Z]/);
       expect(snapshot(h.db)).toBe(before);
     },
   );
