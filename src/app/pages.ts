@@ -10,6 +10,9 @@ export const PAGES = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   AddressPage: () => import('../pages/address/address.page').then((m) => m.AddressPage),
   AppointmentPage: () => import('../pages/appointment/appointment.page').then((m) => m.AppointmentPage),
+  CardPage: () => import('../pages/payment-options/card/card.page').then((m) => m.CardPage),
+  CardPreferencePage: () =>
+    import('../pages/payment-options/card-preference/card-preference.page').then((m) => m.CardPreferencePage),
   CartPage: () => import('../pages/cart/cart.page').then((m) => m.CartPage),
   CheckoutPage: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   ClaimPage: () => import('../pages/claim/claim.page').then((m) => m.ClaimPage),
@@ -27,13 +30,17 @@ export const PAGES = {
   NearPage: () => import('../pages/near/near.page').then((m) => m.NearPage),
   OfferDetailsPage: () => import('../pages/offer-details/offer-details.page').then((m) => m.OfferDetailsPage),
   OfferPage: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
-  // A placeholder until the card payment lands.
+  PaymentOptionsPage: () =>
+    import('../pages/payment-options/payment-options.page').then((m) => m.PaymentOptionsPage),
   PaymentSelectionPage: () =>
-    import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
+    import('../pages/payment-selection/payment-selection.page').then((m) => m.PaymentSelectionPage),
   PasswordChangePage: () =>
     import('../pages/password-change/password-change.page').then((m) => m.PasswordChangePage),
   PasswordRecoveryPage: () =>
     import('../pages/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
+  // A placeholder until the purchase receipt lands.
+  PlanConfirmationPage: () =>
+    import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
   PointHistorialPage: () =>
     import('../pages/point-historial/point-historial.page').then((m) => m.PointHistorialPage),
   PopoverPage: () => import('../pages/popover/popover.page').then((m) => m.PopoverPage),

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { type CardModel, cardRequest } from '../../../models/card.model';
+import { BackendTask } from '../../../shared/backend-task';
+import { NolvaApi } from '../../../shared/nolva-api.service';
+import { OneAtATime } from '../../../shared/one-at-a-time';
+
+/** What the modal hands back after an update: the list is to be loaded again. */
+export interface CardPreferenceAnswer {
+  reload: true;
+  result: unknown;
+}
+
+/** Confirms that a card becomes the preferred one. */
+@Component({
+  selector: 'page-card-preference',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  templateUrl: './card-preference.page.html',
+  styleUrl: './card-preference.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardPreferencePage {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly modals = inject(ModalController);
+
+  /** The list read for the one card; its first entry is the card. */
+  readonly cards = input<CardModel[]>([]);
+  readonly card = computed<CardModel | undefined>(() => this.cards()[0]);
+  readonly sending = new OneAtATime();
+
+  cancel(): Promise<boolean> {
+    return this.modals.dismiss(undefined, 'noreload');
+  }
+
+  update(): Promise<void | undefined> {
+    return this.sending.run(async () => {
+      const card = this.card();
+      const request = cardRequest(card?.id, card?.number, undefined, true);
+      let result: unknown;
+      try {
+        result = await this.task.during(() => this.api.updateCardPreference(request));
+      } catch {
+        // No message: the modal stays open and the card as it was.
+        return;
+      }
+      const answer: CardPreferenceAnswer = { reload: true, result };
+      await this.modals.dismiss(answer, 'reload');
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronForward } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { type CardModel, type CardRequestModel, cardRequest } from '../../models/card.model';
+import { AlertService } from '../../shared/alert.service';
+import { ApiFailure } from '../../shared/api-failure';
+import { BackendTask } from '../../shared/backend-task';
+import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import type { CardPreferenceAnswer } from './card-preference/card-preference.page';
+
+/** The removal question; the card's number follows it. */
+export const REMOVE_QUESTION = 'Está seguro que desea eliminar la tarjeta';
+
+const isPrincipal = (card: CardModel) => card.principal === true || card.principal === 1;
+
+/** The saved cards: make one the preferred card, remove one, add one. */
+@Component({
+  selector: 'page-payment-options',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    FormatExpireDatePipe,
+  ],
+  templateUrl: './payment-options.page.html',
+  styleUrl: './payment-options.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentOptionsPage {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly cards = signal<CardModel[]>([]);
+  readonly loaded = signal(false);
+  readonly sending = new OneAtATime();
+  readonly forwardIcon = chevronForward;
+  readonly isPrincipal = isPrincipal;
+  /** The body of the next vault operation. */
+  private cardRequest: CardRequestModel = cardRequest();
+
+  ionViewWillEnter(): void {
+    this.cardRequest = cardRequest();
+    void this.loadCards();
+  }
+
+  async loadCards(): Promise<void> {
+    try {
+      const cards = await this.task.during(() => this.api.fetchCards(this.cardRequest));
+      this.cards.set(Array.isArray(cards) ? cards : []);
+    } catch (error) {
+      // An ended session goes back to the login form; other failures keep the list.
+      if (error instanceof ApiFailure && error.status === 401) await this.navigation.setRoot('LoginFormPage');
+    } finally {
+      this.loaded.set(true);
+    }
+  }
+
+  /** "Preferencia": reads the card again and asks in the modal; an update reloads the list. */
+  preference(card: CardModel): Promise<void | undefined> {
+    return this.sending.run(async () => {
+      this.cardRequest = cardRequest(card.id);
+      const read = await this.task.run('Perfil', () => this.api.fetchCards(this.cardRequest));
+      if (!read.ok) return;
+      const answer = await this.navigation.modal<CardPreferenceAnswer>('CardPreferencePage', {
+        cards: read.value,
+      });
+      if (answer?.reload) {
+        this.cardRequest = cardRequest();
+        await this.loadCards();
+      }
+    });
+  }
+
+  /** "Eliminar": asks first; a removal reloads the list, a failed one changes nothing. */
+  remove(card: CardModel): Promise<void | undefined> {
+    return this.sending.run(async () => {
+      this.cardRequest = cardRequest(card.id, undefined, undefined, true);
+      const sure = await this.alerts.confirm({
+        title: '',
+        message: `${REMOVE_QUESTION} ${card.number ?? ''}!!!`,
+        cancel: 'Cancel',
+        accept: 'Okay',
+      });
+      if (!sure) return;
+      try {
+        await this.api.deleteCardFromVault(this.cardRequest);
+      } catch {
+        return;
+      }
+      this.cardRequest = cardRequest();
+      await this.loadCards();
+    });
+  }
+
+  addCard(): Promise<void> {
+    return this.navigation.push('CardPage');
+  }
+}
