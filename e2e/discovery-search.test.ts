@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { type Page, test as plainTest } from '@playwright/test';
 import { DEMO_USER, activePage, expect, signIn, test } from './support';
 
 const SHOTS = process.env['NOLVA_SHOTS'];
@@ -106,13 +106,15 @@ test('the directory lists the demo salons by name and address', async ({ page })
   await expect(page.locator('page-detail')).toHaveCount(1);
 });
 
-test.describe('with 10,000 salons', () => {
+// The side checks scan every screen with axe, which takes minutes over a list this long; the same
+// screen is checked with the demo salons above, so this journey only counts rows.
+plainTest.describe('with 10,000 salons', () => {
   let server: ChildProcess | undefined;
   let baseUrl = '';
   let dataFile = '';
 
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
+  plainTest.beforeAll(async () => {
+    plainTest.setTimeout(180_000);
     const port = await new Promise<string>((resolve, reject) => {
       const probe = net.createServer();
       probe.once('error', reject);
@@ -153,12 +155,14 @@ test.describe('with 10,000 salons', () => {
     }
   });
 
-  test.afterAll(() => {
+  plainTest.afterAll(() => {
     server?.kill('SIGTERM');
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${dataFile}${suffix}`, { force: true });
   });
 
-  test('the directory keeps a bounded number of rows while scrolling to the end', async ({ page }) => {
+  plainTest('the directory keeps a bounded number of rows while scrolling to the end', async ({ page }) => {
+    // Ten thousand salons take a few seconds to arrive and lay out on a loaded machine.
+    plainTest.setTimeout(150_000);
     await page.goto(`${baseUrl}/`);
     await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     const form = page.locator('page-login-form');
