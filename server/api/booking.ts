@@ -29,6 +29,7 @@ import {
   firstFreeTurn,
   isFree,
   RESERVATION_MIN_MINUTES,
+  reservationLineProblem,
   reservationTimeProblem,
   spanOf,
   waitingText,
@@ -115,14 +116,24 @@ export function registerBooking(api: Api): void {
         'services',
       ]),
     },
-    ({ body }) => {
+    ({ body, now }) => {
       const salon = requireSalon(db, body.idSalon);
-      const start = parseLocal(body.start);
-      if (!start) throw badRequest('La fecha de la reservación no es válida.');
+      const hours = readHours(salon.opening_hours);
+      const start = readDate(body.start);
       let cursor = start;
       const taken = new Map<string, Span[]>();
       return body.services.map((item) => {
         const service = catalogueService(db, salon.id, item.idService);
+        // Said now, before any card is charged, rather than when the reservation is created.
+        const problem = reservationLineProblem(
+          hours,
+          start,
+          cursor,
+          service.duration_minutes,
+          service.name,
+          now,
+        );
+        if (problem) throw badRequest(problem);
         const stylist = capableStylists(db, salon.id, service.id).find((row) => {
           const spans = taken.get(row.id) ?? busySpans(db, row.id);
           taken.set(row.id, spans);

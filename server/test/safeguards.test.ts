@@ -136,6 +136,38 @@ describe('booking times, line by line', () => {
     }
   });
 
+  it('says before any charge when the proposed services would run past closing', async () => {
+    const token = await h.login();
+    const body = await reservationBody(token);
+    const salon = h.db.prepare('SELECT opening_hours FROM salons WHERE id = ?').get(body.idSalon) as {
+      opening_hours: string;
+    };
+    const closing = (JSON.parse(salon.opening_hours) as ([number, number] | null)[])[1]![1];
+    const late = `2026-06-22 ${String(Math.floor((closing - 15) / 60)).padStart(2, '0')}:${String((closing - 15) % 60).padStart(2, '0')}`;
+    const service = body.groupStylists[0].service;
+    const duration = (
+      h.db.prepare('SELECT duration_minutes FROM services WHERE id = ?').get(service.idService) as {
+        duration_minutes: number;
+      }
+    ).duration_minutes;
+    expect(duration).toBeGreaterThan(15);
+    // The date and time alone fit: the salon is open a quarter of an hour more.
+    const check = await h.token('POST', '/api/nolva/reservationvalidation', token, {
+      idSalon: body.idSalon,
+      reservationDate: late,
+      totalPrice: 0,
+      paymentMethod: 3,
+    });
+    expect(check.statusCode).toBe(200);
+    const proposal = await h.token('POST', '/api/nolva/servicestylist', token, {
+      idSalon: body.idSalon,
+      start: late,
+      services: [service],
+    });
+    expect(proposal.statusCode).toBe(400);
+    expect(proposal.json().message).toMatch(/terminaría fuera del horario del salón/);
+  });
+
   it.each([
     ['at 03:00 today', () => '2026-06-15T03:00:00', /ya pasó/],
     ['tomorrow', () => '2026-06-16T11:00:00', /solo se toman para hoy/],
