@@ -115,9 +115,9 @@ export class NavigationService {
    * The screen's code (or an overlay's), fetched anew on each call until it
    * has arrived once: a fetch that failed offline is tried again on the next
    * tap. Undefined, with the connection message on screen, when it cannot be
-   * fetched.
+   * fetched. Tab hosts fetch their screens this way too.
    */
-  private resolve(page: PageName): Promise<Type<unknown> | undefined> {
+  resolve(page: PageName): Promise<Type<unknown> | undefined> {
     return this.fetch(this.pages[page], page);
   }
 

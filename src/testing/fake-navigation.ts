@@ -55,6 +55,11 @@ export class FakeNavigationService implements Pick<NavigationService, keyof Navi
     return this.connected().popover<T>(page, event, params);
   }
 
+  /** Screens' code is fetched for real, as tab hosts do. */
+  resolve(page: PageName): ReturnType<NavigationService['resolve']> {
+    return this.connected().resolve(page);
+  }
+
   private connected(): NavigationService {
     if (!this.real) throw new Error('FakeNavigationService: provide it with provideFakeNavigation()');
     return this.real;

@@ -1,7 +1,20 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
-/** Ionic's own names for the search field and its clear button, in Spanish. */
+/** Ionic's own names for what it draws, in Spanish. */
 export const SEARCHBAR_LABELS = { input: 'Buscar', clear: 'Borrar' } as const;
+export const BACK_BUTTON_LABEL = 'Atrás';
+export const MENU_BUTTON_LABEL = 'Abrir menú';
+
+/**
+ * A back button without a name of its own is read "Atrás", not Ionic's
+ * "back". The name is in place before Ionic reads it, when the element is made.
+ */
+@Directive({ selector: 'ion-back-button:not([aria-label])', host: { 'aria-label': BACK_BUTTON_LABEL } })
+export class BackButtonLabelDirective {}
+
+/** A menu button without a name of its own is read "Abrir menú", not Ionic's "menu". */
+@Directive({ selector: 'ion-menu-button:not([aria-label])', host: { 'aria-label': MENU_BUTTON_LABEL } })
+export class MenuButtonLabelDirective {}
 
 /**
  * Names the inner field and clear button of every `ion-searchbar` in the
@@ -37,3 +50,13 @@ export class SearchbarLabelsDirective {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }
+
+/**
+ * Spanish names for the parts Ionic labels in English; Ionic has no
+ * setting for them. A screen puts this list in its `imports`.
+ */
+export const IONIC_LABELS = [
+  SearchbarLabelsDirective,
+  BackButtonLabelDirective,
+  MenuButtonLabelDirective,
+] as const;

@@ -1,9 +1,13 @@
 import { Component, ViewContainerRef, input, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { PageName } from '../../app/pages';
 import { TabHost, type ViewHooks } from './tab-host';
 
 const log: string[] = [];
 let created = 0;
+const fetched: PageName[] = [];
+/** Pages whose next fetch fails (the navigation has shown the connection message). */
+const unreachable = new Set<PageName>();
 
 @Component({ selector: 'probe-screen', template: `{{ name() }}` })
 class ProbeComponent implements ViewHooks {
@@ -33,14 +37,19 @@ class ProbeComponent implements ViewHooks {
 })
 class ProbeHostComponent {
   readonly names = ['A', 'B', 'C'];
+  readonly pages: PageName[] = ['AboutPage', 'ContactPage', 'TermsPage'];
   readonly panes = viewChildren('pane', { read: ViewContainerRef });
   readonly host = new TabHost(
-    this.names.map((name) => ({
+    this.names.map((name, index) => ({
       title: name,
       icon: '',
-      load: async () => ProbeComponent,
+      page: this.pages[index],
       inputs: () => ({ name }),
     })),
+    (page) => {
+      fetched.push(page);
+      return Promise.resolve(unreachable.delete(page) ? undefined : ProbeComponent);
+    },
   );
 }
 
@@ -48,6 +57,7 @@ describe('TabHost', () => {
   async function setUp(): Promise<TabHost> {
     log.length = 0;
     created = 0;
+    fetched.length = 0;
     const fixture = TestBed.createComponent(ProbeHostComponent);
     fixture.detectChanges();
     const host = fixture.componentInstance.host;
@@ -101,14 +111,29 @@ describe('TabHost', () => {
     expect(log).toEqual(['C:willLeave', 'C:didLeave', 'A:willEnter', 'A:didEnter']);
   });
 
+  it('leaves a tab whose screen could not be fetched empty, and fetches it again when shown next', async () => {
+    const host = await setUp();
+    unreachable.add('ContactPage');
+    log.length = 0;
+
+    await host.select(1);
+    expect(host.instance(1)).toBeUndefined();
+    await host.select(0);
+    await host.select(1);
+
+    expect(fetched).toEqual(['AboutPage', 'ContactPage', 'ContactPage']);
+    expect(host.instance(1)).toBeInstanceOf(ProbeComponent);
+    expect(log.slice(-2)).toEqual(['B:willEnter', 'B:didEnter']);
+  });
+
   it.each([
     [undefined, 0],
     [1, 1],
     [2, 0],
     [-1, 0],
   ])('opens at tab %s as tab %s', (asked, shown) => {
-    const tab = { title: 'A', icon: '', load: async () => Object };
-    const host = new TabHost([tab, { ...tab, title: 'B' }]);
+    const tab = { title: 'A', icon: '', page: 'AboutPage' as const };
+    const host = new TabHost([tab, { ...tab, title: 'B' }], async () => Object);
     host.openAt(asked);
     expect(host.selected()).toBe(shown);
   });

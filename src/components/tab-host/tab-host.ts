@@ -9,6 +9,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NavigationService } from '../../app/navigation.service';
+import type { PageName } from '../../app/pages';
 
 /** The view hooks a screen may implement; the navigation stack calls them on pushed screens. */
 export interface ViewHooks {
@@ -25,7 +27,8 @@ export interface HostedTab {
   title: string;
   /** Icon data from `ionicons/icons`, for `<ion-icon [icon]>`. */
   icon: string;
-  load: () => Promise<Type<unknown>>;
+  /** The screen the tab holds. */
+  page: PageName;
   /** Inputs handed to the tab's screen when it is created. */
   inputs?: () => Record<string, unknown>;
 }
@@ -45,7 +48,14 @@ export class TabHost {
   private shown = false;
   private destroyed = false;
 
-  constructor(readonly tabs: readonly HostedTab[]) {}
+  /**
+   * `load` yields undefined when the screen's code could not be fetched;
+   * the next display of the tab tries again.
+   */
+  constructor(
+    readonly tabs: readonly HostedTab[],
+    private readonly load: (page: PageName) => Promise<Type<unknown> | undefined>,
+  ) {}
 
   /** The containers, one per tab in order; creates the selected tab's screen. */
   attach(containers: readonly ViewContainerRef[]): Promise<void> {
@@ -112,9 +122,9 @@ export class TabHost {
   }
 
   private async create(index: number): Promise<void> {
-    const component = await this.tabs[index].load();
+    const component = await this.load(this.tabs[index].page);
     const container = this.containers[index];
-    if (this.destroyed || !container || this.screens.has(index)) return;
+    if (!component || this.destroyed || !container || this.screens.has(index)) return;
     const screen = container.createComponent(component);
     (screen.location.nativeElement as HTMLElement).classList.add('ion-page');
     for (const [name, value] of Object.entries(this.tabs[index].inputs?.() ?? {}))
@@ -140,7 +150,9 @@ export class TabHost {
  * go with the screen.
  */
 export function hostTabs(tabs: readonly HostedTab[], panes: Signal<readonly ViewContainerRef[]>): TabHost {
-  const host = new TabHost(tabs);
+  // Fetched as any screen is: a failed fetch shows the connection message.
+  const navigation = inject(NavigationService);
+  const host = new TabHost(tabs, (page) => navigation.resolve(page));
   afterNextRender(() => void host.attach(panes()));
   inject(DestroyRef).onDestroy(() => host.destroy());
   return host;

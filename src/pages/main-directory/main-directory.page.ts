@@ -28,14 +28,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ellipsisVertical, flash, locate, options, search } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { PAGES } from '../../app/pages';
 import { LocationTypeEnum } from '../../enums/location-type.enum';
 import type { SalonModel } from '../../models/salon.model';
 import { KeyboardService } from '../../platform/app-shell';
 import { EventBus } from '../../shared/event-bus.service';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
-import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels.directive';
+import { IONIC_LABELS } from '../../components/ionic-labels/ionic-labels';
 import { type HostedTab, TabbedScreen, hostTabs } from '../../components/tab-host/tab-host';
 
 registerIcons({ ellipsisVertical, search });
@@ -73,7 +72,7 @@ export function headerImage(locationType: number | undefined): string {
     IonList,
     IonItem,
     IonSpinner,
-    SearchbarLabelsDirective,
+    IONIC_LABELS,
   ],
   templateUrl: './main-directory.page.html',
   styleUrl: './main-directory.page.scss',
@@ -91,9 +90,9 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   readonly subTabIndex = input<number | undefined>(undefined);
 
   readonly topTabs: readonly HostedTab[] = [
-    { title: 'Cerca', icon: locate, load: PAGES.NearPage },
-    { title: 'Ofertas', icon: flash, load: PAGES.OfferPage },
-    { title: 'Filtros', icon: options, load: PAGES.FilterPage },
+    { title: 'Cerca', icon: locate, page: 'NearPage' },
+    { title: 'Ofertas', icon: flash, page: 'OfferPage' },
+    { title: 'Filtros', icon: options, page: 'FilterPage' },
   ];
   private readonly panes = viewChildren('pane', { read: ViewContainerRef });
   readonly host = hostTabs(this.topTabs, this.panes);

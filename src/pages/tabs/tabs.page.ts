@@ -11,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { heart, home, list, pulse } from 'ionicons/icons';
-import { PAGES } from '../../app/pages';
 import { type HostedTab, TabbedScreen, hostTabs } from '../../components/tab-host/tab-host';
 
 /** The four bottom tabs of a signed-in user; each tab's screen stays alive once opened. */
@@ -32,12 +31,12 @@ export class TabsPage extends TabbedScreen implements OnInit {
     {
       title: 'Inicio',
       icon: home,
-      load: PAGES.MainDirectoryPage,
+      page: 'MainDirectoryPage',
       inputs: () => ({ subTabIndex: this.subTabIndex() ?? 0 }),
     },
-    { title: 'Actividad', icon: pulse, load: PAGES.TimeLinePage },
-    { title: 'Favoritos', icon: heart, load: PAGES.FavoritesPage },
-    { title: 'Directorio', icon: list, load: PAGES.DirectoryPage },
+    { title: 'Actividad', icon: pulse, page: 'TimeLinePage' },
+    { title: 'Favoritos', icon: heart, page: 'FavoritesPage' },
+    { title: 'Directorio', icon: list, page: 'DirectoryPage' },
   ];
 
   private readonly panes = viewChildren('pane', { read: ViewContainerRef });
