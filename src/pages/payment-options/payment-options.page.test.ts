@@ -1,0 +1,211 @@
+import { TestBed } from '@angular/core/testing';
+import type { CardModel } from '../../models/card.model';
+import { ApiFailure } from '../../shared/api-failure';
+import { alertTexts } from '../../testing/fake-overlays';
+import { createScreenFakes, type ScreenFakes } from '../../testing/screen-fakes';
+import { typeKeys } from '../../components/card-form/card-form.testing';
+import { CardPage } from './card/card.page';
+import { CardPreferencePage } from './card-preference/card-preference.page';
+import { PaymentOptionsPage, REMOVE_QUESTION } from './payment-options.page';
+
+const visa = { id: '01', description: 'Visa' };
+const cards: CardModel[] = [
+  { id: 'c1', number: '**** 4242', name: 'Ana', expirationDate: '203003', cardBrand: visa, principal: 1 },
+  { id: 'c2', number: '**** 9424', name: 'Ana', expirationDate: '203107', cardBrand: visa, principal: 0 },
+];
+
+describe('PaymentOptionsPage', () => {
+  let fakes: ScreenFakes;
+
+  async function open(): Promise<PaymentOptionsPage> {
+    const fixture = TestBed.createComponent(PaymentOptionsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    fakes.api.clearCalls();
+    return page;
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    fakes.api.respondWith('fetchCards', (request) =>
+      request.idCard ? cards.filter((card) => card.id === request.idCard) : cards,
+    );
+    fakes.api.respond('deleteCardFromVault', 'Tarjeta eliminada.');
+    TestBed.configureTestingModule({ providers: fakes.providers });
+  });
+
+  it('lists the cards each time it is shown, asking with an empty request', async () => {
+    const page = await open();
+    expect(page.cards()).toEqual(cards);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(fakes.api.calls('fetchCards')).toEqual([[{}]]));
+  });
+
+  it.each([
+    ['an ended session opens the login form', 401, ['LoginFormPage']],
+    ['another failure keeps the list and says nothing', 500, []],
+  ])('%s', async (_case, status, roots) => {
+    const page = await open();
+    fakes.api.fail('fetchCards', new ApiFailure(status, '{"message":"No"}'));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(fakes.overlays.loadings.steps.at(-1)).toBe('dismiss'));
+    await vi.waitFor(() => expect(fakes.nav.navigation.roots.map((root) => root.page)).toEqual(roots));
+    expect(page.cards()).toEqual(cards);
+    expect(fakes.overlays.alerts.created).toEqual([]);
+  });
+
+  it.each([
+    ['an update reloads the list', { reload: true, result: 'ok' }, 1],
+    ['a cancel does not', undefined, 0],
+  ])('"Preferencia" reads the one card into the modal; %s', async (_case, answer, reloads) => {
+    fakes.overlays.modals.answerWith((modal) => modal.dismiss(answer, answer ? 'reload' : 'noreload'));
+    const page = await open();
+    await page.preference(cards[1] as CardModel);
+    expect(fakes.api.calls('fetchCards')[0]).toEqual([{ idCard: 'c2' }]);
+    expect(fakes.overlays.modals.last?.options['componentProps']).toEqual({ cards: [cards[1]] });
+    expect(fakes.api.calls('fetchCards').slice(1)).toEqual(reloads ? [[{}]] : []);
+  });
+
+  it('a card that cannot be read for the preference shows "Perfil" with the message', async () => {
+    const page = await open();
+    fakes.api.fail('fetchCards', new ApiFailure(404, '{"message":"La tarjeta no existe."}'));
+    fakes.overlays.alerts.answerWith('Ok');
+    await page.preference(cards[0] as CardModel);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Perfil', subTitle: 'La tarjeta no existe.' },
+    ]);
+    expect(fakes.overlays.modals.created).toEqual([]);
+  });
+
+  it('"Eliminar" asks, then removes with principal true and reloads', async () => {
+    fakes.overlays.alerts.answerWith('Okay');
+    const page = await open();
+    await page.remove(cards[1] as CardModel);
+    const alert = fakes.overlays.alerts.last;
+    expect(alert?.options['message']).toBe(`${REMOVE_QUESTION} **** 9424!!!`);
+    expect(alert?.buttonTexts).toEqual(['Cancel', 'Okay']);
+    expect(fakes.api.calls('deleteCardFromVault')).toEqual([[{ idCard: 'c2', principal: true }]]);
+    expect(fakes.api.calls('fetchCards')).toEqual([[{}]]);
+  });
+
+  it.each([
+    ['"Cancel" removes nothing', 'Cancel', false],
+    ['a failed removal changes nothing and says nothing', 'Okay', true],
+  ])('%s', async (_case, button, fails) => {
+    if (fails) fakes.api.fail('deleteCardFromVault', new ApiFailure(500, ''));
+    fakes.overlays.alerts.answerWith(button);
+    const page = await open();
+    await page.remove(cards[0] as CardModel);
+    expect(fakes.api.calls('deleteCardFromVault')).toHaveLength(fails ? 1 : 0);
+    expect(fakes.api.calls('fetchCards')).toEqual([]);
+    expect(fakes.overlays.alerts.created).toHaveLength(1);
+  });
+
+  it('"Agregar un método de pago" pushes the card screen', async () => {
+    await (await open()).addCard();
+    expect(fakes.nav.navigation.pushes.map((push) => push.page)).toEqual(['CardPage']);
+  });
+});
+
+describe('CardPreferencePage', () => {
+  let fakes: ScreenFakes;
+
+  function open(): CardPreferencePage {
+    const fixture = TestBed.createComponent(CardPreferencePage);
+    fixture.componentRef.setInput('cards', [cards[1]]);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    TestBed.configureTestingModule({ providers: fakes.providers });
+  });
+
+  it('"Actualizar" makes the card preferred and closes with "reload"', async () => {
+    fakes.api.respond('updateCardPreference', 'Tarjeta preferida actualizada.');
+    await open().update();
+    expect(fakes.api.calls('updateCardPreference')).toEqual([
+      [{ idCard: 'c2', cardNumber: '**** 9424', principal: true }],
+    ]);
+    expect(fakes.overlays.modals.dismissCalls).toEqual([
+      [{ reload: true, result: 'Tarjeta preferida actualizada.' }, 'reload'],
+    ]);
+  });
+
+  it('a failed update keeps the modal open without a message; "Cancelar" closes with "noreload"', async () => {
+    fakes.api.fail('updateCardPreference', new ApiFailure(500, ''));
+    const page = open();
+    await page.update();
+    expect(fakes.overlays.modals.dismissCalls).toEqual([]);
+    expect(fakes.overlays.alerts.created).toEqual([]);
+    await page.cancel();
+    expect(fakes.overlays.modals.dismissCalls).toEqual([[undefined, 'noreload']]);
+  });
+});
+
+describe('CardPage', () => {
+  let fakes: ScreenFakes;
+
+  async function open() {
+    const fixture = TestBed.createComponent(CardPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const form = fixture.componentInstance['cardForm']();
+    if (!form) throw new Error('no form');
+    Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
+    return { page: fixture.componentInstance, form };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    fakes.overlays.alerts.answerWith('Ok');
+    fakes.api.fail('getCardBrand', new ApiFailure(500, ''));
+    TestBed.configureTestingModule({ providers: fakes.providers });
+  });
+
+  it('saves the typed card without an amount and goes back', async () => {
+    fakes.api.respond('saveCardInVault', 'Tarjeta guardada exitosamente.');
+    const { page, form } = await open();
+    typeKeys(form, [...'5500000000000004']);
+    form.setExpiry(11, 2030);
+    await page.addCard();
+    expect(fakes.api.calls('saveCardInVault')).toEqual([
+      [
+        {
+          expiration: '203011',
+          cardNumber: '5500000000000004',
+          name: 'Ana Pérez',
+          cvc: '123',
+          cardBrand: { id: '02', description: 'MasterCard' },
+          principal: false,
+        },
+      ],
+    ]);
+    expect(fakes.nav.navigation.pops).toBe(1);
+  });
+
+  it('a refused card shows "Card" with the message and keeps the form', async () => {
+    fakes.api.fail('saveCardInVault', new ApiFailure(409, '{"message":"Esta tarjeta ya está guardada."}'));
+    const { page, form } = await open();
+    typeKeys(form, [...'4111111111111111']);
+    form.setExpiry(1, 2030);
+    await page.addCard();
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Card', subTitle: 'Esta tarjeta ya está guardada.' },
+    ]);
+    expect(fakes.nav.navigation.pops).toBe(0);
+    expect(form.form.cardNumber).toBe('4111111111111111');
+  });
+
+  it('with the brand list lost, an American Express card is "Tarjeta invalida"', async () => {
+    const { page, form } = await open();
+    typeKeys(form, [...'378282246310005']);
+    form.setExpiry(1, 2030);
+    await page.addCard();
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta invalida', subTitle: '' }]);
+    expect(fakes.api.calls('saveCardInVault')).toEqual([]);
+  });
+});
