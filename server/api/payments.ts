@@ -158,6 +158,15 @@ function storeCard(
 }
 
 /**
+ * Development-only fault injection, per database: the users whose next purchase is to fail after
+ * its charge went through, so a client's retry without a second charge can be tried end to end.
+ */
+const failNextPurchase = new WeakMap<Db, Set<string>>();
+
+export const MESSAGE_PURCHASE_FAULT =
+  'No se pudo completar la compra en este momento (falla simulada). Intente de nuevo.';
+
+/**
  * Ties a purchase to an approved charge of the same user: the charge must exist, be unused and be for
  * exactly the purchase's total. Returns the card text the charge was made with.
  */
@@ -169,6 +178,8 @@ export function consumePayment(
   purpose: string,
 ): string {
   if (!payment?.transactionCode) throw badRequest('Falta el pago con tarjeta de esta compra.');
+  // The charge stays unused, so the same payment record can complete the purchase afterwards.
+  if (failNextPurchase.get(db)?.delete(username)) throw new ApiError(503, MESSAGE_PURCHASE_FAULT);
   const row = db
     .prepare('SELECT username, amount_cents, used_for, card_short FROM payments WHERE rrn = ?')
     .get(payment.transactionCode) as
@@ -202,6 +213,14 @@ const newCardFields = {
 
 export function registerPayments(api: Api): void {
   const { db } = api;
+
+  // Only the caller's own next purchase fails: parallel test runs do not disturb each other.
+  api.op({ method: 'POST', url: '/dev/faults/next-purchase', auth: 'token' }, ({ user }) => {
+    const users = failNextPurchase.get(db) ?? new Set<string>();
+    users.add(user);
+    failNextPurchase.set(db, users);
+    return 'La próxima compra fallará después del cargo.';
+  });
 
   api.op({ method: 'GET', url: '/api/payment/cardbrand', auth: 'token' }, () =>
     db.prepare('SELECT id, description FROM card_brands ORDER BY id').all(),
