@@ -1,0 +1,357 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import {
+  activePage,
+  alertTexts,
+  answerAlert,
+  createUser,
+  expect,
+  sessionToken,
+  signIn,
+  test,
+  tokenRequest,
+  type TestUser,
+} from './support';
+
+const SHOTS = process.env['NOLVA_SHOTS'];
+
+/** A screenshot for looking at the screens, when NOLVA_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+const pickerText = (day: Date) => `${pad(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+
+const PIANTINI = 'Estudio Piantini Belleza';
+const MALECON = 'Barbería El Malecón';
+
+/** The journey's own database, the one the backend of this run serves. */
+function withDatabase<T>(work: (db: Database.Database) => T): T {
+  const file = process.env['PW_DATA_FILE'];
+  if (!file) throw new Error('PW_DATA_FILE no está definido');
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A new account of its own with plan balance, so journeys running side by side never share one. */
+async function userWithBalance(balance: number): Promise<TestUser> {
+  const user = await createUser();
+  withDatabase((db) =>
+    db.prepare('UPDATE users SET balance = ? WHERE username = ?').run(balance, user.username),
+  );
+  return user;
+}
+
+async function balanceOf(user: TestUser): Promise<number> {
+  const token = await sessionToken(user);
+  const record = (await tokenRequest(
+    token,
+    `/api/nolva/user?username=${encodeURIComponent(user.username)}`,
+  )) as {
+    balance: number;
+  };
+  return record.balance;
+}
+
+/** A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot. */
+function reservationDay(): Date {
+  const day = new Date();
+  day.setDate(day.getDate() + 3 + Math.floor(Math.random() * 20));
+  return day;
+}
+
+async function openSalon(page: Page, name: string): Promise<void> {
+  await page
+    .locator('page-near')
+    .getByRole('button', { name: `Ver ${name}` })
+    .click();
+  await expect(page.locator('page-detail').getByRole('heading', { name })).toBeVisible();
+}
+
+/** Ticks the first service of a group on the salon detail and goes to the cart. */
+async function firstServiceToCart(page: Page, group: string): Promise<string> {
+  const detail = page.locator('page-detail');
+  await detail.locator('ion-item').filter({ hasText: group }).first().click();
+  const service = detail.locator('ion-checkbox').first();
+  const name = (await service.locator('.service-name').innerText()).trim();
+  await service.click();
+  await page.locator('page-detail ion-footer ion-button').click();
+  await expect(page.locator('page-cart ion-title')).toHaveText('Carrito');
+  return name;
+}
+
+/** Picks a day in the date picker's calendar and a time on its wheels, as a user does. */
+async function pickDateAndTime(page: Page, day: Date, hour12: number, minute: string, half: 'AM' | 'PM') {
+  const screen = page.locator('page-reservation');
+  await screen.locator('ion-item').filter({ hasText: 'Fecha' }).click();
+  const calendar = page.locator('ion-modal ion-datetime').last();
+  await expect(calendar).toBeVisible();
+  const target = calendar.locator(
+    `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  if (day.getMonth() !== new Date().getMonth()) {
+    await calendar.locator('.calendar-next-prev ion-button').last().click();
+    const month = day.toLocaleString('es-DO', { month: 'long' });
+    await expect(calendar.locator('.calendar-month-year')).toContainText(new RegExp(month, 'i'));
+    // The months slide by; a tap during the slide lands on another day.
+    await expect(target).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+  }
+  await target.click();
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  await expect(screen.locator('.picked').first()).toHaveText(pickerText(day));
+
+  await screen.locator('ion-item').filter({ hasText: 'Hora' }).click();
+  const wheels = page.locator('ion-modal ion-datetime').last();
+  await expect(wheels).toBeVisible();
+  const columns = wheels.locator('ion-picker-column');
+  const option = (column: number, text: RegExp) =>
+    columns.nth(column).locator('ion-picker-column-option').filter({ hasText: text }).first();
+  await option(0, new RegExp(`^0?${hour12}$`)).click();
+  await option(1, new RegExp(`^${minute}$`)).click();
+  // The day's halves as the locale writes them: "a. m." and "p. m.", or AM and PM.
+  await option(2, half === 'AM' ? /^a\.?\s?m\.?$/i : /^p\.?\s?m\.?$/i).click();
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+}
+
+const dayText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+
+/** Books a reservation through the backend, as the screens would, for journeys that start after it. */
+async function bookThroughApi(
+  user: TestUser,
+  salonName: string,
+): Promise<{ code: string; idReservation: string }> {
+  const token = await sessionToken(user);
+  const near = (await tokenRequest(
+    token,
+    `/api/nolva/nearsalon?latitude=18.4861&longitude=-69.9312&username=${user.username}`,
+  )) as { recent?: { idSalon: string; name: string }[]; remaining?: { idSalon: string; name: string }[] };
+  const entry = [...(near.recent ?? []), ...(near.remaining ?? [])].find(
+    (salon) => salon.name === salonName,
+  )!;
+  const salon = (await tokenRequest(
+    token,
+    `/api/nolva/salon?username=${user.username}&idSalon=${entry.idSalon}&latitude=18.4861&longitude=-69.9312`,
+  )) as {
+    services: { items: { idService: string; name: string; price: number; acceptReservations: boolean }[] }[];
+  };
+  const item = salon.services
+    .flatMap((group) => group.items)
+    .find((candidate) => candidate.acceptReservations)!;
+  const start = `${dayText(reservationDay())} ${pad(10 + Math.floor(Math.random() * 3))}:${['00', '15', '30', '45'][Math.floor(Math.random() * 4)]}`;
+  const groups = (await tokenRequest(token, '/api/nolva/servicestylist', {
+    method: 'POST',
+    body: {
+      idSalon: entry.idSalon,
+      start,
+      services: [{ idService: item.idService, serviceName: item.name, price: item.price, order: 1 }],
+    },
+  })) as unknown[];
+  return (await tokenRequest(token, '/api/nolva/reservation', {
+    method: 'POST',
+    body: {
+      idSalon: entry.idSalon,
+      groupStylists: groups,
+      paymentMethod: 1,
+      reservationDate: start,
+      username: user.username,
+    },
+  })) as { code: string; idReservation: string };
+}
+
+async function openAppointments(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Reservas', { exact: true }).click();
+  await expect(page.locator('page-appointment ion-title')).toHaveText('Reservas');
+}
+
+test('a reservation paid from the plan balance ends on its checkout, whose calendar file holds it', async ({
+  page,
+}) => {
+  const user = await userWithBalance(20000);
+  await signIn(page, user.username, user.password);
+  await openSalon(page, PIANTINI);
+  const service = await firstServiceToCart(page, 'Cabello');
+  const cart = page.locator('page-cart');
+  await expect(cart.getByText(service)).toBeVisible();
+  await expect(cart.getByText('TOTAL')).toBeVisible();
+  await shot(page, 'carrito');
+  await cart.getByRole('button', { name: 'Continuar' }).click();
+
+  const day = reservationDay();
+  const hour = 10 + Math.floor(Math.random() * 3);
+  const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
+  await expect(page.locator('page-reservation').getByText('INDIQUE FECHA Y HORA')).toBeVisible();
+  await pickDateAndTime(page, day, hour > 12 ? hour - 12 : hour, minute, hour >= 12 ? 'PM' : 'AM');
+  const reservation = page.locator('page-reservation');
+  await expect(reservation.getByText(`${pad(hour)}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`)).toBeVisible();
+  await expect(reservation.getByText('Con esta compra acumularás:')).toBeVisible();
+  await shot(page, 'fecha-hora');
+  await reservation.getByRole('button', { name: 'Continuar' }).click();
+
+  const stylists = page.locator('page-reservation-stylist');
+  await expect(stylists.getByText('FECHA Y HORA')).toBeVisible();
+  const dateShown = `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+  await expect(stylists.locator('.when')).toHaveText(
+    `${dateShown} a las ${pad(hour > 12 ? hour - 12 : hour)}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`,
+  );
+  await expect(stylists.getByRole('button', { name: 'Cambiar profesional' })).toBeVisible();
+  await stylists.locator('ion-select').first().click();
+  await page.locator('ion-alert').getByText('10% del servicio').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await shot(page, 'profesionales');
+  await stylists.getByRole('button', { name: 'Continuar' }).click();
+  expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');
+  await answerAlert(page, 'Continuar');
+
+  const checkout = page.locator('page-checkout');
+  await expect(
+    checkout.getByText('Su reserva ha sido confirmada para la fecha y hora indicada'),
+  ).toBeVisible();
+  await expect(checkout.locator('.kind')).toHaveText('Reserva');
+  const code = (await checkout.locator('.code').innerText()).trim();
+  expect(code).toMatch(/^R-\d{6}$/);
+  await expect(checkout.getByText(PIANTINI)).toBeVisible();
+  await expect(checkout.getByText(service)).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Finalizar' })).toBeVisible();
+  await shot(page, 'checkout');
+
+  const download = page.waitForEvent('download');
+  await checkout.getByRole('button', { name: 'Agregar al calendario' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`nolva-${code}.ics`);
+  const ics = (await readFile(await file.path(), 'utf8')).replace(/\r\n /g, '');
+  expect(ics).toContain(`SUMMARY:Reserva en ${PIANTINI}`);
+  expect(ics).toContain(
+    `DTSTART;TZID=America/Santo_Domingo:${dayText(day).replace(/-/g, '')}T${pad(hour)}${minute}00`,
+  );
+  expect(ics).toContain(
+    'LOCATION:Estudio Piantini Belleza\\, Av. Gustavo Mejía Ricart 54\\, Piantini\\, Santo Domingo',
+  );
+  expect(ics).toContain(`Código: ${code}`);
+});
+
+test('a refused slot shows the backend’s message and keeps the choices', async ({ page }) => {
+  const user = await userWithBalance(20000);
+  await signIn(page, user.username, user.password);
+  await openSalon(page, PIANTINI);
+  await firstServiceToCart(page, 'Cabello');
+  await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
+  const day = reservationDay();
+  // The salon closes at 8:00 PM.
+  await pickDateAndTime(page, day, 9, '30', 'PM');
+  const screen = page.locator('page-reservation');
+  await screen.getByRole('button', { name: 'Continuar' }).click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Reservación',
+    subTitle: 'El salón está cerrado en la fecha y hora seleccionada. Consulte su horario.',
+  });
+  await answerAlert(page);
+  await expect(screen.getByText('09:30 PM')).toBeVisible();
+  await expect(screen.getByText(pickerText(day))).toBeVisible();
+  await expect(page.locator('page-reservation-stylist')).toHaveCount(0);
+});
+
+test('a walk-in turn is booked with the next free professional', async ({ page }) => {
+  test.skip(new Date().getHours() >= 23, 'no turn is left today this close to midnight');
+  const user = await userWithBalance(20000);
+  // Open all day, so the journey finds today's turns whatever the hour.
+  withDatabase((db) =>
+    db
+      .prepare('UPDATE salons SET opening_hours = ? WHERE name = ?')
+      .run(JSON.stringify(Array(7).fill([0, 1440])), MALECON),
+  );
+  await signIn(page, user.username, user.password);
+  await openSalon(page, MALECON);
+  await firstServiceToCart(page, 'Barbería');
+  await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
+  const reservation = page.locator('page-reservation');
+  await expect(reservation.getByText('MÉTODO DE PAGO')).toBeVisible();
+  await expect(reservation.getByText('INDIQUE FECHA Y HORA')).toHaveCount(0);
+  await reservation.getByRole('button', { name: 'Continuar' }).click();
+
+  const walkin = page.locator('page-walkin');
+  await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
+  await expect(walkin.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  await shot(page, 'walkin');
+  await walkin.getByRole('button', { name: 'Continuar' }).click();
+
+  const checkout = page.locator('page-checkout');
+  await expect(checkout.getByText('Su turno ha sido confirmado para la fecha y hora indicada')).toBeVisible();
+  await expect(checkout.locator('.kind')).toHaveText('Walkin');
+  await expect(checkout.locator('.code')).toHaveText(/^W-\d{6}$/);
+  await shot(page, 'checkout-walkin');
+});
+
+test('a pending reservation is listed, cancelled, listed under "Cancelada" and its balance restored', async ({
+  page,
+}) => {
+  const user = await userWithBalance(20000);
+  const booked = await bookThroughApi(user, PIANTINI);
+  const paid = await balanceOf(user);
+  expect(paid).toBeLessThan(20000);
+
+  await signIn(page, user.username, user.password);
+  await openAppointments(page);
+  const list = page.locator('page-appointment');
+  const row = list.locator('ion-item').filter({ hasText: booked.code });
+  await expect(row).toContainText(`Código de Reserva: ${booked.code}`);
+  await expect(row).toContainText(`En ${PIANTINI}`);
+  await shot(page, 'reservas');
+  await row.click();
+
+  const checkout = page.locator('page-checkout');
+  await expect(checkout.locator('.code')).toHaveText(booked.code);
+  await expect(checkout.getByRole('button', { name: 'Finalizar' })).toHaveCount(0);
+  await checkout.getByRole('button', { name: 'Cancelar' }).click();
+  expect((await alertTexts(page)).message).toBe('¿Está seguro que desea cancelar la reserva?');
+  await answerAlert(page, 'Sí');
+
+  await expect(list.getByText('No tiene reservas pendientes.')).toBeVisible();
+  await list.locator('ion-segment-button').filter({ hasText: 'Cancelada' }).click();
+  await expect(list.locator('ion-item').filter({ hasText: booked.code })).toBeVisible();
+  await shot(page, 'reservas-canceladas');
+  expect(await balanceOf(user)).toBe(20000);
+});
+
+test('a consumed reservation is rated with stars and a comment', async ({ page }) => {
+  const user = await userWithBalance(20000);
+  const booked = await bookThroughApi(user, PIANTINI);
+  withDatabase((db) =>
+    db.prepare('UPDATE reservations SET state = 2 WHERE id = ?').run(booked.idReservation),
+  );
+
+  await signIn(page, user.username, user.password);
+  await openAppointments(page);
+  const list = page.locator('page-appointment');
+  await list.locator('ion-segment-button').filter({ hasText: 'Consumida' }).click();
+  await list.locator('ion-item').filter({ hasText: booked.code }).click();
+
+  const checkout = page.locator('page-checkout');
+  await checkout.getByRole('button', { name: '4 de 5' }).click();
+  await checkout.getByRole('textbox', { name: 'Comentarios' }).fill('Muy buena atención.');
+  await shot(page, 'calificar');
+  await checkout.getByRole('button', { name: 'Calificar Servicio' }).click();
+  await answerAlert(page, 'Sí');
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Calificación del Servicio',
+    subTitle: '¡Gracias por calificar el servicio!',
+  });
+  await answerAlert(page);
+
+  await list.locator('ion-item').filter({ hasText: booked.code }).click();
+  await expect(checkout.getByText('Muy buena atención.')).toBeVisible();
+  await expect(checkout.getByRole('img', { name: 'Calificación: 4 de 5 estrellas' })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Calificar Servicio' })).toHaveCount(0);
+});

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import type { ReservationModel } from '../../models/reservation.model';
+import { ApiFailure } from '../../shared/api-failure';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { AppointmentPage } from './appointment.page';
+
+const ROWS: ReservationModel[] = [
+  {
+    idReservation: 'r-1',
+    code: 'R-111111',
+    reservationDate: '2019-03-05T14:30:00',
+    salon: { name: 'Salón Bella' },
+  },
+  {
+    idReservation: 'w-1',
+    code: 'W-222222',
+    reservationDate: '2019-03-06T00:15:00',
+    salon: { name: 'Estudio Piantini' },
+  },
+  { idReservation: 'x-1', code: '333', reservationDate: '2019-03-07T12:40:00', salon: { name: 'Nail Bar' } },
+];
+
+describe('AppointmentPage', () => {
+  let fakes: ScreenFakes;
+
+  async function open() {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+    });
+    const fixture = TestBed.createComponent(AppointmentPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    const element = () => {
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    };
+    const rows = () =>
+      [...element().querySelectorAll('ion-item')].map((item) =>
+        (item.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      );
+    return { page, element, rows };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    fakes.api.respondWith('getReservations', (state) => (state === '1' ? ROWS : [ROWS[0]]));
+  });
+
+  it('opens on the pending list with the date, the salon and the code line by kind', async () => {
+    const { rows, element } = await open();
+    expect(fakes.api.calls('getReservations')).toEqual([['1']]);
+    expect(rows()).toEqual([
+      '05/03/2019 02:30 PM En Salón Bella Código de Reserva: R-111111',
+      '06/03/2019 12:15 AM En Estudio Piantini Confirmación de Turno: W-222222',
+      '07/03/2019 12:40 PM En Nail Bar',
+    ]);
+    expect(element().querySelector('ion-item-option')).toBeNull();
+  });
+
+  it('opens a row’s details with its id only, the footer hidden and the state', async () => {
+    const { page } = await open();
+    await page.openDetails(ROWS[1]);
+    expect(fakes.nav.navigation.pushes).toEqual([
+      {
+        page: 'CheckoutPage',
+        params: { reservation: { idReservation: 'w-1' }, hideFooter: true, idReservationState: '1' },
+      },
+    ]);
+  });
+
+  it('another state loads its list, offers "Reclamar" and opens the claim with the row', async () => {
+    const { page, element } = await open();
+    page.chooseState('3');
+    await vi.waitFor(() => expect(fakes.api.calls('getReservations')).toEqual([['1'], ['3']]));
+    await vi.waitFor(() => expect(page.reservations()).toHaveLength(1));
+    expect(element().querySelector('ion-item-option')?.textContent?.trim()).toBe('Reclamar');
+    const sliding = { close: () => Promise.resolve(true) } as unknown as IonItemSliding;
+    await page.claim(ROWS[0], sliding);
+    expect(fakes.nav.navigation.pushes).toEqual([{ page: 'ClaimPage', params: { reservation: ROWS[0] } }]);
+    await page.openDetails(ROWS[0]);
+    expect(fakes.nav.navigation.pushes[1].params?.['idReservationState']).toBe('3');
+  });
+
+  it('reloads every time it is shown, and a failed load empties the list without a message', async () => {
+    const { page, element } = await open();
+    fakes.api.fail('getReservations', new ApiFailure(500, '{"message":"x"}'));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.reservations()).toEqual([]));
+    expect(element().textContent).toContain('No tiene reservas pendientes.');
+    expect(fakes.overlays.alerts.created).toEqual([]);
+  });
+});

@@ -1,0 +1,300 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ReservationModel } from '../../models/reservation.model';
+import { CalendarService } from '../../platform/calendar';
+import { ApiFailure } from '../../shared/api-failure';
+import { alertTexts } from '../../testing/fake-overlays';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import {
+  CheckoutPage,
+  bookingTexts,
+  checkoutTotals,
+  footerButtons,
+  ratingRequest,
+  waitUntil,
+} from './checkout.page';
+
+const RESERVATION: ReservationModel = {
+  idReservation: 'r-1',
+  code: 'R-123456',
+  creationDate: '2030-03-01',
+  reservationDate: '2030-03-05T00:15:00',
+  salon: { name: 'Salón Bella Colonial', address: 'Calle El Conde 105' },
+  status: { description: 'Pendiente' },
+  serviceCharge: 50,
+  bill: { ncf: 'B0100000001', rncCedula: '001-0000000-1', type: { idType: 1, type: 'Consumidor Final' } },
+  services: [
+    {
+      idService: 'a',
+      serviceName: 'Corte de dama',
+      stylist: 'Ana Pérez',
+      stylistTip: 100,
+      servicePrice: 1000,
+      points: 100,
+    },
+    {
+      idService: 'b',
+      serviceName: 'Manicure',
+      stylist: 'Luisa Gómez',
+      stylistTip: 0,
+      servicePrice: 500,
+      points: 50.5,
+    },
+  ],
+  rated: false,
+};
+
+class FakeCalendar extends CalendarService {
+  readonly files: { text: string; name: string }[] = [];
+  addEvent(text: string, name: string): Promise<void> {
+    this.files.push({ text, name });
+    return Promise.resolve();
+  }
+}
+
+describe('checkout rules', () => {
+  it('totals two lines of 1,000 and 500 with tips 100 and 0 and a charge of 50', () => {
+    expect(checkoutTotals(RESERVATION)).toEqual({
+      subtotalPrice: 1500,
+      totalTips: 100,
+      serviceCharge: 50,
+      total: 1650,
+      totalPoints: 150.5,
+    });
+    expect(checkoutTotals(undefined).total).toBe(0);
+  });
+
+  it.each([
+    [
+      'R-123456',
+      'Reserva',
+      'Detalle de la Reserva',
+      'Su reserva ha sido confirmada para la fecha y hora indicada',
+    ],
+    ['W-654321', 'Walkin', 'Detalle del Turno', 'Su turno ha sido confirmado para la fecha y hora indicada'],
+    [
+      undefined,
+      'Reserva',
+      'Detalle de la Reserva',
+      'Su reserva ha sido confirmada para la fecha y hora indicada',
+    ],
+  ])('code %s reads as %s', (code, title, subTitle, phrase) => {
+    expect(bookingTexts(code)).toMatchObject({ title, subTitle, phrase });
+  });
+
+  it.each([
+    ['after booking', false, undefined, RESERVATION, { finish: true, cancel: false, rate: false }],
+    ['pending', true, '1', RESERVATION, { finish: false, cancel: true, rate: false }],
+    ['pending whose details failed', true, '1', undefined, { finish: false, cancel: false, rate: false }],
+    ['consumed, not rated', true, '2', RESERVATION, { finish: false, cancel: false, rate: true }],
+    [
+      'consumed and rated',
+      true,
+      '2',
+      { ...RESERVATION, rated: true },
+      { finish: false, cancel: false, rate: false },
+    ],
+    ['cancelled', true, '3', RESERVATION, { finish: false, cancel: false, rate: false }],
+    ['no show', true, '4', RESERVATION, { finish: false, cancel: false, rate: false }],
+  ])('footer buttons %s', (_case, hideFooter, state, reservation, expected) => {
+    expect(footerButtons({ hideFooter, state, reservation })).toEqual(expected);
+  });
+
+  it('sends a line left unrated without rating', () => {
+    expect(ratingRequest(RESERVATION, [4, undefined], 'Muy bien')).toEqual({
+      idReservation: 'r-1',
+      comments: 'Muy bien',
+      details: [{ idService: 'a', rating: 4 }, { idService: 'b' }],
+    });
+  });
+
+  it.each([
+    ['2 h 5 min 9 s ahead', '2030-01-01T12:05:09', '02:05:09'],
+    ['25 hours ahead', '2030-01-02T11:00:00', '01:00:00'],
+    ['a turn whose time has passed', '2030-01-01T09:00:00', '00:00:00'],
+  ])('waits %s', (_case, date, expected) => {
+    expect(waitUntil(date, new Date(2030, 0, 1, 10, 0, 0))).toBe(expected);
+  });
+});
+
+describe('CheckoutPage', () => {
+  let fakes: ScreenFakes;
+  let calendar: FakeCalendar;
+
+  async function open(params: Record<string, unknown>) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...fakes.providers,
+        { provide: CalendarService, useValue: calendar },
+      ],
+    });
+    const fixture = TestBed.createComponent(CheckoutPage);
+    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(fakes.api.calls('getReservation')).toHaveLength(1));
+    await fixture.whenStable();
+    const element = () => {
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    };
+    const text = () => (element().textContent ?? '').replace(/\s+/g, ' ');
+    const buttons = () =>
+      [...element().querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim());
+    return { page, text, buttons, element, fixture };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    calendar = new FakeCalendar();
+    fakes.overlays.alerts.answerWith((alert) => alert.press(alert.buttonTexts.includes('Sí') ? 'Sí' : 'Ok'));
+    fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
+  });
+
+  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon', async () => {
+    const { page, text, buttons } = await open({
+      reservation: { idReservation: 'r-1', bill: { ncf: 'B01' } },
+      salon: { idSalon: 's-1' },
+    });
+    expect(fakes.api.calls('getReservation')).toEqual([['r-1']]);
+    const shown = text();
+    for (const part of [
+      'Fecha: 01/03/2030',
+      'Reserva',
+      'R-123456',
+      'Detalle Facturación',
+      'NCF: B0100000001',
+      'RNC/Cédula: 001-0000000-1',
+      'Tipo: Consumidor Final',
+      '05/03/2030 a las 12:15 AM',
+      'Status: Pendiente',
+      'Ana Pérez | RD$ 100.00',
+      'Subtotal RD$ 1,500.00',
+      'Cargos Por Servicio RD$ 50.00',
+      'Total Propinas RD$ 100.00',
+      'Total RD$ 1,650.00',
+      'Total Puntos 150.50',
+    ]) {
+      expect(shown).toContain(part);
+    }
+    expect(shown).not.toContain('Beneficiario');
+    expect(shown).not.toContain('Tiempo de Espera');
+    expect(buttons()).toEqual(['Finalizar']);
+    await page.finish();
+    expect(fakes.nav.navigation.roots).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
+  });
+
+  it('a bill without ncf shows no billing block', async () => {
+    fakes.api.respond('getReservation', { ...RESERVATION, bill: { rncCedula: '1' } });
+    const { text } = await open({ reservation: { idReservation: 'r-1' } });
+    expect(text()).not.toContain('Detalle Facturación');
+  });
+
+  it('a pending walk-in turn shows its texts and the wait, a passed one 00:00:00', async () => {
+    fakes.api.respond('getReservation', {
+      ...RESERVATION,
+      code: 'W-1',
+      reservationDate: '2001-01-01T10:00:00',
+    });
+    const { text } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    expect(text()).toContain('Walkin');
+    expect(text()).toContain('Detalle del Turno');
+    expect(text()).toContain('Tiempo de Espera: 00:00:00');
+  });
+
+  it('cancels a pending booking with the loaded record and goes back', async () => {
+    fakes.api.respond('cancelReservation', 'Reservación cancelada.');
+    const { page, buttons } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    expect(buttons()).toEqual(['Cancelar']);
+    await Promise.all([page.cancel(), page.cancel()]);
+    expect(fakes.api.calls('cancelReservation')).toEqual([[RESERVATION]]);
+    expect(fakes.overlays.alerts.created[0].options['message']).toBe(
+      '¿Está seguro que desea cancelar la reserva?',
+    );
+    expect(fakes.nav.navigation.pops).toBe(1);
+  });
+
+  it('a refused cancellation shows the fixed message and stays', async () => {
+    fakes.api.fail('cancelReservation', new ApiFailure(409, '{"message":"La reservación ya pasó."}'));
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    await page.cancel();
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Cancelación de Reserva',
+      subTitle: 'La reserva no pudo ser cancelada.',
+    });
+    expect(fakes.nav.navigation.pops).toBe(0);
+  });
+
+  it('offers no "Cancelar" while the details are not loaded', async () => {
+    fakes.api.fail('getReservation', new ApiFailure(0, ''));
+    const { buttons, text } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    expect(buttons()).toEqual([]);
+    expect(text()).not.toContain('Subtotal');
+  });
+
+  it('rates a consumed booking: stars per line, comments, the result shown, then back', async () => {
+    fakes.api.respond('addReservationRating', '¡Gracias por calificar el servicio!');
+    const { page, buttons, element } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '2',
+    });
+    expect(buttons()).toEqual(['Calificar Servicio']);
+    expect(element().querySelectorAll('rating-star')).toHaveLength(2);
+    page.rateLine(0, 5);
+    page.setComments('Excelente');
+    await page.rate();
+    expect(fakes.api.calls('addReservationRating')).toEqual([
+      [
+        {
+          idReservation: 'r-1',
+          comments: 'Excelente',
+          details: [{ idService: 'a', rating: 5 }, { idService: 'b' }],
+        },
+      ],
+    ]);
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Calificación del Servicio',
+      subTitle: '¡Gracias por calificar el servicio!',
+    });
+    expect(fakes.nav.navigation.pops).toBe(1);
+  });
+
+  it('a rated booking shows its comments as text and no button', async () => {
+    fakes.api.respond('getReservation', { ...RESERVATION, rated: true, comments: 'Todo bien' });
+    const { buttons, text, element } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '2',
+    });
+    expect(buttons()).toEqual([]);
+    expect(text()).toContain('Todo bien');
+    expect(element().querySelector('ion-textarea')).toBeNull();
+  });
+
+  it('"Agregar al calendario" hands over the booking’s calendar file', async () => {
+    const { page } = await open({ reservation: { idReservation: 'r-1' } });
+    await page.addToCalendar();
+    expect(calendar.files).toHaveLength(1);
+    expect(calendar.files[0].name).toBe('nolva-R-123456.ics');
+    expect(calendar.files[0].text).toContain('DTSTART;TZID=America/Santo_Domingo:20300305T001500');
+    expect(calendar.files[0].text).toContain('LOCATION:Salón Bella Colonial\\, Calle El Conde 105');
+  });
+});

@@ -1,0 +1,280 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import type { GroupStylistModel, ReservationRequestModel } from '../../models/booking.model';
+import { NIL_IDENTIFIER } from '../../models/common.model';
+import type { SalonModel } from '../../models/salon.model';
+import { ApiFailure } from '../../shared/api-failure';
+import { type FakeOverlay, alertTexts } from '../../testing/fake-overlays';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { CONFIGURATION_MISSING, FRAUD_NOTICE, ReservationStylistPage } from './reservation-stylist.page';
+
+const SALON: SalonModel = { idSalon: 's-1', name: 'Salón Bella Colonial' };
+const ITEMS = [
+  { idService: 'a', name: 'Corte de dama', price: 1500, order: 1, selected: true },
+  { idService: 'b', name: 'Manicure', price: 5, order: 2 },
+];
+const GROUPS: GroupStylistModel[] = [
+  {
+    service: { idService: 'a', serviceName: 'Corte de dama', price: 1500 },
+    stylist: { idStylist: 'st-1', name: 'Ana', lastName1: 'Pérez', lastName2: 'Gil', photo: 'QUJD' },
+    start: '2030-03-05T14:30:00',
+  },
+  {
+    service: { idService: 'b', serviceName: 'Manicure', price: 5 },
+    stylist: { idStylist: 'st-2', name: 'Luisa', lastName1: 'Gómez', lastName2: '' },
+    start: '2030-03-05T15:15:00',
+  },
+];
+const TIPS = [
+  { idTip: 1, description: '10 %', percentage: true, tips: 10 },
+  { idTip: 2, description: 'RD$ 200', percentage: false, tips: 200 },
+];
+
+/** Answers the fraud notice, and every other alert, as a user would. */
+function answerAlerts(fakes: ScreenFakes, notice: 'Continuar' | 'Cancelar' = 'Continuar') {
+  fakes.overlays.alerts.answerWith((alert: FakeOverlay) =>
+    alert.press(
+      alert.buttonTexts.includes('Continuar')
+        ? notice
+        : alert.buttonTexts.includes('Eliminar')
+          ? 'Eliminar'
+          : 'Ok',
+    ),
+  );
+}
+
+describe('ReservationStylistPage', () => {
+  let fakes: ScreenFakes;
+
+  async function open(params: Record<string, unknown> = {}) {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+    });
+    const fixture = TestBed.createComponent(ReservationStylistPage);
+    const inputs = {
+      salon: SALON,
+      items: ITEMS,
+      startDate: '2030-03-05',
+      startTime: '14:30',
+      paymentMethod: '1',
+      ...params,
+    };
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    await fixture.whenStable();
+    const text = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    };
+    const element = () => {
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    };
+    return { page, text, element };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    answerAlerts(fakes);
+    fakes.api
+      .respond('getConfiguration', { serviceChargeSingle: 1, equivalentPoints: 0.1 })
+      .respondWith('getStylist', () => structuredClone(GROUPS))
+      .respond('getTips', TIPS)
+      .respond('createReservation', { idReservation: 'r-1', bill: { ncf: 'B0100000001' } });
+  });
+
+  it('asks for one professional per service at the chosen start and shows the groups', async () => {
+    const { text } = await open();
+    expect(fakes.api.calls('getStylist')).toEqual([
+      [
+        {
+          idSalon: 's-1',
+          start: '2030-03-05 14:30',
+          services: [
+            { idService: 'a', serviceName: 'Corte de dama', price: 1500, order: 1 },
+            { idService: 'b', serviceName: 'Manicure', price: 5, order: 2 },
+          ],
+        },
+      ],
+    ]);
+    expect(fakes.api.calls('getTips')).toEqual([['s-1']]);
+    expect(text()).toContain('05/03/2030 a las 02:30 PM');
+    expect(text()).toContain('05/03/2030 03:15 PM');
+    expect(text()).toContain('Ana Pérez Gil');
+  });
+
+  it('books with the plan balance: groups without pictures, the code as picked, no amount, no offer', async () => {
+    const { page } = await open();
+    page.chooseTip(0, '1');
+    await page.continue();
+    const notice = fakes.overlays.alerts.created[0];
+    expect([notice.options['header'], notice.options['message']]).toEqual([
+      'Confirmación de Reserva',
+      FRAUD_NOTICE,
+    ]);
+    const [[body]] = fakes.api.calls('createReservation') as [[ReservationRequestModel]];
+    expect(Object.keys(body).sort()).toEqual([
+      'groupStylists',
+      'idSalon',
+      'paymentMethod',
+      'reservationDate',
+    ]);
+    expect(body.paymentMethod).toBe('1');
+    expect(body.reservationDate).toBe('2030-03-05 14:30');
+    expect(body.groupStylists?.map((group) => group.stylist)).toEqual([
+      { idStylist: 'st-1', name: 'Ana', lastName1: 'Pérez', lastName2: 'Gil' },
+      { idStylist: 'st-2', name: 'Luisa', lastName1: 'Gómez', lastName2: '' },
+    ]);
+    expect(body.groupStylists?.[0].idTip).toBe('1');
+    // The screen still shows the picture.
+    expect(page.groupStylists()[0].stylist?.photo).toBe('QUJD');
+    expect(fakes.nav.navigation.roots).toEqual([
+      {
+        page: 'CheckoutPage',
+        params: { reservation: { idReservation: 'r-1', bill: { ncf: 'B0100000001' } }, salon: SALON },
+      },
+    ]);
+  });
+
+  it('sends the offer with its booking', async () => {
+    const { page } = await open({ idOffer: 7 });
+    await page.continue();
+    expect(fakes.api.calls('createReservation')[0][0].idOffer).toBe(7);
+  });
+
+  it('by card hands the payment screen the amount with tips and service charge', async () => {
+    const { page } = await open({ paymentMethod: '3' });
+    page.chooseTip(1, '1'); // 10 % of 5 → 0.50
+    await page.continue();
+    expect(fakes.api.calls('createReservation')).toEqual([]);
+    const [push] = fakes.nav.navigation.pushes;
+    expect(push.page).toBe('PaymentSelectionPage');
+    // 1,500 + 5 + 0.50 + charge 1.
+    expect(push.params).toMatchObject({
+      amount: '150650',
+      idSalon: 's-1',
+      paymentMethod: '3',
+      reservationDate: '2030-03-05 14:30',
+      salon: SALON,
+      paymentAction: PaymentActionEnum.Reservation,
+    });
+    expect((push.params?.['groupStylists'] as GroupStylistModel[])[0].stylist?.photo).toBeUndefined();
+  });
+
+  it('by card without the configuration says so, loads it again and charges nothing', async () => {
+    fakes.api.fail('getConfiguration', new ApiFailure(0, ''));
+    const { page } = await open({ paymentMethod: '3' });
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Reservación',
+      subTitle: CONFIGURATION_MISSING,
+    });
+    expect(fakes.nav.navigation.pushes).toEqual([]);
+    await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(2));
+
+    fakes.api.respond('getConfiguration', { serviceChargeSingle: 50 });
+    await page.loadConfiguration();
+    await page.continue();
+    expect(fakes.nav.navigation.pushes[0].params?.['amount']).toBe('155500');
+  });
+
+  it.each([
+    [
+      'a group without professional',
+      [GROUPS[0], { ...GROUPS[1], stylist: { idStylist: NIL_IDENTIFIER, name: 'Sin profesional' } }],
+    ],
+    ['no group at all', []],
+  ])('stops at "Profesionales" with %s', async (_case, groups) => {
+    fakes.api.respond('getStylist', groups);
+    const { page } = await open();
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Profesionales',
+      subTitle: 'No existen profesionales disponibles',
+    });
+    expect(fakes.api.calls('createReservation')).toEqual([]);
+  });
+
+  it('removing the service without professional lets the others be booked', async () => {
+    fakes.api.respond('getStylist', [
+      GROUPS[0],
+      { ...GROUPS[1], stylist: { idStylist: NIL_IDENTIFIER, name: 'Sin profesional' } },
+    ]);
+    const { page, element } = await open();
+    expect(element().querySelectorAll('ion-select[label="Propina"]')).toHaveLength(1);
+    expect(element().querySelectorAll('[aria-label="Cambiar profesional"]')).toHaveLength(1);
+    await page.removeService(1);
+    expect(fakes.overlays.alerts.last?.options['message']).toBe(
+      '¿Está seguro que desea eliminar del servicio "Manicure"?',
+    );
+    await page.continue();
+    expect(fakes.api.calls('createReservation')[0][0].groupStylists).toHaveLength(1);
+  });
+
+  it('cancelling the fraud notice books nothing', async () => {
+    answerAlerts(fakes, 'Cancelar');
+    const { page } = await open();
+    await page.continue();
+    expect(fakes.api.calls('createReservation')).toEqual([]);
+    expect(fakes.nav.navigation.roots).toEqual([]);
+  });
+
+  it('a double tap books once', async () => {
+    const { page } = await open();
+    await Promise.all([page.continue(), page.continue()]);
+    expect(fakes.api.calls('createReservation')).toHaveLength(1);
+  });
+
+  it('a refused booking shows the backend’s message and keeps the screen as it was', async () => {
+    fakes.api.fail(
+      'createReservation',
+      new ApiFailure(409, '{"message":"Ana Pérez ya no está disponible a esa hora."}'),
+    );
+    const { page } = await open();
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Reservación',
+      subTitle: 'Ana Pérez ya no está disponible a esa hora.',
+    });
+    expect(page.groupStylists()).toHaveLength(2);
+    expect(fakes.nav.navigation.roots).toEqual([]);
+  });
+
+  it('with professionals not loaded shows the backend’s message and an empty list', async () => {
+    fakes.api.fail(
+      'getStylist',
+      new ApiFailure(400, '{"message":"La fecha de la reservación no es válida."}'),
+    );
+    const { page } = await open();
+    await vi.waitFor(() => expect(fakes.overlays.alerts.created).toHaveLength(1));
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Reservación', subTitle: 'La fecha de la reservación no es válida.' },
+    ]);
+    expect(page.groupStylists()).toEqual([]);
+    expect(fakes.api.calls('getTips')).toEqual([]);
+  });
+
+  it('the chooser opens with the group and its answer replaces only the professional', async () => {
+    const { page } = await open();
+    page.chooseTip(0, '2');
+    fakes.overlays.modals.answerWith((modal) => modal.dismiss({ idStylist: 'st-9', name: 'Carla' }));
+    await page.changeStylist(0);
+    const [modal] = fakes.overlays.modals.created;
+    expect(modal.options['componentProps']).toEqual({
+      salon: SALON,
+      groupStylist: { ...GROUPS[0], idTip: '2' },
+    });
+    expect(page.groupStylists()[0]).toEqual({
+      ...GROUPS[0],
+      idTip: '2',
+      stylist: { idStylist: 'st-9', name: 'Carla' },
+    });
+
+    fakes.overlays.modals.answerWith((modal) => modal.dismiss());
+    await page.changeStylist(0);
+    expect(page.groupStylists()[0].stylist?.idStylist).toBe('st-9');
+  });
+});

@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import { ApiFailure } from '../../shared/api-failure';
+import { alertTexts } from '../../testing/fake-overlays';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { ReservationPage, pickedDate, pickedTime } from './reservation.page';
+
+const SALON = { idSalon: 's-1', name: 'Salón Bella Colonial' };
+const ITEMS = [{ idService: 'a', name: 'Corte', price: 1500, order: 1 }];
+const CONFIGURATION = { equivalentPoints: 0.1, equivalentSinglePoints: 0.05, equivalentPesos: 2 };
+
+describe('ReservationPage', () => {
+  let fakes: ScreenFakes;
+
+  async function open(visitMode = VisitModeEnum.reservation, extra: Record<string, unknown> = {}) {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+    });
+    const fixture = TestBed.createComponent(ReservationPage);
+    const inputs = { salon: SALON, items: ITEMS, totalPrice: 1500, visitMode, ...extra };
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(1));
+    await fixture.whenStable();
+    const text = () => {
+      fixture.detectChanges();
+      return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
+    };
+    return { page, text };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    fakes.overlays.alerts.answerWith('Ok');
+    fakes.api.respond('getConfiguration', CONFIGURATION).respond('validateReservation', 'ok');
+  });
+
+  it.each([
+    ['2:30 PM of a time picker', pickedTime('2019-03-05T14:30:00'), '14:30'],
+    ['a bare time', pickedTime('09:45'), '09:45'],
+    ['the fifth of March 2019', pickedDate('2019-03-05T00:00:00'), '2019-03-05'],
+  ])('hands on %s as %s', (_case, value, expected) => {
+    expect(value).toBe(expected);
+  });
+
+  it('checks the slot with the code as the number 1 until picked, then as its text, and goes on', async () => {
+    const { page } = await open(VisitModeEnum.reservation, { idOffer: 7 });
+    page.setDate('2030-03-05');
+    page.setTime('2030-03-05T14:30:00');
+    await page.continue();
+    expect(fakes.api.calls('validateReservation')).toEqual([
+      [{ idSalon: 's-1', reservationDate: '2030-03-05 14:30', totalPrice: 1500, paymentMethod: 1 }],
+    ]);
+    expect(fakes.nav.navigation.pushes).toEqual([
+      {
+        page: 'ReservationStylistPage',
+        params: {
+          salon: SALON,
+          items: ITEMS,
+          paymentMethod: 1,
+          idOffer: 7,
+          startDate: '2030-03-05',
+          startTime: '14:30',
+        },
+      },
+    ]);
+
+    page.choosePaymentMethod('2');
+    await page.continue();
+    expect(fakes.api.calls('validateReservation')[1][0].paymentMethod).toBe('2');
+  });
+
+  it.each([
+    ['nothing', undefined, undefined],
+    ['a date only', '2030-03-05', undefined],
+    ['a time only', undefined, '14:30'],
+  ])('with %s asks for date and time and calls nothing', async (_case, date, time) => {
+    const { page } = await open();
+    if (date) page.setDate(date);
+    if (time) page.setTime(time);
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Fecha y Hora', subTitle: 'Debe seleccionar la fecha y hora en la que realizará su reserva.' },
+    ]);
+    expect(fakes.api.calls('validateReservation')).toEqual([]);
+    expect(fakes.nav.navigation.pushes).toEqual([]);
+  });
+
+  it('a refused slot shows the backend’s message and keeps the choices', async () => {
+    fakes.api.fail(
+      'validateReservation',
+      new ApiFailure(400, '{"message":"El salón está cerrado en la fecha y hora seleccionada."}'),
+    );
+    const { page } = await open();
+    page.choosePaymentMethod('3');
+    page.setDate('2030-03-10');
+    page.setTime('22:00');
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Reservación', subTitle: 'El salón está cerrado en la fecha y hora seleccionada.' },
+    ]);
+    expect([page.myDate(), page.myTime(), page.paymentMethod()]).toEqual(['2030-03-10', '22:00', '3']);
+    expect(fakes.nav.navigation.pushes).toEqual([]);
+  });
+
+  it('a walk-in shows no pickers and goes on at once, without date or time', async () => {
+    const { page, text } = await open(VisitModeEnum.walkin);
+    expect(text()).not.toContain('INDIQUE FECHA Y HORA');
+    await page.continue();
+    expect(fakes.api.calls('validateReservation')).toEqual([]);
+    expect(fakes.nav.navigation.pushes).toEqual([
+      { page: 'WalkinPage', params: { salon: SALON, items: ITEMS, paymentMethod: 1 } },
+    ]);
+  });
+
+  it('previews the points by method, reloading the configuration on each change', async () => {
+    const { page, text } = await open();
+    expect(text()).toContain('Con esta compra acumularás: 150 puntos');
+    expect(text()).toContain('150 puntos = RD$ 300.00');
+    expect(text()).not.toContain('TARJETAS ACEPTADAS');
+
+    page.choosePaymentMethod('3');
+    await vi.waitFor(() => expect(page.totalPoints()).toBe(75));
+    expect(fakes.api.calls('getConfiguration')).toHaveLength(2);
+    expect(text()).toContain('TARJETAS ACEPTADAS');
+    expect(text()).toContain('Visa');
+
+    page.choosePaymentMethod('2');
+    await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(3));
+    expect(text()).not.toContain('acumularás');
+
+    fakes.api.fail('getConfiguration', new ApiFailure(0, ''));
+    page.choosePaymentMethod('1');
+    await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(4));
+    // The preview keeps what it showed.
+    expect(page.totalPoints()).toBe(150);
+  });
+
+  it('a double tap checks the slot once', async () => {
+    const { page } = await open();
+    page.setDate('2030-03-05');
+    page.setTime('14:30');
+    await Promise.all([page.continue(), page.continue()]);
+    expect(fakes.api.calls('validateReservation')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,227 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import type { GroupServiceModel, ReservationRequestModel } from '../../models/booking.model';
+import { NIL_IDENTIFIER } from '../../models/common.model';
+import { ApiFailure } from '../../shared/api-failure';
+import { alertTexts } from '../../testing/fake-overlays';
+import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { WalkinPage } from './walkin.page';
+
+const SALON = { idSalon: 's-2', name: 'Estudio Piantini' };
+const ITEMS = [
+  { idService: 'a', name: 'Corte', price: 800, order: 1 },
+  { idService: 'b', name: 'Cejas', price: 700, order: 2 },
+];
+const GROUPS: GroupServiceModel[] = [
+  {
+    service: { idService: 'a', serviceName: 'Corte', price: 800 },
+    stylists: [
+      {
+        idStylist: 'x',
+        name: 'Ana',
+        lastName1: 'Pérez',
+        photo: 'UA==',
+        timeWalkin: '2030-01-01T10:30:00',
+        waitingTimeWalkin: '25 min',
+      },
+      {
+        idStylist: 'y',
+        name: 'Rosa',
+        lastName1: 'Díaz',
+        timeWalkin: '2030-01-01T11:00:00',
+        waitingTimeWalkin: '55 min',
+      },
+    ],
+  },
+  {
+    service: { idService: 'b', serviceName: 'Cejas', price: 700 },
+    stylists: [
+      {
+        idStylist: 'z',
+        name: 'Luisa',
+        lastName1: 'Gómez',
+        timeWalkin: '2030-01-01T10:15:00',
+        waitingTimeWalkin: '10 min',
+      },
+    ],
+  },
+];
+
+describe('WalkinPage', () => {
+  let fakes: ScreenFakes;
+
+  async function open(paymentMethod: string | number = 1) {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+    });
+    const fixture = TestBed.createComponent(WalkinPage);
+    fixture.componentRef.setInput('salon', SALON);
+    fixture.componentRef.setInput('items', ITEMS);
+    fixture.componentRef.setInput('paymentMethod', paymentMethod);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    await fixture.whenStable();
+    const text = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    };
+    return { page, text };
+  }
+
+  beforeEach(() => {
+    fakes = createScreenFakes();
+    fakes.overlays.alerts.answerWith((alert) =>
+      alert.press(alert.buttonTexts.includes('Eliminar') ? 'Eliminar' : 'Ok'),
+    );
+    fakes.api
+      .respond('getConfiguration', { serviceChargeSingle: 100 })
+      .respondWith('getStylistWalkin', () => structuredClone(GROUPS))
+      .respond('getTips', [{ idTip: 1, description: '10 %', percentage: true, tips: 10 }])
+      .respond('createReservation', { idReservation: 'w-1' });
+  });
+
+  it('marks the first professional of every service and shows each one’s next turn', async () => {
+    const { page, text } = await open();
+    expect(fakes.api.calls('getStylistWalkin')).toEqual([
+      [
+        {
+          idSalon: 's-2',
+          services: [
+            { idService: 'a', serviceName: 'Corte', price: 800, order: 1 },
+            { idService: 'b', serviceName: 'Cejas', price: 700, order: 2 },
+          ],
+        },
+      ],
+    ]);
+    expect(page.groupServices().map((group) => group.stylists?.map((stylist) => !!stylist.selected))).toEqual(
+      [[true, false], [true]],
+    );
+    expect(text()).toContain('Próximo Turno: 10:30 AM');
+    expect(text()).toContain('Espera: 25 min');
+  });
+
+  it('books the turn at the earliest chosen start, each group at its own, with isWalkin and no pictures', async () => {
+    const { page } = await open();
+    page.chooseTip(0, '1');
+    await page.continue();
+    const [[body]] = fakes.api.calls('createReservation') as [[ReservationRequestModel]];
+    expect(body).toEqual({
+      idSalon: 's-2',
+      paymentMethod: 1,
+      reservationDate: '2030-01-01T10:15:00',
+      isWalkin: true,
+      groupStylists: [
+        {
+          stylist: {
+            idStylist: 'x',
+            name: 'Ana',
+            lastName1: 'Pérez',
+            timeWalkin: '2030-01-01T10:30:00',
+            waitingTimeWalkin: '25 min',
+            selected: true,
+          },
+          service: { idService: 'a', serviceName: 'Corte', price: 800 },
+          start: '2030-01-01T10:30:00',
+          idTip: '1',
+        },
+        {
+          stylist: {
+            idStylist: 'z',
+            name: 'Luisa',
+            lastName1: 'Gómez',
+            timeWalkin: '2030-01-01T10:15:00',
+            waitingTimeWalkin: '10 min',
+            selected: true,
+          },
+          service: { idService: 'b', serviceName: 'Cejas', price: 700 },
+          start: '2030-01-01T10:15:00',
+        },
+      ],
+    });
+    expect(fakes.nav.navigation.roots).toEqual([
+      { page: 'CheckoutPage', params: { reservation: { idReservation: 'w-1' }, salon: SALON } },
+    ]);
+  });
+
+  it('another professional takes the mark of the service, and a tap on the marked one changes nothing', async () => {
+    const { page } = await open();
+    page.chooseStylist(0, 'y');
+    page.chooseStylist(0, 'y');
+    expect(page.groupServices()[0].stylists?.map((stylist) => !!stylist.selected)).toEqual([false, true]);
+    await page.continue();
+    expect(fakes.api.calls('createReservation')[0][0].groupStylists?.[0].start).toBe('2030-01-01T11:00:00');
+  });
+
+  it('by card charges the services and the service charge, tips left out', async () => {
+    const { page } = await open('3');
+    page.chooseTip(0, '1');
+    await page.continue();
+    expect(fakes.api.calls('createReservation')).toEqual([]);
+    expect(fakes.nav.navigation.pushes).toHaveLength(1);
+    // 800 + 700 + 100 = 1,600 pesos.
+    expect(fakes.nav.navigation.pushes[0]).toMatchObject({
+      page: 'PaymentSelectionPage',
+      params: {
+        amount: '160000',
+        paymentAction: PaymentActionEnum.Walking,
+        reservationDate: '2030-01-01T10:15:00',
+      },
+    });
+  });
+
+  it('by card without the configuration charges nothing and loads it again', async () => {
+    fakes.api.fail('getConfiguration', new ApiFailure(0, ''));
+    const { page } = await open('3');
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts).at(-1)?.subTitle).toBe(
+      'No se pudo cargar la configuración. Intente de nuevo.',
+    );
+    expect(fakes.nav.navigation.pushes).toEqual([]);
+    await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(2));
+  });
+
+  it('a service whose only professional is the nil one shows its text and blocks until removed', async () => {
+    fakes.api.respond('getStylistWalkin', [
+      structuredClone(GROUPS[0]),
+      {
+        service: GROUPS[1].service,
+        stylists: [{ idStylist: NIL_IDENTIFIER, name: 'Sin profesional disponible' }],
+      },
+    ]);
+    const { page, text } = await open();
+    expect(text()).toContain('Sin profesional disponible');
+    await page.continue();
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Profesionales',
+      subTitle: 'No existen profesionales disponibles',
+    });
+    await page.removeService(1);
+    expect(fakes.overlays.alerts.last?.options['header']).toBe('Confirmación de Walkin');
+    await page.continue();
+    expect(fakes.api.calls('createReservation')).toHaveLength(1);
+  });
+
+  it('with tips not loaded says so under "Walk in"; with professionals not loaded stays silent', async () => {
+    fakes.api.fail('getTips', new ApiFailure(500, '{"message":"Propinas no disponibles."}'));
+    await open();
+    await vi.waitFor(() => expect(fakes.overlays.alerts.created).toHaveLength(1));
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Walk in', subTitle: 'Propinas no disponibles.' },
+    ]);
+
+    TestBed.resetTestingModule();
+    fakes = createScreenFakes();
+    fakes.api.fail('getStylistWalkin', new ApiFailure(400, '{"message":"x"}'));
+    const { page } = await open();
+    expect(page.groupServices()).toEqual([]);
+    expect(fakes.overlays.alerts.created).toEqual([]);
+  });
+
+  it('a double tap books once', async () => {
+    const { page } = await open();
+    await Promise.all([page.continue(), page.continue()]);
+    expect(fakes.api.calls('createReservation')).toHaveLength(1);
+  });
+});
