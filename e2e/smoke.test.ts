@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { DEMO_USER, NEW_DEMO_USER, activePage, expect, signIn, test } from './support';
 
 test('the app opens at / on the welcome screen, configured by the server it came from', async ({ page }) => {
@@ -21,20 +22,26 @@ test('the app opens at / on the welcome screen, configured by the server it came
   });
 });
 
-test('a user without a photo keeps a picture that loads in the menu header after a reload', async ({
+test('a user without a photo keeps a picture that loads after a reload, in the menu and on the profile', async ({
   page,
 }) => {
   await signIn(page, NEW_DEMO_USER.username, NEW_DEMO_USER.password);
   await page.reload();
   await expect(page.locator('page-main-directory')).toBeVisible();
+  const loaded = (picture: Locator) =>
+    expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(0);
 
   await activePage(page).getByRole('button', { name: 'Abrir menú' }).click();
-  const picture = page.locator('ion-menu .menu-profile img');
-  await expect(picture).toBeVisible();
-  await expect(picture).toHaveAttribute('src', 'assets/imgs/user.png');
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
+  const header = page.locator('ion-menu .menu-profile img');
+  await expect(header).toHaveAttribute('src', 'assets/imgs/user.png');
+  await loaded(header);
+
+  await page.locator('ion-menu .menu-profile').click();
+  const profile = page.locator('page-profile').getByRole('img', { name: 'Foto del usuario' });
+  await expect(profile).toHaveAttribute('src', 'assets/imgs/user.png');
+  await loaded(profile);
 });
 
 test('the menu comes up only once a screen turns it on', async ({ page }) => {
