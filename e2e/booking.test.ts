@@ -210,6 +210,8 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await stylists.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('10% del servicio').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(stylists.locator('ion-select').first()).toHaveText(/10% del servicio/);
   await shot(page, 'profesionales');
   await stylists.getByRole('button', { name: 'Continuar' }).click();
   expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');

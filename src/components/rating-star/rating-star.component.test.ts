@@ -31,7 +31,13 @@ describe('RatingStar', () => {
         icon.getAttribute('name'),
       );
     };
-    return { star: fixture.componentInstance, emitted, icons };
+    const pressed = () => {
+      fixture.detectChanges();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((button) =>
+        button.getAttribute('aria-pressed'),
+      );
+    };
+    return { star: fixture.componentInstance, emitted, icons, pressed };
   }
 
   it('without a value shows five full stars, and read-only taps change nothing', async () => {
@@ -43,10 +49,11 @@ describe('RatingStar', () => {
   });
 
   it('not read-only: tapping the third star of none shows three and emits 3, again on the same star', async () => {
-    const { star, emitted, icons } = await open({ readOnly: false, value: undefined, numStars: 5 });
+    const { star, emitted, icons, pressed } = await open({ readOnly: false, value: undefined, numStars: 5 });
     expect(icons()).toEqual(Array(5).fill('star-outline'));
     star.rate(2);
-    expect(icons()).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
+    expect(star.stars()).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
+    expect(pressed()).toEqual(['true', 'true', 'true', 'false', 'false']);
     star.rate(2);
     expect(emitted).toEqual([3, 3]);
   });

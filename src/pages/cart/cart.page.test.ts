@@ -4,6 +4,7 @@ import { VisitModeEnum } from '../../enums/visit-mode.enum';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel } from '../../models/salon.model';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { CartPage } from './cart.page';
 
 const SALON: SalonModel = {
@@ -36,7 +37,7 @@ describe('CartPage', () => {
     const fixture = TestBed.createComponent(CartPage);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
-    const text = ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
+    const text = shownText(fixture.nativeElement as HTMLElement);
     return { page: fixture.componentInstance, text };
   }
 

@@ -5,6 +5,7 @@ import { CalendarService } from '../../platform/calendar';
 import { ApiFailure } from '../../shared/api-failure';
 import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import {
   CheckoutPage,
   bookingTexts,
@@ -139,7 +140,7 @@ describe('CheckoutPage', () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };
-    const text = () => (element().textContent ?? '').replace(/\s+/g, ' ');
+    const text = () => shownText(element());
     const buttons = () =>
       [...element().querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim());
     return { page, text, buttons, element, fixture };
