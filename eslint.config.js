@@ -30,6 +30,7 @@ module.exports = tseslint.config(
       // Ionic lifecycle hooks (ionViewWillEnter) are not Angular's.
       '@angular-eslint/no-empty-lifecycle-method': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'App'] }],
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       // The root barrel drags every Ionic component any screen uses into the first
       // bundle; the per-component entry points keep each screen's widgets in its chunk.
       '@typescript-eslint/no-restricted-imports': [
@@ -61,7 +62,11 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.test.ts', 'src/testing/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    // Test hosts are throw-away components; the screens under test are OnPush.
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'contract/**/*.ts', 'playwright.config.ts'],
