@@ -10,6 +10,13 @@ export const PAGES = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   AddressPage: () => import('../pages/address/address.page').then((m) => m.AddressPage),
   AppointmentPage: () => import('../pages/appointment/appointment.page').then((m) => m.AppointmentPage),
+  CancellationConfirmationPage: () =>
+    import('../pages/cancellation-confirmation/cancellation-confirmation.page').then(
+      (m) => m.CancellationConfirmationPage,
+    ),
+  CancellationDetailsPage: () =>
+    import('../pages/cancellation-details/cancellation-details.page').then((m) => m.CancellationDetailsPage),
+  CancellationPage: () => import('../pages/cancellation/cancellation.page').then((m) => m.CancellationPage),
   CardPage: () => import('../pages/payment-options/card/card.page').then((m) => m.CardPage),
   CardPreferencePage: () =>
     import('../pages/payment-options/card-preference/card-preference.page').then((m) => m.CardPreferencePage),
@@ -17,10 +24,20 @@ export const PAGES = {
   CheckoutPage: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   ClaimPage: () => import('../pages/claim/claim.page').then((m) => m.ClaimPage),
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  CreditCardPage: () => import('../pages/credit-card/credit-card.page').then((m) => m.CreditCardPage),
   DetailPage: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
   DirectoryPage: () => import('../pages/directory/directory.page').then((m) => m.DirectoryPage),
   FavoritesPage: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
   FilterPage: () => import('../pages/filter/filter.page').then((m) => m.FilterPage),
+  GiftcardConfirmationPage: () =>
+    import('../pages/giftcard-confirmation/giftcard-confirmation.page').then(
+      (m) => m.GiftcardConfirmationPage,
+    ),
+  GiftcardGenerationPage: () =>
+    import('../pages/giftcard-generation/giftcard-generation.page').then((m) => m.GiftcardGenerationPage),
+  GiftcardHistorialPage: () =>
+    import('../pages/giftcard-historial/giftcard-historial.page').then((m) => m.GiftcardHistorialPage),
+  GiftcardPage: () => import('../pages/giftcard/giftcard.page').then((m) => m.GiftcardPage),
   LoginFormPage: () => import('../pages/login-form/login-form.page').then((m) => m.LoginFormPage),
   LoginRegistrationPage: () =>
     import('../pages/login-registration/login-registration.page').then((m) => m.LoginRegistrationPage),
@@ -38,9 +55,15 @@ export const PAGES = {
     import('../pages/password-change/password-change.page').then((m) => m.PasswordChangePage),
   PasswordRecoveryPage: () =>
     import('../pages/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
-  // A placeholder until the purchase receipt lands.
+  PlanChangeConfirmationPage: () =>
+    import('../pages/plan-change-confirmation/plan-change-confirmation.page').then(
+      (m) => m.PlanChangeConfirmationPage,
+    ),
   PlanConfirmationPage: () =>
-    import('../components/coming-soon/coming-soon.component').then((m) => m.ComingSoonComponent),
+    import('../pages/plan-confirmation/plan-confirmation.page').then((m) => m.PlanConfirmationPage),
+  PlanHistorialPage: () =>
+    import('../pages/plan-historial/plan-historial.page').then((m) => m.PlanHistorialPage),
+  PlanPage: () => import('../pages/plan/plan.page').then((m) => m.PlanPage),
   PointHistorialPage: () =>
     import('../pages/point-historial/point-historial.page').then((m) => m.PointHistorialPage),
   PopoverPage: () => import('../pages/popover/popover.page').then((m) => m.PopoverPage),

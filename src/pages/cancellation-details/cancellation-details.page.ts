@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import type { SubscriptionModel } from '../../models/plan.model';
+import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
+import { mediumDate } from '../../shared/formats';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+/** When the cancellation takes effect, and the confirmation. */
+@Component({
+  selector: 'page-cancellation-details',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  templateUrl: './cancellation-details.page.html',
+  styleUrl: '../cancellation-confirmation/result.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CancellationDetailsPage {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly subscription = input<SubscriptionModel | undefined>(undefined);
+
+  readonly endText = computed(() => mediumDate(this.subscription()?.end));
+  readonly sending = new OneAtATime();
+
+  keepSubscription(): Promise<void> {
+    return this.navigation.setRoot('MainDirectoryPage');
+  }
+
+  cancelSubscription(): Promise<void | undefined> {
+    return this.sending.run(async () => {
+      const sure = await this.alerts.confirm({
+        title: 'Confirmación de Cancelación',
+        message: '¿Está seguro que desea cancelar tu subscripción?',
+        cancel: 'No',
+        accept: 'Sí',
+      });
+      if (!sure) return;
+      try {
+        await this.task.during(() => this.api.cancelSubscription());
+      } catch {
+        await this.alerts.presentAlert(
+          'Cancelación de Subscripción',
+          'La subscripción no pudo ser cancelada.',
+        );
+        return;
+      }
+      await this.navigation.setRoot('CancellationConfirmationPage', { subscription: this.subscription() });
+    });
+  }
+}

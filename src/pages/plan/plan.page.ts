@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MENU_ID } from '../../app/menu';
+import { NavigationService } from '../../app/navigation.service';
+import type { GroupPlanModel, PlanModel } from '../../models/plan.model';
+import { AlertService } from '../../shared/alert.service';
+import { BackendTask } from '../../shared/backend-task';
+import { jpegSource } from '../../shared/formats';
+import { NolvaApi } from '../../shared/nolva-api.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+/** The catalogue as held: before the first answer neither a purchase (0) nor a change (1). */
+export interface PlanCatalogue {
+  userEmail?: string;
+  hasActiveSubscription: number;
+  hasIdentifier?: boolean;
+  plans: PlanModel[];
+}
+
+export const EMPTY_CATALOGUE: PlanCatalogue = { hasActiveSubscription: -1, plans: [] };
+
+/** The confirmation's texts: a change for a subscriber, else a purchase. */
+export function planConfirmationTexts(
+  hasActiveSubscription: number,
+  name: string | undefined,
+): { title: string; message: string; accept: string } {
+  return hasActiveSubscription === 1
+    ? {
+        title: 'Confirmación de Cambio de Plan',
+        message: `¿Quiere cambiar al plan ${name ?? ''}?`,
+        accept: 'Cambiar',
+      }
+    : {
+        title: 'Confirmación de Compra',
+        message: `¿Quiere comprar el plan ${name ?? ''}?`,
+        accept: 'Comprar',
+      };
+}
+
+/** The subscription plans, to buy one or to change to another. */
+@Component({
+  selector: 'page-plan',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+  ],
+  templateUrl: './plan.page.html',
+  styleUrl: './plan.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PlanPage {
+  private readonly api = inject(NolvaApi);
+  private readonly task = inject(BackendTask);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly menuId = MENU_ID;
+  readonly catalogue = signal<PlanCatalogue>(EMPTY_CATALOGUE);
+  readonly loading = signal(false);
+  readonly changing = computed(() => this.catalogue().hasActiveSubscription === 1);
+  readonly buying = computed(() => this.catalogue().hasActiveSubscription === 0);
+  readonly buttonText = computed(() => (this.changing() ? 'Cambiar a este Plan' : 'Comprar Plan'));
+  readonly picture = jpegSource;
+
+  private readonly opening = new OneAtATime();
+  private loads = 0;
+
+  ionViewWillEnter(): void {
+    void this.loadPlans();
+  }
+
+  async loadPlans(): Promise<void> {
+    const load = ++this.loads;
+    this.loading.set(true);
+    let answer: GroupPlanModel | undefined;
+    try {
+      answer = await this.task.during(() => this.api.getGroupPlan());
+    } catch {
+      answer = undefined;
+    }
+    if (load !== this.loads) return;
+    this.loading.set(false);
+    this.catalogue.update((held) =>
+      answer
+        ? {
+            userEmail: answer.userEmail,
+            hasActiveSubscription: answer.hasActiveSubscription ?? held.hasActiveSubscription,
+            hasIdentifier: answer.hasIdentifier,
+            plans: Array.isArray(answer.plans) ? answer.plans : [],
+          }
+        : // A failed load empties the cards; what the account is stays as it was.
+          { ...held, plans: [] },
+    );
+  }
+
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      await this.loadPlans();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  /** The picture and the button both ask first, then open the purchase or change. */
+  presentConfirmationMessage(plan: PlanModel): Promise<void | undefined> {
+    return this.opening.run(async () => {
+      const { hasActiveSubscription, hasIdentifier, userEmail } = this.catalogue();
+      const texts = planConfirmationTexts(hasActiveSubscription, plan.name);
+      if (!hasIdentifier) {
+        await this.alerts.presentAlert(texts.title, 'Debe poseer una cédula configurada');
+        return;
+      }
+      const sure = await this.alerts.confirm({
+        title: texts.title,
+        message: texts.message,
+        cancel: 'Cancelar',
+        accept: texts.accept,
+      });
+      if (!sure) return;
+      await this.navigation.push('CreditCardPage', { plan, hasActiveSubscription, userEmail });
+    });
+  }
+}
