@@ -293,11 +293,11 @@ export class StaticSite {
 
 // ---------------------------------------------------------------------------------------------
 
-function openOrSeed(file: string, fresh: boolean): Db {
-  if (file === ':memory:') return createFreshDatabase(file);
+function openOrSeed(file: string, fresh: boolean, now: Date): Db {
+  if (file === ':memory:') return createFreshDatabase(file, now);
   if (!fresh && existsSync(file)) return openDatabase(file);
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
-  return createFreshDatabase(file);
+  return createFreshDatabase(file, now);
 }
 
 /** The development backend: the API, the stand-ins for outside services, config.json and the built app. */
@@ -347,8 +347,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : false,
   });
 
-  const db = openOrSeed(options.dataFile, options.fresh === true);
-  if (options.salons) addManySalons(db, options.salons);
+  // Demo data is laid around the server's own clock, so bookings and turns fit its day.
+  const seedTime = options.now?.() ?? new Date();
+  const db = openOrSeed(options.dataFile, options.fresh === true, seedTime);
+  if (options.salons) addManySalons(db, options.salons, seedTime);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -12,6 +12,8 @@ const USAGE = `Uso: tsx server/main.ts [opciones]
   --www <carpeta>       la aplicación web construida (por omisión www)
   --public-origin <url> origen con el que los clientes llegan al servidor, si hay un proxy delante
   --salons <n>          completar con salones generados hasta tener n (prueba de escala)
+  --clock <fecha>       el reloj del servidor empieza en esa fecha y hora ISO 8601 y avanza
+                        desde ahí (pruebas que no dependen de la hora real)
   --banner              mostrar las cuentas y tarjetas de prueba
   --log                 registrar cada solicitud`;
 
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
         www: { type: 'string', default: 'www' },
         'public-origin': { type: 'string' },
         salons: { type: 'string' },
+        clock: { type: 'string' },
         banner: { type: 'boolean', default: false },
         log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -70,7 +73,20 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
+  let now: (() => Date) | undefined;
+  if (values.clock !== undefined) {
+    const start = Date.parse(values.clock);
+    if (!/^\d{4}-\d{2}-\d{2}T/.test(values.clock) || Number.isNaN(start)) {
+      console.error(`Fecha no válida para --clock: ${values.clock} (por ejemplo 2027-01-04T10:00:00-04:00)`);
+      process.exit(2);
+    }
+    // The clock keeps running from the given moment, as the browser's does under test.
+    const offset = start - Date.now();
+    now = () => new Date(Date.now() + offset);
+  }
+
   const app = await buildApp({
+    now,
     dataFile: values.data === ':memory:' ? values.data : path.resolve(values.data),
     wwwDir: path.resolve(values.www),
     fresh: values.fresh,

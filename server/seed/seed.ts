@@ -779,9 +779,9 @@ export function seedDemo(db: Db, now: Date = new Date()): void {
 }
 
 /** A new database at `file` (any old one is overwritten by the caller) holding the demo data. */
-export function createFreshDatabase(file: string): Db {
+export function createFreshDatabase(file: string, now: Date = new Date()): Db {
   const db = openDatabase(file);
   const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
-  if (empty) seedDemo(db);
+  if (empty) seedDemo(db, now);
   return db;
 }
