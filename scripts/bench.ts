@@ -21,7 +21,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp } from '../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -41,7 +41,8 @@ const CHROME_FLAGS = [
 // What counts as "the first screen is there" and "the home list is there".
 const WELCOME = 'page-login-registration ion-button';
 const FLOOR_SCREEN = 'ion-button';
-const HOME_LIST = 'page-near ion-item, page-near ion-card, page-near coming-soon';
+const HOME_LIST = 'page-near salon-card, page-near list-empty, page-near ion-item, page-near coming-soon';
+const DIRECTORY_ROW = 'page-directory ion-item';
 
 interface Target {
   key: string;
@@ -250,20 +251,48 @@ async function firstVisit(browser: Browser, target: Target): Promise<number> {
   }
 }
 
+async function signedIn(context: BrowserContext, url: string): Promise<Page> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312, accuracy: 20 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  const form = page.locator('page-login-form');
+  await form.locator('input').first().fill('cliente1');
+  await form.locator('input[type=password]').fill('cliente123');
+  await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await page.locator('page-tabs').waitFor();
+  return page;
+}
+
+/** The directory tab over 10,000 salons at 4x CPU: time from the tap to the first rows, rows in the DOM. */
+async function directoryRun(
+  browser: Browser,
+  url: string,
+): Promise<{ firstRowsMs: number; rowsInDom: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-DO' });
+  try {
+    const page = await signedIn(context, url);
+    await throttled(page);
+    const started = Date.now();
+    await page.locator('ion-tab-button').filter({ hasText: 'Directorio' }).click();
+    await page.locator(DIRECTORY_ROW).first().waitFor({ timeout: 60_000 });
+    const firstRowsMs = Date.now() - started;
+    await page.locator('page-directory cdk-virtual-scroll-viewport').evaluate((viewport) => {
+      viewport.scrollTop = viewport.scrollHeight / 2;
+    });
+    await page.waitForTimeout(500);
+    return { firstRowsMs, rowsInDom: await page.locator(DIRECTORY_ROW).count() };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Signs in as the demo user, then reloads at 4x CPU: milliseconds until the home list shows. */
 async function signedInReload(browser: Browser, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-DO' });
   try {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312, accuracy: 20 });
-    const page = await context.newPage();
-    await page.goto(target.url!);
-    await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    const form = page.locator('page-login-form');
-    await form.locator('input').first().fill('cliente1');
-    await form.locator('input[type=password]').fill('cliente123');
-    await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    await page.locator('page-tabs').waitFor();
+    const page = await signedIn(context, target.url!);
     // Let the store reach IndexedDB before the reload.
     await page.waitForTimeout(1_500);
     await page.addInitScript(watchFor(HOME_LIST));
@@ -358,14 +387,32 @@ function table(targets: Target[], results: Record<string, Figures>, floorKey: st
   return lines.join('\n');
 }
 
-/** The directory of 10,000 salons can be measured once the screen and the server's option exist. */
-function directoryNote(): string | null {
+/** The directory of 10,000 salons, measured on the app's own column; a note says what was seen. */
+async function directoryNote(browser: Browser, app: Target, dataDir: string, runs: number): Promise<string> {
   const page = readFileSync(path.join(ROOT, 'src/pages/directory/directory.page.ts'), 'utf8');
-  const server = readFileSync(path.join(ROOT, 'server/main.ts'), 'utf8');
-  if (page.includes('coming-soon') || !server.includes('salons')) {
-    return 'Directory of 10,000 salons: not measured, the directory screen is still a placeholder (or the server has no --salons option yet).';
+  if (page.includes('coming-soon')) {
+    return 'Directory of 10,000 salons: not measured, the directory screen is still a placeholder.';
   }
-  return 'Directory of 10,000 salons: the screen exists now; add its measurement here.';
+  const server = await buildApp({
+    dataFile: path.join(dataDir, 'directory.db'),
+    wwwDir: app.www,
+    fresh: true,
+    salons: 10_000,
+  });
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    if (!address || typeof address !== 'object') throw new Error('El servidor no tiene dirección');
+    const url = `http://127.0.0.1:${address.port}/`;
+    const seen: { firstRowsMs: number; rowsInDom: number }[] = [];
+    for (let round = 0; round < runs; round++) seen.push(await directoryRun(browser, url));
+    const rows = Math.max(...seen.map((one) => one.rowsInDom));
+    return `Directory of 10,000 salons (${app.label}, CPU ${CPU_SLOWDOWN}×): first rows ${ms(median(seen.map((one) => one.firstRowsMs)))} after the tab is tapped (median of ${runs}); at most ${rows} rows in the DOM after scrolling to the middle.`;
+  } catch (error) {
+    return `Directory of 10,000 salons: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)}).`;
+  } finally {
+    await server.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -441,11 +488,13 @@ async function measure(targets: Target[], runs: number): Promise<void> {
     }
 
     const results = Object.fromEntries(targets.map((target) => [target.key, medians(perRun[target.key]!)]));
+    const directory = await directoryNote(browser, targets[0]!, dataDir, runs);
+    console.log(directory);
     const notes = [
       `Medians of ${runs} runs per column, alternating; Lighthouse ${lighthouseVersion()} mobile preset (simulated throttling), ${path.basename(chromePath())} headless; the visible times at ${CPU_SLOWDOWN}× CPU through CDP.`,
       `All columns served by the development backend's static code (same compression and headers), ${os.cpus().length} cores.`,
-      directoryNote(),
-    ].filter((note): note is string => note !== null);
+      directory,
+    ];
     const markdown = `# First-screen benchmark\n\n${new Date().toISOString()}\n\n${table(targets, results, 'floor')}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`;
     writeFileSync(
       path.join(RESULTS, 'latest.json'),
