@@ -53,6 +53,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'es-DO',
     timezoneId: 'America/Santo_Domingo',
+    // Journeys test the app as served; the offline journeys turn the service worker back on.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -27,7 +27,9 @@ export function staleReason(root = ROOT) {
   const index = path.join(root, 'www', 'index.html');
   if (!existsSync(index)) return 'www/index.html no existe';
   const built = statSync(index).mtimeMs;
-  const sources = [path.join(root, 'angular.json'), path.join(root, 'package-lock.json')];
+  const sources = ['angular.json', 'package-lock.json', 'ngsw-config.json'].map((name) =>
+    path.join(root, name),
+  );
   for (const name of readdirSync(root))
     if (/^tsconfig.*\.json$/.test(name)) sources.push(path.join(root, name));
   for (const file of sources) {

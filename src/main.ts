@@ -1,7 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppSettings, loadSettings, SettingsError } from './app/app-settings';
+import { AppSettings, SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { settingsForStart } from './app/remembered-settings';
+
+function browserStorage(): Storage | undefined {
+  try {
+    return localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 function showStartupFailure(error: unknown): void {
   const problems = error instanceof SettingsError ? error.problems : [String(error)];
@@ -22,6 +31,6 @@ function showStartupFailure(error: unknown): void {
   root.replaceChildren(box);
 }
 
-loadSettings()
+settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })
   .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch(showStartupFailure);

@@ -24,7 +24,11 @@ export abstract class AppSettings {
 }
 
 export class SettingsError extends Error {
-  constructor(readonly problems: string[]) {
+  /** `unreachable`: config.json could not be fetched at all (no connection), as opposed to a bad one. */
+  constructor(
+    readonly problems: string[],
+    readonly unreachable = false,
+  ) {
     super(`Configuración inválida: ${problems.join('; ')}`);
     this.name = 'SettingsError';
   }
@@ -134,9 +138,11 @@ export async function loadSettings(fetcher: typeof fetch = fetch): Promise<AppSe
   try {
     response = await fetcher('config.json', { cache: 'no-store' });
   } catch {
-    throw new SettingsError(['no se pudo leer config.json']);
+    throw new SettingsError(['no se pudo leer config.json'], true);
   }
-  if (!response.ok) throw new SettingsError([`config.json respondió ${response.status}`]);
+  // 504 is what a gateway, or the app's own service worker offline, answers when the server is out of reach.
+  if (!response.ok)
+    throw new SettingsError([`config.json respondió ${response.status}`], response.status === 504);
   let raw: unknown;
   try {
     raw = await response.json();
