@@ -1,0 +1,164 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { PurchaseHistoryModel } from '../../models/plan.model';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
+import { GiftcardHistorialPage, giftcardStatusLine } from '../giftcard-historial/giftcard-historial.page';
+import { PlanHistorialPage, planStatusText } from './plan-historial.page';
+
+const bill = { ncf: 'B0100000007' };
+const PLAN_ROWS: PurchaseHistoryModel[] = [
+  {
+    typeOfTransaction: 'Renovación',
+    name: 'Plan Plus',
+    price: 2500,
+    serviceCharge: 100,
+    subscription: {
+      amount: 2600,
+      created: '2025-03-01T08:15:00',
+      idStatus: 1,
+      transaction: { paymentMethod: 'Visa XXXX-1111' },
+    },
+    scheduledBillingTransaction: { description: 'Próximo cobro automático el 2025-04-01' },
+    bill,
+  },
+  {
+    typeOfTransaction: 'Cambio de Plan',
+    name: 'Plan Básico',
+    subscription: {
+      amount: 1250,
+      created: '2025-02-10T15:40:00',
+      idStatus: 2,
+      transaction: { paymentMethod: null },
+    },
+    scheduledBillingTransaction: { description: 'El nuevo plan aplica desde el 2025-04-01' },
+  },
+];
+
+describe('the status texts', () => {
+  it.each([
+    [1, 'Aprobado'],
+    [2, 'Declinado'],
+    [3, 'Aprobado'],
+    [undefined, 'Aprobado'],
+  ])('of a plan row with idStatus %s: "%s"', (idStatus, text) => {
+    expect(planStatusText(idStatus)).toBe(text);
+  });
+
+  it.each([
+    [1, 'Compra Giftcard'],
+    [3, 'Canceló Giftcard'],
+    [2, undefined],
+    [undefined, undefined],
+  ])('of a gift card row with idStatus %s: %j', (idStatus, text) => {
+    expect(giftcardStatusLine(idStatus, 'Giftcard')).toBe(text);
+  });
+});
+
+describe('PlanHistorialPage', () => {
+  let api: FakeNolvaApi;
+  let nav: FakeNavigation;
+  let fixture: ComponentFixture<PlanHistorialPage>;
+
+  beforeEach(() => {
+    const screen = createScreenFakes();
+    ({ api, nav } = screen);
+    TestBed.configureTestingModule({ providers: [...screen.providers] });
+    fixture = TestBed.createComponent(PlanHistorialPage);
+  });
+
+  it('shows each row as told and opens its receipt with the row, its card and its date', async () => {
+    api.respond('getPurchaseHistoryPlan', PLAN_ROWS);
+    await fixture.componentInstance.history.load();
+    fixture.detectChanges();
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.entry')].map((entry) =>
+      [...entry.querySelectorAll('.title, .card-line, .when, .amount, .status, .note')].map((cell) =>
+        cell.textContent?.trim(),
+      ),
+    );
+    expect(shown).toEqual([
+      [
+        'Renovación Plan Plus',
+        'Visa XXXX-1111',
+        '01/03/2025 08:15 AM',
+        'RD$ 2,600.00',
+        'Aprobado',
+        'Próximo cobro automático el 2025-04-01',
+      ],
+      [
+        'Cambio de Plan Plan Básico',
+        '10/02/2025 03:40 PM',
+        'RD$ 1,250.00',
+        'Declinado',
+        'El nuevo plan aplica desde el 2025-04-01',
+      ],
+    ]);
+    expect(api.calls('getPurchaseHistoryPlan')).toEqual([[1, 10]]);
+
+    await fixture.componentInstance.openReceipt(PLAN_ROWS[0]);
+    expect(nav.navigation.pushes).toEqual([
+      {
+        page: 'PlanConfirmationPage',
+        params: {
+          plan: PLAN_ROWS[0],
+          payment: { creditCard: 'Visa XXXX-1111', date: '2025-03-01T08:15:00' },
+          bill,
+        },
+      },
+    ]);
+  });
+
+  it('says there are no purchases once an empty answer came', async () => {
+    api.respond('getPurchaseHistoryPlan', []);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('No ha realizado');
+    await fixture.componentInstance.history.load();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain(
+      'No ha realizado ninguna compra de plan',
+    );
+  });
+});
+
+describe('GiftcardHistorialPage', () => {
+  let api: FakeNolvaApi;
+  let overlays: FakeOverlays;
+  let nav: FakeNavigation;
+
+  beforeEach(() => {
+    const screen = createScreenFakes();
+    ({ api, overlays, nav } = screen);
+    overlays.alerts.answerWith('Ok');
+    TestBed.configureTestingModule({ providers: [...screen.providers] });
+  });
+
+  it('opens a purchase and refuses a cancelled or unknown one', async () => {
+    const row = (idStatus: number): PurchaseHistoryModel => ({
+      name: 'Giftcard',
+      price: 800,
+      serviceCharge: 75,
+      subscription: {
+        amount: 800,
+        created: '2025-02-01T10:00:00',
+        idStatus,
+        transaction: { paymentMethod: 'Visa' },
+      },
+    });
+    api.respond('getPurchaseHistoryGiftcard', [row(1), row(3), row(2)]);
+    const fixture = TestBed.createComponent(GiftcardHistorialPage);
+    await fixture.componentInstance.history.load();
+    fixture.detectChanges();
+    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.entry')].map(
+      (entry) => entry.querySelector('.title')?.textContent ?? null,
+    );
+    expect(titles).toEqual(['Compra Giftcard', 'Canceló Giftcard', null]);
+
+    for (const status of [1, 3, 2]) await fixture.componentInstance.openReceipt(row(status));
+    expect(nav.navigation.pushes.map((push) => push.page)).toEqual(['PlanConfirmationPage']);
+    expect(alertTexts(overlays.alerts)).toEqual([
+      { title: 'Historial', subTitle: 'Este plan fue cancelado. No se puede ver el detalle del mismo.' },
+      { title: 'Historial', subTitle: 'Este plan fue cancelado. No se puede ver el detalle del mismo.' },
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { GroupPlanModel } from '../../models/plan.model';
+import { ApiFailure } from '../../shared/api-failure';
+import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
+import type { FakeNavigation } from '../../testing/fake-navigation';
+import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
+import { createScreenFakes } from '../../testing/screen-fakes';
+import { PlanPage } from './plan.page';
+
+const PLANS = [
+  { idPlan: 1, name: 'Plan Básico', description: 'Dos servicios al mes', price: 1200, serviceCharge: 50 },
+  { idPlan: 2, name: 'Plan Plus', description: '', price: 2500, serviceCharge: 100 },
+];
+const catalogue = (hasActiveSubscription: number, hasIdentifier = true): GroupPlanModel => ({
+  userEmail: 'maria.fernandez@correo.do',
+  hasActiveSubscription,
+  hasIdentifier,
+  plans: PLANS,
+});
+
+describe('PlanPage', () => {
+  let api: FakeNolvaApi;
+  let overlays: FakeOverlays;
+  let nav: FakeNavigation;
+  let fixture: ComponentFixture<PlanPage>;
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const buttons = () =>
+    [...element().querySelectorAll('.plan ion-button')].map((button) => button.textContent?.trim());
+
+  async function open(answer: GroupPlanModel) {
+    api.respond('getGroupPlan', answer);
+    fixture = TestBed.createComponent(PlanPage);
+    await fixture.componentInstance.loadPlans();
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    const screen = createScreenFakes();
+    ({ api, overlays, nav } = screen);
+    TestBed.configureTestingModule({ providers: [...screen.providers] });
+  });
+
+  it.each([
+    [0, 'Consiéntete', 'Comprar Plan'],
+    [1, '¿Deseas cambiar tu Plan?', 'Cambiar a este Plan'],
+  ])('with hasActiveSubscription %d shows "%s" and "%s" on every card', async (active, heading, button) => {
+    await open(catalogue(active));
+    expect(element().querySelector('.intro h2')?.textContent?.trim()).toBe(heading);
+    expect(buttons()).toEqual([button, button]);
+    expect([...element().querySelectorAll('.description')].map((node) => node.textContent)).toEqual([
+      'Dos servicios al mes',
+    ]);
+  });
+
+  it.each([
+    [0, 'Confirmación de Compra', '¿Quiere comprar el plan Plan Plus?', 'Comprar'],
+    [1, 'Confirmación de Cambio de Plan', '¿Quiere cambiar al plan Plan Plus?', 'Cambiar'],
+  ])(
+    'asks first (%d), then opens the plan with what the account is',
+    async (active, title, message, accept) => {
+      const page = await open(catalogue(active));
+      overlays.alerts.answerWith('Cancelar');
+      await page.presentConfirmationMessage(PLANS[1]);
+      overlays.alerts.answerWith(accept);
+      await page.presentConfirmationMessage(PLANS[1]);
+      expect(
+        overlays.alerts.created.map((alert) => [alert.options['header'], alert.options['message']]),
+      ).toEqual([
+        [title, message],
+        [title, message],
+      ]);
+      expect(nav.navigation.pushes).toEqual([
+        {
+          page: 'CreditCardPage',
+          params: { plan: PLANS[1], hasActiveSubscription: active, userEmail: 'maria.fernandez@correo.do' },
+        },
+      ]);
+    },
+  );
+
+  it('opens nothing for an account without a cédula', async () => {
+    const page = await open(catalogue(0, false));
+    overlays.alerts.answerWith('Ok');
+    await page.presentConfirmationMessage(PLANS[0]);
+    expect(alertTexts(overlays.alerts)).toEqual([
+      { title: 'Confirmación de Compra', subTitle: 'Debe poseer una cédula configurada' },
+    ]);
+    expect(nav.navigation.pushes).toEqual([]);
+  });
+
+  it('empties the cards on a failed load without a message, keeping what the account is', async () => {
+    const page = await open(catalogue(1));
+    api.fail('getGroupPlan', new ApiFailure(500, '{"message":"Error"}'));
+    await page.loadPlans();
+    fixture.detectChanges();
+    expect(page.catalogue()).toEqual({ ...catalogue(1), plans: [] });
+    expect(element().querySelector('.empty')?.textContent).toContain('No hay planes disponibles');
+    expect(overlays.alerts.created).toEqual([]);
+  });
+});
