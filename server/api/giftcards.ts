@@ -95,13 +95,20 @@ export function registerGiftcards(api: Api): void {
     ({ body, user, now }) =>
       db.transaction(() => {
         const card = db
-          .prepare('SELECT code, amount, id_status, enabled_by FROM giftcards WHERE code = ?')
+          .prepare('SELECT code, amount, id_status, enabled_by, enabled_at FROM giftcards WHERE code = ?')
           .get(normalizeCode(body.code)) as
-          | { code: string; amount: number; id_status: number; enabled_by: string | null }
+          | {
+              code: string;
+              amount: number;
+              id_status: number;
+              enabled_by: string | null;
+              enabled_at: string | null;
+            }
           | undefined;
         if (!card) throw notFound('El código de Giftcard no existe. Verifique que lo escribió bien.');
         if (card.id_status === 3) throw conflict('Este Giftcard fue cancelado y no puede activarse.');
-        if (card.enabled_by) throw conflict('Este Giftcard ya fue activado.');
+        // A recipient without an account here leaves only the date.
+        if (card.enabled_by || card.enabled_at) throw conflict('Este Giftcard ya fue activado.');
         db.prepare('UPDATE giftcards SET enabled_by = ?, enabled_at = ? WHERE code = ?').run(
           user,
           localDateTime(now),

@@ -668,12 +668,13 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     now.toISOString(),
   );
 
-  // Gift cards bought for friends: one used, one cancelled, one still waiting to be activated.
+  // Gift cards bought for friends: one redeemed, one cancelled, one still waiting to be activated.
   const gift = db.prepare(
     `INSERT INTO giftcards (code, amount, service_charge, email, created_by, created, id_status, payment_method,
        bill_id, enabled_by, enabled_at) VALUES (?, ?, 75, ?, 'cliente1', ?, ?, 'Visa XXXX-1111', ?, ?, ?)`,
   );
   const giftDay = (days: number) => addMinutes(now, -days * 24 * 60);
+  // Redeemed by its recipient, who has no demo account.
   gift.run(
     'NLV-K7PX-M2QA',
     1500,
@@ -682,7 +683,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     1,
     issueBill(db, 'cliente1', giftDay(40)),
     null,
-    null,
+    localDateTime(giftDay(38)),
   );
   gift.run(
     'NLV-T4RW-9HZC',
@@ -704,6 +705,32 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
     null,
     null,
   );
+  // A year of earlier gifts, all redeemed, so the gift card history has more than one page.
+  const earlier = [
+    ['NLV-B4QW-7KDA', 500, 'carmen.rosario@correo.do'],
+    ['NLV-C8ZT-3MHE', 2000, 'luis.batista@correo.do'],
+    ['NLV-D2XR-9PLF', 750, 'yaniris.cruz@correo.do'],
+    ['NLV-E6VN-4TGH', 1000, 'ana.pena@correo.do'],
+    ['NLV-F3SM-8WJK', 1200, 'pedro.castillo@correo.do'],
+    ['NLV-G7LP-2QNB', 600, 'rosanna.tejada@correo.do'],
+    ['NLV-H5KD-6RZC', 3000, 'mama.fernandez@correo.do'],
+    ['NLV-J9TF-5XVE', 850, 'carmen.rosario@correo.do'],
+    ['NLV-K2HG-7MSA', 1500, 'luis.batista@correo.do'],
+    ['NLV-L4WB-3PYD', 500, 'yaniris.cruz@correo.do'],
+  ] as const;
+  earlier.forEach(([code, amount, email], at) => {
+    const days = 60 + at * 29;
+    gift.run(
+      code,
+      amount,
+      email,
+      localDateTime(giftDay(days)),
+      1,
+      issueBill(db, 'cliente1', giftDay(days)),
+      null,
+      localDateTime(giftDay(days - 2)),
+    );
+  });
   for (const [days, amount, email] of [
     [40, 1500, 'ana.pena@correo.do'],
     [4, 1000, 'amiga@correo.do'],
