@@ -18,6 +18,8 @@ const runners = [
     parse: parseVitest,
     when: () => existsSync('server/vitest.config.ts'),
   },
+  // The phone script against a fresh copy of the project (cap add and sync for real, ~10 s).
+  { name: 'phone', command: 'node', args: ['--test', 'scripts/phone.test.mjs'], parse: parseNodeTest },
   {
     name: 'e2e',
     before: ['node', ['scripts/build-if-stale.mjs']],
@@ -59,6 +61,14 @@ function parseVitest(output) {
     failed += Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
   }
   return { passed, failed, found: lines.length > 0 };
+}
+
+// Node's test runner ends with "# pass 5" and "# fail 0".
+function parseNodeTest(output) {
+  const count = (word) => Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+  const passed = count('pass');
+  const failed = count('fail') + count('cancelled');
+  return { passed, failed, found: passed + failed > 0 };
 }
 
 // Playwright's list reporter ends with "  12 passed (30s)", "  1 failed", "  1 flaky".
