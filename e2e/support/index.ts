@@ -1,23 +1,26 @@
 import { appendFileSync } from 'node:fs';
 import { expect, test as base } from '@playwright/test';
-import { atSantoDomingo } from './browser';
+import { atSantoDomingo, onDemoClock } from './browser';
 import { findingsMessage, watchJourney } from './checks';
 
 export { expect } from '@playwright/test';
 export * from './backend';
+export * from './booking';
 export * from './browser';
 export * from './checks';
 export * from './screen';
 export * from './sign-in';
 
 /**
- * Playwright's test, with every page's position at Santo Domingo and the permission granted, and
+ * Playwright's test, with every page's position at Santo Domingo and the permission granted, its
+ * clock on the journeys' Monday morning, and
  * the journey's page watched: a screen with a serious accessibility fault, an action that sends a
  * request twice or a breach of the page's security policy fails the journey at its end.
  */
 export const test = base.extend({
   context: async ({ context }, use) => {
     await atSantoDomingo(context);
+    await onDemoClock(context);
     await use(context);
   },
   page: async ({ page }, use, testInfo) => {

@@ -16,7 +16,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -70,7 +69,6 @@ type Alert = { title: string; subTitle: string };
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonRadio,
     IonItem,

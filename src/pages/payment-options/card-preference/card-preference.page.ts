@@ -2,9 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { cardOutline } from 'ionicons/icons';
 import { type CardModel, cardRequest } from '../../../models/card.model';
 import { BackendTask } from '../../../shared/backend-task';
 import { NolvaApi } from '../../../shared/nolva-api.service';
@@ -19,7 +21,7 @@ export interface CardPreferenceAnswer {
 /** Confirms that a card becomes the preferred one. */
 @Component({
   selector: 'page-card-preference',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
   templateUrl: './card-preference.page.html',
   styleUrl: './card-preference.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +35,7 @@ export class CardPreferencePage {
   readonly cards = input<CardModel[]>([]);
   readonly card = computed<CardModel | undefined>(() => this.cards()[0]);
   readonly sending = new OneAtATime();
+  readonly cardIcon = cardOutline;
 
   cancel(): Promise<boolean> {
     return this.modals.dismiss(undefined, 'noreload');

@@ -1,0 +1,321 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  activePage,
+  alertTexts,
+  answerAlert,
+  createUser,
+  expect,
+  firstServiceToCart,
+  openAllDay,
+  openSalon,
+  sessionToken,
+  signIn,
+  test,
+  tokenRequest,
+  withDatabase,
+  type TestUser,
+} from './support';
+
+const SHOTS = process.env['NOLVA_SHOTS'];
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const MALECON = 'Barbería El Malecón';
+const APPROVED = '4111111111111111';
+const DECLINED = '4000000000000002';
+/** Four digits, so a search for it finds it and nothing else. */
+const CODE = '7319';
+const HOLDER = 'Marisol Quezada Brito';
+const EXPIRY_YEAR = new Date().getFullYear() + 3;
+
+/** A card saved through the vault operation, as the card screen does. */
+async function saveCard(user: TestUser, number: string, holder = 'Cliente Prueba'): Promise<void> {
+  const token = await sessionToken(user);
+  await tokenRequest(token, '/api/payment/savecard', {
+    method: 'POST',
+    body: {
+      cardNumber: number,
+      name: holder,
+      cvc: '123',
+      expiration: `${EXPIRY_YEAR}05`,
+      cardBrand: number.startsWith('4')
+        ? { id: '01', description: 'Visa' }
+        : { id: '02', description: 'MasterCard' },
+      principal: false,
+    },
+  });
+}
+
+function bookingsOf(user: TestUser): number {
+  return withDatabase(
+    (db) =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE username = ?').get(user.username) as {
+          n: number;
+        }
+      ).n,
+  );
+}
+
+function chargesOf(user: TestUser): number {
+  return withDatabase(
+    (db) =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM payments WHERE username = ?').get(user.username) as {
+          n: number;
+        }
+      ).n,
+  );
+}
+
+/** From the near list to the payment screen: a walk-in turn at the Malecón, paid by card. */
+async function toCardPayment(page: Page, user: TestUser): Promise<void> {
+  await signIn(page, user.username, user.password);
+  await openSalon(page, MALECON);
+  await firstServiceToCart(page, 'Barbería');
+  await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
+  const reservation = page.locator('page-reservation');
+  await reservation.locator('ion-select').first().click();
+  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await reservation.getByRole('button', { name: 'Continuar' }).click();
+  const walkin = page.locator('page-walkin');
+  await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
+  await walkin.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('page-payment-selection ion-title')).toHaveText('Seleccione método de pago');
+}
+
+/** Types a new card into the card form on screen, key by key as a user does. */
+async function typeCard(page: Page, number: string): Promise<void> {
+  const form = activePage(page).locator('card-form');
+  await form.getByRole('textbox', { name: 'Nombre en Tarjeta' }).fill(HOLDER);
+  await form.getByRole('textbox', { name: 'Número de tarjeta' }).pressSequentially(number);
+  await form.getByRole('textbox', { name: 'Código de seguridad' }).pressSequentially(CODE);
+  await form.locator('ion-item').filter({ hasText: 'Fecha de expiración' }).click();
+  const picker = page.locator('ion-modal.expiry-modal ion-picker');
+  await expect(picker).toBeVisible();
+  await picker
+    .locator('ion-picker-column')
+    .nth(0)
+    .locator('ion-picker-column-option')
+    .filter({ hasText: /^05$/ })
+    .click();
+  await picker
+    .locator('ion-picker-column')
+    .nth(1)
+    .locator('ion-picker-column-option')
+    .filter({ hasText: String(EXPIRY_YEAR) })
+    .click();
+  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(form.getByText(`05/${EXPIRY_YEAR}`)).toBeVisible();
+}
+
+/** Everything the browser keeps: both web storages and every IndexedDB record, as text. */
+async function browserStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const text = (value: unknown): string => {
+      if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
+        return Array.from(new Uint8Array(value as ArrayBuffer), (byte) => String.fromCharCode(byte)).join('');
+      }
+      if (value && typeof value === 'object') return Object.values(value).map(text).join('\n');
+      return String(value);
+    };
+    const parts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(values.map(text).join('\n'));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/** The typed card is nowhere it should not be: the backend's tables, the browser, the logs, the address. */
+async function expectNoCardData(page: Page, logs: string[], number: string): Promise<void> {
+  const tables = withDatabase((db) => {
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    return names.map(({ name }) => JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).join('\n');
+  });
+  const storage = await browserStorage(page);
+  for (const [where, text] of [
+    ['the backend tables', tables],
+    ['the browser storage', storage],
+    ['the browser log', logs.join('\n')],
+    ['the address', page.url()],
+  ]) {
+    expect(text, where).not.toContain(number);
+    expect(text, where).not.toMatch(new RegExp(`\\b${CODE}\\b`));
+  }
+  for (const [where, text] of [
+    ['the browser storage', storage],
+    ['the browser log', logs.join('\n')],
+    ['the address', page.url()],
+  ]) {
+    expect(text, where).not.toContain(HOLDER);
+  }
+}
+
+async function openPaymentOptions(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Métodos de Pago', { exact: true }).click();
+  await expect(page.locator('page-payment-options ion-title')).toHaveText('Métodos de pago');
+}
+
+const logsOf = (page: Page): string[] => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  return logs;
+};
+
+test.describe('card payments', () => {
+  // One after the other: walk-ins side by side would want the same professional's next turn.
+  test.describe.configure({ mode: 'serial' });
+  test.skip(new Date().getHours() >= 23, 'no walk-in turn is left today this close to midnight');
+  test.beforeAll(() => openAllDay(MALECON));
+
+  test('a walk-in paid with the preferred saved card ends on its checkout', async ({ page }) => {
+    const user = await createUser();
+    await saveCard(user, '5500000000000004');
+    await toCardPayment(page, user);
+    const screen = page.locator('page-payment-selection');
+    await expect(screen.getByText('**** **** **** 0004')).toBeVisible();
+    await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+    await shot(page, 'pago-tarjetas-guardadas');
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).dblclick();
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+    expect(chargesOf(user)).toBe(1);
+    expect(bookingsOf(user)).toBe(1);
+  });
+
+  test('a new card saved while paying then appears under "Métodos de Pago"', async ({ page }) => {
+    const logs = logsOf(page);
+    const user = await createUser();
+    await toCardPayment(page, user);
+    const screen = page.locator('page-payment-selection');
+    await expect(screen.getByRole('button', { name: 'CONTINUAR' })).toBeVisible();
+    await screen.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect(screen.getByText('DATOS TARJETA')).toBeVisible();
+    await typeCard(page, APPROVED);
+    await expect(screen.locator('img.greyed')).toHaveCount(3);
+    await expect(screen.getByRole('img', { name: 'Visa' })).not.toHaveClass(/greyed/);
+    await screen.getByText('Guardar tarjeta').click();
+    await shot(page, 'pago-tarjeta-nueva');
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+
+    // The checkout has no menu: the app opened again, still signed in.
+    await page.goto('/');
+    await expect(page.locator('page-tabs')).toBeVisible();
+    await openPaymentOptions(page);
+    const options = page.locator('page-payment-options');
+    await expect(options.getByText('**** **** **** 1111')).toBeVisible();
+    await expect(options.getByText(HOLDER.toUpperCase())).toBeVisible();
+    await expect(options.getByText('Por defecto')).toBeVisible();
+    await expectNoCardData(page, logs, APPROVED);
+  });
+
+  test('a declined card shows the backend message and books nothing', async ({ page }) => {
+    const logs = logsOf(page);
+    const user = await createUser();
+    await toCardPayment(page, user);
+    const screen = page.locator('page-payment-selection');
+    await screen.getByRole('button', { name: 'CONTINUAR' }).click();
+    await typeCard(page, DECLINED);
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+    const alert = await alertTexts(page);
+    expect(alert.subTitle).toBe('Tarjeta declinada. Verifique los datos o use otra tarjeta.');
+    await answerAlert(page, 'Ok');
+    await expect(screen.getByText('DATOS TARJETA')).toBeVisible();
+    expect(bookingsOf(user)).toBe(0);
+    expect(chargesOf(user)).toBe(0);
+    await expectNoCardData(page, logs, DECLINED);
+  });
+
+  test('a walk-in that fails after its charge is completed by confirming again, charged once', async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await saveCard(user, APPROVED);
+    await toCardPayment(page, user);
+    await tokenRequest(await sessionToken(user), '/dev/faults/next-purchase', { method: 'POST', body: {} });
+    const screen = page.locator('page-payment-selection');
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+    const alert = await alertTexts(page);
+    expect(alert.title).toBe('Reservación');
+    expect(alert.subTitle).toContain('El cargo a su tarjeta ya se realizó');
+    await answerAlert(page, 'Ok');
+    expect(chargesOf(user)).toBe(1);
+    expect(bookingsOf(user)).toBe(0);
+    await expect(screen.getByRole('status')).toContainText('no se le cobrará otra vez');
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+    expect(chargesOf(user)).toBe(1);
+    expect(bookingsOf(user)).toBe(1);
+  });
+});
+
+test('the vault: another card made preferred, a card removed', async ({ page }) => {
+  const user = await createUser();
+  await saveCard(user, APPROVED, 'Primera Tarjeta');
+  await saveCard(user, '5500000000000004', 'Segunda Tarjeta');
+  await signIn(page, user.username, user.password);
+  await openPaymentOptions(page);
+  const options = page.locator('page-payment-options');
+  const second = options.locator('section').filter({ hasText: '0004' });
+  const first = options.locator('section').filter({ hasText: '1111' });
+  await expect(first.getByText('Por defecto')).toBeVisible();
+  await expect(second.getByText('Por defecto')).toHaveCount(0);
+  await shot(page, 'metodos-de-pago');
+
+  await second.getByRole('button', { name: 'Preferencia' }).click();
+  const modal = page.locator('page-card-preference');
+  await expect(modal.getByText('Actualizaremos tu cuenta para utilizar la tarjeta')).toBeVisible();
+  await expect(modal.getByText('**** **** **** 0004')).toBeVisible();
+  await shot(page, 'ajustar-preferencia');
+  await modal.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(second.getByText('Por defecto')).toBeVisible();
+  await expect(first.getByText('Por defecto')).toHaveCount(0);
+
+  await first.getByRole('button', { name: 'Eliminar' }).click();
+  const question = await alertTexts(page);
+  expect(question.message).toBe('Está seguro que desea eliminar la tarjeta **** **** **** 1111!!!');
+  await answerAlert(page, 'Okay');
+  await expect(first).toHaveCount(0);
+  await expect(options.locator('section')).toHaveCount(1);
+});
+
+test('a card added on the card screen, checked first', async ({ page }) => {
+  const logs = logsOf(page);
+  const user = await createUser();
+  await signIn(page, user.username, user.password);
+  await openPaymentOptions(page);
+  const options = page.locator('page-payment-options');
+  await expect(options.getByText('No tiene tarjetas guardadas')).toBeVisible();
+  await options.getByRole('button', { name: 'Agregar un método de pago' }).click();
+  const screen = page.locator('page-card');
+  await expect(screen.locator('ion-title')).toHaveText('Agregar tarjeta crédito');
+  await screen.getByRole('button', { name: 'Agregar Tarjeta' }).click();
+  expect((await alertTexts(page)).title).toBe('El nombre de la tarjeta es requerido');
+  await answerAlert(page, 'Ok');
+  await typeCard(page, APPROVED);
+  await shot(page, 'tarjeta-marca-detectada');
+  await screen.getByRole('button', { name: 'Agregar Tarjeta' }).click();
+  await expect(options.getByText('**** **** **** 1111')).toBeVisible();
+  await expectNoCardData(page, logs, APPROVED);
+});
