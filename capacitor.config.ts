@@ -23,7 +23,10 @@ const config: CapacitorConfig = {
     },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
-      androidIsEncryption: false,
+      // The local store (with the session token) is encrypted, its key in the phone's secure storage.
+      iosIsEncryption: true,
+      iosKeychainPrefix: 'nolva',
+      androidIsEncryption: true,
     },
     FacebookLogin: {},
   },

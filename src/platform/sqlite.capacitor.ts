@@ -10,6 +10,7 @@ import {
   type SqlValue,
   StatementQueue,
 } from './sqlite';
+import { connectionMode, PLAIN } from './sqlite-encryption';
 import { hasWebStoredDatabase } from './sqlite-web-store';
 
 /**
@@ -215,10 +216,16 @@ export class CapacitorSqliteService extends SqliteService {
     const connection =
       consistent && exists
         ? await sqlite.retrieveConnection(name, false)
-        : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+        : await this.createConnection(sqlite, name);
     await connection.open();
     await connection.query(SECURE_DELETE, []);
     const persist = this.web ? () => sqlite.saveToStore(name) : undefined;
     return new CapacitorSqlDatabase(connection, persist);
+  }
+
+  private async createConnection(sqlite: SqlitePlugin, name: string): Promise<SqliteConnection> {
+    // The web store has no encryption: the browser's database stays plain.
+    const { encrypted, mode } = this.web ? PLAIN : await connectionMode(sqlite, name);
+    return sqlite.createConnection(name, encrypted, mode, 1, false);
   }
 }
