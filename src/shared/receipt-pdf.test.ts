@@ -1,29 +1,6 @@
-import { PDFArray, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
+import { pdfText } from '../testing/pdf-text';
 import { planReceipt, planReceiptDocument } from './receipt';
 import { printable, receiptPdf } from './receipt-pdf';
-
-/** The text a PDF shows, page by page, read back from its content streams. */
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdf = await PDFDocument.load(bytes);
-  const lines: string[] = [];
-  for (const page of pdf.getPages()) {
-    const contents = page.node.get(PDFName.of('Contents'));
-    const refs = contents instanceof PDFArray ? contents.asArray() : [contents];
-    for (const ref of refs) {
-      const stream = pdf.context.lookup(ref);
-      if (!(stream instanceof PDFRawStream)) continue;
-      const operators = new TextDecoder('latin1').decode(decodePDFRawStream(stream).decode());
-      for (const match of operators.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)) {
-        const hex = match[1];
-        const codes = hex.match(/../g) ?? [];
-        lines.push(
-          new TextDecoder('windows-1252').decode(new Uint8Array(codes.map((code) => parseInt(code, 16)))),
-        );
-      }
-    }
-  }
-  return lines.join('\n');
-}
 
 describe('the receipt PDF', () => {
   it('holds what the receipt screen shows, the NCF block included', async () => {
@@ -39,7 +16,7 @@ describe('the receipt PDF', () => {
       },
     );
     const text = await pdfText(await receiptPdf(planReceiptDocument(receipt, '2025-03-01T08:15:00')));
-    expect(text.split('\n')).toEqual([
+    expect(text).toEqual([
       'Nolva',
       'Visa XXXX-1111',
       'Fecha: 01/03/2025',

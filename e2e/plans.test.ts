@@ -1,0 +1,296 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { pdfText } from '../src/testing/pdf-text';
+import {
+  DEMO_USER,
+  activePage,
+  alertTexts,
+  answerAlert,
+  expect,
+  sessionToken,
+  signIn,
+  signedPost,
+  test,
+  tokenRequest,
+} from './support';
+
+const SHOTS = process.env['SCREENSHOT_DIR'];
+
+/** Keeps a picture of the screen when SCREENSHOT_DIR names a folder for them. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens a side menu entry, inside its group when it has one. */
+async function openMenu(page: Page, entry: string, group?: string): Promise<void> {
+  await activePage(page).locator('ion-menu-button').first().click();
+  const menu = page.locator('ion-menu');
+  if (group) await menu.getByText(group, { exact: true }).click();
+  await menu.getByText(entry, { exact: true }).click();
+}
+
+interface Account {
+  username: string;
+  password: string;
+  email: string;
+  token: string;
+}
+
+/** A new account with a cédula and a saved approved card, so it can buy a plan at once. */
+async function accountWithCard(): Promise<Account> {
+  const username = `e2e.plan.${randomBytes(4).toString('hex')}`;
+  const account = { username, password: 'prueba1234', email: `${username}@example.com` };
+  await signedPost('/api/nolva/registration', {
+    ...account,
+    name: 'Lucía',
+    lastName: 'Marte',
+    identifier: `001-${String(Date.now()).slice(-7)}-1`,
+    isCedula: true,
+    sex: { id: 'F' },
+    useNCF: false,
+    type: {},
+    homeLocation: {},
+    jobLocation: {},
+  });
+  const token = await sessionToken(account);
+  await tokenRequest(token, '/api/payment/savecard', {
+    method: 'POST',
+    body: {
+      username,
+      cardNumber: '4111111111111111',
+      name: 'Lucia Marte',
+      cvc: '123',
+      expiration: `${new Date().getFullYear() + 2}05`,
+      cardBrand: { id: '01', description: 'Visa' },
+      principal: true,
+    },
+  });
+  return { ...account, token };
+}
+
+/** A new account holding a subscription to the first plan, bought through the API. */
+async function subscribedAccount(): Promise<Account> {
+  const account = await accountWithCard();
+  const [card] = (await tokenRequest(account.token, '/api/payment/cards', {
+    method: 'POST',
+    body: { username: account.username },
+  })) as { id: string }[];
+  const charge = (await tokenRequest(account.token, '/api/payment/processpayment', {
+    method: 'POST',
+    body: { amount: '157500', idCard: card.id, username: account.username },
+  })) as {
+    rrn: string;
+    authorizationCode: string;
+    responseCode: string;
+    cardNumberShort: string;
+    dateTime: string;
+  };
+  await signedPost('/api/nolva/planpayment', {
+    username: account.username,
+    idPlan: 1,
+    amount: 1500,
+    serviceCharge: 75,
+    transactionCode: charge.rrn,
+    authorizationCode: charge.authorizationCode,
+    response: charge.responseCode,
+    creditCard: charge.cardNumberShort,
+    date: charge.dateTime,
+  });
+  return account;
+}
+
+test('the catalogue buys a plan by card and ends on its receipt with the new balance', async ({ page }) => {
+  const account = await accountWithCard();
+  await signIn(page, account.username, account.password);
+  await openMenu(page, 'Planes', 'Suscripción y GiftCards');
+  const catalogue = page.locator('page-plan');
+  await expect(catalogue.getByText('Consiéntete')).toBeVisible();
+  await expect(catalogue.getByRole('button', { name: 'Comprar Plan' })).toHaveCount(4);
+  await shot(page, 'plan-catalogue');
+
+  await catalogue
+    .locator('.plan')
+    .filter({ hasText: 'sus servicios favoritos' })
+    .getByRole('button', { name: 'Comprar Plan' })
+    .click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Confirmación de Compra',
+    message: '¿Quiere comprar el plan Plan Esencial?',
+  });
+  await answerAlert(page, 'Comprar');
+  const purchase = page.locator('page-credit-card');
+  await expect(purchase.locator('ion-title')).toHaveText('Pagar Plan');
+  await expect(purchase.getByText('Tarjetas Aceptadas:')).toBeVisible();
+  await purchase.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+
+  const payment = page.locator('page-payment-selection');
+  await expect(payment.getByText('XXXX-1111').or(payment.getByText('1111'))).toBeVisible();
+  await payment.getByRole('button', { name: 'CONFIRMAR' }).click();
+
+  const receipt = page.locator('page-plan-confirmation');
+  await expect(receipt.getByRole('heading', { name: 'Recibo' })).toBeVisible();
+  await expect(receipt.locator('.order')).toContainText('Plan Esencial');
+  await expect(receipt.locator('.order .strong')).toContainText('RD$ 1,575.00');
+  const user = (await tokenRequest(account.token, `/api/nolva/user?username=${account.username}`)) as {
+    balance: number;
+  };
+  expect(user.balance).toBe(1500);
+});
+
+test('a plan change asks for the account e-mail exactly and says when the new plan applies', async ({
+  page,
+}) => {
+  const account = await subscribedAccount();
+  await signIn(page, account.username, account.password);
+  await openMenu(page, 'Planes', 'Suscripción y GiftCards');
+  const catalogue = page.locator('page-plan');
+  await expect(catalogue.getByText('¿Deseas cambiar tu Plan?')).toBeVisible();
+  await catalogue
+    .locator('.plan')
+    .filter({ hasText: 'doble puntos' })
+    .getByRole('button', { name: 'Cambiar a este Plan' })
+    .click();
+  await answerAlert(page, 'Cambiar');
+
+  const change = page.locator('page-credit-card');
+  await expect(change.locator('ion-title')).toHaveText('Cambiar Plan');
+  await change.getByRole('textbox', { name: 'Correo Electrónico' }).fill(account.email.toUpperCase());
+  await change.getByRole('button', { name: 'CONFIRMAR CAMBIO DE PLAN' }).click();
+  expect((await alertTexts(page)).subTitle).toBe('El correo no coincide con el registrado en el NOLVA');
+  await answerAlert(page);
+
+  await change.getByRole('textbox', { name: 'Correo Electrónico' }).fill(account.email);
+  await change.getByRole('button', { name: 'CONFIRMAR CAMBIO DE PLAN' }).click();
+  const done = page.locator('page-plan-change-confirmation');
+  await expect(done.getByRole('heading', { name: 'Subscripción Actualizada' })).toBeVisible();
+  await expect(done).toContainText('"Plan Plus"');
+  await expect(done.locator('strong').nth(1)).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+});
+
+test('the subscription is cancelled after two confirmations, with the same end date before and after', async ({
+  page,
+}) => {
+  const account = await subscribedAccount();
+  await signIn(page, account.username, account.password);
+  await openMenu(page, 'Cancelar Subscripción', 'Ajustes');
+  const screen = page.locator('page-cancellation');
+  await expect(screen.locator('.row').filter({ hasText: 'Plan Activo' })).toContainText('Plan Esencial');
+  await expect(screen.locator('.row').filter({ hasText: 'Correo' })).toContainText(account.email);
+  await shot(page, 'cancellation');
+  await screen.getByRole('button', { name: 'Cancelar Subscripción' }).click();
+
+  const details = page.locator('page-cancellation-details');
+  const end = (await details.locator('strong').innerText()).replace(/\.$/, '');
+  await shot(page, 'cancellation-details');
+  await details.getByRole('button', { name: 'Cancelar Subscripción' }).click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Confirmación de Cancelación',
+    message: '¿Está seguro que desea cancelar tu subscripción?',
+  });
+  await answerAlert(page, 'Sí');
+
+  const done = page.locator('page-cancellation-confirmation');
+  await expect(done.getByRole('heading', { name: 'Subscripción Cancelada' })).toBeVisible();
+  await expect(done.locator('strong')).toHaveText(end);
+  await shot(page, 'cancellation-confirmation');
+
+  // Without a subscription the menu entry says so and goes home.
+  await openMenu(page, 'Cancelar Subscripción', 'Ajustes');
+  expect((await alertTexts(page)).subTitle).toBe(
+    'No posee una subscripción activa para realizar una cancelación.',
+  );
+  await answerAlert(page);
+  await expect(page.locator('page-main-directory')).toBeVisible();
+});
+
+test('activating the demo code credits the balance; a cancelled code is refused', async ({ page }) => {
+  const account = await accountWithCard();
+  await signIn(page, account.username, account.password);
+  await openMenu(page, 'Activar Giftcard', 'Suscripción y GiftCards');
+  const screen = page.locator('page-giftcard');
+  const code = screen.getByRole('textbox', { name: 'Código Giftcard' });
+  await code.fill('NLV-T4RW-9HZC');
+  await shot(page, 'giftcard-activation');
+  await screen.getByRole('button', { name: 'ACTIVAR GIFT CARD' }).click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Activación',
+    subTitle: 'Este Giftcard fue cancelado y no puede activarse.',
+  });
+  await answerAlert(page);
+
+  await code.fill('NLV-DEMO-2025');
+  await screen.getByRole('button', { name: 'ACTIVAR GIFT CARD' }).click();
+  const done = page.locator('page-giftcard-confirmation');
+  await expect(done.getByRole('heading', { name: 'Giftcard Activado Exitosamente' })).toBeVisible();
+  await expect(done).toContainText('El monto fue acreditado a su balance');
+  await expect(done).toContainText('Balance actual: RD$ 1,000.00');
+  await shot(page, 'giftcard-activated');
+  await done.getByRole('button', { name: 'Finalizar' }).click();
+  await expect(page.locator('page-main-directory')).toBeVisible();
+});
+
+test('gift card generation checks the recipient before the card payment', async ({ page }) => {
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await openMenu(page, 'Generar Giftcard', 'Suscripción y GiftCards');
+  const screen = page.locator('page-giftcard-generation');
+  await screen.getByRole('spinbutton', { name: 'Monto' }).fill('750');
+  await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill('amiga@correo.do');
+  await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill('Amiga@correo.do');
+  await shot(page, 'giftcard-generation');
+  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  expect((await alertTexts(page)).subTitle).toBe('El correo no coincide');
+  await answerAlert(page);
+  await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill('amiga@correo.do');
+  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  await expect(page.locator('page-payment-selection')).toBeVisible();
+});
+
+test('the plan history pages on and opens a receipt whose PDF holds the NCF', async ({ page }) => {
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await openMenu(page, 'Historial de Planes', 'Mis Consumos');
+  const screen = page.locator('page-plan-historial');
+  const rows = screen.locator('.entry');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.filter({ hasText: 'Declinado' })).toHaveCount(1);
+  await shot(page, 'plan-historial');
+  await rows.last().scrollIntoViewIfNeeded();
+  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect.poll(() => rows.count()).toBeGreaterThan(10);
+
+  await rows.first().locator('.open').click();
+  const receipt = page.locator('page-plan-confirmation');
+  const ncf = (await receipt.locator('.bill .row').first().locator('.value').innerText()).trim();
+  expect(ncf).toMatch(/^B\d+/);
+  await expect(receipt.locator('.order')).toContainText('Plan Plus');
+  await shot(page, 'plan-receipt');
+
+  const download = page.waitForEvent('download');
+  await receipt.getByRole('button', { name: 'Guardar recibo en PDF' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^recibo-nolva-\d{8}\.pdf$/);
+  const text = await pdfText(new Uint8Array(await readFile(await file.path())));
+  expect(text).toEqual(expect.arrayContaining(['Detalle Facturación', 'NCF:', ncf, 'Plan Plus', 'Recibo']));
+});
+
+test('the gift card history pages on, opens a purchase and refuses a cancelled one', async ({ page }) => {
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await openMenu(page, 'Historial de GiftCards', 'Mis Consumos');
+  const screen = page.locator('page-giftcard-historial');
+  const rows = screen.locator('.entry');
+  await expect(rows).toHaveCount(10);
+  await shot(page, 'giftcard-historial');
+  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect.poll(() => rows.count()).toBeGreaterThan(10);
+
+  await rows.filter({ hasText: 'Canceló Giftcard' }).first().click();
+  expect((await alertTexts(page)).subTitle).toBe(
+    'Este plan fue cancelado. No se puede ver el detalle del mismo.',
+  );
+  await answerAlert(page);
+
+  await rows.filter({ hasText: 'Compra Giftcard' }).first().click();
+  const receipt = page.locator('page-plan-confirmation');
+  await expect(receipt.locator('.order .row').first()).toContainText('Giftcard');
+  await expect(receipt.locator('.order')).toContainText('Cargos Por Servicio');
+});
