@@ -36,6 +36,20 @@ const dataFile = path.join(os.tmpdir(), `nolva-e2e-${port}.db`);
 process.env['PW_DATA_FILE'] = dataFile;
 const baseURL = `http://127.0.0.1:${port}`;
 
+/**
+ * The journeys' clock: the next Monday at 10:00 in Santo Domingo, when every demo salon is open,
+ * running on from there. The server and every page start from it, whatever the hour of the run.
+ */
+function demoMorning(): string {
+  const santoDomingo = new Date(Date.now() - 4 * 3_600_000);
+  const daysToMonday = ((8 - santoDomingo.getUTCDay()) % 7) + (santoDomingo.getUTCDay() === 1 ? 7 : 0);
+  const monday = new Date(santoDomingo.getTime() + daysToMonday * 86_400_000);
+  return `${monday.toISOString().slice(0, 10)}T10:00:00-04:00`;
+}
+process.env['PW_CLOCK'] ??= demoMorning();
+process.env['PW_CLOCK_SET_AT'] ??= String(Date.now());
+const clock = process.env['PW_CLOCK'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -73,7 +87,7 @@ export default defineConfig({
       name: 'chromium',
       // A project's server starts after the global setup, so it serves the fresh build.
       webServer: {
-        command: `node node_modules/tsx/dist/cli.mjs server/main.ts --host 127.0.0.1 --port ${port} --fresh --data "${dataFile}"`,
+        command: `node node_modules/tsx/dist/cli.mjs server/main.ts --host 127.0.0.1 --port ${port} --fresh --data "${dataFile}" --clock ${clock}`,
         url: `${baseURL}/config.json`,
         reuseExistingServer: false,
         timeout: 120_000,

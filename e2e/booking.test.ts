@@ -7,6 +7,7 @@ import {
   alertTexts,
   answerAlert,
   createUser,
+  demoNow,
   expect,
   sessionToken,
   signIn,
@@ -64,7 +65,7 @@ async function balanceOf(user: TestUser): Promise<number> {
 
 /** A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot. */
 function reservationDay(): Date {
-  const day = new Date();
+  const day = demoNow();
   day.setDate(day.getDate() + 3 + Math.floor(Math.random() * 20));
   return day;
 }
@@ -98,7 +99,7 @@ async function pickDateAndTime(page: Page, day: Date, hour12: number, minute: st
   const target = calendar.locator(
     `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
-  if (day.getMonth() !== new Date().getMonth()) {
+  if (day.getMonth() !== demoNow().getMonth()) {
     await calendar.locator('.calendar-next-prev ion-button').last().click();
     const month = day.toLocaleString('es-DO', { month: 'long' });
     await expect(calendar.locator('.calendar-month-year')).toContainText(new RegExp(month, 'i'));
@@ -266,14 +267,8 @@ test('a refused slot shows the backend’s message and keeps the choices', async
 });
 
 test('a walk-in turn is booked with the next free professional', async ({ page }) => {
-  test.skip(new Date().getHours() >= 23, 'no turn is left today this close to midnight');
+  // The journeys' clock stands on a Monday morning, inside the salon's hours.
   const user = await userWithBalance(20000);
-  // Open all day, so the journey finds today's turns whatever the hour.
-  withDatabase((db) =>
-    db
-      .prepare('UPDATE salons SET opening_hours = ? WHERE name = ?')
-      .run(JSON.stringify(Array(7).fill([0, 1440])), MALECON),
-  );
   await signIn(page, user.username, user.password);
   await openSalon(page, MALECON);
   await firstServiceToCart(page, 'Barbería');

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { signedHeader } from '../../server/test/sign';
+import { demoNow } from './browser';
 
 /** The server that Playwright started for this run. */
 export const BASE_URL = `http://127.0.0.1:${process.env['PW_PORT'] ?? '8100'}`;
@@ -32,7 +33,7 @@ export async function signedPost(path: string, body: unknown, baseUrl = BASE_URL
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
-      Authorization: signedHeader(path, new Date(), { apiKey, apiValue }),
+      Authorization: signedHeader(path, demoNow(), { apiKey, apiValue }),
     },
     body: JSON.stringify(body),
   });

@@ -17,3 +17,19 @@ export async function goOffline(context: BrowserContext): Promise<void> {
 export async function goOnline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
 }
+
+/**
+ * The journeys' present moment: the clock the server was started with (playwright.config.ts),
+ * run on by the time since. Pages get it too, so both sides agree on "today".
+ */
+export function demoNow(): Date {
+  const start = Date.parse(process.env['PW_CLOCK'] ?? '');
+  const setAt = Number(process.env['PW_CLOCK_SET_AT']);
+  if (Number.isNaN(start) || !setAt) return new Date();
+  return new Date(Date.now() + (start - setAt));
+}
+
+/** Every page of the context starts on the journeys' clock; its timers run as usual. */
+export async function onDemoClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: demoNow() });
+}

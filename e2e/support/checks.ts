@@ -90,7 +90,7 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
   const findings: JourneyFindings = { accessibility: [], duplicateRequests: [], policyViolations: [] };
   const seenRequests = new Map<string, number>();
   const seenViolations = new Set<string>();
-  let document = 0;
+  let pageLoads = 0;
   let scans: Promise<void> = Promise.resolve();
 
   const scan = (screen: string) => {
@@ -140,7 +140,7 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
     else if (kind === 'policy') findings.policyViolations.push(String(detail));
     else if (kind === 'request') {
       const sent = detail as SentRequest;
-      const key = `${document}/${sent.action} ${sent.method} ${sent.url} ${sent.body}`;
+      const key = `${pageLoads}/${sent.action} ${sent.method} ${sent.url} ${sent.body}`;
       const times = (seenRequests.get(key) ?? 0) + 1;
       seenRequests.set(key, times);
       if (times === 2)
@@ -149,7 +149,7 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
   });
   // Each load of the page numbers its actions anew.
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) document += 1;
+    if (frame === page.mainFrame()) pageLoads += 1;
   });
   page.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
