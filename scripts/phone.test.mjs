@@ -65,6 +65,7 @@ describe('npm run phone on a fresh clone', () => {
       assert.ok(manifest.includes(`android.permission.${permission}"`), permission);
     }
     assert.ok(manifest.includes('android:allowBackup="false"'));
+    assert.ok(manifest.includes('android:usesCleartextTraffic="false"'));
 
     const plist = read('ios', 'App', 'App', 'Info.plist');
     for (const [key, text] of [
