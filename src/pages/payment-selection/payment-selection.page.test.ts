@@ -346,6 +346,15 @@ describe('PaymentSelectionPage', () => {
     expect(fakes.nav.navigation.roots).toHaveLength(1);
   });
 
+  it('a tap after a finished purchase only opens its result screen again', async () => {
+    const { page } = await open(REQUESTS['reservation']);
+    await page.confirmSaved();
+    await page.confirmSaved();
+    expect(fakes.api.calls('processPayment')).toHaveLength(1);
+    expect(fakes.api.calls('createReservation')).toHaveLength(1);
+    expect(fakes.nav.navigation.roots.map((root) => root.page)).toEqual(['CheckoutPage', 'CheckoutPage']);
+  });
+
   it('a double tap on "CONFIRMAR" sends one charge', async () => {
     const { page } = await open(REQUESTS['reservation']);
     await Promise.all([page.confirmSaved(), page.confirmSaved()]);

@@ -118,6 +118,12 @@ export class PaymentSelectionPage implements OnInit {
   readonly differentCard = DIFFERENT_CARD;
 
   private readonly cardForm = viewChild(CardFormComponent);
+  /**
+   * Opens the result screen of a purchase that went through. Kept, so a tap
+   * after a result screen that could not be fetched opens it again instead of
+   * charging again.
+   */
+  private showResult?: () => Promise<void>;
 
   ngOnInit(): void {
     void this.loadCards();
@@ -157,6 +163,7 @@ export class PaymentSelectionPage implements OnInit {
   /** The saved-card view's button. */
   confirmSaved(): Promise<void | undefined> {
     return this.sending.run(async () => {
+      if (this.showResult) return this.showResult();
       if (this.charged()) return this.pay();
       const selection = this.cardSelection();
       if (selection === DIFFERENT_CARD) {
@@ -174,6 +181,7 @@ export class PaymentSelectionPage implements OnInit {
   /** The new-card view's button. */
   confirmNew(): Promise<void | undefined> {
     return this.sending.run(async () => {
+      if (this.showResult) return this.showResult();
       if (this.charged()) return this.pay();
       const fields = await this.cardForm()?.validFields();
       if (!fields) return;
@@ -226,41 +234,37 @@ export class PaymentSelectionPage implements OnInit {
   private async complete(payment: PaymentRecordModel): Promise<void> {
     switch (this.paymentAction()) {
       case PaymentActionEnum.GiftCard: {
-        const bill = await this.api.sendGiftcard({
-          email: this.email(),
-          amount: Number(this.amount()),
-          payment,
-        });
-        this.charged.set(undefined);
-        await this.navigation.setRoot('PlanConfirmationPage', {
-          plan: {
-            name: 'Giftcard',
-            price: Number(this.amount()),
-            serviceCharge: this.configuration()?.serviceChargeGiftcard,
-          },
-          payment,
-          bill,
-        });
-        return;
+        const amount = Number(this.amount());
+        const bill = await this.api.sendGiftcard({ email: this.email(), amount, payment });
+        const plan = {
+          name: 'Giftcard',
+          price: amount,
+          serviceCharge: this.configuration()?.serviceChargeGiftcard,
+        };
+        return this.done(() => this.navigation.setRoot('PlanConfirmationPage', { plan, payment, bill }));
       }
       case PaymentActionEnum.Plan: {
         // A copy: the client writes `username` into the body it sends.
         const result = await this.api.payPlan({ ...payment });
-        this.charged.set(undefined);
         this.storeBalance(result.balance);
-        await this.navigation.setRoot('PlanConfirmationPage', {
-          plan: this.plan(),
-          payment,
-          bill: result.bill,
-        });
-        return;
+        const plan = this.plan();
+        return this.done(() =>
+          this.navigation.setRoot('PlanConfirmationPage', { plan, payment, bill: result.bill }),
+        );
       }
       default: {
         const reservation = await this.api.createReservation(this.reservationRequest(payment));
-        this.charged.set(undefined);
-        await this.navigation.setRoot('CheckoutPage', { reservation, salon: this.salon() });
+        const salon = this.salon();
+        return this.done(() => this.navigation.setRoot('CheckoutPage', { reservation, salon }));
       }
     }
+  }
+
+  /** The purchase went through: from now on a tap only opens its result screen. */
+  private done(showResult: () => Promise<void>): Promise<void> {
+    this.charged.set(undefined);
+    this.showResult = showResult;
+    return showResult();
   }
 
   private reservationRequest(payment: PaymentRecordModel): ReservationRequestModel {
