@@ -48,6 +48,8 @@ export class SalonCardComponent {
     const photo = this.photo();
     return photo ? jpegSource(photo) : undefined;
   });
+  /** The first letter or digit: a name may begin with an invisible mark. */
+  readonly initial = computed(() => /[\p{L}\p{N}]/u.exec(this.name() ?? '')?.[0] ?? '');
   readonly route = computed(() => routeText(this.duration(), this.distance()));
   readonly favoriteLabel = computed(() =>
     this.favorite()

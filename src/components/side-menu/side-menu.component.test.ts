@@ -196,6 +196,23 @@ describe('SideMenuComponent', () => {
     ]);
   });
 
+  it.each([
+    ['a right-to-left override', '\u202EAna', 'Pérez'],
+    [
+      'a very long name',
+      'María Altagracia de los Ángeles',
+      'Rodríguez Fernández de la Concepción '.repeat(4).trim(),
+    ],
+  ])('shows a header name holding %s isolated and clamped to two lines', async (_, name, lastName) => {
+    const { element, render } = await signedIn();
+    TestBed.inject(SideMenuState).user.set({ name, lastName });
+    await render();
+    const heading = element.querySelector('.menu-profile h2');
+    expect(heading?.innerHTML.trim()).toBe(`${name} ${lastName}`);
+    expect(heading?.classList).toContain('bidi-isolate');
+    expect(heading?.classList).toContain('clamp-2');
+  });
+
   it('opens and closes groups independently, with the add/remove icon', async () => {
     const { element, render } = await signedIn();
     rowByText(element, 'Navegar').click();

@@ -10,7 +10,7 @@ import { jpegSource } from '../../shared/formats';
       <img class="picture" [src]="src" alt="" />
     }
     <div class="text">
-      <h1>{{ salon()?.name }}</h1>
+      <h1 class="bidi-isolate clamp-2">{{ salon()?.name }}</h1>
       @if (salon()?.schedule) {
         <!-- Backend markup: Angular's sanitizer takes scripts and handlers out. -->
         <div class="schedule" [innerHTML]="salon()?.schedule"></div>

@@ -40,9 +40,9 @@ import { OneAtATime } from '../../shared/one-at-a-time';
           @for (salon of salons(); track $index) {
             <ion-item button [detail]="true" (click)="openSalon(salon)">
               <ion-label>
-                <h2>{{ salon.name }}</h2>
+                <h2 class="bidi-isolate clamp-2">{{ salon.name }}</h2>
                 @if (salon.address) {
-                  <p>{{ salon.address }}</p>
+                  <p class="bidi-isolate clamp-2">{{ salon.address }}</p>
                 }
               </ion-label>
             </ion-item>
