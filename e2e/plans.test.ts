@@ -182,6 +182,7 @@ test('the subscription is cancelled after two confirmations, with the same end d
 
   const details = page.locator('page-cancellation-details');
   const end = (await details.locator('strong').innerText()).replace(/\.$/, '');
+  await expect(screen).toBeHidden();
   await shot(page, 'cancellation-details');
   await details.getByRole('button', { name: 'Cancelar Subscripción' }).click();
   expect(await alertTexts(page)).toMatchObject({
@@ -263,6 +264,7 @@ test('the plan history pages on and opens a receipt whose PDF holds the NCF', as
   const ncf = (await receipt.locator('.bill .row').first().locator('.value').innerText()).trim();
   expect(ncf).toMatch(/^B\d+/);
   await expect(receipt.locator('.order')).toContainText('Plan Plus');
+  await expect(screen).toBeHidden();
   await shot(page, 'plan-receipt');
 
   const download = page.waitForEvent('download');
