@@ -37,6 +37,8 @@ interface ServiceRow {
 }
 
 const NEAR_RADIUS_KM = 25;
+/** The most salons one near answer carries. */
+const NEAR_LIMIT = 40;
 const RECENT_COUNT = 4;
 const PAGE_SIZE = 6;
 
@@ -100,6 +102,31 @@ const salonBanner = (id: string, photo: string) => ({ idSalon: id, isBanner: tru
 
 function allSalons(db: Db): SalonRow[] {
   return db.prepare('SELECT * FROM salons ORDER BY name, id').all() as SalonRow[];
+}
+
+/**
+ * The salons of the near list: the nearest within the radius (the ten nearest when fewer than three
+ * are that close), at most NEAR_LIMIT of them; without a position, the first by name. The screen
+ * does not page, so a dense city must not hand it thousands of cards.
+ */
+function nearSalons(db: Db, from: Position | null): SalonRow[] {
+  if (!from) {
+    return db.prepare('SELECT * FROM salons ORDER BY name, id LIMIT ?').all(NEAR_LIMIT) as SalonRow[];
+  }
+  // Distances from the coordinates alone; the whole rows are read only for the salons kept.
+  const places = db.prepare('SELECT id, latitude, longitude, name FROM salons').all() as {
+    id: string;
+    latitude: number;
+    longitude: number;
+    name: string;
+  }[];
+  const measured = places
+    .map((place) => ({ id: place.id, name: place.name, km: distanceKm(from, place) }))
+    .sort((a, b) => a.km - b.km || a.name.localeCompare(b.name) || a.id.localeCompare(b.id));
+  const within = measured.filter((place) => place.km <= NEAR_RADIUS_KM);
+  const kept = (within.length >= 3 ? within : measured.slice(0, 10)).slice(0, NEAR_LIMIT);
+  const row = db.prepare('SELECT * FROM salons WHERE id = ?');
+  return kept.map((place) => row.get(place.id) as SalonRow);
 }
 
 function favoriteOrder(db: Db, username: string, now: Date) {
@@ -250,12 +277,7 @@ export function registerSalons(api: Api): void {
     ({ query }) => {
       const from = readPosition(query.latitude, query.longitude);
       const favs = favorites(db, query.username);
-      let salons = allSalons(db);
-      if (from) {
-        salons.sort((a, b) => distanceKm(from, a) - distanceKm(from, b));
-        const near = salons.filter((salon) => distanceKm(from, salon) <= NEAR_RADIUS_KM);
-        salons = near.length >= 3 ? near : salons.slice(0, 10);
-      }
+      const salons = nearSalons(db, from);
       const recent = [...salons].sort((a, b) => b.joined.localeCompare(a.joined)).slice(0, RECENT_COUNT);
       const recentIds = new Set(recent.map((salon) => salon.id));
       const remaining = salons.filter((salon) => !recentIds.has(salon.id));

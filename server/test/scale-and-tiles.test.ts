@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from '../api/geo';
 import { addManySalons } from '../seed/many-salons';
 import { DOMINICAN_TOWNS, parseTile, registerTilesStandIn } from '../standins/tiles';
 import { startHarness, type Harness } from './harness';
@@ -116,5 +117,58 @@ describe('generated salons', () => {
     });
     expect(detail.statusCode).toBe(200);
     expect(detail.json().services.length).toBeGreaterThan(0);
+  });
+});
+
+describe('near list in a dense city', () => {
+  let h: Harness;
+  let token: string;
+  beforeAll(async () => {
+    h = await startHarness();
+    addManySalons(h.db, 1500);
+    token = await h.login();
+  });
+  afterAll(() => h.close());
+
+  interface Entry {
+    idSalon: string;
+    isBanner: boolean;
+    latitude: number;
+    longitude: number;
+  }
+  const near = async (latitude: string, longitude: string) => {
+    const answer = await h.token('GET', '/api/nolva/nearsalon', token, undefined, {
+      latitude,
+      longitude,
+      username: 'cliente1',
+    });
+    expect(answer.statusCode).toBe(200);
+    const { recent, remaining } = answer.json() as { recent: Entry[]; remaining: Entry[] };
+    return { recent, remaining: remaining.filter((entry) => !entry.isBanner) };
+  };
+
+  it('carries the nearest salons only, a screenful of cards rather than the whole city', async () => {
+    const from = { latitude: 18.4861, longitude: -69.9312 };
+    const all = (await h.token('GET', '/api/nolva/allsalons', token)).json() as Entry[];
+    // The fixture must hold far more salons within the radius than one answer carries.
+    expect(all.filter((salon) => distanceKm(from, salon) <= 25).length).toBeGreaterThan(200);
+
+    const { recent, remaining } = await near('18.4861', '-69.9312');
+    const shown = [...recent, ...remaining];
+    expect(shown).toHaveLength(40);
+    expect(new Set(shown.map((salon) => salon.idSalon)).size).toBe(40);
+    const shownIds = new Set(shown.map((salon) => salon.idSalon));
+    const farthestShown = Math.max(...shown.map((salon) => distanceKm(from, salon)));
+    const nearestLeftOut = Math.min(
+      ...all.filter((salon) => !shownIds.has(salon.idSalon)).map((salon) => distanceKm(from, salon)),
+    );
+    expect(farthestShown).toBeLessThanOrEqual(nearestLeftOut);
+    const distances = remaining.map((salon) => distanceKm(from, salon));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it('carries as many without a position', async () => {
+    const { recent, remaining } = await near('', '');
+    expect(recent.length + remaining.length).toBe(40);
   });
 });
