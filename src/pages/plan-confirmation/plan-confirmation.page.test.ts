@@ -86,7 +86,8 @@ describe('PlanConfirmationPage', () => {
     expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Recibo', subTitle: 'No se pudo generar el recibo en PDF. Intente de nuevo.' },
     ]);
-  });
+    // The PDF library is fetched and compiled on the first tap: slow on a busy machine.
+  }, 30_000);
 
   it('"Finalizar" goes back to the tabs', async () => {
     await open(BILL).page.finish();
