@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import {
   activePage,
@@ -9,11 +8,14 @@ import {
   createUser,
   demoNow,
   expect,
+  firstServiceToCart,
+  openSalon,
   sessionToken,
   signIn,
   test,
   tokenRequest,
   type TestUser,
+  withDatabase,
 } from './support';
 
 const SHOTS = process.env['NOLVA_SHOTS'];
@@ -29,19 +31,6 @@ const pickerText = (day: Date) => `${pad(day.getDate())} ${MONTHS[day.getMonth()
 
 const PIANTINI = 'Estudio Piantini Belleza';
 const MALECON = 'Barbería El Malecón';
-
-/** The journey's own database, the one the backend of this run serves. */
-function withDatabase<T>(work: (db: Database.Database) => T): T {
-  const file = process.env['PW_DATA_FILE'];
-  if (!file) throw new Error('PW_DATA_FILE no está definido');
-  const db = new Database(file);
-  db.pragma('busy_timeout = 5000');
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** A new account of its own with plan balance, so journeys running side by side never share one. */
 async function userWithBalance(balance: number): Promise<TestUser> {
@@ -68,26 +57,6 @@ function reservationDay(): Date {
   const day = demoNow();
   day.setDate(day.getDate() + 3 + Math.floor(Math.random() * 20));
   return day;
-}
-
-async function openSalon(page: Page, name: string): Promise<void> {
-  await page
-    .locator('page-near')
-    .getByRole('button', { name: `Ver ${name}` })
-    .click();
-  await expect(page.locator('page-detail').getByRole('heading', { name })).toBeVisible();
-}
-
-/** Ticks the first service of a group on the salon detail and goes to the cart. */
-async function firstServiceToCart(page: Page, group: string): Promise<string> {
-  const detail = page.locator('page-detail');
-  await detail.locator('ion-item').filter({ hasText: group }).first().click();
-  const service = detail.locator('ion-checkbox').first();
-  const name = (await service.locator('.service-name').innerText()).trim();
-  await service.click();
-  await page.locator('page-detail ion-footer ion-button').click();
-  await expect(page.locator('page-cart ion-title')).toHaveText('Carrito');
-  return name;
 }
 
 /** Picks a day in the date picker's calendar and a time on its wheels, as a user does. */

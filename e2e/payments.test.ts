@@ -7,7 +7,6 @@ import {
   createUser,
   expect,
   firstServiceToCart,
-  openAllDay,
   openSalon,
   sessionToken,
   signIn,
@@ -186,8 +185,6 @@ const logsOf = (page: Page): string[] => {
 test.describe('card payments', () => {
   // One after the other: walk-ins side by side would want the same professional's next turn.
   test.describe.configure({ mode: 'serial' });
-  test.skip(new Date().getHours() >= 23, 'no walk-in turn is left today this close to midnight');
-  test.beforeAll(() => openAllDay(MALECON));
 
   test('a walk-in paid with the preferred saved card ends on its checkout', async ({ page }) => {
     const user = await createUser();

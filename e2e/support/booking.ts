@@ -34,12 +34,3 @@ export async function firstServiceToCart(page: Page, group: string): Promise<str
   await expect(page.locator('page-cart ion-title')).toHaveText('Carrito');
   return name;
 }
-
-/** Keeps a salon open all day, so a journey finds today's walk-in turns whatever the hour. */
-export function openAllDay(salonName: string): void {
-  withDatabase((db) =>
-    db
-      .prepare('UPDATE salons SET opening_hours = ? WHERE name = ?')
-      .run(JSON.stringify(Array(7).fill([0, 1440])), salonName),
-  );
-}
