@@ -3,6 +3,7 @@ import { AppSettings, SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
+import { hideWebSplash } from './platform/app-shell.web';
 
 function browserStorage(): Storage | undefined {
   try {
@@ -29,6 +30,8 @@ function showStartupFailure(error: unknown): void {
   }
   box.append(title, list);
   root.replaceChildren(box);
+  // The app that would have removed the splash never starts: it would hide the message.
+  hideWebSplash();
 }
 
 settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })

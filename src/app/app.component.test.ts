@@ -204,19 +204,18 @@ describe('MyApp', () => {
       ]);
     });
 
-    it('on a first visit shows the welcome screen before opening the store, and a save waits for it', async () => {
+    it('on a first visit shows the welcome screen without opening the store until a sign-in saves', async () => {
       configure();
       const open = vi.spyOn(fakes.sqlite, 'open');
-      let opensWhenShown = -1;
-      navigation.onRoot = () => (opensWhenShown = open.mock.calls.length);
       await start();
 
       await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
-      expect(opensWhenShown).toBe(0);
       expect(fakes.sqlite.storedChecks).toEqual(['data.db']);
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(open).not.toHaveBeenCalled();
 
-      // A sign-in stores its user in the store opened behind the welcome screen.
+      // A sign-in's save opens the store, with its table, on the way.
       const users = TestBed.inject(UserServiceProvider);
       await users.create({ username: 'ana', token: 'tok-ana' });
       expect(await users.getAll()).toEqual([{ username: 'ana', token: 'tok-ana', locationType: 1 }]);

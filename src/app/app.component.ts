@@ -18,7 +18,7 @@ import { PAGE_LOADERS, type PageName } from './pages';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
-import { type SqlDatabase, SqliteService } from '../platform/sqlite';
+import { SqliteService } from '../platform/sqlite';
 import { ConnectivityServiceProvider } from '../providers/connectivity-service';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from '../shared/alert.service';
@@ -32,6 +32,12 @@ export const DATABASE_NAME = 'data.db';
 /** The side menu's code, fetched once a screen turns the menu on. */
 const loadSideMenu = () =>
   import('../components/side-menu/side-menu.component').then((module) => module.SideMenuComponent);
+
+/** Runs `work` once the browser has nothing more urgent to do, or after `ms` at the latest. */
+export function whenIdle(work: () => void, ms = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: ms });
+  else setTimeout(work, 0);
+}
 
 /** The screens each first screen opens with, fetched together at start instead of one level at a time. */
 const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> = {
@@ -122,14 +128,14 @@ export class MyApp {
   /**
    * Restores the signed-in user and sets the first screen. Where no database
    * was ever stored (a browser's first visit) the welcome screen comes at
-   * once and the store opens behind it; statements issued before then wait.
+   * once and the store stays closed until a statement needs it (a sign-in
+   * storing its user): its engine is the largest download of the app.
    */
   private async restoreUser(): Promise<void> {
     const stored = await this.sqlite.hasStoredDatabase(DATABASE_NAME).catch(() => true);
     if (!stored) {
-      const ready = this.openStoreBehind();
+      this.users.openWhenNeeded(() => this.sqlite.open(DATABASE_NAME, 'default'));
       await this.setFirstScreen('LoginRegistrationPage');
-      ready.start();
       this.handlerNotifications();
       return;
     }
@@ -165,24 +171,6 @@ export class MyApp {
     this.handlerNotifications();
   }
 
-  /**
-   * Hands the store a database that opens on `start()` or on its first
-   * statement, whichever comes first, and creates the table.
-   */
-  private openStoreBehind(): { start: () => void } {
-    let opening: Promise<SqlDatabase> | undefined;
-    const open = () => (opening ??= this.sqlite.open(DATABASE_NAME, 'default'));
-    this.users.setDatabase({
-      executeSql: async (statement, params) => (await open()).executeSql(statement, params),
-    });
-    return {
-      start: () =>
-        void this.users
-          .createTable()
-          .catch((error: unknown) => console.error('No se pudo abrir la base de datos local:', error)),
-    };
-  }
-
   /** Starts fetching the code of a first screen's chain; a failure waits for the real opening. */
   private prefetch(chain: keyof typeof FIRST_SCREENS): void {
     for (const page of FIRST_SCREENS[chain]) void this.pages[page]().catch(() => undefined);
@@ -193,8 +181,9 @@ export class MyApp {
     const shown = this.navigation.setRoot(page);
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     await shown;
-    // Network changes are shown with a toast, also once the connection is gone.
-    this.toasts.preload();
+    // Network changes are shown with a toast, also once the connection is gone; fetched once the
+    // first screen has settled, so it does not compete with it.
+    whenIdle(() => this.toasts.preload());
   }
 
   /**

@@ -1,10 +1,12 @@
 import { InjectionToken, type Type } from '@angular/core';
+import { LoginRegistrationPage } from '../pages/login-registration/login-registration.page';
 
 export type PageLoader = () => Promise<Type<unknown>>;
 
 /**
  * Every screen that can be pushed or set as root, loaded on first use so the
- * first screen ships only what it needs. Add a screen here when it lands.
+ * first screen ships only what it needs (the welcome screen is part of the
+ * app itself). Add a screen here when it lands.
  */
 export const PAGES = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
@@ -39,8 +41,8 @@ export const PAGES = {
     import('../pages/giftcard-historial/giftcard-historial.page').then((m) => m.GiftcardHistorialPage),
   GiftcardPage: () => import('../pages/giftcard/giftcard.page').then((m) => m.GiftcardPage),
   LoginFormPage: () => import('../pages/login-form/login-form.page').then((m) => m.LoginFormPage),
-  LoginRegistrationPage: () =>
-    import('../pages/login-registration/login-registration.page').then((m) => m.LoginRegistrationPage),
+  // The first screen of a first visit ships with the app instead of being fetched after start-up.
+  LoginRegistrationPage: () => Promise.resolve(LoginRegistrationPage),
   MainDirectoryPage: () =>
     import('../pages/main-directory/main-directory.page').then((m) => m.MainDirectoryPage),
   MapPage: () => import('../pages/map/map.page').then((m) => m.MapPage),

@@ -3,27 +3,26 @@ import { KeyboardService, PlatformService, SplashService, StatusBarService } fro
 export const WEB_SPLASH_ID = 'web-splash';
 
 /**
- * A browser has no native splash: the app's logo is laid over the page
- * instead, so opening the local store (which may take up to its time limit)
- * shows something other than a blank page.
+ * A browser has no native splash: index.html paints the app's logo over the
+ * page before any script runs (its style sheet sizes it as the welcome
+ * screen's logo), and the app removes it once the first screen is set.
  */
 export class WebSplashService extends SplashService {
   constructor(private readonly doc: Document = document) {
     super();
   }
 
+  /** The one painted by index.html stays as it is; only a splash that is gone is put back. */
   show(): Promise<void> {
     if (!this.doc.getElementById(WEB_SPLASH_ID)) {
       const splash = this.doc.createElement('div');
       splash.id = WEB_SPLASH_ID;
       splash.setAttribute('role', 'status');
       splash.setAttribute('aria-label', 'Cargando Nolva');
-      splash.style.cssText =
-        'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:#fff';
       const logo = this.doc.createElement('img');
       logo.src = 'assets/imgs/logo.png';
+      logo.srcset = 'assets/imgs/logo@2x.png 2x';
       logo.alt = 'Nolva';
-      logo.style.cssText = 'width:40%;max-width:160px';
       splash.appendChild(logo);
       this.doc.body.appendChild(splash);
     }
@@ -31,9 +30,14 @@ export class WebSplashService extends SplashService {
   }
 
   hide(): Promise<void> {
-    this.doc.getElementById(WEB_SPLASH_ID)?.remove();
+    hideWebSplash(this.doc);
     return Promise.resolve();
   }
+}
+
+/** Removes the splash index.html painted; also for a start that fails before the app runs. */
+export function hideWebSplash(doc: Document = document): void {
+  doc.getElementById(WEB_SPLASH_ID)?.remove();
 }
 
 export class WebStatusBarService extends StatusBarService {
