@@ -26,7 +26,6 @@ import type { PageName } from '../../app/pages';
 
 /** Screens the menu names whose code arrives with later work; they open once they are in `PAGES`. */
 export type UpcomingPage =
-  | 'MapPage'
   | 'PlanPage'
   | 'GiftcardGenerationPage'
   | 'GiftcardPage'
