@@ -77,7 +77,12 @@ test('after the first visit the app opens offline, says what fails, and signs in
   await goOnline(context);
   await goOffline(context);
   await expect(visibleToast(page).filter({ hasText: 'Ahora estás offline' })).toBeVisible();
+  // Back online, the app reads its settings again before it can sign a request.
+  const settingsRead = page.waitForResponse(
+    (response) => response.url().endsWith('/config.json') && response.ok(),
+  );
   await goOnline(context);
+  await settingsRead;
 
   await signInOnForm(page, DEMO_USER.username, DEMO_USER.password);
 

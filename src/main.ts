@@ -1,4 +1,6 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppSettings, SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
@@ -37,3 +39,17 @@ function showStartupFailure(error: unknown): void {
 settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })
   .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch(showStartupFailure);
+
+// The installed web app's offline copy of the shell: production web builds only (the phone build
+// has its files on board), registered once the first screen has loaded.
+function registerServiceWorker(): void {
+  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    // Wrapped: a browser under automation may stub the call out and answer nothing.
+    Promise.resolve(navigator.serviceWorker.register('ngsw-worker.js'))
+      .then(() => undefined)
+      .catch((error: unknown) => console.warn('No se pudo registrar el service worker:', error));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
+registerServiceWorker();

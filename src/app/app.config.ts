@@ -1,7 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformServices } from '../platform/providers';
@@ -19,12 +17,6 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // Screens turn the side menu on and off through it; the shell builds the menu on the first "on".
       { provide: MenuController, useClass: ShellMenuController },
       providePlatformServices(settings),
-      // The installed web app's offline copy of the shell; production web builds only (the phone
-      // build has its files on board). Registered once the first screen has settled.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:10000',
-      }),
     ],
   };
 }
