@@ -15,6 +15,7 @@ import { AppSettings } from './app-settings';
 import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
 import { PAGE_LOADERS, type PageName } from './pages';
+import { IonicLabels } from '../components/ionic-labels/ionic-labels';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
@@ -53,6 +54,7 @@ const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> =
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
+  hostDirectives: [IonicLabels],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,15 +1,30 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IONIC_LABELS } from './ionic-labels';
+import { IonicLabels } from './ionic-labels';
+
+@Component({
+  selector: 'test-host',
+  hostDirectives: [IonicLabels],
+  template: `<button aria-label="reset"></button>
+    @if (later()) {
+      <div><button class="late" aria-label="search text"></button></div>
+    }
+    <button class="own" aria-label="Elegir la dirección de la casa"></button>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HostComponent {
+  readonly later = signal(false);
+}
 
 @Component({
   selector: 'probe-toolbar',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IONIC_LABELS],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton],
+  hostDirectives: [IonicLabels],
   template: `<ion-toolbar>
     <ion-buttons slot="start">
       <ion-back-button class="plain" />
@@ -17,10 +32,39 @@ import { IONIC_LABELS } from './ionic-labels';
       <ion-menu-button class="plain" [autoHide]="false" />
     </ion-buttons>
   </ion-toolbar>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class ProbeToolbarComponent {}
 
-describe('IONIC_LABELS', () => {
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('IonicLabels', () => {
+  it('puts Ionic’s English names into Spanish, also on elements added later and inside shadow roots', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    await settle();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('button')?.getAttribute('aria-label')).toBe('Borrar');
+
+    fixture.componentInstance.later.set(true);
+    fixture.detectChanges();
+    // The calendar keeps its buttons in a shadow root.
+    const shadowHost = document.createElement('ion-datetime');
+    const shadow = shadowHost.attachShadow({ mode: 'open' });
+    element.appendChild(shadowHost);
+    await settle();
+    shadow.innerHTML = '<button aria-label="Next month"></button>';
+    await settle();
+    // A re-render that writes the English name again.
+    element.querySelector('button')?.setAttribute('aria-label', 'reset');
+    await settle();
+
+    expect(element.querySelector('.late')?.getAttribute('aria-label')).toBe('Buscar');
+    expect(shadow.querySelector('button')?.getAttribute('aria-label')).toBe('Mes siguiente');
+    expect(element.querySelector('button')?.getAttribute('aria-label')).toBe('Borrar');
+    expect(element.querySelector('.own')?.getAttribute('aria-label')).toBe('Elegir la dirección de la casa');
+  });
+
   it('gives back and menu buttons Spanish names where the template gives none', async () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
     const fixture = TestBed.createComponent(ProbeToolbarComponent);
@@ -33,6 +77,6 @@ describe('IONIC_LABELS', () => {
 
     await vi.waitFor(() => expect(spoken('ion-back-button.plain')).toBe('Atrás'));
     expect(spoken('ion-back-button.named')).toBe('Volver al carrito');
-    expect(spoken('ion-menu-button.plain')).toBe('Abrir menú');
+    await vi.waitFor(() => expect(spoken('ion-menu-button.plain')).toBe('Abrir menú'));
   });
 });

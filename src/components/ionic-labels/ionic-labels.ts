@@ -1,62 +1,82 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
-/** Ionic's own names for what it draws, in Spanish. */
-export const SEARCHBAR_LABELS = { input: 'Buscar', clear: 'Borrar' } as const;
-export const BACK_BUTTON_LABEL = 'Atrás';
-export const MENU_BUTTON_LABEL = 'Abrir menú';
+/** Ionic writes these accessible names in English inside its own widgets, and offers no setting. */
+export const SPANISH_LABELS: Readonly<Record<string, string>> = {
+  reset: 'Borrar',
+  'search text': 'Buscar',
+  back: 'Atrás',
+  menu: 'Abrir menú',
+  'Previous month': 'Mes anterior',
+  'Next month': 'Mes siguiente',
+  'Show year picker': 'Mostrar los meses y los años',
+  'Hide year picker': 'Ocultar los meses y los años',
+  'Select a date': 'Elegir una fecha',
+  'Select a day': 'Elegir el día',
+  'Select a month': 'Elegir el mes',
+  'Select a year': 'Elegir el año',
+  'Select an hour': 'Elegir la hora',
+  'Select a minute': 'Elegir los minutos',
+  'Select a day period': 'Elegir a. m. o p. m.',
+};
 
 /**
- * A back button without a name of its own is read "Atrás", not Ionic's
- * "back". The name is in place before Ionic reads it, when the element is made.
+ * The Ionic elements that keep labelled buttons in a shadow root; every other
+ * English name Ionic writes is in the light DOM.
  */
-@Directive({ selector: 'ion-back-button:not([aria-label])', host: { 'aria-label': BACK_BUTTON_LABEL } })
-export class BackButtonLabelDirective {}
-
-/** A menu button without a name of its own is read "Abrir menú", not Ionic's "menu". */
-@Directive({ selector: 'ion-menu-button:not([aria-label])', host: { 'aria-label': MENU_BUTTON_LABEL } })
-export class MenuButtonLabelDirective {}
+const SHADOW_HOSTS = 'ion-back-button, ion-menu-button, ion-datetime, ion-picker-column';
 
 /**
- * Names the inner field and clear button of every `ion-searchbar` in the
- * importing screen in Spanish: Ionic writes English names into them and
- * offers no setting. Its renderer only writes them when they change, so
- * they stay once set.
+ * Puts Ionic's English accessible names into Spanish below `root`, now and
+ * whenever Ionic writes them again. Only elements that carry a label are
+ * looked at, so a large screen costs a selector query per inserted subtree.
+ * Returns what stops watching.
  */
-@Directive({ selector: 'ion-searchbar' })
-export class SearchbarLabelsDirective {
-  private readonly host = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    afterNextRender(() => this.relabel());
-  }
-
-  /** At once when Ionic has drawn the searchbar, else as soon as it has. */
-  private relabel(): void {
-    const searchbar = this.host.nativeElement;
-    const apply = (): boolean => {
-      const input = searchbar.querySelector('input.searchbar-input');
-      const clear = searchbar.querySelector('.searchbar-clear-button');
-      if (!input || !clear) return false;
-      input.setAttribute('aria-label', SEARCHBAR_LABELS.input);
-      clear.setAttribute('aria-label', SEARCHBAR_LABELS.clear);
-      return true;
-    };
-    if (apply()) return;
-    const observer = new MutationObserver(() => {
-      if (apply()) observer.disconnect();
+export function watchIonicLabels(root: Node): () => void {
+  const watched = new WeakSet<Node>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') relabel(record.target);
+      else for (const node of record.addedNodes) visit(node);
+    }
+  });
+  const watch = (tree: Node): void => {
+    if (watched.has(tree)) return;
+    watched.add(tree);
+    observer.observe(tree, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
     });
-    observer.observe(searchbar, { childList: true, subtree: true });
-    this.destroyRef.onDestroy(() => observer.disconnect());
-  }
+    visit(tree);
+  };
+  const relabel = (node: Node): void => {
+    if (!(node instanceof Element)) return;
+    const spanish = SPANISH_LABELS[node.getAttribute('aria-label') ?? ''];
+    if (spanish) node.setAttribute('aria-label', spanish);
+  };
+  const visit = (node: Node): void => {
+    if (!(node instanceof Element || node instanceof DocumentFragment)) return;
+    relabel(node);
+    for (const element of node.querySelectorAll('[aria-label]')) relabel(element);
+    const hosts = node instanceof Element && node.matches(SHADOW_HOSTS) ? [node] : [];
+    for (const host of [...hosts, ...node.querySelectorAll(SHADOW_HOSTS)]) {
+      if (host.shadowRoot) watch(host.shadowRoot);
+    }
+  };
+  watch(root);
+  return () => observer.disconnect();
 }
 
 /**
- * Spanish names for the parts Ionic labels in English; Ionic has no
- * setting for them. A screen puts this list in its `imports`.
+ * Spanish accessible names for Ionic's widgets in the element it sits on and
+ * all that appears inside it later: the root component takes it once, which
+ * covers every screen, the menu and the overlays.
  */
-export const IONIC_LABELS = [
-  SearchbarLabelsDirective,
-  BackButtonLabelDirective,
-  MenuButtonLabelDirective,
-] as const;
+@Directive({ selector: '[ionicLabels]' })
+export class IonicLabels {
+  constructor() {
+    const stop = watchIonicLabels((inject(ElementRef) as ElementRef<HTMLElement>).nativeElement);
+    inject(DestroyRef).onDestroy(stop);
+  }
+}

@@ -1,4 +1,3 @@
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import {
   ChangeDetectionStrategy,
   type AfterViewInit,
@@ -50,7 +49,6 @@ const COUNTRY = 'DO';
   ],
   templateUrl: './address.page.html',
   styleUrl: './address.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressPage implements AfterViewInit, OnDestroy {

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { PlanChangeRequestModel, PlanModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
@@ -71,7 +70,6 @@ export function planFormProblem(
   ],
   templateUrl: './credit-card.page.html',
   styleUrl: './credit-card.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreditCardPage {

@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
@@ -62,7 +61,6 @@ export function hasGiftcardCharge(configuration: ConfigurationModel): boolean {
   ],
   templateUrl: './giftcard-generation.page.html',
   styleUrl: './giftcard-generation.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardGenerationPage implements OnInit {

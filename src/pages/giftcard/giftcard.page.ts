@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import type { GiftcardActivationRequestModel } from '../../models/giftcard.model';
 import type { UserModel } from '../../models/user.model';
 import { UserServiceProvider } from '../../providers/user-service';
@@ -40,7 +39,6 @@ const TITLE = 'Activación';
   ],
   templateUrl: './giftcard.page.html',
   styleUrl: '../giftcard-generation/giftcard-generation.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardPage {

@@ -19,7 +19,6 @@ import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SaveUser } from '../../shared/save-user';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 export const EMPTY_FIELDS_MESSAGE = 'Usuario/Contraseña no pueden estar vacíos.';
 
@@ -41,7 +40,6 @@ export const EMPTY_FIELDS_MESSAGE = 'Usuario/Contraseña no pueden estar vacíos
   ],
   templateUrl: './login-form.page.html',
   styleUrl: './login-form.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginFormPage {

@@ -17,7 +17,6 @@ import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SaveUser } from '../../shared/save-user';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 registerIcons({ logoFacebook });
 
@@ -51,7 +50,6 @@ export function externalUserOf(
   imports: [IonContent, IonButton, IonIcon],
   templateUrl: './login-registration.page.html',
   styleUrl: './login-registration.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginRegistrationPage {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { watchIonicLabels } from '../../components/ionic-labels/ionic-labels';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
@@ -42,6 +43,8 @@ describe('MainDirectoryPage', () => {
     const fixture = TestBed.createComponent(MainDirectoryPage);
     if (subTabIndex !== undefined) fixture.componentRef.setInput('subTabIndex', subTabIndex);
     const element = fixture.nativeElement as HTMLElement;
+    // The app names Ionic's widgets in Spanish from its root, which a screen alone does not have.
+    fixture.componentRef.onDestroy(watchIonicLabels(element));
     const render = () => fixture.detectChanges();
     render();
     const page = fixture.componentInstance;

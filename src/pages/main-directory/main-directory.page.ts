@@ -34,7 +34,6 @@ import { KeyboardService } from '../../platform/app-shell';
 import { EventBus } from '../../shared/event-bus.service';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
-import { IONIC_LABELS } from '../../components/ionic-labels/ionic-labels';
 import { type HostedTab, TabbedScreen, hostTabs } from '../../components/tab-host/tab-host';
 
 registerIcons({ ellipsisVertical, search });
@@ -72,7 +71,6 @@ export function headerImage(locationType: number | undefined): string {
     IonList,
     IonItem,
     IonSpinner,
-    IONIC_LABELS,
   ],
   templateUrl: './main-directory.page.html',
   styleUrl: './main-directory.page.scss',

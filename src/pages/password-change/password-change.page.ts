@@ -14,7 +14,6 @@ import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 export interface PasswordChangeForm {
   currentPassword?: string;
@@ -53,7 +52,6 @@ const RESULT_TITLE = 'Cambio Contraseña';
   ],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordChangePage {

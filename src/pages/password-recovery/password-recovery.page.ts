@@ -16,7 +16,6 @@ import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 
 const TITLE = 'Recuperación Contraseña';
 
@@ -36,7 +35,6 @@ const TITLE = 'Recuperación Contraseña';
   ],
   templateUrl: './password-recovery.page.html',
   styleUrl: './password-recovery.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRecoveryPage implements OnInit {

@@ -19,7 +19,6 @@ import { EventBus } from '../../shared/event-bus.service';
 import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import { PhotoCaptureService } from '../../shared/photo-capture';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 
@@ -49,7 +48,6 @@ export function profileProblem(user: UserModel): string | undefined {
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {

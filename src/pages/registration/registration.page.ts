@@ -23,7 +23,6 @@ import { BackendTask } from '../../shared/backend-task';
 import { DEFAULT_USER_PHOTO } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SpanishLabels } from '../../components/form/spanish-labels.directive';
 import { PhotoCaptureService } from '../../shared/photo-capture';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 
@@ -72,7 +71,6 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   ],
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',
-  hostDirectives: [SpanishLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrationPage implements OnInit {
