@@ -21,7 +21,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close, list } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type {
   GroupStylistModel,
   PaymentMethodCode,
@@ -33,11 +32,12 @@ import type { ConfigurationModel } from '../../models/configuration.model';
 import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
 import { dateText, dateTimeText, timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { chargeAmountText, reservationPrice, servicesOf, withoutPhotos } from '../../shared/prices';
+import { reservationPrice, servicesOf, withoutPhotos } from '../../shared/prices';
 import { SalonSummaryComponent } from '../cart/salon-summary.component';
 import { stylistName, stylistPhoto } from '../stylist/stylist.page';
 
@@ -45,14 +45,6 @@ registerIcons({ close, list });
 
 export const FRAUD_NOTICE =
   'Para prevenir fraudes debe mostrar la tarjeta de crédito/débito  que utilizó para esta compra con una identificación con foto válida en el momento de ingreso al centro de belleza.';
-export const NO_STYLISTS = 'No existen profesionales disponibles';
-/** When the card is chosen and the service charge is not known, nothing is charged. */
-export const CONFIGURATION_MISSING = 'No se pudo cargar la configuración. Intente de nuevo.';
-
-/** The question before a service leaves a booking. */
-export function removalQuestion(serviceName: string | undefined): string {
-  return `¿Está seguro que desea eliminar del servicio "${serviceName ?? ''}"?`;
-}
 
 /** The professionals and tips of a reservation, then the booking or the card payment. */
 @Component({
@@ -81,6 +73,7 @@ export class ReservationStylistPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
+  private readonly steps = inject(BookingSteps);
 
   readonly salon = input<SalonModel | undefined>(undefined);
   readonly items = input<SalonServiceItemModel[]>([]);
@@ -109,12 +102,9 @@ export class ReservationStylistPage implements OnInit {
   }
 
   async loadConfiguration(): Promise<boolean> {
-    try {
-      this.configuration.set((await this.task.during(() => this.api.getConfiguration())) ?? {});
-      return true;
-    } catch {
-      return false;
-    }
+    const configuration = await this.steps.configuration();
+    if (configuration) this.configuration.set(configuration);
+    return configuration !== undefined;
   }
 
   async loadProfessionals(): Promise<void> {
@@ -135,12 +125,7 @@ export class ReservationStylistPage implements OnInit {
       return;
     }
     this.loaded.set(true);
-    try {
-      this.tips.set((await this.task.during(() => this.api.getTips(salon?.idSalon))) ?? []);
-    } catch (error) {
-      this.tips.set([]);
-      await this.task.failure('Reservación', error);
-    }
+    this.tips.set(await this.steps.tips(salon?.idSalon, 'Reservación'));
   }
 
   isAssigned(group: GroupStylistModel): boolean {
@@ -169,13 +154,7 @@ export class ReservationStylistPage implements OnInit {
   async removeService(index: number): Promise<void> {
     const group = this.groupStylists()[index];
     if (!group) return;
-    const remove = await this.alerts.confirm({
-      title: 'Reservación',
-      message: removalQuestion(group.service?.serviceName),
-      cancel: 'Cancelar',
-      accept: 'Eliminar',
-    });
-    if (!remove) return;
+    if (!(await this.steps.confirmRemoval('Reservación', group.service?.serviceName))) return;
     const id = group.service?.idService;
     this.groupStylists.update((groups) => groups.filter((entry) => entry.service?.idService !== id));
   }
@@ -197,44 +176,21 @@ export class ReservationStylistPage implements OnInit {
       await this.alerts.presentAlert('Profesionales', NO_STYLISTS);
       return;
     }
-    const salon = this.salon();
-    const prepared = withoutPhotos(groups);
-    const reservationDate = this.dateTime();
-    const idOffer = this.idOffer();
-    const offer = idOffer !== undefined ? { idOffer } : {};
-    if (String(this.paymentMethod()) === '3') {
-      const amount = chargeAmountText(
-        reservationPrice(prepared, this.tips()),
-        this.configuration()?.serviceChargeSingle,
-      );
-      if (amount === undefined) {
-        await this.alerts.presentAlert('Reservación', CONFIGURATION_MISSING);
-        void this.loadConfiguration();
-        return;
-      }
-      await this.navigation.push('PaymentSelectionPage', {
-        amount,
-        idSalon: salon?.idSalon,
-        groupStylists: prepared,
+    const groupStylists = withoutPhotos(groups);
+    const ready = await this.steps.finish(
+      {
+        salon: this.salon(),
+        groupStylists,
         paymentMethod: this.paymentMethod(),
-        ...offer,
-        reservationDate,
-        salon,
+        idOffer: this.idOffer(),
+        reservationDate: this.dateTime(),
+        walkin: false,
+        price: reservationPrice(groupStylists, this.tips()),
         configuration: this.configuration(),
-        paymentAction: PaymentActionEnum.Reservation,
-      });
-      return;
-    }
-    const created = await this.task.run('Reservación', () =>
-      this.api.createReservation({
-        idSalon: salon?.idSalon,
-        groupStylists: prepared,
-        paymentMethod: this.paymentMethod(),
-        ...offer,
-        reservationDate,
-      }),
+      },
+      'Reservación',
     );
-    if (created.ok) await this.navigation.setRoot('CheckoutPage', { reservation: created.value, salon });
+    if (!ready) void this.loadConfiguration();
   }
 
   private updateGroup(index: number, change: (group: GroupStylistModel) => GroupStylistModel): void {

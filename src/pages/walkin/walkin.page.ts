@@ -14,8 +14,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type {
   GroupServiceModel,
   PaymentMethodCode,
@@ -27,16 +25,12 @@ import type { ConfigurationModel } from '../../models/configuration.model';
 import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
 import { timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { chargeAmountText, earliestStart, servicesOf, walkinGroups, walkinPrice } from '../../shared/prices';
-import {
-  CONFIGURATION_MISSING,
-  NO_STYLISTS,
-  removalQuestion,
-} from '../reservation-stylist/reservation-stylist.page';
+import { earliestStart, servicesOf, walkinGroups, walkinPrice } from '../../shared/prices';
 import { stylistName, stylistPhoto } from '../stylist/stylist.page';
 
 registerIcons({ close });
@@ -68,7 +62,7 @@ export class WalkinPage implements OnInit {
   private readonly api = inject(NolvaApi);
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
-  private readonly navigation = inject(NavigationService);
+  private readonly steps = inject(BookingSteps);
 
   readonly salon = input<SalonModel | undefined>(undefined);
   readonly items = input<SalonServiceItemModel[]>([]);
@@ -91,12 +85,9 @@ export class WalkinPage implements OnInit {
   }
 
   async loadConfiguration(): Promise<boolean> {
-    try {
-      this.configuration.set((await this.task.during(() => this.api.getConfiguration())) ?? {});
-      return true;
-    } catch {
-      return false;
-    }
+    const configuration = await this.steps.configuration();
+    if (configuration) this.configuration.set(configuration);
+    return configuration !== undefined;
   }
 
   async loadProfessionals(): Promise<void> {
@@ -118,12 +109,7 @@ export class WalkinPage implements OnInit {
       return;
     }
     this.loaded.set(true);
-    try {
-      this.tips.set((await this.task.during(() => this.api.getTips(salon?.idSalon))) ?? []);
-    } catch (error) {
-      this.tips.set([]);
-      await this.task.failure('Walk in', error);
-    }
+    this.tips.set(await this.steps.tips(salon?.idSalon, 'Walk in'));
   }
 
   isReal(stylist: StylistModel): boolean {
@@ -173,13 +159,7 @@ export class WalkinPage implements OnInit {
   async removeService(index: number): Promise<void> {
     const group = this.groupServices()[index];
     if (!group) return;
-    const remove = await this.alerts.confirm({
-      title: 'Confirmación de Walkin',
-      message: removalQuestion(group.service?.serviceName),
-      cancel: 'Cancelar',
-      accept: 'Eliminar',
-    });
-    if (!remove) return;
+    if (!(await this.steps.confirmRemoval('Confirmación de Walkin', group.service?.serviceName))) return;
     const id = group.service?.idService;
     this.groupServices.update((groups) => groups.filter((entry) => entry.service?.idService !== id));
   }
@@ -201,41 +181,20 @@ export class WalkinPage implements OnInit {
       await this.alerts.presentAlert('Profesionales', NO_STYLISTS);
       return;
     }
-    const salon = this.salon();
     const groupStylists = walkinGroups(groups);
-    const reservationDate = earliestStart(groupStylists);
-    const idOffer = this.idOffer();
-    const offer = idOffer !== undefined ? { idOffer } : {};
-    if (String(this.paymentMethod()) === '3') {
-      const amount = chargeAmountText(walkinPrice(groupStylists), this.configuration()?.serviceChargeSingle);
-      if (amount === undefined) {
-        await this.alerts.presentAlert('Walk in', CONFIGURATION_MISSING);
-        void this.loadConfiguration();
-        return;
-      }
-      await this.navigation.push('PaymentSelectionPage', {
-        amount,
-        idSalon: salon?.idSalon,
+    const ready = await this.steps.finish(
+      {
+        salon: this.salon(),
         groupStylists,
         paymentMethod: this.paymentMethod(),
-        ...offer,
-        reservationDate,
-        salon,
+        idOffer: this.idOffer(),
+        reservationDate: earliestStart(groupStylists),
+        walkin: true,
+        price: walkinPrice(groupStylists),
         configuration: this.configuration(),
-        paymentAction: PaymentActionEnum.Walking,
-      });
-      return;
-    }
-    const created = await this.task.run('Reservación', () =>
-      this.api.createReservation({
-        idSalon: salon?.idSalon,
-        groupStylists,
-        paymentMethod: this.paymentMethod(),
-        ...offer,
-        reservationDate,
-        isWalkin: true,
-      }),
+      },
+      'Walk in',
     );
-    if (created.ok) await this.navigation.setRoot('CheckoutPage', { reservation: created.value, salon });
+    if (!ready) void this.loadConfiguration();
   }
 }
