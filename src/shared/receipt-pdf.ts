@@ -100,13 +100,16 @@ class Writer {
       const font = row.strong ? this.fonts.bold : this.fonts.regular;
       this.room(20);
       this.y -= 17;
-      this.page.drawText(this.fit(row.label, font, 11, half + 20), {
+      // A line without a value (a phrase, an address) takes the whole width.
+      const labelWidth = row.value ? half + 20 : PAGE_WIDTH - 2 * MARGIN;
+      this.page.drawText(this.fit(row.label, font, 11, labelWidth), {
         x: MARGIN,
         y: this.y,
         size: 11,
         font,
         color: row.strong ? INK : MUTED,
       });
+      if (!row.value) continue;
       const value = this.fit(row.value, font, 11, half - 24);
       this.page.drawText(value, {
         x: PAGE_WIDTH - MARGIN - font.widthOfTextAtSize(value, 11),

@@ -1,9 +1,14 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ReservationModel } from '../../models/reservation.model';
 import { CalendarService } from '../../platform/calendar';
 import { ApiFailure } from '../../shared/api-failure';
+import type { ReceiptDocument } from '../../shared/receipt';
+import { receiptPdf } from '../../shared/receipt-pdf';
+import { ReceiptShare } from '../../shared/receipt-share';
 import { alertTexts } from '../../testing/fake-overlays';
+import { pdfText } from '../../testing/pdf-text';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
 import {
@@ -44,6 +49,16 @@ const RESERVATION: ReservationModel = {
   ],
   rated: false,
 };
+
+/** Keeps the documents handed over instead of making their PDFs. */
+class FakeReceiptShare {
+  readonly busy = signal(false);
+  readonly documents: ReceiptDocument[] = [];
+  share(document: ReceiptDocument): Promise<boolean> {
+    this.documents.push(document);
+    return Promise.resolve(true);
+  }
+}
 
 class FakeCalendar extends CalendarService {
   readonly files: { text: string; name: string }[] = [];
@@ -121,6 +136,7 @@ describe('checkout rules', () => {
 describe('CheckoutPage', () => {
   let fakes: ScreenFakes;
   let calendar: FakeCalendar;
+  let receipts: FakeReceiptShare;
 
   async function open(params: Record<string, unknown>) {
     TestBed.configureTestingModule({
@@ -128,6 +144,7 @@ describe('CheckoutPage', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         ...fakes.providers,
         { provide: CalendarService, useValue: calendar },
+        { provide: ReceiptShare, useValue: receipts },
       ],
     });
     const fixture = TestBed.createComponent(CheckoutPage);
@@ -149,6 +166,7 @@ describe('CheckoutPage', () => {
   beforeEach(() => {
     fakes = createScreenFakes();
     calendar = new FakeCalendar();
+    receipts = new FakeReceiptShare();
     fakes.overlays.alerts.answerWith((alert) => alert.press(alert.buttonTexts.includes('Sí') ? 'Sí' : 'Ok'));
     fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
   });
@@ -198,7 +216,7 @@ describe('CheckoutPage', () => {
       code: 'W-1',
       reservationDate: '2001-01-01T10:00:00',
     });
-    const { text } = await open({
+    const { page, text } = await open({
       reservation: { idReservation: 'r-1' },
       hideFooter: true,
       idReservationState: '1',
@@ -206,6 +224,13 @@ describe('CheckoutPage', () => {
     expect(text()).toContain('Walkin');
     expect(text()).toContain('Detalle del Turno');
     expect(text()).toContain('Tiempo de Espera: 00:00:00');
+    await page.savePdf();
+    expect(receipts.documents[0].top[1].value).toBe('Walkin');
+    expect(receipts.documents[0].sections[1]).toMatchObject({ title: 'Detalle del Turno' });
+    expect(receipts.documents[0].sections[1].rows).toContainEqual({
+      label: 'Tiempo de Espera:',
+      value: '00:00:00',
+    });
   });
 
   it('cancels a pending booking with the loaded record and goes back', async () => {
@@ -239,16 +264,73 @@ describe('CheckoutPage', () => {
     expect(fakes.nav.navigation.pops).toBe(0);
   });
 
-  it('offers no "Cancelar" while the details are not loaded', async () => {
+  it('offers no "Cancelar" and no PDF while the details are not loaded', async () => {
     fakes.api.fail('getReservation', new ApiFailure(0, ''));
-    const { buttons, text } = await open({
+    const { page, buttons, text } = await open({
       reservation: { idReservation: 'r-1' },
       hideFooter: true,
       idReservationState: '1',
     });
     expect(buttons()).toEqual([]);
     expect(text()).not.toContain('Subtotal');
+    expect(text()).not.toContain('Guardar recibo en PDF');
+    expect(await page.savePdf()).toBe(false);
+    expect(receipts.documents).toEqual([]);
   });
+
+  it('the PDF holds what the checkout shows: code, date, NCF block, lines, totals and points', async () => {
+    const { page, text } = await open({ reservation: { idReservation: 'r-1' }, salon: { idSalon: 's-1' } });
+    expect(text()).toContain('Guardar recibo en PDF');
+    expect(await page.savePdf()).toBe(true);
+    const [document] = receipts.documents;
+    expect(document).toEqual({
+      fileName: 'recibo-nolva-20300301.pdf',
+      top: [
+        { label: 'Fecha:', value: '01/03/2030' },
+        { label: '', value: 'Reserva', strong: true },
+        { label: '', value: 'R-123456', strong: true },
+      ],
+      sections: [
+        {
+          title: 'Detalle Facturación',
+          rows: [
+            { label: 'NCF:', value: 'B0100000001' },
+            { label: 'RNC/Cédula:', value: '001-0000000-1' },
+            { label: 'Tipo:', value: 'Consumidor Final' },
+          ],
+        },
+        {
+          title: 'Detalle de la Reserva',
+          rows: [
+            { label: 'Su reserva ha sido confirmada para la fecha y hora indicada', value: '' },
+            { label: '05/03/2030 a las 12:15 AM', value: '' },
+            { label: 'Salón Bella Colonial', value: '', strong: true },
+            { label: 'Calle El Conde 105', value: '' },
+            { label: 'Status:', value: 'Pendiente' },
+          ],
+        },
+        {
+          title: 'Servicios',
+          rows: [
+            { label: 'Corte de dama', value: 'RD$ 1,000.00' },
+            { label: 'Ana Pérez | RD$ 100.00', value: '' },
+            { label: 'Manicure', value: 'RD$ 500.00' },
+            { label: 'Luisa Gómez | RD$ 0.00', value: '' },
+            { label: 'Subtotal', value: 'RD$ 1,500.00' },
+            { label: 'Cargos Por Servicio', value: 'RD$ 50.00' },
+            { label: 'Total Propinas', value: 'RD$ 100.00' },
+            { label: 'Total', value: 'RD$ 1,650.00', strong: true },
+            { label: 'Total Puntos', value: '150.50', strong: true },
+          ],
+        },
+      ],
+    });
+    // Lines without a value keep their whole text in the file, not cut at the label's column.
+    const lines = await pdfText(await receiptPdf(document));
+    expect(lines).toContain('Su reserva ha sido confirmada para la fecha y hora indicada');
+    expect(lines).toContain('Ana Pérez | RD$ 100.00');
+    // The PDF library is fetched and compiled on first use: slow on a busy machine.
+  }, 30_000);
 
   it('rates a consumed booking: stars per line, comments, the result shown, then back', async () => {
     fakes.api.respond('addReservationRating', '¡Gracias por calificar el servicio!');

@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { calendarOutline } from 'ionicons/icons';
+import { calendarOutline, documentTextOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { RatingStar } from '../../components/rating-star/rating-star.component';
 import type { BillModel } from '../../models/bill.model';
@@ -31,8 +31,10 @@ import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '..
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
+import { ReceiptShare } from '../../shared/receipt-share';
 
-registerIcons({ calendarOutline });
+registerIcons({ calendarOutline, documentTextOutline });
 
 export interface BookingTexts {
   title: string;
@@ -126,6 +128,57 @@ export function waitUntil(reservationDate: string | undefined, now: Date): strin
   return waitTimeText(at.getTime() - now.getTime());
 }
 
+/** "05/03/2030 a las 12:15 AM": when a booking is, as the checkout writes it. */
+export function bookingWhen(date: string | undefined): string {
+  return `${dateText(date)} a las ${timeText(date)}`;
+}
+
+/**
+ * The checkout as a document for its PDF: the same texts, in the same order, as the screen
+ * shows them (`wait` only when the screen shows the wait time).
+ */
+export function checkoutReceipt(
+  reservation: ReservationModel,
+  bill: BillModel | null | undefined,
+  wait?: string,
+): ReceiptDocument {
+  const texts = bookingTexts(reservation.code);
+  const totals = checkoutTotals(reservation);
+  const detail: ReceiptRow[] = [
+    { label: texts.phrase, value: '' },
+    { label: bookingWhen(reservation.reservationDate), value: '' },
+    { label: reservation.salon?.name ?? '', value: '', strong: true },
+    { label: reservation.salon?.address ?? '', value: '' },
+    { label: 'Status:', value: reservation.status?.description ?? '' },
+  ];
+  if (wait !== undefined) detail.push({ label: 'Tiempo de Espera:', value: wait });
+  const lines: ReceiptRow[] = (reservation.services ?? []).flatMap((line) => [
+    { label: line.serviceName ?? '', value: formatAmount(line.servicePrice) },
+    { label: `${line.stylist ?? ''} | ${formatAmount(line.stylistTip)}`, value: '' },
+  ]);
+  lines.push(
+    { label: 'Subtotal', value: formatAmount(totals.subtotalPrice) },
+    { label: 'Cargos Por Servicio', value: formatAmount(totals.serviceCharge) },
+    { label: 'Total Propinas', value: formatAmount(totals.totalTips) },
+    { label: 'Total', value: formatAmount(totals.total), strong: true },
+    { label: 'Total Puntos', value: formatNumber(totals.totalPoints), strong: true },
+  );
+  const billing = billRows(bill);
+  return {
+    fileName: receiptFileName(reservation.creationDate),
+    top: [
+      { label: 'Fecha:', value: dateText(reservation.creationDate) },
+      { label: '', value: texts.title, strong: true },
+      { label: '', value: reservation.code ?? '', strong: true },
+    ],
+    sections: [
+      ...(billing.length > 0 ? [{ title: 'Detalle Facturación', rows: billing }] : []),
+      { title: texts.subTitle, rows: detail.filter((row) => row.label !== '') },
+      { title: 'Servicios', rows: lines },
+    ],
+  };
+}
+
 /** One reservation or walk-in turn in full; cancels a pending one, rates a consumed one. */
 @Component({
   selector: 'page-checkout',
@@ -152,6 +205,7 @@ export class CheckoutPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
   private readonly calendar = inject(CalendarService);
+  private readonly receipts = inject(ReceiptShare);
 
   readonly reservation = input<ReservationModel | undefined>(undefined);
   readonly salon = input<SalonModel | undefined>(undefined);
@@ -182,14 +236,11 @@ export class CheckoutPage implements OnInit {
     () => this.loaded() !== undefined && (this.state() === undefined || this.state() === '1'),
   );
   readonly creationText = computed(() => dateText(this.loaded()?.creationDate));
-  readonly whenText = computed(() => {
-    const date = this.loaded()?.reservationDate;
-    return `${dateText(date)} a las ${timeText(date)}`;
-  });
-  readonly hasBill = computed(() => !!this.bill()?.ncf);
+  readonly whenText = computed(() => bookingWhen(this.loaded()?.reservationDate));
+  readonly billLines = computed(() => billRows(this.bill()));
+  readonly saving = this.receipts.busy;
 
   readonly amount = formatAmount;
-  readonly date = dateText;
   readonly points = formatNumber;
 
   private readonly sending = new OneAtATime();
@@ -248,6 +299,14 @@ export class CheckoutPage implements OnInit {
       console.error('No se pudo entregar el calendario:', error);
       await this.alerts.presentAlert('Calendario', 'No se pudo agregar la reserva al calendario.');
     }
+  }
+
+  /** The checkout as a PDF: downloaded in a browser, the share sheet on the phone. */
+  async savePdf(): Promise<boolean> {
+    const reservation = this.loaded();
+    if (!reservation) return false;
+    const wait = this.showWait() ? this.difference() : undefined;
+    return this.receipts.share(checkoutReceipt(reservation, this.bill(), wait));
   }
 
   private async cancelReservation(): Promise<void> {
