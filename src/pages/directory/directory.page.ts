@@ -75,9 +75,11 @@ export class DirectoryPage {
 
   async loadSalons(): Promise<void> {
     try {
-      const salons = listOf<SalonModel>(await this.task.during(() => this.api.selectAllSalons()));
-      this.salons.set(salons);
-      this.load.set('loaded');
+      // The rows go in as soon as the answer is there, while the indicator is on its way out.
+      await this.task.during(async () => {
+        this.salons.set(listOf<SalonModel>(await this.api.selectAllSalons()));
+        this.load.set('loaded');
+      });
     } catch {
       this.salons.set([]);
       this.load.set('failed');
