@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,16 +14,12 @@ import { NavigationService } from '../../app/navigation.service';
 import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
 import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
 import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
-import {
-  type ListLoad,
-  emptySalonState,
-  lastNonBanner,
-  listOf,
-} from '../../components/salon-card/salon-lists';
-import type { GroupSalonModel, SalonModel } from '../../models/salon.model';
+import { TwoPartList, emptySalonState } from '../../components/salon-card/salon-lists';
+import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -57,17 +53,17 @@ export class FavoritesPage {
 
   readonly menuId = MENU_ID;
   readonly location = new ScreenLocation(inject(LocationAcquisition));
-  readonly recent = signal<SalonModel[]>([]);
-  readonly remaining = signal<SalonModel[]>([]);
-  readonly load = signal<ListLoad>('pending');
+  readonly salons = new TwoPartList<SalonModel>();
+  readonly recent = this.salons.recent;
+  readonly remaining = this.salons.remaining;
   readonly empty = computed(() =>
-    this.recent().length + this.remaining().length > 0
-      ? undefined
-      : emptySalonState(
+    this.salons.isEmpty()
+      ? emptySalonState(
           this.location.outcome(),
-          this.load(),
+          this.salons.load(),
           'Todavía no tiene salones favoritos. Toque el corazón de un salón para guardarlo aquí.',
-        ),
+        )
+      : undefined,
   );
 
   private readonly sending = new OneAtATime();
@@ -80,25 +76,14 @@ export class FavoritesPage {
     return this.location.acquire(() => this.loadFavorites());
   }
 
-  async loadFavorites(): Promise<void> {
-    let group: GroupSalonModel;
-    try {
-      group = await this.task.during(() =>
-        this.api.getFavoriteSalons(this.location.latitude(), this.location.longitude()),
-      );
-    } catch {
-      this.show({}, 'failed');
-      return;
-    }
-    this.show(group ?? {}, 'loaded');
+  loadFavorites(): Promise<void> {
+    return this.salons.fill(() =>
+      this.task.during(() => this.api.getFavoriteSalons(this.location.latitude(), this.location.longitude())),
+    );
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadFavorites();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadFavorites());
   }
 
   /** Every card here is a favourite: the heart removes it, then the list shows the backend's state. */
@@ -114,18 +99,12 @@ export class FavoritesPage {
   }
 
   /** The next page after the last salon that is not a banner; never switched off. */
-  async loadMore(event?: Event): Promise<void> {
-    try {
-      const anchor = lastNonBanner(this.remaining());
-      if (!anchor) return;
-      const page = await this.api
-        .getLastFavoriteSalons(this.location.latitude(), this.location.longitude(), anchor.idSalon)
-        .catch(() => []);
-      const salons = listOf<SalonModel>(page);
-      if (salons.length > 0) this.remaining.update((list) => [...list, ...salons]);
-    } finally {
-      await (event?.target as HTMLIonInfiniteScrollElement | null | undefined)?.complete();
-    }
+  loadMore(event?: Event): Promise<void> {
+    return completing(event, () =>
+      this.salons.more((anchor) =>
+        this.api.getLastFavoriteSalons(this.location.latitude(), this.location.longitude(), anchor.idSalon),
+      ),
+    );
   }
 
   openSalon(salon: SalonModel): Promise<void> {
@@ -137,11 +116,5 @@ export class FavoritesPage {
       { latitude: salon.latitude ?? 0, longitude: salon.longitude ?? 0 },
       this.location.coordinates(),
     );
-  }
-
-  private show(group: GroupSalonModel, load: ListLoad): void {
-    this.recent.set(listOf<SalonModel>(group.recent));
-    this.remaining.set(listOf<SalonModel>(group.remaining));
-    this.load.set(load);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -6,17 +6,13 @@ import { NavigationService } from '../../app/navigation.service';
 import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
 import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
 import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
-import {
-  type ListLoad,
-  emptySalonState,
-  listOf,
-  withFavoriteFlipped,
-} from '../../components/salon-card/salon-lists';
-import type { GroupSalonModel, SalonModel } from '../../models/salon.model';
+import { TwoPartList, emptySalonState, withFavoriteFlipped } from '../../components/salon-card/salon-lists';
+import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
 import { EventBus } from '../../shared/event-bus.service';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 /** Top tab "Cerca" of the home directory: the salons around the user's default location. */
@@ -41,13 +37,17 @@ export class NearPage implements OnDestroy {
   private readonly handOff = inject(NavigationHandOff);
 
   readonly location = new ScreenLocation(inject(LocationAcquisition));
-  readonly recent = signal<SalonModel[]>([]);
-  readonly remaining = signal<SalonModel[]>([]);
-  readonly load = signal<ListLoad>('pending');
+  readonly salons = new TwoPartList<SalonModel>();
+  readonly recent = this.salons.recent;
+  readonly remaining = this.salons.remaining;
   readonly empty = computed(() =>
-    this.recent().length + this.remaining().length > 0
-      ? undefined
-      : emptySalonState(this.location.outcome(), this.load(), 'No hay salones cerca de esta ubicación.'),
+    this.salons.isEmpty()
+      ? emptySalonState(
+          this.location.outcome(),
+          this.salons.load(),
+          'No hay salones cerca de esta ubicación.',
+        )
+      : undefined,
   );
 
   private readonly unsubscribe = inject(EventBus).subscribe('nearrefresh', () => void this.acquireLocation());
@@ -64,32 +64,20 @@ export class NearPage implements OnDestroy {
     return this.location.acquire(() => this.loadSalons());
   }
 
-  async loadSalons(): Promise<void> {
-    let group: GroupSalonModel;
-    try {
-      group = await this.task.during(() =>
-        this.api.getSalons(this.location.latitude(), this.location.longitude()),
-      );
-    } catch {
-      this.show({}, 'failed');
-      return;
-    }
-    this.show(group ?? {}, 'loaded');
+  loadSalons(): Promise<void> {
+    return this.salons.fill(() =>
+      this.task.during(() => this.api.getSalons(this.location.latitude(), this.location.longitude())),
+    );
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadSalons();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadSalons());
   }
 
   /** Flips at once and stays flipped: the answer is not waited for. */
   toggleFavorite(salon: SalonModel): void {
     const favorite = !salon.favorite;
-    this.recent.update((list) => withFavoriteFlipped(list, salon));
-    this.remaining.update((list) => withFavoriteFlipped(list, salon));
+    this.salons.change((list) => withFavoriteFlipped(list, salon));
     this.api.setUnsetFavorite({ idSalon: salon.idSalon, bSet: favorite }).catch(() => undefined);
   }
 
@@ -102,11 +90,5 @@ export class NearPage implements OnDestroy {
       { latitude: salon.latitude ?? 0, longitude: salon.longitude ?? 0 },
       this.location.coordinates(),
     );
-  }
-
-  private show(group: GroupSalonModel, load: ListLoad): void {
-    this.recent.set(listOf<SalonModel>(group.recent));
-    this.remaining.set(listOf<SalonModel>(group.remaining));
-    this.load.set(load);
   }
 }

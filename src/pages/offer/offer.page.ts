@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -8,9 +8,10 @@ import { NavigationService } from '../../app/navigation.service';
 import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
 import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
 import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
-import { type ListLoad, lastNonBanner, listOf } from '../../components/salon-card/salon-lists';
-import type { GroupOfferModel, OfferModel } from '../../models/offer.model';
+import { TwoPartList } from '../../components/salon-card/salon-lists';
+import type { OfferModel } from '../../models/offer.model';
 import { BackendTask } from '../../shared/backend-task';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 /** This offer with its salon's favourite flag turned over; other offers of the salon keep theirs. */
@@ -42,13 +43,15 @@ export class OfferPage {
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
 
-  readonly recent = signal<OfferModel[]>([]);
-  readonly remaining = signal<OfferModel[]>([]);
-  readonly load = signal<ListLoad>('pending');
+  readonly offers = new TwoPartList<OfferModel>();
+  readonly recent = this.offers.recent;
+  readonly remaining = this.offers.remaining;
   readonly empty = computed(() => {
-    if (this.recent().length + this.remaining().length > 0) return undefined;
-    if (this.load() === 'failed') return { message: 'No se pudieron cargar las ofertas.', retry: true };
-    if (this.load() === 'loaded') return { message: 'Por ahora no hay ofertas publicadas.', retry: false };
+    if (!this.offers.isEmpty()) return undefined;
+    if (this.offers.load() === 'failed')
+      return { message: 'No se pudieron cargar las ofertas.', retry: true };
+    if (this.offers.load() === 'loaded')
+      return { message: 'Por ahora no hay ofertas publicadas.', retry: false };
     return undefined;
   });
 
@@ -56,52 +59,26 @@ export class OfferPage {
     void this.loadOffers();
   }
 
-  async loadOffers(): Promise<void> {
-    let group: GroupOfferModel;
-    try {
-      group = await this.task.during(() => this.api.getOffers());
-    } catch {
-      this.show({}, 'failed');
-      return;
-    }
-    this.show(group ?? {}, 'loaded');
+  loadOffers(): Promise<void> {
+    return this.offers.fill(() => this.task.during(() => this.api.getOffers()));
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadOffers();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadOffers());
   }
 
   /** The next page after the last offer that is not a banner; never switched off. */
-  async loadMore(event?: Event): Promise<void> {
-    try {
-      const anchor = lastNonBanner(this.remaining());
-      if (!anchor) return;
-      const page = await this.api.getLastOffers(anchor.idOffer).catch(() => []);
-      const offers = listOf<OfferModel>(page);
-      if (offers.length > 0) this.remaining.update((list) => [...list, ...offers]);
-    } finally {
-      await (event?.target as HTMLIonInfiniteScrollElement | null | undefined)?.complete();
-    }
+  loadMore(event?: Event): Promise<void> {
+    return completing(event, () => this.offers.more((anchor) => this.api.getLastOffers(anchor.idOffer)));
   }
 
   toggleFavorite(offer: OfferModel): void {
     const favorite = !offer.salon?.favorite;
-    this.recent.update((list) => withSalonFavoriteFlipped(list, offer));
-    this.remaining.update((list) => withSalonFavoriteFlipped(list, offer));
+    this.offers.change((list) => withSalonFavoriteFlipped(list, offer));
     this.api.setUnsetFavorite({ idSalon: offer.salon?.idSalon, bSet: favorite }).catch(() => undefined);
   }
 
   openOffer(offer: OfferModel): Promise<void> {
     return this.navigation.push('OfferDetailsPage', { idOffer: offer.idOffer });
-  }
-
-  private show(group: GroupOfferModel, load: ListLoad): void {
-    this.recent.set(listOf<OfferModel>(group.recent));
-    this.remaining.set(listOf<OfferModel>(group.remaining));
-    this.load.set(load);
   }
 }
