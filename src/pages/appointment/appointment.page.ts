@@ -20,6 +20,7 @@ import { NavigationService } from '../../app/navigation.service';
 import type { ReservationModel } from '../../models/reservation.model';
 import { BackendTask } from '../../shared/backend-task';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 export type AppointmentState = '1' | '2' | '3' | '4';
@@ -98,12 +99,8 @@ export class AppointmentPage {
     void this.loadReservations();
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadReservations();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadReservations());
   }
 
   canClaim(): boolean {

@@ -19,6 +19,7 @@ import type { FilterModel } from '../../models/filter.model';
 import type { SalonModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { completing } from '../../shared/list-events';
 import { LocationAcquisition } from '../../shared/location';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -83,12 +84,8 @@ export class FilterPage {
     return this.checkLocation(false);
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadFilters();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadFilters());
   }
 
   async loadFilters(): Promise<void> {

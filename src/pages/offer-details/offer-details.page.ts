@@ -15,6 +15,7 @@ import type { Identifier } from '../../models/common.model';
 import type { OfferModel } from '../../models/offer.model';
 import { BackendTask } from '../../shared/backend-task';
 import { formatAmount, jpegSource } from '../../shared/formats';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -78,12 +79,8 @@ export class OfferDetailsPage {
     this.loaded.set(true);
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadOffer();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadOffer());
   }
 
   /** Opens the salon in offer mode; without a loaded salon there is nothing to open. */

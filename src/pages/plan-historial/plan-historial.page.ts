@@ -18,6 +18,7 @@ import { BackendTask } from '../../shared/backend-task';
 import { dateTimeText, formatAmount } from '../../shared/formats';
 import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -101,20 +102,12 @@ export class PlanHistorialPage {
     void this.history.load();
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.history.load();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.history.load());
   }
 
-  async loadMore(event?: Event): Promise<void> {
-    try {
-      await this.history.loadMore();
-    } finally {
-      await (event?.target as HTMLIonInfiniteScrollElement | null | undefined)?.complete();
-    }
+  loadMore(event?: Event): Promise<void> {
+    return completing(event, () => this.history.loadMore());
   }
 
   openReceipt(row: PurchaseHistoryModel): Promise<void | undefined> {

@@ -14,6 +14,7 @@ import type { GroupPlanModel, PlanModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { jpegSource } from '../../shared/formats';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -108,12 +109,8 @@ export class PlanPage {
     );
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadPlans();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadPlans());
   }
 
   /** The picture and the button both ask first, then open the purchase or change. */

@@ -11,6 +11,7 @@ import { MENU_ID } from '../../app/menu';
 import { VerticalTimeLine } from '../../components/verticaltimeline/verticaltimeline.component';
 import type { ActivityModel } from '../../models/activity.model';
 import { BackendTask } from '../../shared/backend-task';
+import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 /** Bottom tab "Actividad": the user's activity as the backend composes it. */
@@ -67,11 +68,7 @@ export class TimeLinePage {
     this.loaded.set(true);
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadActivities();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadActivities());
   }
 }
