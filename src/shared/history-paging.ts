@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { completing } from './list-events';
 
 /** The purchase histories come ten rows at a time. */
 export const HISTORY_PAGE_SIZE = 10;
@@ -20,7 +21,8 @@ export type HistoryFetch<T> = (page: number, pageSize: number) => Promise<T[]>;
  * The rows of a purchase history: the first page on each load (a failure
  * empties the list, without a message), further pages appended at the list's
  * end (a failure appends nothing). A load started later wins over any answer
- * still on its way.
+ * still on its way. Handed the refresher's or infinite scroll's event, a load
+ * ends its spinner.
  */
 export class PagedHistory<T> {
   readonly rows = signal<readonly T[]>([]);
@@ -35,7 +37,15 @@ export class PagedHistory<T> {
     private readonly during: <R>(call: () => Promise<R>) => Promise<R> = (call) => call(),
   ) {}
 
-  async load(): Promise<void> {
+  load(event?: Event): Promise<void> {
+    return completing(event, () => this.loadFirst());
+  }
+
+  loadMore(event?: Event): Promise<void> {
+    return completing(event, () => this.loadNext());
+  }
+
+  private async loadFirst(): Promise<void> {
     const generation = ++this.generation;
     let list: T[];
     try {
@@ -48,7 +58,7 @@ export class PagedHistory<T> {
     this.settled.set(true);
   }
 
-  async loadMore(): Promise<void> {
+  private async loadNext(): Promise<void> {
     const page = nextHistoryPage(this.rows().length);
     if (page === undefined || this.fetchingMore) return;
     const generation = this.generation;

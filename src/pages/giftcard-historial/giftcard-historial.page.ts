@@ -19,7 +19,6 @@ import { BackendTask } from '../../shared/backend-task';
 import { dateTimeText, formatAmount } from '../../shared/formats';
 import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
-import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { historyReceiptParams } from '../plan-historial/plan-historial.page';
@@ -92,14 +91,6 @@ export class GiftcardHistorialPage {
 
   ionViewWillEnter(): void {
     void this.history.load();
-  }
-
-  doRefresh(event: Event): Promise<void> {
-    return completing(event, () => this.history.load());
-  }
-
-  loadMore(event?: Event): Promise<void> {
-    return completing(event, () => this.history.loadMore());
   }
 
   openReceipt(row: PurchaseHistoryModel): Promise<void | undefined> {

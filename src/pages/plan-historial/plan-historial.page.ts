@@ -18,7 +18,6 @@ import { BackendTask } from '../../shared/backend-task';
 import { dateTimeText, formatAmount } from '../../shared/formats';
 import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
-import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -100,14 +99,6 @@ export class PlanHistorialPage {
 
   ionViewWillEnter(): void {
     void this.history.load();
-  }
-
-  doRefresh(event: Event): Promise<void> {
-    return completing(event, () => this.history.load());
-  }
-
-  loadMore(event?: Event): Promise<void> {
-    return completing(event, () => this.history.loadMore());
   }
 
   openReceipt(row: PurchaseHistoryModel): Promise<void | undefined> {
