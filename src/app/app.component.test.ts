@@ -14,7 +14,13 @@ import {
 } from '../testing/fake-navigation';
 import { FakeNolvaApi } from '../testing/fake-nolva-api';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
-import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../testing/fake-platform';
+import {
+  type Deferred,
+  type FakePlatform,
+  createFakePlatform,
+  deferred,
+  provideFakePlatform,
+} from '../testing/fake-platform';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MyApp } from './app.component';
 import { AppSettings } from './app-settings';
@@ -156,6 +162,23 @@ describe('MyApp', () => {
       await vi.waitFor(() => expect(fakes.shell.calls).toContain('splash.hide'));
       expect(console.error).toHaveBeenCalled();
       expect(fakes.push.calls).toEqual([]);
+    });
+
+    it.each([
+      ['is shown', (shown: Deferred<void>) => shown.resolve()],
+      ['cannot be shown', (shown: Deferred<void>) => shown.reject(new Error('transición'))],
+    ])('keeps the splash until the first screen %s, then takes it away', async (_label, settle) => {
+      configure();
+      const shown = deferred<void>();
+      vi.spyOn(navigation, 'setRoot').mockReturnValue(shown.promise);
+      await start();
+      await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith('LoginRegistrationPage'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(fakes.shell.calls).toEqual(['statusBar.styleDefault', 'splash.show']);
+
+      settle(shown);
+      await vi.waitFor(() => expect(fakes.shell.calls).toContain('splash.hide'));
+      await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
     });
 
     it('shows a network change that happens while the restore is still under way', async () => {

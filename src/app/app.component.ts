@@ -180,9 +180,13 @@ export class MyApp {
 
   private async setFirstScreen(page: PageName): Promise<void> {
     this.rootPage = page;
-    const shown = this.navigation.setRoot(page);
+    try {
+      await this.navigation.setRoot(page);
+    } catch (error) {
+      console.error('No se pudo mostrar la primera pantalla:', error);
+    }
+    // Taken away once the screen is there, so no blank moment comes in between; also after a failure.
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
-    await shown;
     // Network changes are shown with a toast, also once the connection is gone; fetched once the
     // first screen has settled, so it does not compete with it.
     whenIdle(() => this.toasts.preload());

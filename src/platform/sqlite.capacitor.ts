@@ -201,11 +201,12 @@ export class CapacitorSqliteService extends SqliteService {
   }
 
   private async start(): Promise<SqlitePlugin> {
-    const sqlite = await this.access.load();
-    if (this.web) {
-      await this.access.addWebStoreElement();
-      await sqlite.initWebStore();
-    }
+    // The plugin's code and the store element's are fetched side by side, not one after the other.
+    const [sqlite] = await Promise.all([
+      this.access.load(),
+      this.web ? this.access.addWebStoreElement() : undefined,
+    ]);
+    if (this.web) await sqlite.initWebStore();
     return sqlite;
   }
 
