@@ -8,11 +8,9 @@ import type { SalonModel } from '../models/salon.model';
 import { AlertService } from './alert.service';
 import { BackendTask } from './backend-task';
 import { NolvaApi } from './nolva-api.service';
-import { chargeAmountText } from './prices';
+import { CONFIGURATION_MISSING, chargeAmountText } from './prices';
 
 export const NO_STYLISTS = 'No existen profesionales disponibles';
-/** When the card is chosen and the service charge is not known, nothing is charged. */
-export const CONFIGURATION_MISSING = 'No se pudo cargar la configuración. Intente de nuevo.';
 
 /** The question before a service leaves a booking. */
 export function removalQuestion(serviceName: string | undefined): string {

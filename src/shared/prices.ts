@@ -40,6 +40,9 @@ export function walkinPrice(groups: readonly { service?: ServiceModel }[]): numb
   return groups.reduce((sum, group) => sum + (group.service?.price ?? 0), 0);
 }
 
+/** When the card is chosen and the service charge is not known, nothing is charged. */
+export const CONFIGURATION_MISSING = 'No se pudo cargar la configuración. Intente de nuevo.';
+
 /**
  * The amount text of a card charge: the price plus the service charge, in
  * centavos. Undefined without a service charge, so a charge is never made

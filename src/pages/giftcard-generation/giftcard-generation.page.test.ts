@@ -4,7 +4,8 @@ import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
-import { CONFIGURATION_MISSING, type GiftcardForm, GiftcardGenerationPage } from './giftcard-generation.page';
+import { CONFIGURATION_MISSING } from '../../shared/prices';
+import { type GiftcardForm, GiftcardGenerationPage } from './giftcard-generation.page';
 
 const CONFIGURATION = { serviceChargeGiftcard: 75, serviceChargeSingle: 50 };
 

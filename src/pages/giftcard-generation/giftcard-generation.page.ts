@@ -18,6 +18,7 @@ import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { type TypedAmount, typedNumber } from '../../shared/plan-price';
+import { CONFIGURATION_MISSING } from '../../shared/prices';
 
 export interface GiftcardForm {
   amount?: TypedAmount;
@@ -26,7 +27,6 @@ export interface GiftcardForm {
 }
 
 const TITLE = 'Generar Giftcard';
-export const CONFIGURATION_MISSING = 'No se pudo cargar la configuración. Intente de nuevo.';
 
 /** The purchase checks in order: the first one's alert text, or undefined when all pass. */
 export function giftcardFormProblem(form: GiftcardForm): string | undefined {

@@ -7,7 +7,7 @@ import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakeOverlay, alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
-import { CONFIGURATION_MISSING } from '../../shared/booking-steps';
+import { CONFIGURATION_MISSING } from '../../shared/prices';
 import { FRAUD_NOTICE, ReservationStylistPage } from './reservation-stylist.page';
 
 const SALON: SalonModel = { idSalon: 's-1', name: 'Salón Bella Colonial' };
