@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { chooseEncoding, type Encoding } from './api/http';
 import { registerApi } from './api/index';
 import { contentSecurityPolicy } from './csp';
 import type { Db } from './db/index';
@@ -108,29 +109,7 @@ const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 const NOT_FOUND = { message: 'Recurso no encontrado.' };
 
-export type Encoding = 'br' | 'gzip';
-
-/** The best encoding of the available ones that Accept-Encoding allows (q > 0), or null for identity. */
-export function chooseEncoding(header: string | undefined, available: readonly Encoding[]): Encoding | null {
-  if (!header || available.length === 0) return null;
-  const weights = new Map<string, number>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.split(';').map((text) => text.trim());
-    if (!name) continue;
-    let weight = 1;
-    for (const param of params) {
-      const match = /^q=([0-9.]+)$/.exec(param);
-      if (match) weight = Number(match[1]);
-    }
-    weights.set(name, weight);
-  }
-  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  let best: Encoding | null = null;
-  for (const encoding of available) {
-    if (weightOf(encoding) > 0 && (best === null || weightOf(encoding) > weightOf(best))) best = encoding;
-  }
-  return best;
-}
+export { chooseEncoding, type Encoding };
 
 // A folder named after the exact version of what it holds (assets/sql.js@1.11.0/): a new version
 // gets a new address, so its files never change under the same one.

@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './login-throttle';
@@ -51,6 +53,35 @@ export interface OpDef {
   query?: object;
   bodyLimit?: number;
 }
+
+export type Encoding = 'br' | 'gzip';
+
+/** The best encoding of the available ones that Accept-Encoding allows (q > 0), or null for identity. */
+export function chooseEncoding(header: string | undefined, available: readonly Encoding[]): Encoding | null {
+  if (!header || available.length === 0) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((text) => text.trim());
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const match = /^q=([0-9.]+)$/.exec(param);
+      if (match) weight = Number(match[1]);
+    }
+    weights.set(name, weight);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  let best: Encoding | null = null;
+  for (const encoding of available) {
+    if (weightOf(encoding) > 0 && (best === null || weightOf(encoding) > weightOf(best))) best = encoding;
+  }
+  return best;
+}
+
+const gzip = promisify(zlib.gzip);
+// Answers this long go out compressed when the client takes it: the whole directory is 1.7 MB of
+// JSON and about 400 kB gzipped, which a phone on a mobile network feels.
+const COMPRESS_FROM = 16 * 1024;
 
 // Names under which a request identifies its user; a token request may only name its own.
 const USER_KEYS = ['username', 'userName', 'createdBy', 'enabledBy'] as const;
@@ -112,11 +143,18 @@ export class Api {
           now: this.now(),
         });
         // Bare texts and numbers go out as JSON too, as the client parses every body.
-        return reply
+        const json = JSON.stringify(result ?? null);
+        void reply
           .code(200)
           .header('content-type', 'application/json; charset=utf-8')
-          .header('cache-control', 'no-store')
-          .send(JSON.stringify(result ?? null));
+          .header('cache-control', 'no-store');
+        if (json.length >= COMPRESS_FROM) {
+          void reply.header('vary', 'accept-encoding');
+          if (chooseEncoding(request.headers['accept-encoding'], ['gzip'])) {
+            return reply.header('content-encoding', 'gzip').send(await gzip(json));
+          }
+        }
+        return reply.send(json);
       },
     });
   }

@@ -167,6 +167,29 @@ describe('near list in a dense city', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
   });
 
+  it('sends a long answer gzipped to a client that takes it, and short ones or to others plain', async () => {
+    const directory = (acceptEncoding?: string) =>
+      h.app.inject({
+        url: '/api/nolva/allsalons',
+        headers: { usertoken: token, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      });
+    const plain = await directory();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const zipped = await directory('gzip, deflate, br');
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['vary']).toBe('accept-encoding');
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
+    expect((await directory('gzip;q=0')).headers['content-encoding']).toBeUndefined();
+
+    const short = await h.app.inject({
+      url: '/api/nolva/configuration',
+      headers: { usertoken: token, 'accept-encoding': 'gzip' },
+    });
+    expect(short.statusCode).toBe(200);
+    expect(short.headers['content-encoding']).toBeUndefined();
+  });
+
   it('carries as many without a position', async () => {
     const { recent, remaining } = await near('', '');
     expect(recent.length + remaining.length).toBe(40);
