@@ -34,7 +34,8 @@ const TITLE = 'Recuperación Contraseña';
     IonButton,
   ],
   templateUrl: './password-recovery.page.html',
-  styleUrl: './password-recovery.page.scss',
+  // The same look as the password change.
+  styleUrl: '../password-change/password-change.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRecoveryPage implements OnInit {
