@@ -2,7 +2,12 @@ import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
-import { CONNECTION_MESSAGE, NavigationService, isCodeLoadFailure } from './navigation.service';
+import {
+  CONNECTION_MESSAGE,
+  HISTORY_DEPTH_KEY,
+  NavigationService,
+  isCodeLoadFailure,
+} from './navigation.service';
 import { PAGES, PAGE_LOADERS, type PageLoader, type PageName } from './pages';
 
 @Component({ selector: 'probe-page', template: '' })
@@ -132,6 +137,248 @@ describe('NavigationService', () => {
       ['a fault in the code', new ReferenceError('x is not defined'), false],
     ])('tells a failed fetch from %s', (_browser, error, expected) => {
       expect(isCodeLoadFailure(error)).toBe(expected);
+    });
+  });
+
+  describe('the browser back button', () => {
+    /** The ion-nav element as the service sees it: a stack of screens that says when it changed. */
+    function fakeStack() {
+      const views: unknown[] = [];
+      const element = document.createElement('div');
+      const changed = () => {
+        // Ionic tells of a change once its transition has ended.
+        setTimeout(() => element.dispatchEvent(new CustomEvent('ionNavDidChange')));
+        return Promise.resolve(true);
+      };
+      const stack = Object.assign(element, {
+        getLength: () => Promise.resolve(views.length),
+        push: (page: unknown) => (views.push(page), changed()),
+        pop: () => (views.pop(), changed()),
+        setRoot: (page: unknown) => (views.splice(0, views.length, page), changed()),
+      });
+      const proxy = { el: stack, push: stack.push, pop: stack.pop, setRoot: stack.setRoot };
+      return { views, attachTo: (navigation: NavigationService) => navigation.attach(proxy as never) };
+    }
+
+    interface FakeOverlay extends HTMLElement {
+      backdropDismiss?: boolean;
+      dismissals: (string | undefined)[];
+      refuse?: boolean;
+    }
+
+    /** An Ionic overlay on the page, presented; it announces itself as Ionic's do. */
+    function present(tag: string, options: { backdropDismiss?: boolean; refuse?: boolean } = {}) {
+      const element = document.createElement('div');
+      Object.defineProperty(element, 'tagName', { value: tag });
+      const overlay: FakeOverlay = Object.assign(element, {
+        ...options,
+        dismissals: [] as (string | undefined)[],
+        dismiss(_data?: unknown, role?: string) {
+          overlay.dismissals.push(role);
+          if (overlay.refuse) return Promise.resolve(false);
+          close(overlay);
+          return Promise.resolve(true);
+        },
+      });
+      document.body.append(overlay);
+      overlay.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+      return overlay;
+    }
+
+    /** The overlay closes by its own button. */
+    function close(overlay: HTMLElement) {
+      overlay.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
+      overlay.remove();
+    }
+
+    function openMenu() {
+      const closes: number[] = [];
+      const menu = Object.assign(document.createElement('div'), {
+        close: () => {
+          closes.push(1);
+          menu.dispatchEvent(new CustomEvent('ionWillClose', { bubbles: true }));
+          return Promise.resolve(true);
+        },
+      });
+      Object.defineProperty(menu, 'tagName', { value: 'ION-MENU' });
+      document.body.append(menu);
+      menu.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+      return { menu, closes };
+    }
+
+    const depth = () => ((history.state ?? {}) as Record<string, unknown>)[HISTORY_DEPTH_KEY] ?? 0;
+
+    /** The user's back press; resolves once the app has answered it. */
+    async function pressBack(): Promise<void> {
+      history.back();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      await settle();
+    }
+
+    /** Lets the stack's transitions end and the history catch up. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    async function signedInHome() {
+      const navigation = service();
+      const stack = fakeStack();
+      stack.attachTo(navigation);
+      await navigation.setRoot('AboutPage');
+      await settle();
+      return { navigation, stack };
+    }
+
+    beforeEach(() => history.replaceState(null, ''));
+    afterEach(() => {
+      TestBed.resetTestingModule();
+      document.body.replaceChildren();
+    });
+
+    it('keeps one entry per pushed screen, and back pops the top one', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await navigation.push('PopoverPage');
+      await settle();
+      expect(depth()).toBe(2);
+
+      await pressBack();
+      expect(stack.views).toHaveLength(2);
+      expect(depth()).toBe(1);
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
+    });
+
+    it('closes the top layer first: an overlay, then the side menu, then the screen', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await settle();
+      const { closes } = openMenu();
+      const alert = present('ION-ALERT');
+      expect(depth()).toBe(3);
+
+      await pressBack();
+      expect(alert.dismissals).toEqual(['backdrop']);
+      expect(closes).toEqual([]);
+      expect(stack.views).toHaveLength(2);
+      await pressBack();
+      expect(closes).toEqual([1]);
+      expect(stack.views).toHaveLength(2);
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
+    });
+
+    it.each([
+      ['an alert closed by its button', () => close(present('ION-ALERT'))],
+      ['an action sheet closed by its button', () => close(present('ION-ACTION-SHEET'))],
+      ['the menu closed by a tap beside it', () => void openMenu().menu.close()],
+    ])('takes the entry back when %s, so the next back pops the screen', async (_case, openAndClose) => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await settle();
+
+      openAndClose();
+      await settle();
+      expect(depth()).toBe(1);
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+    });
+
+    it("takes the entry back when the screen's own back button pops it", async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await settle();
+      await navigation.pop();
+      await settle();
+      expect(depth()).toBe(0);
+      expect(stack.views).toHaveLength(1);
+    });
+
+    it('takes every entry back on a new root, so back cannot reach a finished flow', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await navigation.push('AboutPage');
+      await settle();
+      expect(depth()).toBe(2);
+
+      await navigation.setRoot('PopoverPage');
+      await settle();
+      expect(depth()).toBe(0);
+      history.forward();
+      await settle();
+      expect(depth()).toBe(0);
+      expect(stack.views).toEqual([ProbePage]);
+    });
+
+    it('holds back while a loading indicator is up, and counts no entry for it', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await settle();
+      const loading = present('ION-LOADING', { backdropDismiss: false });
+      expect(depth()).toBe(1);
+
+      await pressBack();
+      await settle();
+      expect(loading.dismissals).toEqual([]);
+      expect(stack.views).toHaveLength(2);
+      expect(depth()).toBe(1);
+    });
+
+    it('keeps the entry of a modal that declines to close', async () => {
+      await signedInHome();
+      const modal = present('ION-MODAL', { refuse: true });
+      await pressBack();
+      await settle();
+      expect(modal.dismissals).toEqual(['backdrop']);
+      expect(depth()).toBe(1);
+
+      modal.refuse = false;
+      await pressBack();
+      expect(modal.dismissals).toEqual(['backdrop', 'backdrop']);
+      expect(depth()).toBe(0);
+    });
+
+    it('ignores toasts: they are no layer to close', async () => {
+      await signedInHome();
+      present('ION-TOAST');
+      await settle();
+      expect(depth()).toBe(0);
+    });
+
+    it('takes back the entries a reload left behind, at the root screen', async () => {
+      history.pushState({ [HISTORY_DEPTH_KEY]: 1 }, '');
+      history.pushState({ [HISTORY_DEPTH_KEY]: 2 }, '');
+      await signedInHome();
+      await vi.waitFor(() => expect(depth()).toBe(0));
+    });
+
+    it("answers the phone's back button for the screens, below overlays and the menu", async () => {
+      const { navigation, stack } = await signedInHome();
+      const pressPhoneBack = () => {
+        const handlers: { priority: number; handler: () => unknown }[] = [];
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: {
+              register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
+            },
+          }),
+        );
+        return handlers;
+      };
+
+      // At the root it closes nothing.
+      const atRoot = pressPhoneBack();
+      expect(atRoot.map((one) => one.priority)).toEqual([0]);
+      atRoot[0]!.handler();
+      await settle();
+      expect(stack.views).toHaveLength(1);
+
+      await navigation.push('AboutPage');
+      await settle();
+      pressPhoneBack()[0]!.handler();
+      await settle();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
     });
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, type Type, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, type Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { lazyController } from '../shared/lazy-controller';
 import { ToastService } from '../shared/toast.service';
@@ -32,6 +33,200 @@ export function isCodeLoadFailure(error: unknown): boolean {
   );
 }
 
+/** Where the app's own history entries keep how many layers lie over the root screen. */
+export const HISTORY_DEPTH_KEY = 'nolvaDepth';
+
+/** Ionic's back-button priority for a screen's own stack, below the side menu's (99) and overlays' (100). */
+const SCREEN_BACK_PRIORITY = 0;
+
+/** Overlays a back press reaches; toasts are not among them. */
+const OVERLAY_TAGS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-POPOVER', 'ION-MODAL', 'ION-LOADING']);
+
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** What Ionic hands its `ionBackButton` listeners on the phone. */
+interface BackButtonDetail {
+  register(priority: number, handler: () => unknown): void;
+}
+
+/**
+ * The ion-nav element behind Angular's wrapper, which keeps it in `el` and does not
+ * forward `getLength`. Undefined for a stand-in without one.
+ */
+function stackElement(nav: IonNav): HTMLIonNavElement | undefined {
+  const element = (nav as unknown as { el?: unknown }).el;
+  return element instanceof HTMLElement ? (element as HTMLIonNavElement) : undefined;
+}
+
+/**
+ * Keeps the browser's history in step with what lies over the root screen:
+ * one entry for each pushed screen, for the open side menu and for each open
+ * overlay. The browser's back button (and the installed app's back gesture)
+ * then closes the top one as the phone's back button does; at the root screen
+ * there is no entry of ours left, and back leaves the app as on any page.
+ * When the app closes a layer itself, its entry is taken back, so entries
+ * never pile up; a new root takes back all of them.
+ */
+class BackHistory {
+  /** Open overlays, the newest (top) last. */
+  private readonly overlays: Overlay[] = [];
+  private menu: HTMLIonMenuElement | undefined;
+  /** Screens over the root one. */
+  private screens = 0;
+  /** A traversal of our own is under way; its popstate is no back press. */
+  private traversing = false;
+  private readonly listeners: [EventTarget, string, (event: Event) => void][] = [];
+
+  constructor(
+    private readonly document: Document,
+    private readonly stack: HTMLIonNavElement,
+  ) {}
+
+  start(): void {
+    const window = this.document.defaultView;
+    if (!window) return;
+    this.listen(window, 'popstate', () => this.onPopState());
+    this.listen(this.document, 'willPresent', (event) => this.overlayOpened(event.target));
+    this.listen(this.document, 'willDismiss', (event) => this.overlayClosed(event.target));
+    this.listen(this.document, 'ionWillOpen', (event) => this.menuOpened(event.target));
+    this.listen(this.document, 'ionWillClose', (event) => this.menuClosed(event.target));
+    this.listen(this.stack, 'ionNavDidChange', () => void this.countScreens());
+    // The phone's back button: overlays and the menu answer it themselves, above this.
+    this.listen(this.document, 'ionBackButton', (event) =>
+      (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => this.back()),
+    );
+    void this.countScreens();
+  }
+
+  stop(): void {
+    for (const [target, type, listener] of this.listeners.splice(0))
+      target.removeEventListener(type, listener);
+  }
+
+  private listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
+    target.addEventListener(type, listener);
+    this.listeners.push([target, type, listener]);
+  }
+
+  private overlayOpened(target: EventTarget | null): void {
+    if (!(target instanceof HTMLElement) || !OVERLAY_TAGS.has(target.tagName)) return;
+    const overlay = target as Overlay;
+    if (!this.overlays.includes(overlay)) this.overlays.push(overlay);
+    this.sync();
+  }
+
+  private overlayClosed(target: EventTarget | null): void {
+    const index = this.overlays.indexOf(target as Overlay);
+    if (index < 0) return;
+    this.overlays.splice(index, 1);
+    this.sync();
+  }
+
+  private menuOpened(target: EventTarget | null): void {
+    if (!(target instanceof HTMLElement) || target.tagName !== 'ION-MENU') return;
+    this.menu = target as HTMLIonMenuElement;
+    this.sync();
+  }
+
+  private menuClosed(target: EventTarget | null): void {
+    if (target !== this.menu) return;
+    this.menu = undefined;
+    this.sync();
+  }
+
+  private async countScreens(): Promise<void> {
+    const length = await this.stack.getLength();
+    this.screens = Math.max(0, length - 1);
+    this.sync();
+  }
+
+  /** Layers a back press can close; a loading indicator is none, it only holds back presses. */
+  private layers(): number {
+    // An overlay taken out of the page without being dismissed (its screen went) is gone too.
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      if (!this.overlays[i]!.isConnected) this.overlays.splice(i, 1);
+    }
+    const overlays = this.overlays.filter((overlay) => overlay.tagName !== 'ION-LOADING').length;
+    return overlays + (this.menu ? 1 : 0) + this.screens;
+  }
+
+  /** Layers the current history entry stands for. */
+  private depth(): number {
+    const state = this.document.defaultView?.history.state as unknown;
+    const depth =
+      typeof state === 'object' && state ? (state as Record<string, unknown>)[HISTORY_DEPTH_KEY] : 0;
+    return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+  }
+
+  /** Adds entries for new layers, or goes back over the entries of layers that are gone. */
+  private sync(): void {
+    const history = this.document.defaultView?.history;
+    if (!history || this.traversing) return;
+    const depth = this.depth();
+    const layers = this.layers();
+    for (let next = depth + 1; next <= layers; next++) history.pushState({ [HISTORY_DEPTH_KEY]: next }, '');
+    if (layers < depth) {
+      this.traversing = true;
+      history.go(layers - depth);
+    }
+  }
+
+  private onPopState(): void {
+    if (this.traversing) {
+      this.traversing = false;
+      this.sync();
+      return;
+    }
+    // Back (usually one step, more from the browser's history list); forward opens nothing again.
+    for (let steps = this.layers() - this.depth(); steps > 0; steps--) {
+      if (!this.closeTop()) break;
+    }
+    this.sync();
+  }
+
+  /** The phone's back button, when no overlay or menu took it. */
+  private back(): void {
+    this.closeTop();
+    this.sync();
+  }
+
+  /**
+   * Closes the top layer: an overlay as a tap on its backdrop would, the menu,
+   * or the screen on top. False, closing nothing, while the top overlay cannot
+   * be closed that way (a loading indicator): a payment under way is not left.
+   */
+  private closeTop(): boolean {
+    const overlay = this.overlays.at(-1);
+    if (overlay) {
+      if (overlay.backdropDismiss === false) return false;
+      this.overlays.pop();
+      void overlay.dismiss(undefined, 'backdrop').then((closed) => {
+        // A modal that declines to close stays, and so does its entry.
+        if (!closed && overlay.isConnected && !this.overlays.includes(overlay)) {
+          this.overlays.push(overlay);
+          this.sync();
+        }
+      });
+      return true;
+    }
+    if (this.menu) {
+      const menu = this.menu;
+      this.menu = undefined;
+      void menu.close();
+      return true;
+    }
+    if (this.screens > 0) {
+      this.screens -= 1;
+      void this.stack.pop();
+      return true;
+    }
+    return false;
+  }
+}
+
 /**
  * The one root navigation stack, and the modals and popovers opened over it.
  * Screens inside tabs push here too, so a pushed screen covers the tabs.
@@ -46,12 +241,25 @@ export class NavigationService {
   private readonly popovers = lazyController(() =>
     import('@ionic/angular/popover-controller').then((module) => module.PopoverController),
   );
+  private readonly document = inject(DOCUMENT);
   private nav: IonNav | undefined;
+  private history: BackHistory | undefined;
   private readonly waiting: (() => void)[] = [];
 
-  /** Called once by the root component when its ion-nav exists. */
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.history?.stop());
+  }
+
+  /**
+   * Called once by the root component when its ion-nav exists; from then on
+   * the browser's back button walks back through the stack and its overlays.
+   */
   attach(nav: IonNav): void {
     this.nav = nav;
+    this.history?.stop();
+    const stack = stackElement(nav);
+    this.history = stack ? new BackHistory(this.document, stack) : undefined;
+    this.history?.start();
     for (const resume of this.waiting.splice(0)) resume();
   }
 
