@@ -1,15 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { pdfText } from '../src/testing/pdf-text';
 import {
   activePage,
   alertTexts,
   answerAlert,
   createUser,
-  demoNow,
   expect,
   firstServiceToCart,
   openSalon,
+  pickDateAndTime,
+  pickerText,
+  reservationDay,
   sessionToken,
   signIn,
   test,
@@ -26,8 +29,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
-const pickerText = (day: Date) => `${pad(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
 
 const PIANTINI = 'Estudio Piantini Belleza';
 const MALECON = 'Barbería El Malecón';
@@ -50,49 +51,6 @@ async function balanceOf(user: TestUser): Promise<number> {
     balance: number;
   };
   return record.balance;
-}
-
-/** A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot. */
-function reservationDay(): Date {
-  const day = demoNow();
-  day.setDate(day.getDate() + 3 + Math.floor(Math.random() * 20));
-  return day;
-}
-
-/** Picks a day in the date picker's calendar and a time on its wheels, as a user does. */
-async function pickDateAndTime(page: Page, day: Date, hour12: number, minute: string, half: 'AM' | 'PM') {
-  const screen = page.locator('page-reservation');
-  await screen.locator('ion-item').filter({ hasText: 'Fecha' }).click();
-  const calendar = page.locator('ion-modal ion-datetime').last();
-  await expect(calendar).toBeVisible();
-  const target = calendar.locator(
-    `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-  );
-  if (day.getMonth() !== demoNow().getMonth()) {
-    await calendar.locator('.calendar-next-prev ion-button').last().click();
-    const month = day.toLocaleString('es-DO', { month: 'long' });
-    await expect(calendar.locator('.calendar-month-year')).toContainText(new RegExp(month, 'i'));
-    // The months slide by; a tap during the slide lands on another day.
-    await expect(target).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(400);
-  }
-  await target.click();
-  await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
-  await expect(screen.locator('.picked').first()).toHaveText(pickerText(day));
-
-  await screen.locator('ion-item').filter({ hasText: 'Hora' }).click();
-  const wheels = page.locator('ion-modal ion-datetime').last();
-  await expect(wheels).toBeVisible();
-  const columns = wheels.locator('ion-picker-column');
-  const option = (column: number, text: RegExp) =>
-    columns.nth(column).locator('ion-picker-column-option').filter({ hasText: text }).first();
-  await option(0, new RegExp(`^0?${hour12}$`)).click();
-  await option(1, new RegExp(`^${minute}$`)).click();
-  // The day's halves as the locale writes them: "a. m." and "p. m.", or AM and PM.
-  await option(2, half === 'AM' ? /^a\.?\s?m\.?$/i : /^p\.?\s?m\.?$/i).click();
-  await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
 }
 
 const dayText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
@@ -144,6 +102,8 @@ async function openAppointments(page: Page): Promise<void> {
   await activePage(page).locator('ion-menu-button').first().click();
   await page.locator('ion-menu').getByText('Reservas', { exact: true }).click();
   await expect(page.locator('page-appointment ion-title')).toHaveText('Reservas');
+  // The menu slides away before the list takes taps.
+  await expect(page.locator('ion-menu')).toBeHidden();
 }
 
 test('a reservation paid from the plan balance ends on its checkout, whose calendar file holds it', async ({
@@ -177,6 +137,8 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
     `${dateShown} a las ${pad(hour > 12 ? hour - 12 : hour)}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`,
   );
   await expect(stylists.getByRole('button', { name: 'Cambiar profesional' })).toBeVisible();
+  // The tips arrive after the professionals.
+  await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
   await stylists.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('10% del servicio').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -212,6 +174,43 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
     'LOCATION:Estudio Piantini Belleza\\, Av. Gustavo Mejía Ricart 54\\, Piantini\\, Santo Domingo',
   );
   expect(ics).toContain(`Código: ${code}`);
+
+  // The receipt's PDF holds what the checkout shows.
+  const created = (await checkout.locator('.created').innerText()).replace('Fecha:', '').trim();
+  const ncf = (await checkout.locator('.bill .row').first().locator('span').nth(1).innerText()).trim();
+  expect(ncf).toMatch(/^B\d+/);
+  const tipLine = (await checkout.locator('.service .stylist').first().innerText()).trim();
+  expect(tipLine).toMatch(/ \| RD\$ [1-9][\d,]*\.\d\d$/);
+  const strong = checkout.locator('.lines .row.strong .amount');
+  const total = (await strong.nth(0).innerText()).trim();
+  const points = (await strong.nth(1).innerText()).trim();
+  const save = checkout.getByRole('button', { name: 'Guardar recibo en PDF' });
+  await save.scrollIntoViewIfNeeded();
+  await shot(page, 'checkout-pdf');
+  const pdf = page.waitForEvent('download');
+  await save.click();
+  const receipt = await pdf;
+  if (SHOTS) await receipt.saveAs(path.join(SHOTS, 'checkout-recibo.pdf'));
+  expect(receipt.suggestedFilename()).toBe(`recibo-nolva-${created.split('/').reverse().join('')}.pdf`);
+  const lines = await pdfText(new Uint8Array(await readFile(await receipt.path())));
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      `Fecha: ${created}`,
+      'Reserva',
+      code,
+      'Detalle Facturación',
+      'NCF:',
+      ncf,
+      PIANTINI,
+      service,
+      tipLine,
+      'Total Propinas',
+      'Total',
+      total,
+      'Total Puntos',
+      points,
+    ]),
+  );
 });
 
 test('a refused slot shows the backend’s message and keeps the choices', async ({ page }) => {

@@ -5,9 +5,12 @@ import {
   alertTexts,
   answerAlert,
   createUser,
+  demoNow,
   expect,
   firstServiceToCart,
   openSalon,
+  pickDateAndTime,
+  reservationDay,
   sessionToken,
   signIn,
   test,
@@ -22,12 +25,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const MALECON = 'Barbería El Malecón';
+const PIANTINI = 'Estudio Piantini Belleza';
 const APPROVED = '4111111111111111';
 const DECLINED = '4000000000000002';
 /** Four digits, so a search for it finds it and nothing else. */
 const CODE = '7319';
 const HOLDER = 'Marisol Quezada Brito';
-const EXPIRY_YEAR = new Date().getFullYear() + 3;
+const EXPIRY_YEAR = demoNow().getFullYear() + 3;
 
 /** A card saved through the vault operation, as the card screen does. */
 async function saveCard(user: TestUser, number: string, holder = 'Cliente Prueba'): Promise<void> {
@@ -252,6 +256,7 @@ test.describe('card payments', () => {
     await toCardPayment(page, user);
     await tokenRequest(await sessionToken(user), '/dev/faults/next-purchase', { method: 'POST', body: {} });
     const screen = page.locator('page-payment-selection');
+    await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
     await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
     const alert = await alertTexts(page);
     expect(alert.title).toBe('Reservación');
@@ -265,6 +270,54 @@ test.describe('card payments', () => {
     expect(chargesOf(user)).toBe(1);
     expect(bookingsOf(user)).toBe(1);
   });
+});
+
+/** "RD$ 1,650.00" → 165000. */
+const centsOf = (shown: string) => Math.round(Number(shown.replace(/[^\d.]/g, '')) * 100);
+
+test('a reservation paid with a saved card ends on its checkout, charged exactly its total', async ({
+  page,
+}) => {
+  const user = await createUser();
+  await saveCard(user, APPROVED);
+  await signIn(page, user.username, user.password);
+  await openSalon(page, PIANTINI);
+  const service = await firstServiceToCart(page, 'Cabello');
+  await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
+  const reservation = page.locator('page-reservation');
+  // Spread over the mornings, so journeys side by side seldom want one professional at one time.
+  const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
+  await pickDateAndTime(page, reservationDay(), 9 + Math.floor(Math.random() * 3), minute, 'AM');
+  await reservation.locator('ion-select').first().click();
+  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await reservation.getByRole('button', { name: 'Continuar' }).click();
+
+  const stylists = page.locator('page-reservation-stylist');
+  await expect(stylists.getByRole('button', { name: 'Cambiar profesional' })).toBeVisible();
+  await stylists.getByRole('button', { name: 'Continuar' }).click();
+  expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');
+  await answerAlert(page, 'Continuar');
+
+  const screen = page.locator('page-payment-selection');
+  await expect(screen.getByText('**** **** **** 1111')).toBeVisible();
+  await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+  const checkout = page.locator('page-checkout');
+  await expect(
+    checkout.getByText('Su reserva ha sido confirmada para la fecha y hora indicada'),
+  ).toBeVisible();
+  await expect(checkout.locator('.code')).toHaveText(/^R-\d{6}$/);
+  await expect(checkout.getByText(service)).toBeVisible();
+  const total = await checkout.locator('.lines .row.strong .amount').first().innerText();
+  const charges = withDatabase(
+    (db) =>
+      db.prepare('SELECT amount_cents AS cents FROM payments WHERE username = ?').all(user.username) as {
+        cents: number;
+      }[],
+  );
+  expect(charges).toEqual([{ cents: centsOf(total) }]);
+  expect(bookingsOf(user)).toBe(1);
 });
 
 test('the vault: another card made preferred, a card removed', async ({ page }) => {

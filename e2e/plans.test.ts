@@ -7,12 +7,14 @@ import {
   activePage,
   alertTexts,
   answerAlert,
+  demoNow,
   expect,
   sessionToken,
   signIn,
   signedPost,
   test,
   tokenRequest,
+  withDatabase,
 } from './support';
 
 const SHOTS = process.env['SCREENSHOT_DIR'];
@@ -61,7 +63,7 @@ async function accountWithCard(): Promise<Account> {
       cardNumber: '4111111111111111',
       name: 'Lucia Marte',
       cvc: '123',
-      expiration: `${new Date().getFullYear() + 2}05`,
+      expiration: `${demoNow().getFullYear() + 2}05`,
       cardBrand: { id: '01', description: 'Visa' },
       principal: true,
     },
@@ -231,20 +233,64 @@ test('activating the demo code credits the balance; a cancelled code is refused'
   await expect(page.locator('page-main-directory')).toBeVisible();
 });
 
-test('gift card generation checks the recipient before the card payment', async ({ page }) => {
-  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+const pesos = (amount: number) =>
+  `RD$ ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+test('a gift card is checked, paid by card with its service charge and ends on its receipt', async ({
+  page,
+}) => {
+  const account = await accountWithCard();
+  const { serviceChargeGiftcard: charge } = (await tokenRequest(
+    account.token,
+    `/api/nolva/configuration?username=${account.username}`,
+  )) as { serviceChargeGiftcard: number };
+  const recipient = `amiga.${account.username}@correo.do`;
+  await signIn(page, account.username, account.password);
   await openMenu(page, 'Generar Giftcard', 'Suscripción y GiftCards');
   const screen = page.locator('page-giftcard-generation');
-  await screen.getByRole('spinbutton', { name: 'Monto' }).fill('750');
-  await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill('amiga@correo.do');
-  await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill('Amiga@correo.do');
+  await screen.getByRole('spinbutton', { name: 'Monto' }).fill('750.50');
+  await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill(recipient);
+  await screen
+    .getByRole('textbox', { name: 'Confirmación Correo' })
+    .fill(recipient.replace('amiga', 'Amiga'));
   await shot(page, 'giftcard-generation');
   await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
   expect((await alertTexts(page)).subTitle).toBe('El correo no coincide');
   await answerAlert(page);
-  await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill('amiga@correo.do');
+  await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill(recipient);
   await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
-  await expect(page.locator('page-payment-selection')).toBeVisible();
+
+  const payment = page.locator('page-payment-selection');
+  await expect(payment.getByText('**** **** **** 1111')).toBeVisible();
+  await expect(payment.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  await payment.getByRole('button', { name: 'CONFIRMAR' }).click();
+
+  const receipt = page.locator('page-plan-confirmation');
+  await expect(receipt.locator('ion-title')).toHaveText('Transacción Completada');
+  await expect(receipt.getByRole('heading', { name: 'Recibo' })).toBeVisible();
+  const rows = await receipt.locator('.order .row').allInnerTexts();
+  expect(rows.map((row) => row.replace(/\s+/g, ' ').trim())).toEqual([
+    `Giftcard ${pesos(750.5)}`,
+    `Subtotal ${pesos(750.5)}`,
+    `Cargos Por Servicio ${pesos(charge)}`,
+    `Total ${pesos(750.5 + charge)}`,
+  ]);
+  await expect(receipt.locator('.bill')).toContainText('NCF:');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'giftcard-receipt');
+
+  // One charge of value plus service charge, and the gift card mailed to the recipient.
+  const { charges, mails } = withDatabase((db) => ({
+    charges: db
+      .prepare("SELECT amount_cents AS cents FROM payments WHERE username = ? AND used_for LIKE 'giftcard:%'")
+      .all(account.username) as { cents: number }[],
+    mails: db.prepare('SELECT body FROM mail_outbox WHERE to_address = ?').all(recipient) as {
+      body: string;
+    }[],
+  }));
+  expect(charges).toEqual([{ cents: Math.round((750.5 + charge) * 100) }]);
+  expect(mails).toHaveLength(1);
+  expect(mails[0].body).toContain(pesos(750.5));
 });
 
 test('the plan history pages on and opens a receipt whose PDF holds the NCF', async ({ page }) => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { demoNow } from './browser';
 
 /** The journey's own database, the one the backend of this run serves. */
 export function withDatabase<T>(work: (db: Database.Database) => T): T {
@@ -33,4 +34,97 @@ export async function firstServiceToCart(page: Page, group: string): Promise<str
   await page.locator('page-detail ion-footer ion-button').click();
   await expect(page.locator('page-cart ion-title')).toHaveText('Carrito');
   return name;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+
+/** A day as the date picker's item shows it: "05 Mar 2030". */
+export const pickerText = (day: Date): string =>
+  `${pad(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+
+/** A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot. */
+export function reservationDay(): Date {
+  const day = demoNow();
+  day.setDate(day.getDate() + 3 + Math.floor(Math.random() * 20));
+  return day;
+}
+
+const monthName = (month: number) =>
+  new RegExp(new Date(2030, month, 1).toLocaleString('es-DO', { month: 'long' }), 'i');
+
+/** The month a calendar's header names ("enero de 2027"), counted as year × 12 + month. */
+function shownMonth(header: string): number {
+  const year = Number(/\d{4}/.exec(header)?.[0]);
+  const month = Array.from({ length: 12 }, (_, at) => at).find((at) => monthName(at).test(header));
+  return month === undefined || !year ? NaN : year * 12 + month;
+}
+
+/**
+ * Turns a wheel to an option. The wheel commits the option centred once it has stood still for a
+ * moment; on a busy machine a slow scroll can commit one it passes, so the tap is repeated until the
+ * option stays chosen.
+ */
+async function spinTo(page: Page, column: Locator, text: RegExp): Promise<void> {
+  const option = column.locator('ion-picker-column-option').filter({ hasText: text }).first();
+  // Tapped even when it is centred already: a wheel left untouched hands the picker no value.
+  await option.click();
+  await expect(async () => {
+    if (!(await option.evaluate((node) => node.classList.contains('option-active')))) await option.click();
+    await page.waitForTimeout(400);
+    await expect(option).toHaveClass(/option-active/, { timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Picks a day in the reservation's date picker and a time on its wheels, as a user does. */
+export async function pickDateAndTime(
+  page: Page,
+  day: Date,
+  hour12: number,
+  minute: string,
+  half: 'AM' | 'PM',
+): Promise<void> {
+  const screen = page.locator('page-reservation');
+  // A tap while the calendar's months still slide lands on the same place in another month:
+  // the day is picked again until the screen shows it.
+  await expect(async () => {
+    await screen.locator('ion-item').filter({ hasText: 'Fecha' }).click();
+    const calendar = page.locator('ion-modal ion-datetime').last();
+    await expect(calendar).toBeVisible();
+    const target = calendar.locator(
+      `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    );
+    const header = calendar.locator('.calendar-month-year');
+    await expect(header).toContainText(/\d{4}/);
+    // The calendar opens on this month or on the one picked before: turn to the day's month.
+    for (let turns = 0; turns < 3; turns++) {
+      const shown = shownMonth(await header.innerText());
+      const wanted = day.getFullYear() * 12 + day.getMonth();
+      if (shown === wanted) break;
+      await calendar
+        .locator('.calendar-next-prev ion-button')
+        .nth(shown < wanted ? 1 : 0)
+        .click();
+      await expect.poll(async () => shownMonth(await header.innerText())).not.toBe(shown);
+    }
+    await expect(header).toContainText(monthName(day.getMonth()));
+    await expect(target).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+    await target.click();
+    await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
+    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+    await expect(screen.locator('.picked').first()).toHaveText(pickerText(day), { timeout: 2_000 });
+  }).toPass({ timeout: 45_000 });
+
+  await screen.locator('ion-item').filter({ hasText: 'Hora' }).click();
+  const wheels = page.locator('ion-modal ion-datetime').last();
+  await expect(wheels).toBeVisible();
+  const columns = wheels.locator('ion-picker-column');
+  await spinTo(page, columns.nth(0), new RegExp(`^0?${hour12}$`));
+  await spinTo(page, columns.nth(1), new RegExp(`^${minute}$`));
+  // The day's halves as the locale writes them: "a. m." and "p. m.", or AM and PM.
+  await spinTo(page, columns.nth(2), half === 'AM' ? /^a\.?\s?m\.?$/i : /^p\.?\s?m\.?$/i);
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  await expect(screen.locator('.picked').nth(1)).toHaveText(`${pad(hour12)}:${minute} ${half}`);
 }
