@@ -284,6 +284,23 @@ describe('NavigationService', () => {
       expect(stack.views).toHaveLength(1);
     });
 
+    it('closes a menu that is still sliding in once it is in', async () => {
+      await signedInHome();
+      const { menu, closes } = openMenu();
+      menu.classList.add('show-menu');
+      const close = menu.close;
+      menu.close = () => (closes.push(0), Promise.resolve(false));
+
+      await pressBack();
+      expect(closes).toEqual([0]);
+      expect(depth()).toBe(0);
+      menu.close = close;
+      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      await settle();
+      expect(closes).toEqual([0, 1]);
+      expect(depth()).toBe(0);
+    });
+
     it("takes the entry back when the screen's own back button pops it", async () => {
       const { navigation, stack } = await signedInHome();
       await navigation.push('AboutPage');

@@ -93,6 +93,7 @@ class BackHistory {
     this.listen(this.document, 'willDismiss', (event) => this.overlayClosed(event.target));
     this.listen(this.document, 'ionWillOpen', (event) => this.menuOpened(event.target));
     this.listen(this.document, 'ionWillClose', (event) => this.menuClosed(event.target));
+    this.listen(this.document, 'ionDidClose', (event) => this.menuClosed(event.target));
     this.listen(this.stack, 'ionNavDidChange', () => void this.countScreens());
     // The phone's back button: overlays and the menu answer it themselves, above this.
     this.listen(this.document, 'ionBackButton', (event) =>
@@ -187,6 +188,21 @@ class BackHistory {
     this.sync();
   }
 
+  /** Closes the menu; one still sliding in ignores a close, so it closes once it is in. */
+  private async closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+    if ((await menu.close()) || !menu.classList.contains('show-menu')) return;
+    const settled = await new Promise<string>((resolve) => {
+      const done = (event: Event) => {
+        menu.removeEventListener('ionDidOpen', done);
+        menu.removeEventListener('ionDidClose', done);
+        resolve(event.type);
+      };
+      menu.addEventListener('ionDidOpen', done);
+      menu.addEventListener('ionDidClose', done);
+    });
+    if (settled === 'ionDidOpen') await menu.close();
+  }
+
   /** The phone's back button, when no overlay or menu took it. */
   private back(): void {
     this.closeTop();
@@ -215,7 +231,7 @@ class BackHistory {
     if (this.menu) {
       const menu = this.menu;
       this.menu = undefined;
-      void menu.close();
+      void this.closeMenu(menu);
       return true;
     }
     if (this.screens > 0) {
