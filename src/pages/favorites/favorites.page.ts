@@ -12,8 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
-import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
-import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
+import { SalonPartsComponent } from '../../components/salon-card/salon-parts.component';
 import { TwoPartList, emptySalonState } from '../../components/salon-card/salon-lists';
 import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
@@ -37,8 +36,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    SalonCardComponent,
-    SalonCardRailComponent,
+    SalonPartsComponent,
     ListEmptyComponent,
   ],
   templateUrl: './favorites.page.html',

@@ -4,8 +4,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavigationService } from '../../app/navigation.service';
 import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
-import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
-import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
+import { SalonPartsComponent } from '../../components/salon-card/salon-parts.component';
 import { TwoPartList, emptySalonState, withFavoriteFlipped } from '../../components/salon-card/salon-lists';
 import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
@@ -18,14 +17,7 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 /** Top tab "Cerca" of the home directory: the salons around the user's default location. */
 @Component({
   selector: 'page-near',
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    SalonCardComponent,
-    SalonCardRailComponent,
-    ListEmptyComponent,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, SalonPartsComponent, ListEmptyComponent],
   templateUrl: './near.page.html',
   styleUrl: './near.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
