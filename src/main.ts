@@ -36,20 +36,26 @@ function showStartupFailure(error: unknown): void {
   hideWebSplash();
 }
 
-settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })
-  .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))
-  .catch(showStartupFailure);
+/** Runs `work` once the browser has nothing more urgent to do, or after `ms` at the latest. */
+function whenIdle(work: () => void, ms = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: ms });
+  else setTimeout(work, 0);
+}
 
 // The installed web app's offline copy of the shell: production web builds only (the phone build
-// has its files on board), registered once the first screen has loaded.
+// has its files on board). Registered once the first screen is shown and the page is idle: the
+// worker's first install downloads the whole app, which would slow the first screen down.
 function registerServiceWorker(): void {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  const register = () =>
-    // Wrapped: a browser under automation may stub the call out and answer nothing.
-    Promise.resolve(navigator.serviceWorker.register('ngsw-worker.js'))
-      .then(() => undefined)
-      .catch((error: unknown) => console.warn('No se pudo registrar el service worker:', error));
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  // Wrapped: a browser under automation may stub the call out and answer nothing.
+  Promise.resolve(navigator.serviceWorker.register('ngsw-worker.js'))
+    .then(() => undefined)
+    .catch((error: unknown) => console.warn('No se pudo registrar el service worker:', error));
 }
-registerServiceWorker();
+
+settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })
+  .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .then((app) => {
+    const shell = app.components[0]?.instance as MyApp | undefined;
+    void shell?.firstScreenShown.then(() => whenIdle(registerServiceWorker));
+  }, showStartupFailure);

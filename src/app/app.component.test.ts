@@ -171,13 +171,18 @@ describe('MyApp', () => {
       configure();
       const shown = deferred<void>();
       vi.spyOn(navigation, 'setRoot').mockReturnValue(shown.promise);
-      await start();
+      const { app } = await start();
+      let announced = false;
+      void app.firstScreenShown.then(() => (announced = true));
       await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith('LoginRegistrationPage'));
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(fakes.shell.calls).toEqual(['statusBar.styleDefault', 'splash.show']);
+      // What waits for the first screen (the offline copy's download) waits on.
+      expect(announced).toBe(false);
 
       settle(shown);
       await vi.waitFor(() => expect(fakes.shell.calls).toContain('splash.hide'));
+      await vi.waitFor(() => expect(announced).toBe(true));
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
     });
 

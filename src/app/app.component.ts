@@ -34,12 +34,6 @@ export const DATABASE_NAME = 'data.db';
 const loadSideMenu = () =>
   import('../components/side-menu/side-menu.component').then((module) => module.SideMenuComponent);
 
-/** Runs `work` once the browser has nothing more urgent to do, or after `ms` at the latest. */
-export function whenIdle(work: () => void, ms = 3000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: ms });
-  else setTimeout(work, 0);
-}
-
 /** The screens each first screen opens with, fetched together at start instead of one level at a time. */
 const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> = {
   welcome: ['LoginRegistrationPage'],
@@ -83,6 +77,9 @@ export class MyApp {
   private sideMenuLoading = false;
   /** The first screen; none until start-up has chosen it. */
   rootPage: PageName | undefined;
+  private markShown!: () => void;
+  /** Settles once the first screen is on display (or could not be shown) and the splash is gone. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor() {
     // A copy: the profile screen publishes the same record again after each save,
@@ -187,9 +184,10 @@ export class MyApp {
     }
     // Taken away once the screen is there, so no blank moment comes in between; also after a failure.
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
-    // Network changes are shown with a toast, also once the connection is gone; fetched once the
-    // first screen has settled, so it does not compete with it.
-    whenIdle(() => this.toasts.preload());
+    this.markShown();
+    // Network changes are shown with a toast, also once the connection is gone: fetched as soon as
+    // the first screen is there, not before it.
+    this.toasts.preload();
   }
 
   /**
