@@ -177,6 +177,9 @@ export class MyApp {
 
   private async setFirstScreen(page: PageName): Promise<void> {
     this.rootPage = page;
+    // Network changes are shown with a toast, also once the connection is gone: its code is fetched
+    // while the first screen is built (which fetches nothing more itself).
+    this.toasts.preload();
     try {
       await this.navigation.setRoot(page);
     } catch (error) {
@@ -185,9 +188,6 @@ export class MyApp {
     // Taken away once the screen is there, so no blank moment comes in between; also after a failure.
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     this.markShown();
-    // Network changes are shown with a toast, also once the connection is gone: fetched as soon as
-    // the first screen is there, not before it.
-    this.toasts.preload();
   }
 
   /**
