@@ -134,18 +134,21 @@ export class FakePushService extends PushService {
   }
 }
 
+/** The profile the fake Facebook answers with unless a test says otherwise. */
+export const FACEBOOK_PROFILE: Readonly<FacebookProfile> = {
+  id: '1020304050',
+  name: 'Carla Santos',
+  first_name: 'Carla',
+  last_name: 'Santos',
+  email: 'carla@example.do',
+  gender: 'female',
+  birthday: '05/14/1990',
+  picture_large: { data: { url: 'https://graph.example/carla.jpg' } },
+};
+
 export class FakeFacebookService extends FacebookService {
   loginResult: Answer<FacebookLoginResult> = { accessToken: 'fb-token', userId: '1020304050' };
-  profile: Answer<FacebookProfile> = {
-    id: '1020304050',
-    name: 'Carla Santos',
-    first_name: 'Carla',
-    last_name: 'Santos',
-    email: 'carla@example.do',
-    gender: 'female',
-    birthday: '05/14/1990',
-    picture_large: { data: { url: 'https://graph.example/carla.jpg' } },
-  };
+  profile: Answer<FacebookProfile> = structuredClone(FACEBOOK_PROFILE);
   status: Answer<string> = 'connected';
   readonly calls: { op: 'login' | 'api' | 'getLoginStatus' | 'logout'; args: unknown[] }[] = [];
 

@@ -5,20 +5,16 @@ import { ApiFailure } from '../../shared/api-failure';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeOverlays } from '../../testing/fake-overlays';
-import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import {
+  FACEBOOK_PROFILE,
+  type FakePlatform,
+  createFakePlatform,
+  provideFakePlatform,
+} from '../../testing/fake-platform';
 import { type SignInFakes, createSignInFakes } from '../../testing/sign-in-fakes';
 import { FACEBOOK_PROFILE_REQUEST, LoginRegistrationPage, externalUserOf } from './login-registration.page';
 
-const carla: FacebookProfile = {
-  id: '1020304050',
-  name: 'Carla Santos',
-  first_name: 'Carla',
-  last_name: 'Santos',
-  email: 'carla@example.do',
-  gender: 'female',
-  birthday: '05/14/1990',
-  picture_large: { data: { url: 'https://graph.example/carla.jpg' } },
-};
+const carla: FacebookProfile = structuredClone(FACEBOOK_PROFILE);
 
 describe('LoginRegistrationPage', () => {
   let signIn: SignInFakes;
