@@ -1,6 +1,7 @@
 // The first-screen benchmark: this app's production build beside a bare Angular + Ionic app (the
 // floor, bench/floor/), both served by the development backend's own static code, measured by
-// Lighthouse (mobile preset) and by Playwright at 4x CPU. Not a test: run it with `npm run bench`.
+// Lighthouse (mobile preset) and by Playwright at 4x CPU, and whether each column is installable.
+// Not a test: run it with `npm run bench`.
 //
 //   npm run bench                       the app and the floor
 //   npm run bench -- --before c5b31e0   and an older commit of the app as a third column
@@ -22,6 +23,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { pngSizedAtLeast } from 'lighthouse/core/lib/icons.js';
+import { parseManifest } from 'lighthouse/core/lib/manifest-parser.js';
 import { buildApp } from '../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -194,6 +197,126 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
     allKB: bytes(items) / 1024,
     requests: items.length,
   };
+}
+
+/** Display modes in which a browser offers to install a web app. */
+const INSTALLABLE_DISPLAYS = ['standalone', 'fullscreen', 'minimal-ui'];
+
+/** How long a first visit may take to get its service worker running. */
+const WORKER_WAIT_MS = 30_000;
+
+interface Installability {
+  /** A manifest is linked, and it parses without errors. */
+  manifest: boolean;
+  /** It names the app (`name` or `short_name`). */
+  name: boolean;
+  /** Square PNG icons of at least 192 and at least 512 pixels. */
+  icons: boolean;
+  /** A `start_url` inside the manifest's origin. */
+  startUrl: boolean;
+  /** A `display` a browser installs. */
+  display: boolean;
+  /** After a reload, a service worker controls the page. */
+  worker: boolean;
+  /** Chromium's own installability errors (empty: it offers to install the app). */
+  chromiumErrors: string[];
+}
+
+const installable = (checks: Installability): boolean =>
+  checks.manifest &&
+  checks.name &&
+  checks.icons &&
+  checks.startUrl &&
+  checks.display &&
+  checks.worker &&
+  checks.chromiumErrors.length === 0;
+
+/**
+ * The installability checks. Lighthouse 12 dropped its installability audits with the PWA
+ * category, keeping only its manifest parser and icon rules: those judge the manifest as Chromium
+ * hands it over, and Chromium's own installability check (what the former audit reported) has the
+ * last word. A persistent profile, since Chromium never offers to install from an incognito one.
+ */
+async function installability(url: string, profileDir: string): Promise<Installability> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromePath(),
+    args: CHROME_FLAGS.slice(1),
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(
+      (ms) =>
+        Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, ms))]),
+      WORKER_WAIT_MS,
+    );
+    await page.reload();
+    const worker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    const cdp = await context.newCDPSession(page);
+    const linked = await cdp.send('Page.getAppManifest');
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    const chromiumErrors = installabilityErrors.map((error) =>
+      [error.errorId, ...error.errorArguments.map((argument) => `${argument.name}=${argument.value}`)].join(
+        ' ',
+      ),
+    );
+    const parsed =
+      linked.url && linked.data !== undefined
+        ? parseManifest(linked.data, linked.url, page.url())
+        : undefined;
+    const manifest = parsed?.value;
+    if (!manifest) {
+      return {
+        manifest: false,
+        name: false,
+        icons: false,
+        startUrl: false,
+        display: false,
+        worker,
+        chromiumErrors,
+      };
+    }
+    return {
+      manifest: linked.errors.every((error) => !error.critical) && !parsed.warning,
+      name: Boolean(manifest.name.value || manifest.short_name.value),
+      icons: pngSizedAtLeast(192, manifest).length > 0 && pngSizedAtLeast(512, manifest).length > 0,
+      startUrl: !manifest.start_url.warning,
+      display: INSTALLABLE_DISPLAYS.includes(manifest.display.value),
+      worker,
+      chromiumErrors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const INSTALL_ROWS: { label: string; passes: (checks: Installability) => boolean }[] = [
+  { label: 'manifest linked and valid', passes: (checks) => checks.manifest },
+  { label: 'name or short_name', passes: (checks) => checks.name },
+  { label: 'PNG icons ≥ 192 px and ≥ 512 px', passes: (checks) => checks.icons },
+  { label: 'start_url in its origin', passes: (checks) => checks.startUrl },
+  { label: 'display standalone, fullscreen or minimal-ui', passes: (checks) => checks.display },
+  { label: 'a service worker controls the page', passes: (checks) => checks.worker },
+];
+
+function installTable(targets: Target[], checks: Record<string, Installability>): string {
+  const header = ['installability', ...targets.map((target) => target.label)];
+  const cell = (passes: boolean) => (passes ? 'yes' : 'no');
+  const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
+  for (const row of INSTALL_ROWS) {
+    lines.push(
+      `| ${[row.label, ...targets.map((target) => cell(row.passes(checks[target.key]!)))].join(' | ')} |`,
+    );
+  }
+  const chromium = targets.map((target) => {
+    const errors = checks[target.key]!.chromiumErrors;
+    return errors.length === 0 ? 'passes' : errors.join(', ');
+  });
+  lines.push(`| Chromium's installability check | ${chromium.join(' | ')} |`);
+  lines.push(
+    `| **installable** | ${targets.map((target) => `**${cell(installable(checks[target.key]!))}**`).join(' | ')} |`,
+  );
+  return lines.join('\n');
 }
 
 /**
@@ -469,6 +592,11 @@ async function measure(targets: Target[], runs: number): Promise<void> {
     for (const target of targets) stops.push(await serve(target, dataDir));
     // One untimed visit each, so every file is compressed and in memory before the timed ones.
     for (const target of targets) await firstVisit(browser, target);
+    const installs: Record<string, Installability> = {};
+    for (const target of targets) {
+      installs[target.key] = await installability(target.url!, mkdtempSync(path.join(dataDir, 'profile-')));
+      console.log(`  instalable: ${target.label}: ${installable(installs[target.key]!) ? 'sí' : 'no'}`);
+    }
 
     const perRun: Record<string, Figures[]> = Object.fromEntries(targets.map((target) => [target.key, []]));
     for (let round = 1; round <= runs; round++) {
@@ -493,9 +621,10 @@ async function measure(targets: Target[], runs: number): Promise<void> {
     const notes = [
       `Medians of ${runs} runs per column, alternating; Lighthouse ${lighthouseVersion()} mobile preset (simulated throttling), ${path.basename(chromePath())} headless; the visible times at ${CPU_SLOWDOWN}× CPU through CDP.`,
       `All columns served by the development backend's static code (same compression and headers), ${os.cpus().length} cores.`,
+      `Installability: Lighthouse ${lighthouseVersion()} has no installability audit (the PWA category is gone); its manifest parser and icon rules judge the manifest Chromium reads, and Chromium's own installability check (Page.getInstallabilityErrors, a persistent profile) has the last word.`,
       directory,
     ];
-    const markdown = `# First-screen benchmark\n\n${new Date().toISOString()}\n\n${table(targets, results, 'floor')}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`;
+    const markdown = `# First-screen benchmark\n\n${new Date().toISOString()}\n\n${table(targets, results, 'floor')}\n\n${installTable(targets, installs)}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`;
     writeFileSync(
       path.join(RESULTS, 'latest.json'),
       `${JSON.stringify(
@@ -504,6 +633,7 @@ async function measure(targets: Target[], runs: number): Promise<void> {
           runs,
           targets: targets.map(({ key, label }) => ({ key, label })),
           medians: results,
+          installability: installs,
           perRun,
           notes,
         },
