@@ -5,6 +5,7 @@ import {
   alertTexts,
   answerAlert,
   atSantoDomingo,
+  onDemoClock,
   createUser,
   expect,
   goOffline,
@@ -242,6 +243,7 @@ test('change the password and sign in with the new one', async ({ page, browser 
   // A second phone, with nobody signed in yet.
   const other = await browser.newContext();
   await atSantoDomingo(other);
+  await onDemoClock(other);
   await signIn(await other.newPage(), username, 'nueva12345');
   await other.close();
 });

@@ -20,6 +20,9 @@ export const CONNECTION_MESSAGE_MS = 4000;
  */
 export const OVERLAY_NAMES: Partial<Record<PageName, string>> = {
   PopoverPage: 'Predeterminar ubicación',
+  AddressPage: 'Buscar dirección',
+  StylistPage: 'Reservación',
+  CardPreferencePage: 'Ajustar preferencia',
 };
 
 /**
