@@ -120,7 +120,8 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await cart.getByRole('button', { name: 'Continuar' }).click();
 
   const day = reservationDay();
-  const hour = 10 + Math.floor(Math.random() * 3);
+  // Not 10:00 or 10:15: the wheels open on the clock's time, and a wheel left as it opened sets nothing.
+  const hour = 11 + Math.floor(Math.random() * 2);
   const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
   await expect(page.locator('page-reservation').getByText('INDIQUE FECHA Y HORA')).toBeVisible();
   await pickDateAndTime(page, day, hour > 12 ? hour - 12 : hour, minute, hour >= 12 ? 'PM' : 'AM');

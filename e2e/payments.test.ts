@@ -285,9 +285,9 @@ test('a reservation paid with a saved card ends on its checkout, charged exactly
   const service = await firstServiceToCart(page, 'Cabello');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
-  // Spread over the mornings, so journeys side by side seldom want one professional at one time.
+  // Inside Sunday's hours too, and never the 10:00 the wheels open on: a wheel left as it opened sets nothing.
   const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
-  await pickDateAndTime(page, reservationDay(), 9 + Math.floor(Math.random() * 3), minute, 'AM');
+  await pickDateAndTime(page, reservationDay(), 11, minute, 'AM');
   await reservation.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

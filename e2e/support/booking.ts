@@ -43,10 +43,13 @@ const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', '
 export const pickerText = (day: Date): string =>
   `${pad(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
 
-/** A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot. */
+/**
+ * A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot;
+ * after the third day, whose morning the demo data has booked already.
+ */
 export function reservationDay(): Date {
   const day = demoNow();
-  day.setDate(day.getDate() + 3 + Math.floor(Math.random() * 20));
+  day.setDate(day.getDate() + 4 + Math.floor(Math.random() * 20));
   return day;
 }
 
