@@ -228,7 +228,9 @@ describe('NavigationService', () => {
     }
 
     beforeEach(() => history.replaceState(null, ''));
-    afterEach(() => {
+    afterEach(async () => {
+      // The history's own traversals end while their service still listens.
+      await settle();
       TestBed.resetTestingModule();
       document.body.replaceChildren();
     });
@@ -369,30 +371,47 @@ describe('NavigationService', () => {
       await vi.waitFor(() => expect(depth()).toBe(0));
     });
 
-    it("answers the phone's back button for the screens, below overlays and the menu", async () => {
+    it("pops the screen on top at the phone's back button, and nothing at the root", async () => {
       const { navigation, stack } = await signedInHome();
+      /**
+       * The phone's back button as Ionic runs it: every listener may register a handler, the
+       * highest priority runs first (the last registered among equals) and may hand on to the next.
+       */
       const pressPhoneBack = () => {
-        const handlers: { priority: number; handler: () => unknown }[] = [];
+        const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
         document.dispatchEvent(
           new CustomEvent('ionBackButton', {
             detail: {
-              register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
+              register: (priority: number, handler: (next: () => void) => unknown) =>
+                handlers.push({ priority, handler }),
             },
           }),
         );
-        return handlers;
+        const next = () => {
+          const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
+            (best, one) => (!best || one.priority >= best.priority ? one : best),
+            undefined,
+          );
+          if (!chosen) return;
+          handlers.splice(handlers.indexOf(chosen), 1);
+          chosen.handler(next);
+        };
+        next();
       };
 
       // At the root it closes nothing.
-      const atRoot = pressPhoneBack();
-      expect(atRoot.map((one) => one.priority)).toEqual([0]);
-      atRoot[0]!.handler();
+      pressPhoneBack();
       await settle();
       expect(stack.views).toHaveLength(1);
 
       await navigation.push('AboutPage');
+      await navigation.push('AboutPage');
       await settle();
-      pressPhoneBack()[0]!.handler();
+      pressPhoneBack();
+      await settle();
+      expect(stack.views).toHaveLength(2);
+      expect(depth()).toBe(1);
+      pressPhoneBack();
       await settle();
       expect(stack.views).toHaveLength(1);
       expect(depth()).toBe(0);
