@@ -235,6 +235,13 @@ describe('NavigationService', () => {
       document.body.replaceChildren();
     });
 
+    it("counts the screens on the element behind Angular's wrapper, which has no getLength", async () => {
+      const { navigation } = await signedInHome();
+      expect(await navigation.stackLength()).toBe(1);
+      await navigation.push('AboutPage');
+      expect(await navigation.stackLength()).toBe(2);
+    });
+
     it('keeps one entry per pushed screen, and back pops the top one', async () => {
       const { navigation, stack } = await signedInHome();
       await navigation.push('AboutPage');

@@ -297,10 +297,11 @@ export class NavigationService {
     await nav.pop();
   }
 
-  /** The screens on the stack, bottom first (for tests and checks). */
+  /** How many screens are on the stack. */
   async stackLength(): Promise<number> {
     const nav = await this.ready();
-    return nav.getLength();
+    // Angular's wrapper does not forward getLength; the element behind it has it.
+    return (stackElement(nav) ?? nav).getLength();
   }
 
   /**

@@ -109,6 +109,18 @@ describe('DetailPage', () => {
   });
 
   it.each([
+    ['set as root, after a booking', 0, true],
+    ['pushed over a list', 1, false],
+  ])('%s: the menu button stands in for the way back (%s screens below)', async (_case, below, menu) => {
+    const { page, element, render } = await open(salonWith({ acceptReservations: true, acceptWalkin: true }));
+    for (let screen = 0; screen < below; screen++) await fakes.nav.navigation.push('TabsPage');
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.isRoot()).toBe(menu));
+    render();
+    expect(element.querySelector('ion-menu-button') !== null).toBe(menu);
+  });
+
+  it.each([
     [
       'both modes',
       { acceptReservations: true, acceptWalkin: true },

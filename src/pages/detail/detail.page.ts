@@ -158,11 +158,15 @@ export class DetailPage implements OnInit {
   private readonly sending = new OneAtATime();
 
   ngOnInit(): void {
+    void this.acquireLocation();
+  }
+
+  /** Set as root (after a booking's "Finalizar") the screen has no way back: the menu button stands in. */
+  ionViewDidEnter(): void {
     void this.navigation
       .stackLength()
       .then((length) => this.isRoot.set(length <= 1))
-      .catch(() => undefined);
-    void this.acquireLocation();
+      .catch((error: unknown) => console.warn('No se pudo leer la pila de pantallas:', error));
   }
 
   acquireLocation(): Promise<unknown> {
