@@ -220,10 +220,18 @@ test('a refused slot shows the backend’s message and keeps the choices', async
   await openSalon(page, PIANTINI);
   await firstServiceToCart(page, 'Cabello');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
+  const screen = page.locator('page-reservation');
+  // Confirmed untouched, the wheels give the time they show.
+  await screen.locator('ion-item').filter({ hasText: 'Hora' }).click();
+  await expect(page.locator('ion-modal ion-datetime').last()).toBeVisible();
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  await expect(screen.getByText('Seleccione la hora')).toHaveCount(0);
+  await expect(screen.locator('ion-item').filter({ hasText: 'Hora' })).toContainText(/\d{2}:\d{2} [AP]M/);
+
   const day = reservationDay();
   // The salon closes at 8:00 PM.
   await pickDateAndTime(page, day, 9, '30', 'PM');
-  const screen = page.locator('page-reservation');
   await screen.getByRole('button', { name: 'Continuar' }).click();
   expect(await alertTexts(page)).toMatchObject({
     title: 'Reservación',
