@@ -18,13 +18,22 @@ test.use({ serviceWorkers: 'allow' });
 
 const NO_SERVER = 'No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo.';
 
-/** Waits until the service worker controls the page and holds every file of the app's shell. */
+/**
+ * Waits until the service worker controls the page, answers its requests and holds every file of
+ * the app's shell. Polled from here: a promise handed to `waitForFunction` counts as true at once.
+ */
 async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
+  const ready = () =>
+    page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) return 'no controller';
+      // The worker's own report: until it answers, the page's requests still go to the network.
+      const state = await (await fetch('ngsw/state', { cache: 'no-store' })).text();
+      if (!state.startsWith('NGSW Debug Info')) return 'not answered by the worker';
+      if (!/^Driver state: NORMAL/m.test(state))
+        return state.split('\n').find((line) => line.startsWith('Driver state'));
       const shell = (await caches.keys()).find((name) => name.endsWith(':assets:shell:cache'));
-      if (!shell) return false;
+      if (!shell) return 'no shell cache';
       const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
         assetGroups: { name: string; urls: string[] }[];
       };
@@ -32,11 +41,13 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
       const held = new Set(
         (await (await caches.open(shell)).keys()).map((request) => new URL(request.url).pathname),
       );
-      return wanted.length > 0 && wanted.every((url) => held.has(url));
-    },
-    undefined,
-    { timeout: 40_000, polling: 500 },
-  );
+      const missing = wanted.filter((url) => !held.has(url));
+      if (wanted.length === 0) return 'no shell files listed';
+      return missing.length === 0
+        ? 'ready'
+        : `${missing.length} of ${wanted.length} shell files not cached yet`;
+    });
+  await expect.poll(ready, { timeout: 40_000, intervals: [500] }).toBe('ready');
 }
 
 /** Every address the page's caches hold, as paths. */
@@ -73,14 +84,15 @@ test('after the first visit the app opens offline, says what fails, and signs in
   expect((await alertTexts(page)).subTitle).toBe(NO_SERVER);
   await answerAlert(page);
 
+  // Back online, the app reads its settings again before it can sign a request: at the first
+  // "online" if that read ends before the connection goes again, else at the next one.
+  const settingsRead = page.waitForResponse(
+    (response) => response.url().endsWith('/config.json') && response.ok(),
+  );
   // The watcher records the first change only; the next one is told.
   await goOnline(context);
   await goOffline(context);
   await expect(visibleToast(page).filter({ hasText: 'Ahora estás offline' })).toBeVisible();
-  // Back online, the app reads its settings again before it can sign a request.
-  const settingsRead = page.waitForResponse(
-    (response) => response.url().endsWith('/config.json') && response.ok(),
-  );
   await goOnline(context);
   await settingsRead;
 
