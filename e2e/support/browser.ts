@@ -9,13 +9,30 @@ export async function atSantoDomingo(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ ...SANTO_DOMINGO, accuracy: 20 });
 }
 
+/**
+ * Sets the context's connection. Playwright sets it page by page, and fails the whole call when a
+ * page closes meanwhile: the accessibility scan's blank page does, in the middle of a journey. The
+ * setting is the same each time, so it is sent again while the journey's pages are still open.
+ */
+async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await context.setOffline(offline);
+      return;
+    } catch (error) {
+      const pageClosed = error instanceof Error && /has been closed/.test(error.message);
+      if (!pageClosed || attempt === 3 || context.pages().length === 0) throw error;
+    }
+  }
+}
+
 /** Cuts the page off the network; the page sees navigator.onLine false and an "offline" event. */
 export async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
+  await setOffline(context, true);
 }
 
 export async function goOnline(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
+  await setOffline(context, false);
 }
 
 /**

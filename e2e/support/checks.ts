@@ -115,9 +115,9 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
         const moves = () =>
           page.evaluate(() => (window as unknown as { __journeyMoves: number }).__journeyMoves);
         const before = await moves();
-        // In the page itself: the default run finishes in a blank page of its own, and a page
-        // opened or closed in the context makes a concurrent `setOffline` fail.
-        ({ violations } = await new AxeBuilder({ page }).setLegacyMode().analyze());
+        // Finishes in a blank page of its own, opened and closed in the journey's context: see
+        // `goOffline`.
+        ({ violations } = await new AxeBuilder({ page }).analyze());
         if ((await moves()) !== before) return;
       } catch {
         // The page moved on (a reload, the journey's end) before the scan could finish.
