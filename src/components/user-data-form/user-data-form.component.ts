@@ -20,7 +20,7 @@ import { registerIcons } from '../../shared/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
 import type { LocationModel, NCFTypeModel, UserModel } from '../../models';
-import { monthShortNames } from '../../shared/formats';
+import { pickerDateText } from '../../shared/formats';
 import { PICKER_LOCALE } from '../form/calendar';
 
 registerIcons({ map });
@@ -43,13 +43,6 @@ export const ionInputElement: MaskitoElementPredicate = (el) => (el as HTMLIonIn
 export function localDateText(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** A birthday "YYYY-MM-DD" as the picker shows it: "DD MMM YYYY" with the Spanish month abbreviation. */
-export function birthdayText(date: string | null | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date ?? '');
-  const month = match ? monthShortNames[Number(match[2]) - 1] : undefined;
-  return match && month ? `${match[3]} ${month} ${match[1]}` : '';
 }
 
 export type PlaceKind = 'homeLocation' | 'jobLocation';
@@ -106,7 +99,7 @@ export class UserDataFormComponent {
     const id = this.user().type?.idType;
     return id === undefined || id === null ? undefined : String(id);
   });
-  readonly birthdayShown = computed(() => birthdayText(this.user().birthday));
+  readonly birthdayShown = computed(() => pickerDateText(this.user().birthday));
 
   /** One field of the record, as typed. */
   edit<K extends keyof UserModel>(field: K, value: UserModel[K]): void {
