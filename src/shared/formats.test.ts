@@ -14,6 +14,7 @@ import {
   monthNames,
   monthShortNames,
   photoDisplayForm,
+  pickerDateText,
   timeText,
   waitTimeText,
 } from './formats';
@@ -76,6 +77,15 @@ describe('amountText (centavos of a card charge)', () => {
 });
 
 describe('date and time texts', () => {
+  it.each([
+    ['2027-01-04', '04 Ene 2027'],
+    ['1990-12-31T00:00:00', '31 Dic 1990'],
+    ['2027-13-01', ''],
+    [null, ''],
+  ])('pickerDateText(%s) = "%s"', (date, text) => {
+    expect(pickerDateText(date)).toBe(text);
+  });
+
   it.each([
     ['2019-03-05', '05/03/2019'],
     ['2019-03-05T14:30:00', '05/03/2019'],
