@@ -120,7 +120,8 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await cart.getByRole('button', { name: 'Continuar' }).click();
 
   const day = reservationDay();
-  // Not 10:00 or 10:15: the wheels open on the clock's time, and a wheel left as it opened sets nothing.
+  // Not 10:00 or 10:15, where the wheels open on the journeys' clock: a tap on the option already
+  // chosen turns nothing (the untouched wheels have their own step in the refused-slot journey).
   const hour = 11 + Math.floor(Math.random() * 2);
   const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
   await expect(page.locator('page-reservation').getByText('INDIQUE FECHA Y HORA')).toBeVisible();
@@ -212,6 +213,14 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
       points,
     ]),
   );
+
+  // "Finalizar" sets the salon's detail as root: with no way back, the menu button stands in.
+  await checkout.getByRole('button', { name: 'Finalizar' }).click();
+  const detail = page.locator('page-detail');
+  await expect(detail.getByRole('heading', { name: PIANTINI })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+  await shot(page, 'detalle-tras-finalizar');
 });
 
 test('a refused slot shows the backend’s message and keeps the choices', async ({ page }) => {

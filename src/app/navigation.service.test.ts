@@ -235,6 +235,31 @@ describe('NavigationService', () => {
       document.body.replaceChildren();
     });
 
+    it('reads the length once a new root has replaced the screens below it', async () => {
+      const navigation = service();
+      let views = 2;
+      let finish: (() => void) | undefined;
+      const element = Object.assign(document.createElement('div'), {
+        getLength: () => Promise.resolve(views),
+      });
+      // Ionic's setRoot: the new screen enters first, the old ones go when the transition ends.
+      const setRoot = () =>
+        new Promise<boolean>((resolve) => {
+          finish = () => {
+            views = 1;
+            resolve(true);
+          };
+        });
+      navigation.attach({ el: element, setRoot } as never);
+      const rooted = navigation.setRoot('AboutPage');
+      await vi.waitFor(() => expect(finish).toBeDefined());
+      const length = navigation.stackLength();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      finish?.();
+      expect(await length).toBe(1);
+      await rooted;
+    });
+
     it("counts the screens on the element behind Angular's wrapper, which has no getLength", async () => {
       const { navigation } = await signedInHome();
       expect(await navigation.stackLength()).toBe(1);

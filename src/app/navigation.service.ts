@@ -264,6 +264,7 @@ export class NavigationService {
   private nav: IonNav | undefined;
   private history: BackHistory | undefined;
   private readonly waiting: (() => void)[] = [];
+  private changing: Promise<unknown> = Promise.resolve();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.history?.stop());
@@ -284,22 +285,33 @@ export class NavigationService {
 
   async push(page: PageName, params?: NavParams): Promise<void> {
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
-    if (component) await nav.push(component, params);
+    if (component) await this.change(nav.push(component, params));
   }
 
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
-    if (component) await nav.setRoot(component, params);
+    if (component) await this.change(nav.setRoot(component, params));
   }
 
   async pop(): Promise<void> {
     const nav = await this.ready();
-    await nav.pop();
+    await this.change(nav.pop());
   }
 
-  /** How many screens are on the stack. */
+  /** A change of the stack, kept until it has ended so that its length is read afterwards. */
+  private change<T>(running: Promise<T>): Promise<T> {
+    const settled = Promise.resolve(running);
+    this.changing = settled.catch(() => undefined);
+    return settled;
+  }
+
+  /**
+   * How many screens are on the stack, once a change under way has ended: a
+   * screen set as root enters before the screens it replaces have gone.
+   */
   async stackLength(): Promise<number> {
     const nav = await this.ready();
+    await this.changing;
     // Angular's wrapper does not forward getLength; the element behind it has it.
     return (stackElement(nav) ?? nav).getLength();
   }
