@@ -335,6 +335,19 @@ describe('NavigationService', () => {
       expect(depth()).toBe(0);
     });
 
+    it('closes a sliding menu whose "in" came before the close listened for it', async () => {
+      await signedInHome();
+      const { menu, closes } = openMenu();
+      menu.classList.add('show-menu');
+      const close = menu.close;
+      menu.close = () => (closes.push(0), Promise.resolve(false));
+
+      await pressBack();
+      menu.close = close;
+      // No ionDidOpen follows: it was sent while the first close was being refused.
+      await vi.waitFor(() => expect(closes).toEqual([0, 1]), { timeout: 2000 });
+    });
+
     it("takes the entry back when the screen's own back button pops it", async () => {
       const { navigation, stack } = await signedInHome();
       await navigation.push('AboutPage');

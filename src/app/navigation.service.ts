@@ -39,6 +39,9 @@ export function isCodeLoadFailure(error: unknown): boolean {
 /** Where the app's own history entries keep how many layers lie over the root screen. */
 export const HISTORY_DEPTH_KEY = 'nolvaDepth';
 
+/** How long a close waits for a sliding menu before it tries again. */
+const MENU_SETTLE_MS = 300;
+
 /** Ionic's back-button priority for a screen's own stack, below the side menu's (99) and overlays' (100). */
 const SCREEN_BACK_PRIORITY = 0;
 
@@ -191,19 +194,26 @@ class BackHistory {
     this.sync();
   }
 
-  /** Closes the menu; one still sliding in ignores a close, so it closes once it is in. */
+  /**
+   * Closes the menu; one still sliding in ignores a close, so it closes once it
+   * is in. Its "in" may come before we listen for it, so a short wait stands in.
+   */
   private async closeMenu(menu: HTMLIonMenuElement): Promise<void> {
-    if ((await menu.close()) || !menu.classList.contains('show-menu')) return;
-    const settled = await new Promise<string>((resolve) => {
-      const done = (event: Event) => {
-        menu.removeEventListener('ionDidOpen', done);
-        menu.removeEventListener('ionDidClose', done);
-        resolve(event.type);
-      };
-      menu.addEventListener('ionDidOpen', done);
-      menu.addEventListener('ionDidClose', done);
-    });
-    if (settled === 'ionDidOpen') await menu.close();
+    for (let attempt = 0; attempt < 10; attempt++) {
+      if ((await menu.close()) || !menu.classList.contains('show-menu')) return;
+      const settled = await new Promise<string>((resolve) => {
+        const done = (event: Event | string) => {
+          clearTimeout(timer);
+          menu.removeEventListener('ionDidOpen', done);
+          menu.removeEventListener('ionDidClose', done);
+          resolve(typeof event === 'string' ? event : event.type);
+        };
+        const timer = setTimeout(() => done('wait'), MENU_SETTLE_MS);
+        menu.addEventListener('ionDidOpen', done);
+        menu.addEventListener('ionDidClose', done);
+      });
+      if (settled === 'ionDidClose') return;
+    }
   }
 
   /** The phone's back button, when no overlay or menu took it. */
