@@ -10,6 +10,7 @@ import {
   expect,
   firstServiceToCart,
   openSalon,
+  openWalkinSalon,
   pickDateAndTime,
   pickerText,
   reservationDay,
@@ -31,7 +32,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const PIANTINI = 'Estudio Piantini Belleza';
-const MALECON = 'Barbería El Malecón';
 
 /** A new account of its own with plan balance, so journeys running side by side never share one. */
 async function userWithBalance(balance: number): Promise<TestUser> {
@@ -256,7 +256,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   // The journeys' clock stands on a Monday morning, inside the salon's hours.
   const user = await userWithBalance(20000);
   await signIn(page, user.username, user.password);
-  await openSalon(page, MALECON);
+  await openWalkinSalon(page);
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');

@@ -9,6 +9,7 @@ import {
   expect,
   firstServiceToCart,
   openSalon,
+  openWalkinSalon,
   pickDateAndTime,
   reservationDay,
   sessionToken,
@@ -24,7 +25,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const MALECON = 'Barbería El Malecón';
 const PIANTINI = 'Estudio Piantini Belleza';
 const APPROVED = '4111111111111111';
 const DECLINED = '4000000000000002';
@@ -76,7 +76,7 @@ function chargesOf(user: TestUser): number {
 /** From the near list to the payment screen: a walk-in turn at the Malecón, paid by card. */
 async function toCardPayment(page: Page, user: TestUser): Promise<void> {
   await signIn(page, user.username, user.password);
-  await openSalon(page, MALECON);
+  await openWalkinSalon(page);
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { demoNow } from './browser';
@@ -24,6 +26,50 @@ export async function openSalon(page: Page, name: string): Promise<void> {
   await expect(page.locator('page-detail').getByRole('heading', { name })).toBeVisible();
 }
 
+/**
+ * Salons around the journeys' position that take walk-ins for barbershop services: walk-only first,
+ * then those that also take reservations.
+ */
+const WALKIN_SALONS = [
+  'Barbería El Malecón',
+  'Barbería Arroyo Hondo',
+  'Salón Herrera Express',
+  'Barbería Don Chepe',
+  'Estilo Evaristo',
+  'Belleza Mirador Sur',
+  'Salón Villa Mella Bonita',
+];
+
+/** Claims a name for this run by creating its directory, which only one process can do. */
+function claim(kind: string, name: string): boolean {
+  const dir = path.join(runClaimsDir(), kind);
+  mkdirSync(dir, { recursive: true });
+  try {
+    mkdirSync(path.join(dir, name));
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+/**
+ * Opens a walk-in salon of the near list in walk-in mode and answers its name. Each journey of a run
+ * takes a salon of its own: two turns asked side by side would both be offered the same next free
+ * professional, and the second confirmed would be refused. A run with more walk-in journeys than
+ * salons (a repeated run) shares them out again.
+ */
+export async function openWalkinSalon(page: Page): Promise<string> {
+  const name =
+    WALKIN_SALONS.find((candidate) => claim('walkin', candidate)) ??
+    WALKIN_SALONS[Math.floor(Math.random() * WALKIN_SALONS.length)];
+  await openSalon(page, name);
+  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-In' });
+  await mode.click();
+  await expect(mode).toBeChecked();
+  return name;
+}
+
 /** Ticks the first service of a group on the salon detail and goes to the cart; answers its name. */
 export async function firstServiceToCart(page: Page, group: string): Promise<string> {
   const detail = page.locator('page-detail');
@@ -43,14 +89,26 @@ const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', '
 export const pickerText = (day: Date): string =>
   `${pad(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
 
+/** Where this run's journeys claim what they must not share; the run's database sits beside it. */
+export function runClaimsDir(): string {
+  const file = process.env['PW_DATA_FILE'];
+  if (!file) throw new Error('PW_DATA_FILE no está definido');
+  return `${file}-claims`;
+}
+
 /**
- * A day far enough ahead and spread over the weeks, so journeys side by side seldom want one slot;
- * after the third day, whose morning the demo data has booked already.
+ * A day no other journey of this run books on, so two journeys side by side never want the same
+ * professional. After the third day, whose morning the demo data has booked already, and inside the
+ * 90 days ahead a reservation may be made.
  */
 export function reservationDay(): Date {
-  const day = demoNow();
-  day.setDate(day.getDate() + 4 + Math.floor(Math.random() * 20));
-  return day;
+  for (let ahead = 4; ahead < 88; ahead++) {
+    if (!claim('days', String(ahead))) continue;
+    const day = demoNow();
+    day.setDate(day.getDate() + ahead);
+    return day;
+  }
+  throw new Error('No quedan días libres para reservar en esta ejecución.');
 }
 
 const monthName = (month: number) =>

@@ -3,6 +3,7 @@ import { DestroyRef, Injectable, type Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { lazyController } from '../shared/lazy-controller';
 import { ToastService } from '../shared/toast.service';
+import { closeMenu } from './menu';
 import { PAGE_LOADERS, type PageName } from './pages';
 
 /** Navigation parameters: named values handed to the screen's inputs. */
@@ -38,9 +39,6 @@ export function isCodeLoadFailure(error: unknown): boolean {
 
 /** Where the app's own history entries keep how many layers lie over the root screen. */
 export const HISTORY_DEPTH_KEY = 'nolvaDepth';
-
-/** How long a close waits for a sliding menu before it tries again. */
-const MENU_SETTLE_MS = 300;
 
 /** Ionic's back-button priority for a screen's own stack, below the side menu's (99) and overlays' (100). */
 const SCREEN_BACK_PRIORITY = 0;
@@ -194,28 +192,6 @@ class BackHistory {
     this.sync();
   }
 
-  /**
-   * Closes the menu; one still sliding in ignores a close, so it closes once it
-   * is in. Its "in" may come before we listen for it, so a short wait stands in.
-   */
-  private async closeMenu(menu: HTMLIonMenuElement): Promise<void> {
-    for (let attempt = 0; attempt < 10; attempt++) {
-      if ((await menu.close()) || !menu.classList.contains('show-menu')) return;
-      const settled = await new Promise<string>((resolve) => {
-        const done = (event: Event | string) => {
-          clearTimeout(timer);
-          menu.removeEventListener('ionDidOpen', done);
-          menu.removeEventListener('ionDidClose', done);
-          resolve(typeof event === 'string' ? event : event.type);
-        };
-        const timer = setTimeout(() => done('wait'), MENU_SETTLE_MS);
-        menu.addEventListener('ionDidOpen', done);
-        menu.addEventListener('ionDidClose', done);
-      });
-      if (settled === 'ionDidClose') return;
-    }
-  }
-
   /** The phone's back button, when no overlay or menu took it. */
   private back(): void {
     this.closeTop();
@@ -244,7 +220,7 @@ class BackHistory {
     if (this.menu) {
       const menu = this.menu;
       this.menu = undefined;
-      void this.closeMenu(menu);
+      void closeMenu(menu);
       return true;
     }
     if (this.screens > 0) {

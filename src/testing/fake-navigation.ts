@@ -70,6 +70,8 @@ export class FakeNavigationService implements Pick<NavigationService, keyof Navi
 export class FakeMenuController {
   readonly enables: { enabled: boolean; id?: string }[] = [];
   readonly closes: (string | undefined)[] = [];
+  /** Closes still to refuse, as Ionic refuses them while the menu slides in. */
+  refusedCloses = 0;
 
   enable(enabled: boolean, id?: string): Promise<undefined> {
     this.enables.push({ enabled, id });
@@ -78,7 +80,9 @@ export class FakeMenuController {
 
   close(id?: string): Promise<boolean> {
     this.closes.push(id);
-    return Promise.resolve(true);
+    if (this.refusedCloses === 0) return Promise.resolve(true);
+    this.refusedCloses -= 1;
+    return Promise.resolve(false);
   }
 }
 

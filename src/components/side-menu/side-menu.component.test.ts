@@ -149,6 +149,21 @@ describe('SideMenuComponent', () => {
     if (group) expect(() => rowByText(element, title)).toThrow();
   });
 
+  it('a row tapped while the menu still slides in closes it once in, then opens its screen', async () => {
+    const { element, render } = await signedIn();
+    const ionMenu = element.querySelector('ion-menu')!;
+    ionMenu.classList.add('show-menu');
+    menu.refusedCloses = 1;
+
+    rowByText(element, 'Reservas').click();
+    await render();
+    expect(menu.closes).toEqual(['mySideMenu']);
+    expect(navigation.roots).toEqual([]);
+    ionMenu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await vi.waitFor(() => expect(navigation.roots).toHaveLength(1));
+    expect(menu.closes).toEqual(['mySideMenu', 'mySideMenu']);
+  });
+
   /** Rows of screens not in the app yet, with the group each sits in. */
   const upcoming: [string | undefined, string][] = [];
   for (const row of MENU) {

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +19,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { add, remove } from 'ionicons/icons';
-import { MENU_ID, SideMenuState } from '../../app/menu';
+import { MENU_ID, SideMenuState, closeMenu } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { PAGES, type PageName } from '../../app/pages';
 import { FacebookService } from '../../platform/facebook';
@@ -62,6 +70,7 @@ export class SideMenuComponent {
   private readonly facebook = inject(FacebookService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
+  private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   readonly menuId = MENU_ID;
   readonly enabled = this.state.enabled;
@@ -103,7 +112,7 @@ export class SideMenuComponent {
       return;
     }
     if (group) this.closeGroup(group);
-    await this.menu.close(MENU_ID);
+    await this.close();
     await this.navigation.setRoot(component, entry.tabPage ? { ...entry.tabPage } : undefined);
   }
 
@@ -117,7 +126,7 @@ export class SideMenuComponent {
   /** After confirmation the stored user goes and the welcome screen is root. */
   async signOut(group?: MenuGroup): Promise<void> {
     if (group) this.closeGroup(group);
-    await this.menu.close(MENU_ID);
+    await this.close();
     const confirmed = await this.alerts.confirm({
       message: 'Está seguro que desea cerrar sesión?',
       cancel: 'Cancelar',
@@ -139,6 +148,11 @@ export class SideMenuComponent {
       console.error('No se pudo consultar el estado de Facebook:', error);
     }
     await this.navigation.setRoot('LoginRegistrationPage');
+  }
+
+  /** A tap while the menu still slides in would otherwise leave it open over the next screen. */
+  private close(): Promise<void> {
+    return closeMenu(this.menuElement().nativeElement, () => this.menu.close(MENU_ID));
   }
 
   private closeGroup(group: MenuGroup): void {
