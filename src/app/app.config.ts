@@ -1,9 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformServices } from '../platform/providers';
 import { AppSettings } from './app-settings';
+import { provideIonic } from './ionic';
 import { ShellMenuController } from './menu';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -12,7 +12,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       // The set-input API lets pushed parameters reach signal inputs.
-      provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+      provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
       { provide: AppSettings, useValue: settings },
       // Screens turn the side menu on and off through it; the shell builds the menu on the first "on".
       { provide: MenuController, useClass: ShellMenuController },

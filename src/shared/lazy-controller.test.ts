@@ -1,9 +1,12 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { lazyController } from './lazy-controller';
 
 @Injectable()
-class Controller {}
+class Controller {
+  /** Where it was made: the screens it opens are built in this injector. */
+  readonly injector = inject(Injector);
+}
 
 describe('lazyController', () => {
   function make() {
@@ -40,5 +43,17 @@ describe('lazyController', () => {
     await expect(get()).rejects.toThrow(TypeError);
     expect(await get()).toBe(injector.get(Controller));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes a controller nobody provides once, where the screens it opens find the same one', async () => {
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const get = injector.runInContext(() => lazyController(() => Promise.resolve(Controller)));
+
+    const first = await get();
+    expect(first).toBeInstanceOf(Controller);
+    expect(await get()).toBe(first);
+    expect(first!.injector.get(Controller)).toBe(first);
+    injector.destroy();
+    expect(() => first!.injector.get(Controller)).toThrow();
   });
 });

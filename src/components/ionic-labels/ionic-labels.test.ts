@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,7 +23,7 @@ class HostComponent {
 
 @Component({
   selector: 'probe-toolbar',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton],
+  imports: [IonToolbar, IonButtons, BackButtonComponent, IonMenuButton],
   hostDirectives: [IonicLabels],
   template: `<ion-toolbar>
     <ion-buttons slot="start">

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,16 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 /** When the cancellation takes effect, and the confirmation. */
 @Component({
   selector: 'page-cancellation-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+  ],
   templateUrl: './cancellation-details.page.html',
   styleUrl: '../cancellation-confirmation/result.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,9 @@
 import { MENU_ID } from '../../app/menu';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { logoFacebook } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ProviderEnum } from '../../enums/provider.enum';
 import type { ExternalUserModel, UserModel } from '../../models/user.model';
@@ -13,12 +12,9 @@ import { FacebookError, FacebookService } from '../../platform/facebook';
 import { PushService } from '../../platform/push';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SaveUser } from '../../shared/save-user';
-
-registerIcons({ logoFacebook });
 
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 export const FACEBOOK_PROFILE_REQUEST =
@@ -64,8 +60,18 @@ export class LoginRegistrationPage {
   /** One Facebook sign-in at a time: a second tap while one runs does nothing. */
   readonly sending = new OneAtATime();
 
+  /**
+   * The Facebook mark, fetched after the screen: the icon set every screen shares would otherwise
+   * come with the app's first code. Until then the button shows its text alone.
+   */
+  readonly facebookIcon = signal<string | undefined>(undefined);
+
   constructor() {
     void inject(MenuController).enable(false, MENU_ID);
+    import('./facebook-icon').then(
+      ({ logoFacebook }) => this.facebookIcon.set(logoFacebook),
+      (error: unknown) => console.warn('No se pudo cargar el icono de Facebook:', error),
+    );
   }
 
   navigateToLoginForm(): Promise<void> {
