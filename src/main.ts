@@ -3,9 +3,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
-import { MyApp } from './app/app.component';
+import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
 import { hideWebSplash } from './platform/app-shell.web';
+import { connectionName } from './platform/sqlite.capacitor';
+import { checkWebStoreEarly } from './platform/sqlite-web-store';
 
 function browserStorage(): Storage | undefined {
   try {
@@ -52,6 +54,10 @@ function registerServiceWorker(): void {
     .then(() => undefined)
     .catch((error: unknown) => console.warn('No se pudo registrar el service worker:', error));
 }
+
+// Whether this browser holds a signed-in user decides the first screen: IndexedDB is asked now and
+// answers while the settings are read and the app boots.
+if (!Capacitor.isNativePlatform()) checkWebStoreEarly(connectionName(DATABASE_NAME));
 
 settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })
   .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))

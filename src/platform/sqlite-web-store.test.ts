@@ -1,7 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { hasWebStoredDatabase, WEB_STORE_DATABASE, WEB_STORE_OBJECTS, webStoreKey } from './sqlite-web-store';
+import {
+  checkWebStoreEarly,
+  hasWebStoredDatabase,
+  WEB_STORE_DATABASE,
+  WEB_STORE_OBJECTS,
+  webStoreAnswer,
+  webStoreKey,
+} from './sqlite-web-store';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((done, fail) => {
@@ -77,5 +84,13 @@ describe('hasWebStoredDatabase', () => {
     expect(webStoreKey('data')).toBe('dataSQLite.db');
     const store = await readFile(resolve(root, 'utils/utils-store.js'), 'utf8');
     expect(store).toContain('await store.setItem(dbName, data)');
+  });
+
+  it('hands the answer read early at start-up to the next check only', async () => {
+    checkWebStoreEarly('data', await storeWith({ 'dataSQLite.db': new Uint8Array([1]) }));
+    const signedOut = new IDBFactory();
+    expect(await webStoreAnswer('otra', signedOut)).toBe(false);
+    expect(await webStoreAnswer('data', signedOut)).toBe(true);
+    expect(await webStoreAnswer('data', signedOut)).toBe(false);
   });
 });

@@ -75,3 +75,24 @@ export function hasWebStoredDatabase(
     };
   });
 }
+
+const early = new Map<string, Promise<boolean>>();
+
+/**
+ * Starts reading whether the web store holds the database while the app is still starting, so
+ * IndexedDB answers beside the start-up instead of after it. The next check of that name takes
+ * this answer; later ones read again.
+ */
+export function checkWebStoreEarly(name: string, idb: IDBFactory | undefined = globalThis.indexedDB): void {
+  early.set(name, hasWebStoredDatabase(name, idb));
+}
+
+/** The early answer for the name when one was started, else a fresh read. */
+export function webStoreAnswer(
+  name: string,
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<boolean> {
+  const answer = early.get(name);
+  early.delete(name);
+  return answer ?? hasWebStoredDatabase(name, idb);
+}

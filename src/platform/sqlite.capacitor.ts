@@ -11,7 +11,7 @@ import {
   StatementQueue,
 } from './sqlite';
 import { connectionMode, PLAIN } from './sqlite-encryption';
-import { hasWebStoredDatabase } from './sqlite-web-store';
+import { webStoreAnswer } from './sqlite-web-store';
 
 /**
  * Where the build puts sql.js's wasm (angular.json): the folder names the engine's version, so a
@@ -105,7 +105,7 @@ export const capacitorSqlite: SqlitePluginAccess = {
     }
     await customElements.whenDefined('jeep-sqlite');
   },
-  hasWebStoredDatabase: (name) => hasWebStoredDatabase(name),
+  hasWebStoredDatabase: (name) => webStoreAnswer(name),
 };
 
 class CapacitorSqlDatabase implements SqlDatabase {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -48,21 +49,36 @@ describe('IonicLabels', () => {
 
     fixture.componentInstance.later.set(true);
     fixture.detectChanges();
-    // The calendar keeps its buttons in a shadow root.
+    // The calendar keeps its buttons in a shadow root. Defined here, as other suites may have
+    // defined it already: the shadow root is then Ionic's own.
+    defineDatetime();
+    // The calendar watches whether it is on screen; this page never shows it.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
     const shadowHost = document.createElement('ion-datetime');
-    const shadow = shadowHost.attachShadow({ mode: 'open' });
     element.appendChild(shadowHost);
     await settle();
-    shadow.innerHTML = '<button aria-label="Next month"></button>';
+    const shadow = shadowHost.shadowRoot!;
+    const added = document.createElement('button');
+    added.setAttribute('aria-label', 'Next month');
+    shadow.append(added);
     await settle();
     // A re-render that writes the English name again.
     element.querySelector('button')?.setAttribute('aria-label', 'reset');
     await settle();
 
     expect(element.querySelector('.late')?.getAttribute('aria-label')).toBe('Buscar');
-    expect(shadow.querySelector('button')?.getAttribute('aria-label')).toBe('Mes siguiente');
+    expect(added.getAttribute('aria-label')).toBe('Mes siguiente');
     expect(element.querySelector('button')?.getAttribute('aria-label')).toBe('Borrar');
     expect(element.querySelector('.own')?.getAttribute('aria-label')).toBe('Elegir la dirección de la casa');
+    shadowHost.remove();
+    vi.unstubAllGlobals();
   });
 
   it('gives back and menu buttons Spanish names where the template gives none', async () => {
