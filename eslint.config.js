@@ -42,6 +42,10 @@ module.exports = tseslint.config(
               message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
               allowTypeImports: true,
             },
+            {
+              name: '@ionic/angular/ion-back-button',
+              message: "Use BackButtonComponent: Ionic's wrapper brings the router into the first bundle.",
+            },
           ],
         },
       ],
