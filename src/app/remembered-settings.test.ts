@@ -1,5 +1,10 @@
 import { SettingsError } from './app-settings';
-import { AwaitedSettings, REMEMBERED_SETTINGS_KEY, settingsForStart } from './remembered-settings';
+import {
+  AwaitedSettings,
+  REMEMBERED_SETTINGS_KEY,
+  SETTINGS_RETRY_MS,
+  settingsForStart,
+} from './remembered-settings';
 
 const SECRET = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 const config = {
@@ -38,7 +43,7 @@ class MemoryStorage implements Storage {
 
 /** A config.json that answers with `body`, or cannot be reached at all while `offline`. */
 function server(body: unknown) {
-  const state = { offline: false, body, reads: 0 };
+  const state = { offline: false, body, reads: 0, browserOnline: undefined as boolean | undefined };
   const fetcher: typeof fetch = () => {
     state.reads += 1;
     if (state.offline) return Promise.reject(new TypeError('Failed to fetch'));
@@ -51,7 +56,9 @@ async function startedOffline(storage: Storage, onInvalid = vi.fn()) {
   const { state, fetcher } = server(config);
   const target = new EventTarget();
   state.offline = true;
-  const settings = await settingsForStart({ storage, fetcher, target, onInvalid });
+  // The browser says what the test says, or by default what the connection is.
+  const online = () => state.browserOnline ?? !state.offline;
+  const settings = await settingsForStart({ storage, fetcher, target, onInvalid, online });
   return { settings, state, target, onInvalid };
 }
 
@@ -88,6 +95,31 @@ describe('settingsForStart', () => {
     target.dispatchEvent(new Event('online'));
     await settle();
     expect(settings.apiValue).toBe(SECRET);
+  });
+
+  it('tries again shortly when the read at "online" fails before the connection carries requests', async () => {
+    const storage = new MemoryStorage();
+    await settingsForStart({ storage, ...server(config), onInvalid: vi.fn() });
+    const { settings, state, target } = await startedOffline(storage);
+    vi.useFakeTimers();
+    try {
+      state.browserOnline = true;
+      target.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.reads).toBe(2);
+      await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_MS[0]!);
+      expect(state.reads).toBe(3);
+
+      state.offline = false;
+      await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_MS[1]!);
+      expect(state.reads).toBe(4);
+      expect(settings.apiValue).toBe(SECRET);
+      // Read once: nothing more is waiting.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(state.reads).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads config.json again when a signed request asks for the missing secret', async () => {

@@ -121,7 +121,15 @@ export interface StartOptions {
   target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   /** A config.json read after an offline start that is not valid: the app must not go on with it. */
   onInvalid: (error: unknown) => void;
+  /** Whether the browser believes it is online. */
+  online?: () => boolean;
 }
+
+/**
+ * Waits before reading config.json again when a read failed although the browser says it is
+ * online: the "online" event often comes before the connection carries requests.
+ */
+export const SETTINGS_RETRY_MS = [1_000, 3_000, 10_000];
 
 /**
  * The settings the app starts with: config.json as read now, or, when it cannot be reached (the
@@ -132,6 +140,7 @@ export interface StartOptions {
 export async function settingsForStart(options: StartOptions): Promise<AppSettings> {
   const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
   const target = options.target ?? window;
+  const online = options.online ?? (() => navigator.onLine);
   try {
     const settings = await loadSettings(fetcher);
     rememberSettings(options.storage, settings);
@@ -141,6 +150,7 @@ export async function settingsForStart(options: StartOptions): Promise<AppSettin
     if (!remembered) throw error;
     let reading = false;
     let askedAgain = false;
+    let waits = 0;
     // Also asked when a signed request finds no secret: the browser may think it was online all along.
     const retry = (): void => {
       if (awaited.complete) return;
@@ -152,7 +162,7 @@ export async function settingsForStart(options: StartOptions): Promise<AppSettin
       reading = true;
       loadSettings(fetcher).then(
         (settings) => {
-          target.removeEventListener('online', retry);
+          target.removeEventListener('online', onOnline);
           awaited.fill(settings);
           rememberSettings(options.storage, settings);
         },
@@ -162,16 +172,23 @@ export async function settingsForStart(options: StartOptions): Promise<AppSettin
             if (askedAgain) {
               askedAgain = false;
               retry();
+            } else if (online() && waits < SETTINGS_RETRY_MS.length) {
+              setTimeout(retry, SETTINGS_RETRY_MS[waits++]);
             }
             return;
           }
-          target.removeEventListener('online', retry);
+          target.removeEventListener('online', onOnline);
           options.onInvalid(failure);
         },
       );
     };
+    // Each time the connection comes back, the waits start again.
+    const onOnline = (): void => {
+      waits = 0;
+      retry();
+    };
     const awaited = new AwaitedSettings(remembered, retry);
-    target.addEventListener('online', retry);
+    target.addEventListener('online', onOnline);
     return awaited;
   }
 }
