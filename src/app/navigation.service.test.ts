@@ -318,17 +318,23 @@ describe('NavigationService', () => {
       expect(stack.views).toHaveLength(1);
     });
 
-    it('closes a menu that is still sliding in once it is in', async () => {
-      await signedInHome();
+    /** An open menu still sliding in: it refuses a close (recorded as 0) until `slidIn`. */
+    function slidingMenu() {
       const { menu, closes } = openMenu();
       menu.classList.add('show-menu');
       const close = menu.close;
       menu.close = () => (closes.push(0), Promise.resolve(false));
+      return { menu, closes, slidIn: () => (menu.close = close) };
+    }
+
+    it('closes a menu that is still sliding in once it is in', async () => {
+      await signedInHome();
+      const { menu, closes, slidIn } = slidingMenu();
 
       await pressBack();
       expect(closes).toEqual([0]);
       expect(depth()).toBe(0);
-      menu.close = close;
+      slidIn();
       menu.dispatchEvent(new CustomEvent('ionDidOpen'));
       await settle();
       expect(closes).toEqual([0, 1]);
@@ -337,13 +343,10 @@ describe('NavigationService', () => {
 
     it('closes a sliding menu whose "in" came before the close listened for it', async () => {
       await signedInHome();
-      const { menu, closes } = openMenu();
-      menu.classList.add('show-menu');
-      const close = menu.close;
-      menu.close = () => (closes.push(0), Promise.resolve(false));
+      const { closes, slidIn } = slidingMenu();
 
       await pressBack();
-      menu.close = close;
+      slidIn();
       // No ionDidOpen follows: it was sent while the first close was being refused.
       await vi.waitFor(() => expect(closes).toEqual([0, 1]), { timeout: 2000 });
     });

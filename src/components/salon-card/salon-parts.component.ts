@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { SalonModel } from '../../models/salon.model';
 import { SalonCardRailComponent } from './salon-card-rail.component';
@@ -9,29 +10,20 @@ import { SalonCardComponent } from './salon-card.component';
  */
 @Component({
   selector: 'salon-parts',
-  imports: [SalonCardComponent, SalonCardRailComponent],
+  imports: [NgTemplateOutlet, SalonCardComponent, SalonCardRailComponent],
   template: `@if (recent().length > 0) {
       <salon-card-rail [attr.aria-label]="railLabel()">
         @for (salon of recent(); track $index) {
-          <salon-card
-            layout="carousel"
-            [photo]="salon.photo"
-            [banner]="!!salon.isBanner"
-            [name]="salon.name"
-            [address]="salon.address"
-            [favorite]="allFavorite() || !!salon.favorite"
-            [showRoute]="true"
-            [duration]="salon.duration"
-            [distance]="salon.distance"
-            (opened)="opened.emit(salon)"
-            (favoriteToggled)="favoriteToggled.emit(salon)"
-            (routeRequested)="routeRequested.emit(salon)"
-          />
+          <ng-container *ngTemplateOutlet="card; context: { $implicit: salon, layout: 'carousel' }" />
         }
       </salon-card-rail>
     }
     @for (salon of remaining(); track $index) {
+      <ng-container *ngTemplateOutlet="card; context: { $implicit: salon, layout: 'list' }" />
+    }
+    <ng-template #card let-salon let-layout="layout">
       <salon-card
+        [layout]="layout"
         [photo]="salon.photo"
         [banner]="!!salon.isBanner"
         [name]="salon.name"
@@ -44,7 +36,7 @@ import { SalonCardComponent } from './salon-card.component';
         (favoriteToggled)="favoriteToggled.emit(salon)"
         (routeRequested)="routeRequested.emit(salon)"
       />
-    }`,
+    </ng-template>`,
   // Lays its cards out as if they stood in the screen itself.
   styles: ':host { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
