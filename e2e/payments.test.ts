@@ -14,6 +14,7 @@ import {
   reservationDay,
   sessionToken,
   signIn,
+  spinTo,
   test,
   tokenRequest,
   withDatabase,
@@ -99,18 +100,9 @@ async function typeCard(page: Page, number: string): Promise<void> {
   await form.locator('ion-item').filter({ hasText: 'Fecha de expiración' }).click();
   const picker = page.locator('ion-modal.expiry-modal ion-picker');
   await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column')
-    .nth(0)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: /^05$/ })
-    .click();
-  await picker
-    .locator('ion-picker-column')
-    .nth(1)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: String(EXPIRY_YEAR) })
-    .click();
+  const columns = picker.locator('ion-picker-column');
+  await spinTo(page, columns.nth(0), /^05$/);
+  await spinTo(page, columns.nth(1), new RegExp(`^${EXPIRY_YEAR}$`));
   await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Seleccionar' }).click();
   await expect(form.getByText(`05/${EXPIRY_YEAR}`)).toBeVisible();
 }

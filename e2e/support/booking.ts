@@ -126,7 +126,7 @@ function shownMonth(header: string): number {
  * moment; on a busy machine a slow scroll can commit one it passes, so the tap is repeated until the
  * option stays chosen.
  */
-async function spinTo(page: Page, column: Locator, text: RegExp): Promise<void> {
+export async function spinTo(page: Page, column: Locator, text: RegExp): Promise<void> {
   const option = column.locator('ion-picker-column-option').filter({ hasText: text }).first();
   // Tapped even when it is centred already: a wheel left untouched hands the picker no value.
   await option.click();

@@ -58,6 +58,25 @@ describe('UserDataFormComponent', () => {
     ]);
   });
 
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])(
+    'the NCF switch of a user with useNCF %s shows %s from its first paint, and a flip edits it',
+    (useNCF, shown) => {
+      const fixture = TestBed.createComponent(UserDataFormComponent);
+      fixture.componentRef.setInput('user', { useNCF });
+      fixture.detectChanges();
+      const toggle = (fixture.nativeElement as HTMLElement).querySelector<
+        HTMLElement & { checked?: unknown }
+      >('ion-toggle[name="useNCF"]');
+      // A switch handed null first is announced as aria-checked="null" until the model catches up.
+      expect(toggle?.checked).toBe(shown);
+      toggle!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !shown } }));
+      expect(fixture.componentInstance.user().useNCF).toBe(!shown);
+    },
+  );
+
   it('keeps a tax number as typed text, leading zeros included', async () => {
     const fixture = TestBed.createComponent(UserDataFormComponent);
     const user: UserModel = { useNCF: true };

@@ -149,6 +149,20 @@ describe('PaymentSelectionPage', () => {
     expect(fakes.api.calls('processPayment')).toEqual([]);
   });
 
+  it('"Guardar tarjeta" is unticked from its first paint, never an unset state, and a tick is kept', async () => {
+    fakes.api.respond('fetchCards', []);
+    const { fixture, page } = await open(REQUESTS['reservation']);
+    await page.confirmSaved();
+    fixture.detectChanges();
+    const box = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { checked?: unknown }>(
+      'ion-checkbox[name="saveToDataVault"]',
+    );
+    // A checkbox handed null first is announced as aria-checked="null" until the model catches up.
+    expect(box?.checked).toBe(false);
+    box!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    expect(page.options.saveToDataVault).toBe(true);
+  });
+
   it('"CONTINUAR" shows the new-card form once, and sends nothing', async () => {
     fakes.api.respond('fetchCards', []);
     const { page } = await open(REQUESTS['reservation']);

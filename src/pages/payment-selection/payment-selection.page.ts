@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,7 +60,6 @@ type Alert = { title: string; subTitle: string };
 @Component({
   selector: 'page-payment-selection',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -112,7 +110,7 @@ export class PaymentSelectionPage implements OnInit {
     this.cardSelection() === DIFFERENT_CARD && !this.charged() ? 'CONTINUAR' : 'CONFIRMAR',
   );
   readonly displaySaveToDataVault = computed(() => this.paymentAction() !== PaymentActionEnum.GiftCard);
-  /** The "Guardar tarjeta" box; plain under ngModel. */
+  /** The "Guardar tarjeta" box. */
   readonly options = { saveToDataVault: false };
   readonly sending = new OneAtATime();
   readonly differentCard = DIFFERENT_CARD;
