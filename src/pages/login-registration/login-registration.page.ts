@@ -1,8 +1,7 @@
 import { MENU_ID } from '../../app/menu';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../app/navigation.service';
 import { ProviderEnum } from '../../enums/provider.enum';
@@ -43,7 +42,9 @@ export function externalUserOf(
 /** The welcome screen: credentials, Facebook or registration. */
 @Component({
   selector: 'page-login-registration',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton],
+  // ion-icon is defined once its code has come, after the screen is shown.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-registration.page.html',
   styleUrl: './login-registration.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,15 +62,19 @@ export class LoginRegistrationPage {
   readonly sending = new OneAtATime();
 
   /**
-   * The Facebook mark, fetched after the screen: the icon set every screen shares would otherwise
-   * come with the app's first code. Until then the button shows its text alone.
+   * The Facebook mark, fetched after the screen with the icon element itself: both would otherwise
+   * come with the app's first code and run before the first screen. Until then the button shows its
+   * text, and the icon's place is kept.
    */
   readonly facebookIcon = signal<string | undefined>(undefined);
 
   constructor() {
     void inject(MenuController).enable(false, MENU_ID);
     import('./facebook-icon').then(
-      ({ logoFacebook }) => this.facebookIcon.set(logoFacebook),
+      ({ logoFacebook, defineIconElement }) => {
+        defineIconElement();
+        this.facebookIcon.set(logoFacebook);
+      },
       (error: unknown) => console.warn('No se pudo cargar el icono de Facebook:', error),
     );
   }
