@@ -207,8 +207,28 @@ test('the subscription is cancelled after two confirmations, with the same end d
   await expect(page.locator('page-main-directory')).toBeVisible();
 });
 
-test('activating the demo code credits the balance; a cancelled code is refused', async ({ page }) => {
+/**
+ * An unused gift card like the demo one (RD$ 1,000), bought by `buyer` under a code of its own: the
+ * demo code itself can be activated once per database, and a run may repeat this journey.
+ */
+function unusedGiftcard(buyer: string): string {
+  const hex = () => randomBytes(2).toString('hex').toUpperCase();
+  const code = `NLV-${hex()}-${hex()}`;
+  withDatabase((db) =>
+    db
+      .prepare(
+        `INSERT INTO giftcards (code, amount, service_charge, email, created_by, created, id_status, payment_method)
+         SELECT ?, amount, service_charge, email, ?, created, id_status, payment_method
+         FROM giftcards WHERE code = 'NLV-DEMO-2025'`,
+      )
+      .run(code, buyer),
+  );
+  return code;
+}
+
+test('activating an issued code credits the balance; a cancelled code is refused', async ({ page }) => {
   const account = await accountWithCard();
+  const issued = unusedGiftcard(account.username);
   await signIn(page, account.username, account.password);
   await openMenu(page, 'Activar Giftcard', 'Suscripción y GiftCards');
   const screen = page.locator('page-giftcard');
@@ -222,7 +242,7 @@ test('activating the demo code credits the balance; a cancelled code is refused'
   });
   await answerAlert(page);
 
-  await code.fill('NLV-DEMO-2025');
+  await code.fill(issued);
   await screen.getByRole('button', { name: 'ACTIVAR GIFT CARD' }).click();
   const done = page.locator('page-giftcard-confirmation');
   await expect(done.getByRole('heading', { name: 'Giftcard Activado Exitosamente' })).toBeVisible();
