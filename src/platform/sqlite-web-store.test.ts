@@ -49,6 +49,23 @@ describe('hasWebStoredDatabase', () => {
     expect(await idb.databases()).toEqual([]);
   });
 
+  it.each([
+    ['lists no store', () => Promise.resolve([{ name: 'otra', version: 1 }]), false],
+    ['cannot list', () => Promise.reject(new DOMException('denied', 'SecurityError')), true],
+  ])(
+    'a browser that %s answers %s without reading further when it can tell',
+    async (_case, databases, stored) => {
+      // Opening would throw here: a first visit must be told by the list alone.
+      const listing = {
+        databases,
+        open: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      } as unknown as IDBFactory;
+      expect(await hasWebStoredDatabase('data', listing)).toBe(stored);
+    },
+  );
+
   it('answers false when the store was created without its object store', async () => {
     expect(await hasWebStoredDatabase('data', await storeWith({}, 'otro'))).toBe(false);
   });

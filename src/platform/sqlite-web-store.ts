@@ -24,12 +24,30 @@ function holdsData(value: unknown): boolean {
  * IndexedDB so that neither the store's element nor the engine is loaded.
  * Never creates the IndexedDB database; answers true when it cannot tell.
  */
-export function hasWebStoredDatabase(
+export async function hasWebStoredDatabase(
   name: string,
   idb: IDBFactory | undefined = globalThis.indexedDB,
 ): Promise<boolean> {
   // Without IndexedDB the web store cannot have kept anything.
-  if (!idb) return Promise.resolve(false);
+  if (!idb) return false;
+  // A first visit is answered by the list of databases: one step, where an open that creates and
+  // undoes the database takes several, each waiting behind the start-up's work.
+  if (!(await storeListed(idb))) return false;
+  return readWebStore(name, idb);
+}
+
+/** Whether the store's IndexedDB database may exist: true when the browser cannot list them. */
+async function storeListed(idb: IDBFactory): Promise<boolean> {
+  if (typeof idb.databases !== 'function') return true;
+  try {
+    const all = await idb.databases();
+    return all.some((database) => database.name === WEB_STORE_DATABASE);
+  } catch {
+    return true;
+  }
+}
+
+function readWebStore(name: string, idb: IDBFactory): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let request: IDBOpenDBRequest;
     try {
