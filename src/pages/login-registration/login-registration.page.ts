@@ -64,7 +64,8 @@ export class LoginRegistrationPage {
   /**
    * The Facebook mark, fetched after the screen with the icon element itself: both would otherwise
    * come with the app's first code and run before the first screen. Until then the button shows its
-   * text, and the icon's place is kept.
+   * text, and the icon's place is kept. Handed to the icon as its data, not a registered name: Ionic's
+   * own components may define the element before the name is registered, and a name is looked up once.
    */
   readonly facebookIcon = signal<string | undefined>(undefined);
 
