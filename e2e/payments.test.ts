@@ -74,7 +74,7 @@ function chargesOf(user: TestUser): number {
   );
 }
 
-/** From the near list to the payment screen: a walk-in turn at the Malecón, paid by card. */
+/** From the near list to the payment screen: a walk-in turn at a salon of its own, paid by card. */
 async function toCardPayment(page: Page, user: TestUser): Promise<void> {
   await signIn(page, user.username, user.password);
   await openWalkinSalon(page);

@@ -4,11 +4,16 @@ import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { demoNow } from './browser';
 
-/** The journey's own database, the one the backend of this run serves. */
-export function withDatabase<T>(work: (db: Database.Database) => T): T {
+/** The file of the database the backend of this run serves. */
+function runDataFile(): string {
   const file = process.env['PW_DATA_FILE'];
   if (!file) throw new Error('PW_DATA_FILE no está definido');
-  const db = new Database(file);
+  return file;
+}
+
+/** The journey's own database, the one the backend of this run serves. */
+export function withDatabase<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(runDataFile());
   db.pragma('busy_timeout = 5000');
   try {
     return work(db);
@@ -91,9 +96,7 @@ export const pickerText = (day: Date): string =>
 
 /** Where this run's journeys claim what they must not share; the run's database sits beside it. */
 export function runClaimsDir(): string {
-  const file = process.env['PW_DATA_FILE'];
-  if (!file) throw new Error('PW_DATA_FILE no está definido');
-  return `${file}-claims`;
+  return `${runDataFile()}-claims`;
 }
 
 /**
