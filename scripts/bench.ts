@@ -319,10 +319,13 @@ function installTable(targets: Target[], checks: Record<string, Installability>)
   return lines.join('\n');
 }
 
+const VISIBLE_MESSAGE = 'bench: visible at ';
+
 /**
  * Installed before any of the page's scripts: checks every frame whether the element is on screen
- * for the user (laid out, not covered by a splash, not in a page still made invisible) and keeps
- * the time since navigation started. Source text, so the bundler's helpers never reach the page.
+ * for the user (laid out, not covered by a splash, not in a page still made invisible) and reports
+ * the time since navigation started in a console message. Source text, so the bundler's helpers
+ * never reach the page.
  */
 function watchFor(selector: string): string {
   return `(() => {
@@ -339,7 +342,7 @@ function watchFor(selector: string): string {
       return false;
     };
     const frame = () => {
-      if (seen()) window.__benchVisibleAt = performance.now();
+      if (seen()) console.debug(${JSON.stringify(VISIBLE_MESSAGE)} + performance.now());
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -351,14 +354,18 @@ async function throttled(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/**
+ * Waits for the watcher's message. Nothing is evaluated in the page meanwhile: Playwright's first
+ * evaluation injects its own script (60-90 ms of main thread at 4x CPU), which would land in the
+ * middle of an app's start-up and be counted as the app's.
+ */
 async function visibleAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
+  const message = page.waitForEvent('console', {
+    predicate: (entry) => entry.text().startsWith(VISIBLE_MESSAGE),
+    timeout: 60_000,
+  });
   await load();
-  const handle = await page.waitForFunction(
-    () => (window as unknown as Record<string, number | undefined>)['__benchVisibleAt'],
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  return Number((await message).text().slice(VISIBLE_MESSAGE.length));
 }
 
 /** A first visit with nothing cached, at 4x CPU: milliseconds until the first screen is on screen. */
