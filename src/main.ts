@@ -1,7 +1,7 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { AppSettings, SettingsError } from './app/app-settings';
+import { SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
@@ -55,12 +55,15 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => console.warn('No se pudo registrar el service worker:', error));
 }
 
-// Whether this browser holds a signed-in user decides the first screen: IndexedDB is asked now and
-// answers while the settings are read and the app boots.
-if (!Capacitor.isNativePlatform()) checkWebStoreEarly(connectionName(DATABASE_NAME));
+// Whether this browser holds a signed-in user decides the first screen: IndexedDB is asked now,
+// while the settings are read. Its first answer is waited for: arriving during the boot, it would
+// wait behind the boot's work.
+const storeAsked = Capacitor.isNativePlatform()
+  ? undefined
+  : checkWebStoreEarly(connectionName(DATABASE_NAME));
 
-settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure })
-  .then((settings: AppSettings) => bootstrapApplication(MyApp, appConfig(settings)))
+Promise.all([settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure }), storeAsked])
+  .then(([settings]) => bootstrapApplication(MyApp, appConfig(settings)))
   .then((app) => {
     const shell = app.components[0]?.instance as MyApp | undefined;
     void shell?.firstScreenShown.then(() => whenIdle(registerServiceWorker));

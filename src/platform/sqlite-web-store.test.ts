@@ -104,10 +104,39 @@ describe('hasWebStoredDatabase', () => {
   });
 
   it('hands the answer read early at start-up to the next check only', async () => {
-    checkWebStoreEarly('data', await storeWith({ 'dataSQLite.db': new Uint8Array([1]) }));
+    await checkWebStoreEarly('data', await storeWith({ 'dataSQLite.db': new Uint8Array([1]) }));
     const signedOut = new IDBFactory();
     expect(await webStoreAnswer('otra', signedOut)).toBe(false);
     expect(await webStoreAnswer('data', signedOut)).toBe(true);
     expect(await webStoreAnswer('data', signedOut)).toBe(false);
+  });
+
+  it('lets the start-up go on once the list has answered, while a listed store is still read', async () => {
+    const idb = await storeWith({ 'dataSQLite.db': new Uint8Array([1]) });
+    // The store's open never answers: only the list can let the start-up go on.
+    idb.open = () => ({}) as IDBOpenDBRequest;
+    await checkWebStoreEarly('data', idb, 60_000);
+    const answer = await Promise.race([
+      webStoreAnswer('data', new IDBFactory()),
+      new Promise((done) => setTimeout(() => done('still reading'), 20)),
+    ]);
+    expect(answer).toBe('still reading');
+  });
+
+  it('does not hold the start-up when the list never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const idb = new IDBFactory();
+      idb.databases = () => new Promise(() => undefined);
+      let settled = false;
+      void checkWebStoreEarly('data', idb, 200).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(199);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      webStoreAnswer('data', new IDBFactory()).catch(() => undefined);
+    }
   });
 });

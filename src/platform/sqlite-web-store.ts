@@ -24,16 +24,25 @@ function holdsData(value: unknown): boolean {
  * IndexedDB so that neither the store's element nor the engine is loaded.
  * Never creates the IndexedDB database; answers true when it cannot tell.
  */
-export async function hasWebStoredDatabase(
+export function hasWebStoredDatabase(
   name: string,
   idb: IDBFactory | undefined = globalThis.indexedDB,
 ): Promise<boolean> {
+  return askWebStore(name, idb).answer;
+}
+
+/**
+ * The answer in its two steps. A first visit is answered by the list of databases: one step, where
+ * an open that creates and undoes the database takes several, each waiting behind the start-up's work.
+ */
+function askWebStore(
+  name: string,
+  idb: IDBFactory | undefined,
+): { listed: Promise<boolean>; answer: Promise<boolean> } {
   // Without IndexedDB the web store cannot have kept anything.
-  if (!idb) return false;
-  // A first visit is answered by the list of databases: one step, where an open that creates and
-  // undoes the database takes several, each waiting behind the start-up's work.
-  if (!(await storeListed(idb))) return false;
-  return readWebStore(name, idb);
+  const listed = idb ? storeListed(idb) : Promise.resolve(false);
+  const answer = listed.then((found) => (found && idb ? readWebStore(name, idb) : false));
+  return { listed, answer };
 }
 
 /** Whether the store's IndexedDB database may exist: true when the browser cannot list them. */
@@ -96,13 +105,30 @@ function readWebStore(name: string, idb: IDBFactory): Promise<boolean> {
 
 const early = new Map<string, Promise<boolean>>();
 
+/** How long the start-up waits at most for the list of IndexedDB databases. */
+export const EARLY_WAIT_MS = 200;
+
 /**
  * Starts reading whether the web store holds the database while the app is still starting, so
  * IndexedDB answers beside the start-up instead of after it. The next check of that name takes
- * this answer; later ones read again.
+ * this answer; later ones read again. Settles once the list of databases has told whether the
+ * store exists (a first visit is then answered), or after `waitAtMostMs`.
  */
-export function checkWebStoreEarly(name: string, idb: IDBFactory | undefined = globalThis.indexedDB): void {
-  early.set(name, hasWebStoredDatabase(name, idb));
+export function checkWebStoreEarly(
+  name: string,
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+  waitAtMostMs = EARLY_WAIT_MS,
+): Promise<void> {
+  const { listed, answer } = askWebStore(name, idb);
+  early.set(name, answer);
+  // The read of a listed store is left to run on: only the quick first step is worth waiting for.
+  return new Promise<void>((settled) => {
+    const timer = setTimeout(settled, waitAtMostMs);
+    void listed.finally(() => {
+      clearTimeout(timer);
+      settled();
+    });
+  });
 }
 
 /** The early answer for the name when one was started, else a fresh read. */
