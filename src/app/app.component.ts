@@ -15,6 +15,7 @@ import { AppSettings } from './app-settings';
 import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
 import { PAGE_LOADERS, type PageName } from './pages';
+import { yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
@@ -180,6 +181,8 @@ export class MyApp {
     // Network changes are shown with a toast, also once the connection is gone: its code is fetched
     // while the first screen is built (which fetches nothing more itself).
     this.toasts.preload();
+    // The first screen is built in a task of its own, after the shell's.
+    await yieldToBrowser();
     try {
       await this.navigation.setRoot(page);
     } catch (error) {
