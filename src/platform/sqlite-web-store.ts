@@ -106,7 +106,7 @@ function readWebStore(name: string, idb: IDBFactory): Promise<boolean> {
 const early = new Map<string, Promise<boolean>>();
 
 /** How long the start-up waits at most for the list of IndexedDB databases. */
-export const EARLY_WAIT_MS = 200;
+const EARLY_WAIT_MS = 200;
 
 /**
  * Starts reading whether the web store holds the database while the app is still starting, so
