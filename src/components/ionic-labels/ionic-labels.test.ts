@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,9 +11,13 @@ import { IonicLabels } from './ionic-labels';
 @Component({
   selector: 'test-host',
   hostDirectives: [IonicLabels],
+  // The spinners are plain elements here: only their names are looked at.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<button aria-label="reset"></button>
     @if (later()) {
       <div><button class="late" aria-label="search text"></button></div>
+      <div><ion-spinner class="plain" /></div>
+      <ion-spinner class="named" aria-label="Buscando salones" />
     }
     <button class="own" aria-label="Elegir la dirección de la casa"></button>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +78,9 @@ describe('IonicLabels', () => {
     await settle();
 
     expect(element.querySelector('.late')?.getAttribute('aria-label')).toBe('Buscar');
+    // A spinner is announced as a progress bar: one the template leaves unnamed gets a name.
+    expect(element.querySelector('ion-spinner.plain')?.getAttribute('aria-label')).toBe('Cargando');
+    expect(element.querySelector('ion-spinner.named')?.getAttribute('aria-label')).toBe('Buscando salones');
     expect(added.getAttribute('aria-label')).toBe('Mes siguiente');
     expect(element.querySelector('button')?.getAttribute('aria-label')).toBe('Borrar');
     expect(element.querySelector('.own')?.getAttribute('aria-label')).toBe('Elegir la dirección de la casa');

@@ -20,6 +20,13 @@ export const SPANISH_LABELS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Ionic's spinners are progress bars with no name (also those it draws itself while a list
+ * refreshes or loads more); a spinner the template names keeps its own.
+ */
+export const SPINNER_NAME = 'Cargando';
+const UNNAMED_SPINNERS = 'ion-spinner:not([aria-label]):not([aria-labelledby])';
+
+/**
  * The Ionic elements that keep labelled buttons in a shadow root; every other
  * English name Ionic writes is in the light DOM.
  */
@@ -59,6 +66,10 @@ export function watchIonicLabels(root: Node): () => void {
     if (!(node instanceof Element || node instanceof DocumentFragment)) return;
     relabel(node);
     for (const element of node.querySelectorAll('[aria-label]')) relabel(element);
+    const spinners = node instanceof Element && node.matches(UNNAMED_SPINNERS) ? [node] : [];
+    for (const spinner of [...spinners, ...node.querySelectorAll(UNNAMED_SPINNERS)]) {
+      spinner.setAttribute('aria-label', SPINNER_NAME);
+    }
     const hosts = node instanceof Element && node.matches(SHADOW_HOSTS) ? [node] : [];
     for (const host of [...hosts, ...node.querySelectorAll(SHADOW_HOSTS)]) {
       if (host.shadowRoot) watch(host.shadowRoot);
