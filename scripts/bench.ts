@@ -42,7 +42,8 @@ const CHROME_FLAGS = [
 ];
 
 // What counts as "the first screen is there" and "the home list is there".
-const WELCOME = 'page-login-registration ion-button';
+// Plain buttons since the welcome stopped using Ionic's; older builds (`--before`) have Ionic's.
+const WELCOME = 'page-login-registration button, page-login-registration ion-button';
 const FLOOR_SCREEN = 'ion-button';
 const HOME_LIST = 'page-near salon-card, page-near list-empty, page-near ion-item, page-near coming-soon';
 const DIRECTORY_ROW = 'page-directory ion-item';

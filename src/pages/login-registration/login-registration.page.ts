@@ -1,7 +1,5 @@
 import { MENU_ID } from '../../app/menu';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../app/navigation.service';
 import { ProviderEnum } from '../../enums/provider.enum';
@@ -42,7 +40,6 @@ export function externalUserOf(
 /** The welcome screen: credentials, Facebook or registration. */
 @Component({
   selector: 'page-login-registration',
-  imports: [IonContent, IonButton],
   // ion-icon is defined once its code has come, after the screen is shown.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-registration.page.html',
