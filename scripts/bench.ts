@@ -490,7 +490,23 @@ const ROWS: Row[] = [
   },
 ];
 
-function table(targets: Target[], results: Record<string, Figures>, floorKey: string): string {
+/**
+ * The ratio of a row: the median of each round's own ratio. A round runs the columns back to back, so a
+ * machine that speeds up or slows down during the run moves it far less than a ratio of the medians.
+ */
+function pairedRatio(row: Row, app: Figures[], floor: Figures[]): number {
+  const ratios = app
+    .map((figures, round) => row.value(figures) / row.value(floor[round]!))
+    .filter((ratio) => Number.isFinite(ratio));
+  return ratios.length > 0 ? median(ratios) : Number.NaN;
+}
+
+function table(
+  targets: Target[],
+  results: Record<string, Figures>,
+  perRun: Record<string, Figures[]>,
+  floorKey: string,
+): string {
   const apps = targets.filter((target) => target.key !== floorKey);
   const floor = targets.find((target) => target.key === floorKey)!;
   const header = [
@@ -508,8 +524,8 @@ function table(targets: Target[], results: Record<string, Figures>, floorKey: st
       ...apps.map((target) => row.format(row.value(results[target.key]!))),
       row.format(floorValue),
       ...apps.map((target) => {
-        const value = row.value(results[target.key]!);
-        return row.ratio && Number.isFinite(value) && floorValue > 0 ? (value / floorValue).toFixed(2) : '—';
+        const ratio = row.ratio ? pairedRatio(row, perRun[target.key]!, perRun[floorKey]!) : Number.NaN;
+        return Number.isFinite(ratio) ? ratio.toFixed(2) : '—';
       }),
       row.target ?? '',
     ];
@@ -627,12 +643,12 @@ async function measure(targets: Target[], runs: number): Promise<void> {
     const directory = await directoryNote(browser, targets[0]!, dataDir, runs);
     console.log(directory);
     const notes = [
-      `Medians of ${runs} runs per column, alternating; Lighthouse ${lighthouseVersion()} mobile preset (simulated throttling), ${path.basename(chromePath())} headless; the visible times at ${CPU_SLOWDOWN}× CPU through CDP.`,
+      `Medians of ${runs} runs per column, alternating; each ratio is the median of the rounds' own ratios. Lighthouse ${lighthouseVersion()} mobile preset (simulated throttling), ${path.basename(chromePath())} headless; the visible times at ${CPU_SLOWDOWN}× CPU through CDP.`,
       `All columns served by the development backend's static code (same compression and headers), ${os.cpus().length} cores.`,
       `Installability: Lighthouse ${lighthouseVersion()} has no installability audit (the PWA category is gone); its manifest parser and icon rules judge the manifest Chromium reads, and Chromium's own installability check (Page.getInstallabilityErrors, a persistent profile) has the last word.`,
       directory,
     ];
-    const markdown = `# First-screen benchmark\n\n${new Date().toISOString()}\n\n${table(targets, results, 'floor')}\n\n${installTable(targets, installs)}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`;
+    const markdown = `# First-screen benchmark\n\n${new Date().toISOString()}\n\n${table(targets, results, perRun, 'floor')}\n\n${installTable(targets, installs)}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`;
     writeFileSync(
       path.join(RESULTS, 'latest.json'),
       `${JSON.stringify(
