@@ -132,7 +132,10 @@ export function parseSettings(raw: unknown): AppSettings {
   }) as AppSettings;
 }
 
-/** Reads `config.json` from beside `index.html`. */
+/**
+ * Reads `config.json` from beside `index.html`, which preloads it: a request of another mode or
+ * credentials would not be matched to that preload and fetch it a second time.
+ */
 export async function loadSettings(fetcher: typeof fetch = fetch): Promise<AppSettings> {
   let response: Response;
   try {
