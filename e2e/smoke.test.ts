@@ -22,6 +22,23 @@ test('the app opens at / on the welcome screen, configured by the server it came
   });
 });
 
+test('a config.json that is not valid stops the start and names what is wrong', async ({ page }) => {
+  const config = await (await page.request.get('/config.json')).json();
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ json: { ...config, baseUrl: 'http://api.example.com', apiKey: '' } }),
+  );
+  await page.goto('/');
+
+  const failure = page.locator('.startup-failure');
+  await expect(failure.getByRole('heading')).toHaveText(
+    'Nolva no puede iniciar: la configuración de esta instalación no es válida.',
+  );
+  await expect(failure.getByRole('listitem')).toHaveText([/apiKey/, /baseUrl/]);
+  // Neither the splash nor a half-started app hides the message.
+  await expect(page.locator('#web-splash')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toHaveCount(0);
+});
+
 test('a user without a photo keeps a picture that loads after a reload, in the menu and on the profile', async ({
   page,
 }) => {
