@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { PAGE_LOADERS, PAGES } from '../../app/pages';
 import { watchIonicLabels } from '../../components/ionic-labels/ionic-labels';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
@@ -37,6 +38,9 @@ describe('MainDirectoryPage', () => {
         ...provideFakeOverlays(overlays),
         ...provideFakeNavigation(nav),
         { provide: NolvaApi, useValue: api },
+        // The popover comes from its screen's file: its group, the map among them, would be
+        // compiled on the first open and outlast the wait for the popover on a busy machine.
+        { provide: PAGE_LOADERS, useValue: { ...PAGES, PopoverPage: () => Promise.resolve(PopoverPage) } },
       ],
     });
     TestBed.inject(EventBus).subscribe('nearrefresh', () => nearRefreshes++);
