@@ -32,6 +32,12 @@ const UNNAMED_SPINNERS = 'ion-spinner:not([aria-label]):not([aria-labelledby])';
  */
 const SHADOW_HOSTS = 'ion-back-button, ion-menu-button, ion-datetime, ion-picker-column';
 
+/** The node itself when it matches, then every element inside it that does. */
+function selfAndInside(node: Element | DocumentFragment, selector: string): Element[] {
+  const inside = [...node.querySelectorAll(selector)];
+  return node instanceof Element && node.matches(selector) ? [node, ...inside] : inside;
+}
+
 /**
  * Puts Ionic's English accessible names into Spanish below `root`, now and
  * whenever Ionic writes them again. Only elements that carry a label are
@@ -64,16 +70,10 @@ export function watchIonicLabels(root: Node): () => void {
   };
   const visit = (node: Node): void => {
     if (!(node instanceof Element || node instanceof DocumentFragment)) return;
-    relabel(node);
-    for (const element of node.querySelectorAll('[aria-label]')) relabel(element);
-    const spinners = node instanceof Element && node.matches(UNNAMED_SPINNERS) ? [node] : [];
-    for (const spinner of [...spinners, ...node.querySelectorAll(UNNAMED_SPINNERS)]) {
+    for (const element of selfAndInside(node, '[aria-label]')) relabel(element);
+    for (const spinner of selfAndInside(node, UNNAMED_SPINNERS))
       spinner.setAttribute('aria-label', SPINNER_NAME);
-    }
-    const hosts = node instanceof Element && node.matches(SHADOW_HOSTS) ? [node] : [];
-    for (const host of [...hosts, ...node.querySelectorAll(SHADOW_HOSTS)]) {
-      if (host.shadowRoot) watch(host.shadowRoot);
-    }
+    for (const host of selfAndInside(node, SHADOW_HOSTS)) if (host.shadowRoot) watch(host.shadowRoot);
   };
   watch(root);
   return () => observer.disconnect();
