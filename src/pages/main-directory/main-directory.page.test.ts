@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PAGE_LOADERS, PAGES } from '../../app/pages';
@@ -16,6 +17,9 @@ import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../.
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { PopoverPage } from '../popover/popover.page';
 import { MainDirectoryPage, headerImage } from './main-directory.page';
+
+@Component({ selector: 'test-tab-screen', template: '' })
+class TabStandInPage {}
 
 const salons = [
   { idSalon: 's-1', name: 'Bella Piantini', address: 'Av. Gustavo Mejía Ricart 54' },
@@ -38,9 +42,19 @@ describe('MainDirectoryPage', () => {
         ...provideFakeOverlays(overlays),
         ...provideFakeNavigation(nav),
         { provide: NolvaApi, useValue: api },
-        // The popover comes from its screen's file: its group, the map among them, would be
-        // compiled on the first open and outlast the wait for the popover on a busy machine.
-        { provide: PAGE_LOADERS, useValue: { ...PAGES, PopoverPage: () => Promise.resolve(PopoverPage) } },
+        // The real loaders compile a whole group of screens (the map among them): on a busy
+        // machine that outlasts the wait for the popover, or the test itself. The tabs' own
+        // screens are not looked at here.
+        {
+          provide: PAGE_LOADERS,
+          useValue: {
+            ...PAGES,
+            PopoverPage: () => Promise.resolve(PopoverPage),
+            NearPage: () => Promise.resolve(TabStandInPage),
+            OfferPage: () => Promise.resolve(TabStandInPage),
+            FilterPage: () => Promise.resolve(TabStandInPage),
+          },
+        },
       ],
     });
     TestBed.inject(EventBus).subscribe('nearrefresh', () => nearRefreshes++);
