@@ -120,19 +120,21 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   const user = await createUser({ password: 'Clave-Secreta-93' });
   const logs: string[] = [];
   const addresses: string[] = [];
-  let token = '';
+  // Each session answer's body, read as it arrives: a reload before the read ends loses it.
+  const sessions: Promise<string>[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(String(error)));
   page.on('request', (request) => addresses.push(request.url()));
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname.endsWith('/session') && response.ok()) {
-      token = JSON.parse(await response.text()) as string;
-    }
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/session') && response.ok())
+      sessions.push(response.text());
   });
   const config = (await (await page.request.get('/config.json')).json()) as { apiValue: string };
 
   await signIn(page, user.username, user.password);
+  const answers = await Promise.all(sessions);
+  const token = answers.length > 0 ? (JSON.parse(answers.at(-1)!) as string) : '';
   await page.reload();
   await expect(page.locator('page-main-directory')).toBeVisible();
   expect(token.length).toBeGreaterThan(10);
