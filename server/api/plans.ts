@@ -3,7 +3,16 @@ import { asBool, type Db } from '../db';
 import { addMonthsToDate, localDate, localDateTime } from '../db/time';
 import { badRequest, conflict, notFound, type Api } from './http';
 import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
-import { addActivity, billModel, formatPesos, issueBill, moveBalance, round2, toCents } from './records';
+import {
+  addActivity,
+  billModel,
+  displayDate,
+  formatPesos,
+  issueBill,
+  moveBalance,
+  round2,
+  toCents,
+} from './records';
 import { ident, object, queryInt, queryText, text } from './schemas';
 
 interface PlanRow {
@@ -156,7 +165,7 @@ export function registerPlans(api: Api): void {
           round2(price + row.service_charge),
           localDateTime(now),
           card,
-          `Próximo cobro automático el ${addMonthsToDate(today, 1)}`,
+          `Próximo cobro automático el ${displayDate(addMonthsToDate(today, 1))}`,
           billId,
         );
         addActivity(db, username, now, {
@@ -210,12 +219,12 @@ export function registerPlans(api: Api): void {
           row.service_charge,
           round2(price + row.service_charge),
           localDateTime(now),
-          `El nuevo plan aplica desde el ${from}`,
+          `El nuevo plan aplica desde el ${displayDate(from)}`,
         );
         addActivity(db, user, now, {
           icon: 'arrows-rotate',
           title: 'Cambio de plan',
-          content: `Su plan cambiará a ${row.name} a partir del ${from}.`,
+          content: `Su plan cambiará a ${row.name} a partir del ${displayDate(from)}.`,
         });
         return current.end_date;
       })(),
@@ -260,13 +269,18 @@ export function registerPlans(api: Api): void {
         db.prepare(
           `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
              id_status, payment_method, scheduled_description) VALUES (?, ?, 'Cancelación', 0, 0, 0, ?, 1, NULL, ?)`,
-        ).run(user, current.plan_id, localDateTime(now), `Sin cobros después del ${current.end_date}`);
+        ).run(
+          user,
+          current.plan_id,
+          localDateTime(now),
+          `Sin cobros después del ${displayDate(current.end_date)}`,
+        );
         addActivity(db, user, now, {
           icon: 'ban',
           title: 'Subscripción cancelada',
-          content: `Sus beneficios siguen hasta el ${current.end_date}.`,
+          content: `Sus beneficios siguen hasta el ${displayDate(current.end_date)}.`,
         });
-        return `Su subscripción fue cancelada. Sus beneficios siguen hasta el ${current.end_date}.`;
+        return `Su subscripción fue cancelada. Sus beneficios siguen hasta el ${displayDate(current.end_date)}.`;
       })(),
   );
 

@@ -10,14 +10,19 @@ export function formatPesos(value: number): string {
   return `RD$ ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
+/** "dd/MM/yyyy" for texts the backend composes, the form the app shows dates in. */
+export function displayDate(localDay: string): string {
+  const [y, m, d] = localDay.split('-');
+  return `${d}/${m}/${y}`;
+}
+
 /** "dd/MM/yyyy hh:mm AM" for texts the backend composes (activity dates). */
 export function displayDateTime(localText: string): string {
   const [date, time = '00:00'] = localText.split('T');
-  const [y, m, d] = date.split('-');
   const [hh, mm] = time.split(':').map(Number);
   const suffix = hh < 12 ? 'AM' : 'PM';
   const hour12 = hh % 12 === 0 ? 12 : hh % 12;
-  return `${d}/${m}/${y} ${String(hour12).padStart(2, '0')}:${String(mm).padStart(2, '0')} ${suffix}`;
+  return `${displayDate(date)} ${String(hour12).padStart(2, '0')}:${String(mm).padStart(2, '0')} ${suffix}`;
 }
 
 export interface BillModel {

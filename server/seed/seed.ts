@@ -9,7 +9,15 @@ import {
   parseLocal,
 } from '../db/time';
 import { fitsHours, readHours } from '../api/hours';
-import { addActivity, displayDateTime, formatPesos, issueBill, movePoints, round2 } from '../api/records';
+import {
+  addActivity,
+  displayDate,
+  displayDateTime,
+  formatPesos,
+  issueBill,
+  movePoints,
+  round2,
+} from '../api/records';
 import { hashPasswordSync } from '../api/security';
 import { avatarPicture, bannerPicture, mapPicture, scenePicture } from './images';
 import { FIRST_NAMES, GROUPS, LAST_NAMES, SALONS, type GroupKind } from './data';
@@ -532,7 +540,7 @@ function seedClienteUno(db: Db, rand: ReturnType<typeof generator>, salons: Seed
       'Visa XXXX-1111',
       declined
         ? 'Cobro rechazado; se intentará de nuevo'
-        : `Próximo cobro automático el ${addMonthsToDate(day, 1)}`,
+        : `Próximo cobro automático el ${displayDate(addMonthsToDate(day, 1))}`,
       billId,
     );
   }

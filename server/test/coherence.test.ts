@@ -328,6 +328,12 @@ describe('plan change and cancellation', () => {
       'Cancelación',
       'Cambio de Plan',
     ]);
+    // The texts show dates as the app does, day first.
+    const [y, m, d] = String(active.end).split('-');
+    expect(history[0].scheduledBillingTransaction.description).toBe(`Sin cobros después del ${d}/${m}/${y}`);
+    expect(history[1].scheduledBillingTransaction.description).toMatch(
+      /^El nuevo plan aplica desde el \d{2}\/\d{2}\/\d{4}$/,
+    );
     const catalogue = (
       await h.signed('GET', '/api/nolva/groupplan', undefined, { username: 'cliente1' })
     ).json();
