@@ -10,14 +10,8 @@ import {
   signIn,
   test,
   tokenRequest,
+  shot,
 } from './support';
-
-const SHOTS = process.env['SCREENSHOT_DIR'];
-
-/** Keeps a picture of the screen when SCREENSHOT_DIR names a folder for them. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 test('the Actividad tab draws the demo activity in both row styles', async ({ page }) => {
   await signIn(page, DEMO_USER.username, DEMO_USER.password);

@@ -20,14 +20,9 @@ import {
   tokenRequest,
   type TestUser,
   withDatabase,
+  shot,
+  SHOTS_DIR,
 } from './support';
-
-const SHOTS = process.env['NOLVA_SHOTS'];
-
-/** A screenshot for looking at the screens, when NOLVA_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -192,7 +187,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   const pdf = page.waitForEvent('download');
   await save.click();
   const receipt = await pdf;
-  if (SHOTS) await receipt.saveAs(path.join(SHOTS, 'checkout-recibo.pdf'));
+  if (SHOTS_DIR) await receipt.saveAs(path.join(SHOTS_DIR, 'checkout-recibo.pdf'));
   expect(receipt.suggestedFilename()).toBe(`recibo-nolva-${created.split('/').reverse().join('')}.pdf`);
   const lines = await pdfText(new Uint8Array(await readFile(await receipt.path())));
   expect(lines).toEqual(

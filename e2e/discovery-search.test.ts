@@ -4,14 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Page, test as plainTest } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test } from './support';
-
-const SHOTS = process.env['NOLVA_SHOTS'];
-
-/** A screenshot for looking at the screens, when NOLVA_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+import { DEMO_USER, activePage, expect, signIn, test, shot } from './support';
 
 const home = (page: Page) => page.locator('page-main-directory');
 

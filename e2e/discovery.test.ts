@@ -1,13 +1,5 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test, visibleAlert } from './support';
-
-const SHOTS = process.env['NOLVA_SHOTS'];
-
-/** A screenshot for looking at the screens, when NOLVA_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+import { DEMO_USER, activePage, expect, signIn, test, visibleAlert, shot } from './support';
 
 const near = (page: Page) => page.locator('page-near');
 const detail = (page: Page) => page.locator('page-detail');

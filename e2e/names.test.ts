@@ -1,6 +1,5 @@
-import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test } from './support';
+import { DEMO_USER, activePage, expect, signIn, test, shot } from './support';
 
 /*
  * Names and addresses arrive from the backend as their owners typed them. The development
@@ -13,12 +12,6 @@ const LONG_NAME =
   'Centro Integral de Belleza, Barbería, Uñas, Spa y Maquillaje Profesional de la Familia Rodríguez';
 const LONG_ADDRESS =
   'Av. Abraham Lincoln esquina José Amado Soler, Plaza Comercial Las Américas, Local 204, Ensanche Piantini, Santo Domingo';
-
-const SHOTS = process.env['NOLVA_SHOTS'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 // A service worker would answer the app's requests where the routes below do not see them.
 test.use({ serviceWorkers: 'block' });

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   activePage,
@@ -19,12 +18,8 @@ import {
   tokenRequest,
   withDatabase,
   type TestUser,
+  shot,
 } from './support';
-
-const SHOTS = process.env['NOLVA_SHOTS'];
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 const PIANTINI = 'Estudio Piantini Belleza';
 const APPROVED = '4111111111111111';

@@ -15,14 +15,8 @@ import {
   test,
   tokenRequest,
   withDatabase,
+  shot,
 } from './support';
-
-const SHOTS = process.env['SCREENSHOT_DIR'];
-
-/** Keeps a picture of the screen when SCREENSHOT_DIR names a folder for them. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Opens a side menu entry, inside its group when it has one. */
 async function openMenu(page: Page, entry: string, group?: string): Promise<void> {

@@ -1,4 +1,13 @@
+import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Where the journeys keep pictures of their screens for looking at: the folder NOLVA_SHOTS names, if any. */
+export const SHOTS_DIR = process.env['NOLVA_SHOTS'];
+
+/** A picture of the screen as `name`.png in SHOTS_DIR; nothing when no folder is named. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS_DIR) await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+}
 
 /**
  * The screen on top: the page of an open modal, else the last shown page of a navigation stack.
