@@ -1,4 +1,5 @@
 import { WebCameraService } from './camera.web';
+import { markUnnamedPicturesDecorative } from './photo-crop';
 import { PHOTO_CANCELLED, PHOTO_UNREADABLE, readPictureAsDataUrl } from './photo-files';
 
 const options = { quality: 50, targetWidth: 720, correctOrientation: true };
@@ -73,5 +74,28 @@ describe('readPictureAsDataUrl', () => {
     ['a missing file', (() => Promise.resolve(new Response('', { status: 404 }))) as typeof fetch],
   ])('fails with a readable text for %s', async (_label, fetcher) => {
     await expect(readPictureAsDataUrl('file:///foto.jpg', fetcher)).rejects.toThrow(PHOTO_UNREADABLE);
+  });
+});
+
+describe('markUnnamedPicturesDecorative', () => {
+  it('marks an unnamed picture added to the body while it runs, and nothing else', async () => {
+    const add = (alt?: string) => {
+      const picture = document.createElement('img');
+      if (alt !== undefined) picture.alt = alt;
+      document.body.appendChild(picture);
+      return picture;
+    };
+    const stop = markUnnamedPicturesDecorative(document);
+    const unnamed = add();
+    const named = add('Foto para recortar');
+    await Promise.resolve();
+    stop();
+    const later = add();
+    await Promise.resolve();
+
+    expect([unnamed.getAttribute('alt'), unnamed.getAttribute('aria-hidden')]).toEqual(['', 'true']);
+    expect([named.alt, named.hasAttribute('aria-hidden')]).toEqual(['Foto para recortar', false]);
+    expect(later.hasAttribute('alt')).toBe(false);
+    for (const picture of [unnamed, named, later]) picture.remove();
   });
 });
