@@ -141,13 +141,22 @@ describe('NavigationService', () => {
   });
 
   describe('the browser back button', () => {
+    /** Changes of the stack not yet told, and history traversals whose popstate has not come yet. */
+    let untold = 0;
+    let traversals = 0;
+    const traversed = () => (traversals = Math.max(0, traversals - 1));
+
     /** The ion-nav element as the service sees it: a stack of screens that says when it changed. */
     function fakeStack() {
       const views: unknown[] = [];
       const element = document.createElement('div');
       const changed = () => {
         // Ionic tells of a change once its transition has ended.
-        setTimeout(() => element.dispatchEvent(new CustomEvent('ionNavDidChange')));
+        untold++;
+        setTimeout(() => {
+          untold--;
+          element.dispatchEvent(new CustomEvent('ionNavDidChange'));
+        });
         return Promise.resolve(true);
       };
       const stack = Object.assign(element, {
@@ -215,8 +224,17 @@ describe('NavigationService', () => {
       await settle();
     }
 
-    /** Lets the stack's transitions end and the history catch up. */
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    /**
+     * Lets the stack's transitions end and the history catch up: waits until no change is untold
+     * and no traversal unanswered (each step can start the next), or about a second at most.
+     * A fixed wait lost the race on a busy machine, the service's traversal coming after it.
+     */
+    async function settle(): Promise<void> {
+      for (let step = 0; step < 50; step++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        if (untold === 0 && traversals === 0) return;
+      }
+    }
 
     async function signedInHome() {
       const navigation = service();
@@ -227,10 +245,25 @@ describe('NavigationService', () => {
       return { navigation, stack };
     }
 
-    beforeEach(() => history.replaceState(null, ''));
+    beforeEach(() => {
+      history.replaceState(null, '');
+      untold = 0;
+      traversals = 0;
+      for (const name of ['go', 'back', 'forward'] as const) {
+        const traverse = history[name].bind(history) as (delta?: number) => void;
+        vi.spyOn(history, name).mockImplementation((delta?: number) => {
+          traversals++;
+          traverse(delta);
+        });
+      }
+      // Added before any service's listener: a traversal the service starts on a popstate counts.
+      window.addEventListener('popstate', traversed);
+    });
     afterEach(async () => {
       // The history's own traversals end while their service still listens.
       await settle();
+      window.removeEventListener('popstate', traversed);
+      vi.restoreAllMocks();
       TestBed.resetTestingModule();
       document.body.replaceChildren();
     });
