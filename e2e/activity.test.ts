@@ -7,10 +7,10 @@ import {
   answerAlert,
   expect,
   sessionToken,
+  shot,
   signIn,
   test,
   tokenRequest,
-  shot,
 } from './support';
 
 test('the Actividad tab draws the demo activity in both row styles', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test, visibleAlert, shot } from './support';
+import { DEMO_USER, activePage, expect, shot, signIn, test, visibleAlert } from './support';
 
 const home = (page: Page) => page.locator('page-main-directory');
 const near = (page: Page) => page.locator('page-near');

@@ -14,14 +14,14 @@ import {
   pickDateAndTime,
   pickerText,
   reservationDay,
+  SHOTS_DIR,
   sessionToken,
+  shot,
   signIn,
   test,
   tokenRequest,
   type TestUser,
   withDatabase,
-  shot,
-  SHOTS_DIR,
 } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Page, test as plainTest } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test, shot } from './support';
+import { DEMO_USER, activePage, expect, shot, signIn, test } from './support';
 
 const home = (page: Page) => page.locator('page-main-directory');
 

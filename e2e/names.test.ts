@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_USER, activePage, expect, signIn, test, shot } from './support';
+import { DEMO_USER, activePage, expect, shot, signIn, test } from './support';
 
 /*
  * Names and addresses arrive from the backend as their owners typed them. The development

@@ -12,13 +12,13 @@ import {
   pickDateAndTime,
   reservationDay,
   sessionToken,
+  shot,
   signIn,
   spinTo,
   test,
   tokenRequest,
   withDatabase,
   type TestUser,
-  shot,
 } from './support';
 
 const PIANTINI = 'Estudio Piantini Belleza';

@@ -10,12 +10,12 @@ import {
   demoNow,
   expect,
   sessionToken,
+  shot,
   signIn,
   signedPost,
   test,
   tokenRequest,
   withDatabase,
-  shot,
 } from './support';
 
 /** Opens a side menu entry, inside its group when it has one. */

@@ -208,7 +208,7 @@ export function registerPlans(api: Api): void {
           price,
           current.id,
         );
-        const from = addMonthsToDate(current.end_date, 0, 1);
+        const from = displayDate(addMonthsToDate(current.end_date, 0, 1));
         db.prepare(
           `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
              id_status, payment_method, scheduled_description) VALUES (?, ?, 'Cambio de Plan', ?, ?, ?, ?, 1, NULL, ?)`,
@@ -219,12 +219,12 @@ export function registerPlans(api: Api): void {
           row.service_charge,
           round2(price + row.service_charge),
           localDateTime(now),
-          `El nuevo plan aplica desde el ${displayDate(from)}`,
+          `El nuevo plan aplica desde el ${from}`,
         );
         addActivity(db, user, now, {
           icon: 'arrows-rotate',
           title: 'Cambio de plan',
-          content: `Su plan cambiará a ${row.name} a partir del ${displayDate(from)}.`,
+          content: `Su plan cambiará a ${row.name} a partir del ${from}.`,
         });
         return current.end_date;
       })(),
@@ -263,24 +263,20 @@ export function registerPlans(api: Api): void {
       db.transaction(() => {
         const current = activeSubscription(db, user, now);
         if (!current) throw conflict('No posee una subscripción activa para cancelar.');
+        const until = displayDate(current.end_date);
         db.prepare("UPDATE subscriptions SET status = 'cancelled', next_plan_id = NULL WHERE id = ?").run(
           current.id,
         );
         db.prepare(
           `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
              id_status, payment_method, scheduled_description) VALUES (?, ?, 'Cancelación', 0, 0, 0, ?, 1, NULL, ?)`,
-        ).run(
-          user,
-          current.plan_id,
-          localDateTime(now),
-          `Sin cobros después del ${displayDate(current.end_date)}`,
-        );
+        ).run(user, current.plan_id, localDateTime(now), `Sin cobros después del ${until}`);
         addActivity(db, user, now, {
           icon: 'ban',
           title: 'Subscripción cancelada',
-          content: `Sus beneficios siguen hasta el ${displayDate(current.end_date)}.`,
+          content: `Sus beneficios siguen hasta el ${until}.`,
         });
-        return `Su subscripción fue cancelada. Sus beneficios siguen hasta el ${displayDate(current.end_date)}.`;
+        return `Su subscripción fue cancelada. Sus beneficios siguen hasta el ${until}.`;
       })(),
   );
 
