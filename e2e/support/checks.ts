@@ -97,6 +97,11 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
     scans = scans.then(async () => {
       let violations;
       try {
+        const moves = () =>
+          page.evaluate(() => (window as unknown as { __journeyMoves: number }).__journeyMoves);
+        // Counted before the wait: an overlay that starts to go between the wait and the scan
+        // (a tap that answers an alert) would have the scan read its colours half-way through the fade.
+        const before = await moves();
         // Colours read half-way through a fade are not the screen's colours.
         await page
           .waitForFunction(
@@ -112,9 +117,6 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
             },
           )
           .catch(() => undefined);
-        const moves = () =>
-          page.evaluate(() => (window as unknown as { __journeyMoves: number }).__journeyMoves);
-        const before = await moves();
         // Finishes in a blank page of its own, opened and closed in the journey's context: see
         // `goOffline`.
         ({ violations } = await new AxeBuilder({ page }).analyze());
