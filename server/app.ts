@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { chooseEncoding, type Encoding } from './api/http';
 import { registerApi } from './api/index';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import type { Db } from './db/index';
 import { openDatabase } from './db/index';
 import { addManySalons } from './seed/many-salons';
@@ -137,6 +137,8 @@ interface Entry {
   identity: Variant;
   compressible: boolean;
   encoded: Partial<Record<Encoding, Variant>>;
+  /** A page's own inline scripts, as policy sources. */
+  scriptHashes: string[];
 }
 
 interface FoundFile {
@@ -201,6 +203,7 @@ export class StaticSite {
       identity: { body, etag: `"${hash}"` },
       compressible: COMPRESSIBLE.test(type),
       encoded: {},
+      scriptHashes: type.startsWith('text/html') ? inlineScriptHashes(body.toString('utf8')) : [],
     };
     if (entry.compressible && body.length >= MIN_COMPRESS_SIZE) {
       const [br, gz] = await Promise.all([
@@ -242,13 +245,21 @@ export class StaticSite {
     await Promise.all(Array.from({ length: concurrency }, worker));
   }
 
-  async send(request: FastifyRequest, reply: FastifyReply, found: FoundFile, cacheControl: string) {
+  /** `headers` adds the headers that depend on the file's content. */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    found: FoundFile,
+    cacheControl: string,
+    headers?: (entry: Entry) => void,
+  ) {
     let entry: Entry;
     try {
       entry = await this.entry(found);
     } catch {
       return reply.code(404).send(NOT_FOUND);
     }
+    headers?.(entry);
     const available = (['br', 'gzip'] as const).filter((encoding) => entry.encoded[encoding]);
     const encoding = chooseEncoding(request.headers['accept-encoding'], available);
     const variant = (encoding && entry.encoded[encoding]) || entry.identity;
@@ -384,10 +395,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   // The app's pages may load code and open connections only where its config.json points.
-  const withPolicy = (request: FastifyRequest, reply: FastifyReply) => {
+  const policyFor = (request: FastifyRequest, reply: FastifyReply) => (page: Entry) => {
     const origin = requestOrigin(request);
-    void reply.header('Content-Security-Policy', contentSecurityPolicy(origin ? clientConfig(origin) : null));
-    return reply;
+    const policy = contentSecurityPolicy(origin ? clientConfig(origin) : null, page.scriptHashes);
+    void reply.header('Content-Security-Policy', policy);
   };
 
   const site = new StaticSite(options.wwwDir);
@@ -396,8 +407,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (/^\/(api|dev)(\/|$)/.test(urlPath)) return reply.code(404).send(NOT_FOUND);
     const found = await site.resolve(urlPath === '/' ? '/index.html' : urlPath);
     if (found) {
-      if (found.file.endsWith('.html')) withPolicy(request, reply);
-      return site.send(request, reply, found, cacheControlFor(found.file));
+      const policy = found.file.endsWith('.html') ? policyFor(request, reply) : undefined;
+      return site.send(request, reply, found, cacheControlFor(found.file), policy);
     }
     // A missing file stays a 404; only paths of screens fall back to the app.
     const name = urlPath.slice(urlPath.lastIndexOf('/') + 1);
@@ -409,7 +420,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         .type('text/plain; charset=utf-8')
         .send('La aplicación web no está construida todavía: ejecute «npx ng build» o «npm start».');
     }
-    return site.send(request, withPolicy(request, reply), index, 'no-cache');
+    return site.send(request, reply, index, 'no-cache', policyFor(request, reply));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
 

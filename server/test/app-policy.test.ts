@@ -1,13 +1,16 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, cacheControlFor } from '../app';
-import { contentSecurityPolicy, sourceOf, STYLESHEET_SWAP_HASH } from '../csp';
+import { contentSecurityPolicy, inlineScriptHashes, sourceOf, STYLESHEET_SWAP_HASH } from '../csp';
 import { loadServerSettings } from '../settings';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const PAGE_SCRIPT = "document.documentElement.setAttribute('data-first-paint', 'welcome');";
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /** The policy as a map from directive to its sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -26,7 +29,10 @@ describe('the app page policy', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'nolva-policy-'));
     mkdirSync(path.join(dir, 'assets'));
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Nolva</title>');
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><title>Nolva</title><script>${PAGE_SCRIPT}</script><script src="main-AB12CD34.js" type="module"></script>`,
+    );
     writeFileSync(path.join(dir, 'main-AB12CD34.js'), 'export {};\n');
     app = await buildApp({
       dataFile: ':memory:',
@@ -53,6 +59,11 @@ describe('the app page policy', () => {
     expect(script).toContain("'self'");
     expect(script).toContain(new URL(config.baseUrl).origin);
     expect(script).toContain(new URL(config.googleMapsLoaderUrl).origin);
+    // The page's own inline script and no other.
+    expect(script.filter((source) => source.startsWith("'sha256-"))).toEqual([
+      STYLESHEET_SWAP_HASH,
+      sha256(PAGE_SCRIPT),
+    ]);
     expect(script).not.toContain("'unsafe-inline'");
     expect(script).not.toContain("'unsafe-eval'");
     expect(policy.get('connect-src')).toContain(new URL(config.baseUrl).origin);
@@ -103,6 +114,20 @@ describe('policy sources', () => {
       "'unsafe-hashes'",
       STYLESHEET_SWAP_HASH,
     ]);
+  });
+
+  it.each([
+    ['an inline script', '<script>run()</script>', [sha256('run()')]],
+    ['its text as written, spaces and all', '<script>\n  run();\n</script>', [sha256('\n  run();\n')]],
+    ['a script from a file', '<script src="main.js" type="module"></script>', []],
+    ['an empty one', '<script> </script>', []],
+    [
+      'two, in order',
+      '<SCRIPT type="text/javascript">a()</SCRIPT><script>b()</script>',
+      [sha256('a()'), sha256('b()')],
+    ],
+  ])("hashes a page's %s", (_label, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes);
   });
 
   it("allows exactly the stylesheet swap of Angular's build", () => {
