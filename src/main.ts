@@ -5,17 +5,9 @@ import { SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
-import { hideWebSplash } from './platform/app-shell.web';
+import { browserStorage, removeStartPaint } from './platform/start-paint';
 import { connectionName } from './platform/sqlite.capacitor';
 import { checkWebStoreEarly } from './platform/sqlite-web-store';
-
-function browserStorage(): Storage | undefined {
-  try {
-    return localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 function showStartupFailure(error: unknown): void {
   const problems = error instanceof SettingsError ? error.problems : [String(error)];
@@ -35,7 +27,7 @@ function showStartupFailure(error: unknown): void {
   box.append(title, list);
   root.replaceChildren(box);
   // The app that would have removed the splash never starts: it would hide the message.
-  hideWebSplash();
+  removeStartPaint();
 }
 
 /** Runs `work` once the browser has nothing more urgent to do, or after `ms` at the latest. */

@@ -114,6 +114,8 @@ describe('MyApp', () => {
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
 
       expect(fakes.shell.calls).toEqual(['statusBar.styleDefault', 'splash.show', 'splash.hide']);
+      // The next start paints the welcome too.
+      expect(fakes.splash.paints).toEqual([false]);
       expect(fakes.push.calls).toEqual([
         `startInit:${settings.pushAppId}:${settings.pushSenderId}`,
         'showNotificationsInFocus',
@@ -133,6 +135,7 @@ describe('MyApp', () => {
       const { element, render } = await start();
 
       await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'TabsPage' }]));
+      expect(fakes.splash.paints).toEqual([true]);
       const request = TestBed.inject(HttpTestingController).expectOne(() => true);
       expect(request.request.url).toBe('https://api.nolva.test/api/nolva/user?username=ana');
       expect(request.request.headers.get('UserToken')).toBe('tok-ana');
@@ -145,6 +148,15 @@ describe('MyApp', () => {
         expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Ana Pérez'),
       );
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
+    });
+
+    it('shows the welcome screen, and paints it next time, for a stored database without a user', async () => {
+      configure();
+      await storeRows();
+      fakes.sqlite.restart();
+      await start();
+      await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
+      expect(fakes.splash.paints).toEqual([false]);
     });
 
     it.each([
@@ -162,6 +174,8 @@ describe('MyApp', () => {
       await vi.waitFor(() => expect(fakes.shell.calls).toContain('splash.hide'));
       expect(console.error).toHaveBeenCalled();
       expect(fakes.push.calls).toEqual([]);
+      // Unknown whether a user is stored: what the next start paints stays as it was.
+      expect(fakes.splash.paints).toEqual([]);
     });
 
     it.each([

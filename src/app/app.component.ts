@@ -134,6 +134,7 @@ export class MyApp {
   private async restoreUser(): Promise<void> {
     const stored = await this.sqlite.hasStoredDatabase(DATABASE_NAME).catch(() => true);
     if (!stored) {
+      this.splash.paintStartFor(false);
       this.users.openWhenNeeded(() => this.sqlite.open(DATABASE_NAME, 'default'));
       await this.setFirstScreen('LoginRegistrationPage');
       this.handlerNotifications();
@@ -158,6 +159,7 @@ export class MyApp {
       await this.setFirstScreen('LoginRegistrationPage');
       return;
     }
+    this.splash.paintStartFor(rows.length > 0);
     if (rows.length === 0) {
       await this.setFirstScreen('LoginRegistrationPage');
     } else {

@@ -4,6 +4,7 @@ import {
   CapacitorSplashService,
   CapacitorStatusBarService,
 } from './app-shell.capacitor';
+import { WEB_SPLASH_ID } from './start-paint';
 
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
@@ -39,6 +40,18 @@ describe('splash screen, status bar and keyboard on the phone', () => {
     await new CapacitorStatusBarService(statusBar).styleDefault();
     expect(splash.show).toHaveBeenCalledWith({ autoHide: false });
     expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+  });
+
+  it("takes the page's own splash away with the launch screen", async () => {
+    const painted = document.createElement('div');
+    painted.id = WEB_SPLASH_ID;
+    document.body.appendChild(painted);
+    const splash = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
+
+    await new CapacitorSplashService(splash, document).hide();
+
+    expect(splash.hide).toHaveBeenCalled();
+    expect(document.getElementById(WEB_SPLASH_ID)).toBeNull();
   });
 
   it('a plugin missing from the build does not stop the start-up', async () => {

@@ -2,6 +2,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
+import { removeStartPaint } from './start-paint';
 
 /** A plugin the build lacks must not stop the start-up. */
 function quietly(work: () => Promise<void>): Promise<void> {
@@ -13,14 +14,23 @@ export type StatusBarPlugin = Pick<typeof StatusBar, 'setStyle'>;
 export type KeyboardPlugin = Pick<typeof Keyboard, 'show' | 'hide'>;
 
 export class CapacitorSplashService extends SplashService {
-  constructor(private readonly plugin: SplashPlugin = SplashScreen) {
+  constructor(
+    private readonly plugin: SplashPlugin = SplashScreen,
+    private readonly doc: Document = document,
+  ) {
     super();
   }
   show(): Promise<void> {
     return quietly(() => this.plugin.show({ autoHide: false }));
   }
+  /** The page's own splash from index.html goes too: under the launch screen, it would stay over the app. */
   hide(): Promise<void> {
+    removeStartPaint(this.doc);
     return quietly(() => this.plugin.hide());
+  }
+  /** The phone always starts with its own launch screen. */
+  paintStartFor(): void {
+    // Nothing to remember.
   }
 }
 

@@ -2,6 +2,11 @@
 export abstract class SplashService {
   abstract show(): Promise<void>;
   abstract hide(): Promise<void>;
+  /**
+   * Whether a signed-in user is stored, for what the next start paints before any script (a
+   * browser paints the welcome when none is); a painted welcome gives way to the splash now when one is.
+   */
+  abstract paintStartFor(signedIn: boolean): void;
 }
 
 export abstract class StatusBarService {

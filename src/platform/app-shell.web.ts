@@ -1,14 +1,25 @@
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
-
-export const WEB_SPLASH_ID = 'web-splash';
+import {
+  FIRST_PAINT_ATTRIBUTE,
+  SIGNED_IN_KEY,
+  WEB_SPLASH_ID,
+  WEB_WELCOME_ID,
+  browserStorage,
+  dropPaintedWelcome,
+  removeStartPaint,
+} from './start-paint';
 
 /**
- * A browser has no native splash: index.html paints the app's logo over the
- * page before any script runs (its style sheet sizes it as the welcome
- * screen's logo), and the app removes it once the first screen is set.
+ * A browser has no native splash: index.html paints before any script runs
+ * either the welcome screen (no signed-in user stored) or the app's logo
+ * (sized as the welcome's logo), and the app removes it once the first screen
+ * is set. The app's own welcome takes over the painted one's tap, focus and scroll.
  */
 export class WebSplashService extends SplashService {
-  constructor(private readonly doc: Document = document) {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly storage: Storage | undefined = browserStorage(),
+  ) {
     super();
   }
 
@@ -30,14 +41,38 @@ export class WebSplashService extends SplashService {
   }
 
   hide(): Promise<void> {
-    hideWebSplash(this.doc);
+    const painted = this.doc.getElementById(WEB_WELCOME_ID);
+    const live = this.doc.querySelector<HTMLElement>('page-login-registration');
+    if (!painted || !live || !this.doc.documentElement.hasAttribute(FIRST_PAINT_ATTRIBUTE)) {
+      removeStartPaint(this.doc);
+      return Promise.resolve();
+    }
+    const scrolled = painted.querySelector('.welcome')?.scrollTop ?? 0;
+    const active = this.doc.activeElement;
+    const focused = active && painted.contains(active) ? active.closest('[data-welcome]') : null;
+    const tapped = painted.getAttribute('data-tapped');
+    removeStartPaint(this.doc);
+    const scroller = live.querySelector('.welcome');
+    if (scroller) scroller.scrollTop = scrolled;
+    const button = (action: string | null | undefined) =>
+      [...live.querySelectorAll<HTMLElement>('[data-welcome]')].find(
+        (candidate) => action && candidate.getAttribute('data-welcome') === action,
+      );
+    button(focused?.getAttribute('data-welcome'))?.focus();
+    // As if tapped now: the app's own button does what it does.
+    button(tapped)?.click();
     return Promise.resolve();
   }
-}
 
-/** Removes the splash index.html painted; also for a start that fails before the app runs. */
-export function hideWebSplash(doc: Document = document): void {
-  doc.getElementById(WEB_SPLASH_ID)?.remove();
+  paintStartFor(signedIn: boolean): void {
+    try {
+      if (signedIn) this.storage?.setItem(SIGNED_IN_KEY, '1');
+      else this.storage?.removeItem(SIGNED_IN_KEY);
+    } catch {
+      // Refused storage: the next start paints the welcome, and gives way to the splash as below.
+    }
+    if (signedIn) dropPaintedWelcome(this.doc);
+  }
 }
 
 export class WebStatusBarService extends StatusBarService {

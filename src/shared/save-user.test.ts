@@ -9,6 +9,8 @@ import {
   createFakeOverlays,
   provideFakeOverlays,
 } from '../testing/fake-overlays';
+import { SplashService } from '../platform/app-shell';
+import { FakeShellLog, FakeSplashService } from '../testing/fake-platform';
 import { type SqlJsDatabase, SqlJsSqliteService } from '../testing/sqljs-sqlite';
 import { EventBus } from './event-bus.service';
 import { NolvaApi } from './nolva-api.service';
@@ -34,8 +36,10 @@ describe('SaveUser', () => {
   let users: UserServiceProvider;
   let published: UserModel[];
   let overlays: FakeOverlays;
+  let splash: FakeSplashService;
 
   beforeEach(async () => {
+    splash = new FakeSplashService(new FakeShellLog());
     api = new FakeNolvaApi();
     nav = createFakeNavigation();
     usersAtRoot = [];
@@ -46,6 +50,7 @@ describe('SaveUser', () => {
         { provide: NolvaApi, useValue: api },
         ...provideFakeNavigation(nav),
         ...provideFakeOverlays(overlays),
+        { provide: SplashService, useValue: splash },
       ],
     });
     db = await new SqlJsSqliteService().open('data.db', 'default');
@@ -83,6 +88,8 @@ describe('SaveUser', () => {
       },
     ]);
     expect(published).toEqual([ana]);
+    // The next start paints the splash for the signed-in user, not the welcome.
+    expect(splash.paints).toEqual([true]);
     expect(nav.navigation.roots).toHaveLength(1);
     expect(nav.navigation.roots[0].page).toBe('TabsPage');
     expect(nav.navigation.roots[0].params).toBeUndefined();
@@ -120,6 +127,7 @@ describe('SaveUser', () => {
 
       expect(published).toEqual([]);
       expect(nav.navigation.roots).toEqual([]);
+      expect(splash.paints).toEqual([]);
       expect(error).toHaveBeenCalled();
       await vi.waitFor(() =>
         expect(alertTexts(overlays.alerts)).toEqual([

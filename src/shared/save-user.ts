@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../app/navigation.service';
 import { LocationTypeEnum } from '../enums/location-type.enum';
 import type { SessionUserModel, UserModel } from '../models/user.model';
+import { SplashService } from '../platform/app-shell';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from './alert.service';
 import { EventBus } from './event-bus.service';
@@ -32,6 +33,7 @@ export class SaveUser {
   private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
+  private readonly splash = inject(SplashService);
   /** The save under way, if any: saves run one after the other, never side by side. */
   private last: Promise<unknown> = Promise.resolve();
 
@@ -58,6 +60,7 @@ export class SaveUser {
       void this.alerts.presentAlert(title, SAVE_FAILED_MESSAGE);
       return false;
     }
+    this.splash.paintStartFor(true);
     this.events.publish('user', user);
     // The tab screens send requests as soon as they open: the new name and token must be in place first.
     this.api.setLocalUser(storedForm(user));

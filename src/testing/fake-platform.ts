@@ -311,6 +311,11 @@ export class FakeSplashService extends SplashService {
     this.log.calls.push('splash.hide');
     return Promise.resolve();
   }
+  /** What each call told the next start to paint, in order (kept apart from the shared log). */
+  readonly paints: boolean[] = [];
+  paintStartFor(signedIn: boolean): void {
+    this.paints.push(signedIn);
+  }
 }
 
 export class FakeStatusBarService extends StatusBarService {

@@ -276,6 +276,7 @@ describe('SideMenuComponent', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
 
       expect(navigation.roots).toEqual([]);
+      expect(fakes.splash.paints).toEqual([]);
       expect(fakes.facebook.calls).toEqual([]);
       expect(await TestBed.inject(UserServiceProvider).getAll()).toHaveLength(1);
     });
@@ -292,6 +293,7 @@ describe('SideMenuComponent', () => {
 
         expect(fakes.facebook.calls.map((call) => call.op)).toEqual(calls);
         expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
+        expect(fakes.splash.paints).toEqual([false]);
         expect(rowByText(element, 'Ajustes').getAttribute('aria-expanded')).toBe('false');
       },
     );

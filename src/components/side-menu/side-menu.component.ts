@@ -22,6 +22,7 @@ import { add, remove } from 'ionicons/icons';
 import { MENU_ID, SideMenuState, closeMenu } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { PAGES, type PageName } from '../../app/pages';
+import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
@@ -68,6 +69,7 @@ export class SideMenuComponent {
   private readonly menu = inject(MenuController);
   private readonly users = inject(UserServiceProvider);
   private readonly facebook = inject(FacebookService);
+  private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
@@ -133,6 +135,7 @@ export class SideMenuComponent {
       accept: 'Si, cerrar',
     });
     if (!confirmed) return;
+    this.splash.paintStartFor(false);
     this.users
       .delete()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));

@@ -42,8 +42,8 @@ export function externalUserOf(
   selector: 'page-login-registration',
   // ion-icon is defined once its code has come, after the screen is shown.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // Its rules are global (src/theme/welcome.scss): index.html paints the same screen before the app runs.
   templateUrl: './login-registration.page.html',
-  styleUrl: './login-registration.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginRegistrationPage {
