@@ -41,10 +41,19 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-// What counts as "the first screen is there" and "the home list is there".
+/**
+ * What counts as the first screen: `shown`, on screen for the user; `ready`, drawn by the app's own
+ * code, which answers a tap at once. index.html paints the welcome before the app runs (a tap on it
+ * is answered once the app is there); the floor has one moment for both.
+ */
+interface FirstScreen {
+  shown: string;
+  ready: string;
+}
 // Plain buttons since the welcome stopped using Ionic's; older builds (`--before`) have Ionic's.
-const WELCOME = 'page-login-registration button, page-login-registration ion-button';
-const FLOOR_SCREEN = 'ion-button';
+const APP_WELCOME = 'page-login-registration button, page-login-registration ion-button';
+const WELCOME: FirstScreen = { shown: `#web-welcome button, ${APP_WELCOME}`, ready: APP_WELCOME };
+const FLOOR_SCREEN: FirstScreen = { shown: 'ion-button', ready: 'ion-button' };
 const HOME_LIST = 'page-near salon-card, page-near list-empty, page-near ion-item, page-near coming-soon';
 const DIRECTORY_ROW = 'page-directory ion-item';
 
@@ -52,7 +61,7 @@ interface Target {
   key: string;
   label: string;
   www: string;
-  firstScreen: string;
+  firstScreen: FirstScreen;
   /** Has the welcome screen, sign-in and the home screen. */
   isApp: boolean;
   url?: string;
@@ -69,7 +78,7 @@ interface LighthouseFigures {
   requests: number;
 }
 
-type Figures = LighthouseFigures & { visibleMs: number; signedInMs?: number };
+type Figures = LighthouseFigures & { visibleMs: number; readyMs: number; signedInMs?: number };
 
 function chromePath(): string {
   const configured = process.env['CHROME_PATH'];
@@ -320,18 +329,18 @@ function installTable(targets: Target[], checks: Record<string, Installability>)
   return lines.join('\n');
 }
 
-const VISIBLE_MESSAGE = 'bench: visible at ';
+const VISIBLE_MESSAGE = 'bench: visible ';
 
 /**
- * Installed before any of the page's scripts: checks every frame whether the element is on screen
- * for the user (laid out, not covered by a splash, not in a page still made invisible) and reports
- * the time since navigation started in a console message. Source text, so the bundler's helpers
- * never reach the page.
+ * Installed before any of the page's scripts: checks every frame whether an element of each named
+ * selector is on screen for the user (laid out, not covered by a splash, not in a page still made
+ * invisible) and reports, once per name, the time since navigation started in a console message.
+ * Source text, so the bundler's helpers never reach the page.
  */
-function watchFor(selector: string): string {
+function watchFor(selectors: Record<string, string>): string {
   return `(() => {
-    const selector = ${JSON.stringify(selector)};
-    const seen = () => {
+    const selectors = ${JSON.stringify(selectors)};
+    const seen = (selector) => {
       for (const element of document.querySelectorAll(selector)) {
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
@@ -342,9 +351,14 @@ function watchFor(selector: string): string {
       }
       return false;
     };
+    const waiting = new Set(Object.keys(selectors));
     const frame = () => {
-      if (seen()) console.debug(${JSON.stringify(VISIBLE_MESSAGE)} + performance.now());
-      else requestAnimationFrame(frame);
+      for (const name of [...waiting]) {
+        if (!seen(selectors[name])) continue;
+        waiting.delete(name);
+        console.debug(${JSON.stringify(VISIBLE_MESSAGE)} + name + ' ' + performance.now());
+      }
+      if (waiting.size > 0) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`;
@@ -356,27 +370,48 @@ async function throttled(page: Page): Promise<void> {
 }
 
 /**
- * Waits for the watcher's message. Nothing is evaluated in the page meanwhile: Playwright's first
- * evaluation injects its own script (60-90 ms of main thread at 4x CPU), which would land in the
- * middle of an app's start-up and be counted as the app's.
+ * Waits for the watcher's message of each name. Nothing is evaluated in the page meanwhile:
+ * Playwright's first evaluation injects its own script (60-90 ms of main thread at 4x CPU), which
+ * would land in the middle of an app's start-up and be counted as the app's.
  */
-async function visibleAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
-  const message = page.waitForEvent('console', {
-    predicate: (entry) => entry.text().startsWith(VISIBLE_MESSAGE),
-    timeout: 60_000,
+async function visibleAfter<Name extends string>(
+  page: Page,
+  names: readonly Name[],
+  load: () => Promise<unknown>,
+): Promise<Record<Name, number>> {
+  const times: Partial<Record<Name, number>> = {};
+  const all = new Promise<void>((resolve) => {
+    page.on('console', (entry) => {
+      const [name, at] = entry.text().startsWith(VISIBLE_MESSAGE)
+        ? entry.text().slice(VISIBLE_MESSAGE.length).split(' ')
+        : [];
+      if (!names.includes(name as Name)) return;
+      times[name as Name] = Number(at);
+      if (names.every((one) => times[one] !== undefined)) resolve();
+    });
   });
-  await load();
-  return Number((await message).text().slice(VISIBLE_MESSAGE.length));
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${names.join(', ')}: not on screen after 60 s`)), 60_000);
+  });
+  try {
+    await load();
+    await Promise.race([all, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  return times as Record<Name, number>;
 }
 
-/** A first visit with nothing cached, at 4x CPU: milliseconds until the first screen is on screen. */
-async function firstVisit(browser: Browser, target: Target): Promise<number> {
+/** A first visit with nothing cached, at 4x CPU: milliseconds until the first screen is shown, and ready. */
+async function firstVisit(browser: Browser, target: Target): Promise<{ visibleMs: number; readyMs: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-DO' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFor(target.firstScreen));
+    await page.addInitScript(watchFor({ ...target.firstScreen }));
     await throttled(page);
-    return await visibleAfter(page, () => page.goto(target.url!));
+    const { shown, ready } = await visibleAfter(page, ['shown', 'ready'], () => page.goto(target.url!));
+    return { visibleMs: shown, readyMs: ready };
   } finally {
     await context.close();
   }
@@ -426,9 +461,9 @@ async function signedInReload(browser: Browser, target: Target): Promise<number>
     const page = await signedIn(context, target.url!);
     // Let the store reach IndexedDB before the reload.
     await page.waitForTimeout(1_500);
-    await page.addInitScript(watchFor(HOME_LIST));
+    await page.addInitScript(watchFor({ home: HOME_LIST }));
     await throttled(page);
-    return await visibleAfter(page, () => page.reload());
+    return (await visibleAfter(page, ['home'], () => page.reload())).home;
   } finally {
     await context.close();
   }
@@ -481,6 +516,12 @@ const ROWS: Row[] = [
     value: (f) => f.visibleMs,
     format: ms,
     target: '≤ 1.0× the floor',
+    ratio: true,
+  },
+  {
+    label: `first screen drawn by the app's code (a tap answered at once), CPU ${CPU_SLOWDOWN}×`,
+    value: (f) => f.readyMs,
+    format: ms,
     ratio: true,
   },
   {
@@ -629,12 +670,12 @@ async function measure(targets: Target[], runs: number): Promise<void> {
         process.stdout.write(`  ronda ${round}/${runs}: ${target.label}... `);
         const figures: Figures = {
           ...(await lighthouseRun(target.url!)),
-          visibleMs: await firstVisit(browser, target),
+          ...(await firstVisit(browser, target)),
         };
         if (target.isApp) figures.signedInMs = await signedInReload(browser, target);
         perRun[target.key]!.push(figures);
         console.log(
-          `rendimiento ${figures.performance}, LCP ${seconds(figures.lcpMs)}, visible ${ms(figures.visibleMs)}`,
+          `rendimiento ${figures.performance}, LCP ${seconds(figures.lcpMs)}, visible ${ms(figures.visibleMs)}, lista ${ms(figures.readyMs)}`,
         );
       }
     }
