@@ -2,7 +2,7 @@
 // Draws the app's own pictures (logo, header banners, default user photo) as SVG
 // and renders each to PNG in headless Chromium, so they can be remade at will:
 //   node scripts/art/make-art.mjs
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -72,9 +72,13 @@ function user() {
   </svg>`;
 }
 
+// The logo is the first screen's largest picture: WebP at this quality is a third of the PNG's
+// bytes (14 against 40 KB at 2x) with no difference to be seen.
+const WEBP_QUALITY = 0.9;
+
 const pictures = [
-  { file: 'logo.png', svg: logo(240), width: 240, height: 240 },
-  { file: 'logo@2x.png', svg: logo(480), width: 480, height: 480 },
+  { file: 'logo.webp', svg: logo(240), width: 240, height: 240 },
+  { file: 'logo@2x.webp', svg: logo(480), width: 480, height: 480 },
   { file: 'icon.png', svg: icon(48), width: 48, height: 48 },
   { file: 'header.png', svg: header('current', 'Cerca'), width: 680, height: 160 },
   { file: 'headerhome.png', svg: header('home', 'Casa'), width: 680, height: 160 },
@@ -88,7 +92,26 @@ try {
   for (const picture of pictures) {
     const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: join(out, picture.file), omitBackground: true });
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    if (picture.file.endsWith('.webp')) {
+      // Chromium's own encoder, through a canvas: no image tool to install.
+      const url = await page.evaluate(
+        async ({ data, quality }) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          canvas.getContext('2d').drawImage(image, 0, 0);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        { data: png.toString('base64'), quality: WEBP_QUALITY },
+      );
+      writeFileSync(join(out, picture.file), Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    } else {
+      writeFileSync(join(out, picture.file), png);
+    }
     await page.close();
     console.log(`wrote ${picture.file}`);
   }

@@ -17,7 +17,7 @@ describe('WebSplashService', () => {
     const shown = document.querySelectorAll(`#${WEB_SPLASH_ID}`);
     expect(shown).toHaveLength(1);
     expect(shown[0].getAttribute('role')).toBe('status');
-    expect(shown[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/logo.png');
+    expect(shown[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/logo.webp');
 
     await splash.hide();
     expect(document.getElementById(WEB_SPLASH_ID)).toBeNull();
@@ -26,7 +26,7 @@ describe('WebSplashService', () => {
   it('leaves the splash index.html painted as it is', async () => {
     const painted = document.createElement('div');
     painted.id = WEB_SPLASH_ID;
-    painted.innerHTML = '<img src="assets/imgs/logo.png" alt="Nolva">';
+    painted.innerHTML = '<img src="assets/imgs/logo.webp" alt="Nolva">';
     document.body.appendChild(painted);
     const logo = painted.querySelector('img');
 

@@ -31,8 +31,8 @@ export class WebSplashService extends SplashService {
       splash.setAttribute('role', 'status');
       splash.setAttribute('aria-label', 'Cargando Nolva');
       const logo = this.doc.createElement('img');
-      logo.src = 'assets/imgs/logo.png';
-      logo.srcset = 'assets/imgs/logo@2x.png 2x';
+      logo.src = 'assets/imgs/logo.webp';
+      logo.srcset = 'assets/imgs/logo@2x.webp 2x';
       logo.alt = 'Nolva';
       splash.appendChild(logo);
       this.doc.body.appendChild(splash);

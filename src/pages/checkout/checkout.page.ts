@@ -218,7 +218,7 @@ export class CheckoutPage implements OnInit {
   readonly difference = signal('');
   readonly ratings = signal<(number | undefined)[]>([]);
   readonly comments = signal('');
-  readonly logo = 'assets/imgs/logo.png';
+  readonly logo = 'assets/imgs/logo.webp';
 
   readonly texts = computed(() => bookingTexts(this.loaded()?.code));
   readonly totals = computed(() => checkoutTotals(this.loaded()));

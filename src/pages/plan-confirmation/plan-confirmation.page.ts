@@ -47,7 +47,7 @@ export class PlanConfirmationPage {
   readonly bill = input<BillModel | null | undefined>(undefined);
 
   readonly menuId = MENU_ID;
-  readonly logo = 'assets/imgs/logo.png';
+  readonly logo = 'assets/imgs/logo.webp';
   readonly receipt = computed(() => planReceipt(this.plan(), this.payment(), this.bill()));
   readonly saving = this.receipts.busy;
 
