@@ -5,7 +5,8 @@ import { SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
-import { browserStorage, removeStartPaint } from './platform/start-paint';
+import { browserStorage } from './platform/browser-storage';
+import { removeStartPaint } from './platform/start-paint';
 import { connectionName } from './platform/sqlite.capacitor';
 import { checkWebStoreEarly } from './platform/sqlite-web-store';
 

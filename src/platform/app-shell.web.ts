@@ -1,10 +1,10 @@
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
+import { browserStorage } from './browser-storage';
 import {
   FIRST_PAINT_ATTRIBUTE,
   SIGNED_IN_KEY,
   WEB_SPLASH_ID,
   WEB_WELCOME_ID,
-  browserStorage,
   dropPaintedWelcome,
   removeStartPaint,
 } from './start-paint';

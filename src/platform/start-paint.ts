@@ -11,15 +11,6 @@ export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint';
 /** Present while a signed-in user is stored; read by index.html before any of the app's code. */
 export const SIGNED_IN_KEY = 'nolva.signedIn';
 
-/** The browser's local storage; undefined where it is refused (some private windows). */
-export function browserStorage(): Storage | undefined {
-  try {
-    return localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A stored user after all: the painted welcome and its tap go, the splash shows instead. */
 export function dropPaintedWelcome(doc: Document): void {
   doc.getElementById(WEB_WELCOME_ID)?.remove();
