@@ -113,6 +113,7 @@ module.exports = tseslint.config(
         process: 'readonly',
         console: 'readonly',
         require: 'readonly',
+        Buffer: 'readonly',
         module: 'writable',
         __dirname: 'readonly',
         URL: 'readonly',

@@ -110,7 +110,11 @@ function run(command: string, args: string[], cwd: string): void {
 function ngBuild(cwd: string, out: string): string {
   rmSync(out, { recursive: true, force: true });
   run(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', `--output-path=${out}`], cwd);
-  return existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+  const built = existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+  // The checkout's own step after the build, where it has one (the floor and older commits do not).
+  const finish = path.join(cwd, 'scripts', 'finish-build.mjs');
+  if (existsSync(finish)) run(process.execPath, [finish, built], cwd);
+  return built;
 }
 
 /** A checkout of `ref` beside this one, sharing its node_modules. */

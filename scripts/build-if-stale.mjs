@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { finishBuild } from './finish-build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,8 +28,8 @@ export function staleReason(root = ROOT) {
   const index = path.join(root, 'www', 'index.html');
   if (!existsSync(index)) return 'www/index.html no existe';
   const built = statSync(index).mtimeMs;
-  const sources = ['angular.json', 'package-lock.json', 'ngsw-config.json'].map((name) =>
-    path.join(root, name),
+  const sources = ['angular.json', 'package-lock.json', 'ngsw-config.json', 'scripts/finish-build.mjs'].map(
+    (name) => path.join(root, name),
   );
   for (const name of readdirSync(root))
     if (/^tsconfig.*\.json$/.test(name)) sources.push(path.join(root, name));
@@ -41,9 +42,9 @@ export function staleReason(root = ROOT) {
 }
 
 /**
- * Runs `ng build` when the build is stale; returns false when the build failed. The build goes to a
- * staging folder first and replaces www/ only when it succeeded, so a failed build leaves the last
- * good one in place for servers that are running from it.
+ * Runs `ng build` and its finishing step when the build is stale; returns false when the build
+ * failed. The build goes to a staging folder first and replaces www/ only when it succeeded, so a
+ * failed build leaves the last good one in place for servers that are running from it.
  */
 export function buildIfStale(root = ROOT) {
   const reason = staleReason(root);
@@ -68,6 +69,13 @@ export function buildIfStale(root = ROOT) {
   const built = existsSync(path.join(staging, 'browser', 'index.html'))
     ? path.join(staging, 'browser')
     : staging;
+  try {
+    finishBuild(built);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error(`La compilación de la aplicación web falló: ${error.message}`);
+    return false;
+  }
   const www = path.join(root, 'www');
   const previous = `${staging}-previous`;
   if (existsSync(www)) renameSync(www, previous);

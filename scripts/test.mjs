@@ -18,6 +18,8 @@ const runners = [
     parse: parseVitest,
     when: () => existsSync('server/vitest.config.ts'),
   },
+  // The step after `ng build`, in a stand-in browser.
+  { name: 'build', command: 'node', args: ['--test', 'scripts/finish-build.test.mjs'], parse: parseNodeTest },
   // The phone script against a fresh copy of the project (cap add and sync for real, ~10 s).
   { name: 'phone', command: 'node', args: ['--test', 'scripts/phone.test.mjs'], parse: parseNodeTest },
   {

@@ -95,6 +95,7 @@ try {
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     if (picture.file.endsWith('.webp')) {
       // Chromium's own encoder, through a canvas: no image tool to install.
+      /* global Image, document -- the function runs in the page */
       const url = await page.evaluate(
         async ({ data, quality }) => {
           const image = new Image();
