@@ -36,11 +36,12 @@ export function deferEntry(html) {
           load();
           return;
         }
-        document.addEventListener('visibilitychange', load);
         // Called before the frame is painted; the timer runs once it is.
         requestAnimationFrame(function () {
           setTimeout(load, 0);
         });
+        // Frames can be held back (a page sent to the background, a frame off screen).
+        setTimeout(load, 1000);
       })();
     </script>`;
   return html.replace(tag, loader);

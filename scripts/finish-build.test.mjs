@@ -12,28 +12,29 @@ const ENTRY_TAG = '<script src="main-AB12CD34.js" type="module"></script>';
 const page = (body) =>
   `<!doctype html><html><head><script>var early = 1;</script></head><body><app-root></app-root>${body}</body></html>`;
 
-/** Runs the page's loader in a stand-in browser; `step()` lets one frame or timer through. */
+/** Runs the page's loader in a stand-in browser; `run(kind)` lets the first frame or timer of that kind through. */
 function runLoader(html, { hidden = false } = {}) {
   const code = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]).at(-1);
   const appended = [];
   const queue = [];
-  const listeners = {};
   const document = {
     visibilityState: hidden ? 'hidden' : 'visible',
     createElement: (tag) => ({ tag }),
     body: { appendChild: (element) => appended.push(element) },
-    addEventListener: (name, listener) => (listeners[name] = listener),
   };
   vm.runInNewContext(code, {
     document,
     requestAnimationFrame: (callback) => queue.push(['frame', callback]),
-    setTimeout: (callback) => queue.push(['timer', callback]),
+    setTimeout: (callback, ms) => queue.push([`timer ${ms}`, callback]),
   });
   return {
     appended,
     pending: () => queue.map(([kind]) => kind),
-    step: () => queue.shift()[1](),
-    fire: (name) => listeners[name]?.(),
+    run: (kind) => {
+      const index = queue.findIndex(([queued]) => queued === kind);
+      assert.notEqual(index, -1, `nothing waits for ${kind}`);
+      queue.splice(index, 1)[0][1]();
+    },
   };
 }
 
@@ -60,29 +61,27 @@ describe('deferEntry', () => {
 
   test('the loader asks for the code once, after the first frame is painted', () => {
     const loader = runLoader(deferEntry(page(ENTRY_TAG)));
-    assert.deepEqual(loader.pending(), ['frame']);
-    loader.step();
+    assert.deepEqual(loader.pending(), ['frame', 'timer 1000']);
+    loader.run('frame');
     // The frame's callback runs before its paint: still nothing requested.
     assert.equal(loader.appended.length, 0);
-    assert.deepEqual(loader.pending(), ['timer']);
-    loader.step();
+    loader.run('timer 0');
     assert.deepEqual(loader.appended, [{ tag: 'script', type: 'module', src: 'main-AB12CD34.js' }]);
-    loader.fire('visibilitychange');
+    loader.run('timer 1000');
     assert.equal(loader.appended.length, 1);
   });
 
-  test('a page hidden before its first frame asks for the code at once, and only once', () => {
+  test('the code is asked for without a frame: at once when hidden, after a second when frames are held', () => {
     const hidden = runLoader(deferEntry(page(ENTRY_TAG)), { hidden: true });
     assert.equal(hidden.appended.length, 1);
     assert.deepEqual(hidden.pending(), []);
 
-    // Sent to the background while waiting: frames stop, the code is asked for then.
-    const leaving = runLoader(deferEntry(page(ENTRY_TAG)));
-    leaving.fire('visibilitychange');
-    assert.equal(leaving.appended.length, 1);
-    leaving.step();
-    leaving.step();
-    assert.equal(leaving.appended.length, 1);
+    const held = runLoader(deferEntry(page(ENTRY_TAG)));
+    held.run('timer 1000');
+    assert.equal(held.appended.length, 1);
+    held.run('frame');
+    held.run('timer 0');
+    assert.equal(held.appended.length, 1);
   });
 });
 
