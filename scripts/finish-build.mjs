@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// The step after `ng build` (`node scripts/finish-build.mjs DIR`): index.html asks for the app's code
-// once its first frame is painted, not while the page is still being read. That frame (the splash or
-// the welcome, index.html's own) needs none of the code, and the code's download would compete with
-// the logo's. The service worker's table gets the page's new hash, or it would refuse the page.
+// The step after `ng build` (`node scripts/finish-build.mjs DIR`): when index.html paints the welcome
+// itself, it asks for the app's code once that frame is painted, not while the page is still being
+// read. The painted welcome needs none of the code, and the code's download would compete with its
+// logo's. A splash stands in for a screen the code draws, so that start asks at once. The service
+// worker's table gets the page's new hash, or it would refuse the page.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,7 @@ export function deferEntry(html) {
     );
   }
   const [tag, src] = tags[0];
+  // `data-first-paint` is set by index.html's first script (src/platform/start-paint.ts names it).
   // A hidden page paints nothing and would hold animation frames back: it loads at once.
   const loader = `<script>
       (function () {
@@ -32,7 +34,8 @@ export function deferEntry(html) {
           script.src = '${src}';
           document.body.appendChild(script);
         }
-        if (document.visibilityState === 'hidden') {
+        var welcome = document.documentElement.getAttribute('data-first-paint') === 'welcome';
+        if (!welcome || document.visibilityState === 'hidden') {
           load();
           return;
         }

@@ -1,4 +1,4 @@
-// The step after `ng build`: the page's entry tag becomes a loader that waits for the first frame.
+// The step after `ng build`: the page's entry tag becomes a loader that waits for the painted welcome.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,12 +13,13 @@ const page = (body) =>
   `<!doctype html><html><head><script>var early = 1;</script></head><body><app-root></app-root>${body}</body></html>`;
 
 /** Runs the page's loader in a stand-in browser; `run(kind)` lets the first frame or timer of that kind through. */
-function runLoader(html, { hidden = false } = {}) {
+function runLoader(html, { hidden = false, firstPaint = 'welcome' } = {}) {
   const code = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]).at(-1);
   const appended = [];
   const queue = [];
   const document = {
     visibilityState: hidden ? 'hidden' : 'visible',
+    documentElement: { getAttribute: (name) => (name === 'data-first-paint' ? firstPaint : null) },
     createElement: (tag) => ({ tag }),
     body: { appendChild: (element) => appended.push(element) },
   };
@@ -71,11 +72,18 @@ describe('deferEntry', () => {
     assert.equal(loader.appended.length, 1);
   });
 
-  test('the code is asked for without a frame: at once when hidden, after a second when frames are held', () => {
-    const hidden = runLoader(deferEntry(page(ENTRY_TAG)), { hidden: true });
-    assert.equal(hidden.appended.length, 1);
-    assert.deepEqual(hidden.pending(), []);
+  for (const [name, options] of [
+    ['a splash painted instead of the welcome', { firstPaint: null }],
+    ['a page hidden before its first frame', { hidden: true }],
+  ]) {
+    test(`${name} asks for the code at once, and only once`, () => {
+      const loader = runLoader(deferEntry(page(ENTRY_TAG)), options);
+      assert.equal(loader.appended.length, 1);
+      assert.deepEqual(loader.pending(), []);
+    });
+  }
 
+  test('frames held back: the code is asked for after a second, and only once', () => {
     const held = runLoader(deferEntry(page(ENTRY_TAG)));
     held.run('timer 1000');
     assert.equal(held.appended.length, 1);
@@ -83,6 +91,11 @@ describe('deferEntry', () => {
     held.run('timer 0');
     assert.equal(held.appended.length, 1);
   });
+});
+
+test("index.html's first script marks the painted welcome the way the loader reads it", () => {
+  const source = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+  assert.match(source, /setAttribute\('data-first-paint', 'welcome'\)/);
 });
 
 describe('finishBuild', () => {
