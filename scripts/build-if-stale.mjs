@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the web app into www/ when www/index.html is missing or older than what it is built from.
-// `npm start`, the test runner and Playwright's global setup all call this.
+// `npm start`, the test runner and Playwright's global setup call this; `npm run build` with --always.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -42,12 +42,12 @@ export function staleReason(root = ROOT) {
 }
 
 /**
- * Runs `ng build` and its finishing step when the build is stale; returns false when the build
- * failed. The build goes to a staging folder first and replaces www/ only when it succeeded, so a
+ * Runs `ng build` and its finishing step when the build is stale (or `always`); returns false when
+ * the build failed. The build goes to a staging folder first and replaces www/ only when it succeeded, so a
  * failed build leaves the last good one in place for servers that are running from it.
  */
-export function buildIfStale(root = ROOT) {
-  const reason = staleReason(root);
+export function buildIfStale(root = ROOT, { always = false } = {}) {
+  const reason = always ? 'pedida' : staleReason(root);
   if (!reason) return true;
   console.log(`Compilando la aplicación web (${reason})...`);
   // Inside .angular/ (ignored by git and the linters) and on the same disk as www/, so it can be renamed.
@@ -86,5 +86,6 @@ export function buildIfStale(root = ROOT) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exit(buildIfStale() ? 0 : 1);
+  // `npm run build` asks with --always: one way to build, whoever asks.
+  process.exit(buildIfStale(ROOT, { always: process.argv.includes('--always') }) ? 0 : 1);
 }

@@ -418,7 +418,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send('La aplicación web no está construida todavía: ejecute «npx ng build» o «npm start».');
+        .send('La aplicación web no está construida todavía: ejecute «npm run build» o «npm start».');
     }
     return site.send(request, reply, index, 'no-cache', policyFor(request, reply));
   });
