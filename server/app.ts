@@ -42,6 +42,8 @@ export interface BuildOptions {
   timeouts?: Partial<ServerTimeouts>;
   /** Minutes a card charge stays held for its purchase; the settings' value when absent. */
   holdMinutes?: number;
+  /** Tests: fail any answer its response schema would change. */
+  checkResponses?: boolean;
 }
 
 declare module 'fastify' {
@@ -376,6 +378,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: settings.sessions,
     loginLimits: settings.loginLimits,
     holdMinutes: options.holdMinutes ?? settings.holdMinutes,
+    checkResponses: options.checkResponses,
   });
   app.decorate('releaseExpiredHolds', () => releaseExpiredHolds(db, options.now?.() ?? new Date()));
   await registerFacebookStandIn(app, facebook);

@@ -74,6 +74,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     sessions: options.sessions,
     loginLimits: options.loginLimits,
     holdMinutes: options.holdMinutes,
+    checkResponses: true,
   });
   await app.ready();
   const harness: Harness = {
