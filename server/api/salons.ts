@@ -4,7 +4,7 @@ import { bannersRepo, type BannerKind } from '../repos/banners';
 import { catalogueRepo } from '../repos/catalogue';
 import { favoritesRepo } from '../repos/favorites';
 import { offersRepo } from '../repos/offers';
-import { salonsRepo, type SalonPlace, type SalonRow } from '../repos/salons';
+import { salonsRepo, type SalonCard, type SalonPlace, type SalonRow } from '../repos/salons';
 import { SCHEDULE_NOTES } from '../seed/data';
 import {
   boxesAround,
@@ -36,6 +36,8 @@ import {
 export type { SalonRow };
 
 const NEAR_RADIUS_KM = 25;
+/** The first circle the near list looks in: in a city's centre it holds most of a list. */
+const NEAR_START_KM = 1.5;
 /** The most salons one near answer carries. */
 const NEAR_LIMIT = 40;
 /** When fewer than this many are within the radius, the list shows the nearest ones wherever they are. */
@@ -172,7 +174,7 @@ const filterSchema = object(
 );
 
 /** A salon as the lists carry it. */
-export function salonListItem(salon: SalonRow, favorite: boolean, from: Position | null): SalonListItem {
+export function salonListItem(salon: SalonCard, favorite: boolean, from: Position | null): SalonListItem {
   const km = from ? distanceKm(from, salon) : null;
   return {
     idSalon: salon.id,
@@ -220,7 +222,11 @@ function placesWithin(db: Db, from: Position, km: number): Measured[] {
   const boxes = boxesAround(from, km);
   const measured = salonsRepo(db)
     .placesIn(boxes)
-    .map((place: SalonPlace) => ({ id: place.id, name: place.name, km: distanceKm(from, place) }));
+    .map(([latitude, longitude, id, name]: SalonPlace) => ({
+      id,
+      name,
+      km: distanceKm(from, { latitude, longitude }),
+    }));
   // A box holds its corners too: only what the circle holds counts.
   return (boxes === null ? measured : measured.filter((place) => place.km <= km)).sort(nearestFirst);
 }
@@ -230,9 +236,13 @@ function placesWithin(db: Db, from: Position, km: number): Measured[] {
  * `count` places, none outside it can be nearer. All those within `limitKm` when fewer are.
  */
 function nearestWithin(db: Db, from: Position, count: number, startKm: number, limitKm: number): Measured[] {
-  for (let km = startKm; ; km = Math.min(km * 2, limitKm)) {
+  for (let km = Math.min(startKm, limitKm); ; ) {
     const found = placesWithin(db, from, km);
     if (found.length >= count || km >= limitKm) return found.slice(0, count);
+    // The next circle from the density this one showed, a little wider, so one more look is enough.
+    const growth =
+      found.length === 0 ? 4 : Math.min(4, Math.max(1.25, 1.2 * Math.sqrt(count / found.length)));
+    km = Math.min(km * growth, limitKm);
   }
 }
 
@@ -242,13 +252,14 @@ function nearestWithin(db: Db, from: Position, count: number, startKm: number, l
  * does not page, so a dense city must not hand it thousands of cards. Only the salons near the
  * position are read and measured, through the index of coordinates.
  */
-function nearSalons(db: Db, from: Position | null): SalonRow[] {
+export function nearestSalons(db: Db, from: Position | null): SalonCard[] {
   const salons = salonsRepo(db);
   if (!from) return salons.firstByName(NEAR_LIMIT);
-  let kept = nearestWithin(db, from, NEAR_LIMIT, 2, NEAR_RADIUS_KM);
-  if (kept.length < NEAR_FEWEST)
+  let kept = nearestWithin(db, from, NEAR_LIMIT, NEAR_START_KM, NEAR_RADIUS_KM);
+  if (kept.length < NEAR_FEWEST) {
     kept = nearestWithin(db, from, NEAR_FALLBACK, NEAR_RADIUS_KM * 2, HALF_GIRTH_KM);
-  return kept.map((place) => salons.byId(place.id) as SalonRow);
+  }
+  return salons.cards(kept.map((place) => place.id));
 }
 
 function favoriteOrder(db: Db, username: string, now: Date) {
@@ -377,7 +388,7 @@ export function registerSalons(api: Api): void {
     ({ query }) => {
       const from = readPosition(query.latitude, query.longitude);
       const favs = favorites.idsOf(query.username);
-      const near = nearSalons(db, from);
+      const near = nearestSalons(db, from);
       const recent = [...near].sort((a, b) => b.joined.localeCompare(a.joined)).slice(0, RECENT_COUNT);
       const recentIds = new Set(recent.map((salon) => salon.id));
       const remaining = near.filter((salon) => !recentIds.has(salon.id));

@@ -10,7 +10,8 @@
  *
  * Options: --salons 10000, --connections 200, --seconds 20, --rounds 3, --grow-minutes 10,
  * --workers 4, --root <dir> (the checkout whose server/ is measured, e.g. an export of an older
- * commit with node_modules linked in), --keep (leave the data files in place, their folder printed).
+ * commit with node_modules linked in), --keep (leave the data files in place, their folder printed),
+ * --profile <dir> (the measured servers write a CPU profile there when they stop).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -44,6 +45,7 @@ const { values, positionals } = parseArgs({
     workers: { type: 'string', default: '4' },
     root: { type: 'string', default: path.resolve(HERE, '../..') },
     keep: { type: 'boolean', default: false },
+    profile: { type: 'string' },
   },
 });
 const scenario = positionals[0] ?? 'near';
@@ -77,6 +79,7 @@ async function startServer(dataFile: string, extra: string[] = []): Promise<Runn
   const child = spawn(
     process.execPath,
     [
+      ...(values.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(values.profile)}`] : []),
       '--import',
       'tsx',
       path.join(root, 'server/main.ts'),

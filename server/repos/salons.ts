@@ -18,13 +18,14 @@ export interface SalonRow {
   joined: string;
 }
 
-/** What the near list measures a salon by, before it reads the whole row. */
-export interface SalonPlace {
-  id: string;
-  name: string;
-  latitude: number;
-  longitude: number;
-}
+/** What the near list measures a salon by, as a row of values: latitude, longitude, id, name. */
+export type SalonPlace = [latitude: number, longitude: number, id: string, name: string];
+
+/** What a salon's card in a list shows, and when the salon joined. */
+export type SalonCard = Pick<
+  SalonRow,
+  'id' | 'name' | 'address' | 'photo' | 'latitude' | 'longitude' | 'joined'
+>;
 
 /** A box of coordinates, in degrees; `west` ≤ `east` (a box across the antimeridian is two). */
 export interface Box {
@@ -46,11 +47,18 @@ export const salonsRepo = repository((db) => {
   const byId = db.prepare<[string], SalonRow>('SELECT * FROM salons WHERE id = ?');
   const all = db.prepare<[], SalonRow>('SELECT * FROM salons ORDER BY name, id');
   const firstByName = db.prepare<[number], SalonRow>('SELECT * FROM salons ORDER BY name, id LIMIT ?');
-  const placesIn = db.prepare<[number, number, number, number], SalonPlace>(
-    `SELECT id, name, latitude, longitude FROM salons
-     WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`,
+  // Rows of values rather than objects: a near list measures a few dozen to hundreds of them.
+  const placesIn = db
+    .prepare<[number, number, number, number], SalonPlace>(
+      `SELECT latitude, longitude, id, name FROM salons
+       WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`,
+    )
+    .raw(true);
+  const places = db.prepare<[], SalonPlace>('SELECT latitude, longitude, id, name FROM salons').raw(true);
+  const cards = db.prepare<[string], SalonCard>(
+    `SELECT id, name, address, photo, latitude, longitude, joined FROM salons
+     WHERE id IN (SELECT value FROM json_each(?))`,
   );
-  const places = db.prepare<[], SalonPlace>('SELECT id, name, latitude, longitude FROM salons');
   const rowsIn = db.prepare<[number, number, number, number], SalonRow>(
     `SELECT * FROM salons WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY name, id`,
   );
@@ -71,6 +79,11 @@ export const salonsRepo = repository((db) => {
       boxes === null
         ? places.all()
         : boxes.flatMap((box) => placesIn.all(box.south, box.north, box.west, box.east)),
+    /** The cards of the salons with these ids, in the order of the ids. */
+    cards(ids: readonly string[]): SalonCard[] {
+      const byId = new Map(cards.all(JSON.stringify(ids)).map((card) => [card.id, card]));
+      return ids.flatMap((id) => byId.get(id) ?? []);
+    },
     /** The whole rows of the salons inside one box, by name. */
     rowsIn: (box: Box) => rowsIn.all(box.south, box.north, box.west, box.east),
     /** Every salon's place on the map, by name. */
