@@ -209,26 +209,48 @@ function withBanners<T>(db: Db, kind: BannerKind, entries: T[], make: (id: strin
 const salonBanner = (id: string, photo: string): SalonEntry => ({ idSalon: id, isBanner: true, photo });
 
 interface Measured {
-  id: string;
-  name: string;
+  rowid: number;
   km: number;
 }
 
-const nearestFirst = (a: Measured, b: Measured) =>
-  a.km - b.km || a.name.localeCompare(b.name) || a.id.localeCompare(b.id);
-
-/** The places within `km` of `from`, nearest first. */
+/** The places within `km` of `from`, nearest first (equal distances in no particular order yet). */
 function placesWithin(db: Db, from: Position, km: number): Measured[] {
   const boxes = boxesAround(from, km);
   const measured = salonsRepo(db)
     .placesIn(boxes)
-    .map(([latitude, longitude, id, name]: SalonPlace) => ({
-      id,
-      name,
+    .map(([latitude, longitude, rowid]: SalonPlace) => ({
+      rowid,
       km: distanceKm(from, { latitude, longitude }),
     }));
   // A box holds its corners too: only what the circle holds counts.
-  return (boxes === null ? measured : measured.filter((place) => place.km <= km)).sort(nearestFirst);
+  return (boxes === null ? measured : measured.filter((place) => place.km <= km)).sort((a, b) => a.km - b.km);
+}
+
+/**
+ * Orders salons at equal distances among the first `count` by name, then id, as the lists always
+ * have: equal distances are rare (salons at one address), so only those names are read.
+ */
+function breakTies(db: Db, sorted: Measured[], count: number): Measured[] {
+  const tied = new Set<number>();
+  // Every run of equal distances that reaches into the first `count`, to its end.
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].km === sorted[i - 1].km) tied.add(sorted[i].rowid).add(sorted[i - 1].rowid);
+    else if (i >= count) break;
+  }
+  if (tied.size === 0) return sorted.slice(0, count);
+  const names = new Map(
+    salonsRepo(db)
+      .namesOf([...tied])
+      .map(([rowid, name, id]) => [rowid, { name, id }]),
+  );
+  // Only tied salons compare by name, and they are consecutive: the order by distance stays.
+  const name = (place: Measured) => names.get(place.rowid) ?? { name: '', id: '' };
+  return [...sorted]
+    .sort(
+      (a, b) =>
+        a.km - b.km || name(a).name.localeCompare(name(b).name) || name(a).id.localeCompare(name(b).id),
+    )
+    .slice(0, count);
 }
 
 /**
@@ -238,7 +260,7 @@ function placesWithin(db: Db, from: Position, km: number): Measured[] {
 function nearestWithin(db: Db, from: Position, count: number, startKm: number, limitKm: number): Measured[] {
   for (let km = Math.min(startKm, limitKm); ; ) {
     const found = placesWithin(db, from, km);
-    if (found.length >= count || km >= limitKm) return found.slice(0, count);
+    if (found.length >= count || km >= limitKm) return breakTies(db, found, count);
     // The next circle from the density this one showed, a little wider, so one more look is enough.
     const growth =
       found.length === 0 ? 4 : Math.min(4, Math.max(1.25, 1.2 * Math.sqrt(count / found.length)));
@@ -259,7 +281,7 @@ export function nearestSalons(db: Db, from: Position | null): SalonCard[] {
   if (kept.length < NEAR_FEWEST) {
     kept = nearestWithin(db, from, NEAR_FALLBACK, NEAR_RADIUS_KM * 2, HALF_GIRTH_KM);
   }
-  return salons.cards(kept.map((place) => place.id));
+  return salons.cards(kept.map((place) => place.rowid));
 }
 
 function favoriteOrder(db: Db, username: string, now: Date) {

@@ -242,12 +242,12 @@ const ms = (value: number) => value.toFixed(1);
 
 function table(title: string, result: LoadResult): string {
   const line = (row: Row) =>
-    `| ${row.label} | ${row.requests} | ${row.errors} | ${row.perSecond.toFixed(0)} | ${ms(row.p50)} | ${ms(row.p90)} | ${ms(row.p99)} | ${ms(row.max)} |`;
+    `| ${row.label} | ${row.requests} | ${row.errors} | ${row.perSecond.toFixed(0)} | ${ms(row.p50)} | ${ms(row.p90)} | ${ms(row.p99)} | ${ms(row.max)} | ${row.overSecond} |`;
   return [
     `${title}`,
     '',
-    '| request | answers | errors | req/s | p50 ms | p90 ms | p99 ms | max ms |',
-    '|---|---|---|---|---|---|---|---|',
+    '| request | answers | errors | req/s | p50 ms | p90 ms | p99 ms | max ms | over 1 s |',
+    '|---|---|---|---|---|---|---|---|---|',
     ...result.rows.map(line),
     ...(result.rows.length > 1 ? [line(result.total)] : []),
     ...(result.samples.length ? ['', 'refusals seen:', ...result.samples.map((s) => `    ${s}`)] : []),

@@ -59,6 +59,8 @@ export interface Row {
   p90: number;
   p99: number;
   max: number;
+  /** Answers that took more than a second. */
+  overSecond: number;
 }
 
 export interface LoadResult {
@@ -101,6 +103,7 @@ function rowOf(label: string, latencies: number[], errors: number, seconds: numb
     p90: percentile(sorted, 0.9),
     p99: percentile(sorted, 0.99),
     max: sorted.at(-1) ?? 0,
+    overSecond: sorted.filter((value) => value > 1000).length,
   };
 }
 
@@ -222,8 +225,8 @@ async function work(job: WorkerJob): Promise<WorkerReport> {
       const { status, body } = await send(shot);
       const done = performance.now();
       const took = done - sent;
-      // Counted when answered inside the window, as the rate is answers per second.
-      if (done >= measureFrom && done < stopAt) {
+      // Counted when sent inside the window, so a connection's first answer (its set-up) does not count.
+      if (sent >= measureFrom && sent < stopAt) {
         if (status >= 200 && status < 300) (latencies[shot.label] ??= []).push(took);
         else {
           errors[shot.label] = (errors[shot.label] ?? 0) + 1;

@@ -332,7 +332,7 @@ CREATE TABLE IF NOT EXISTS point_movements (
  */
 export const INDEXES = `
 CREATE INDEX IF NOT EXISTS users_username_nocase ON users(lower(username));
-CREATE INDEX IF NOT EXISTS salons_position ON salons(latitude, longitude, name, id);
+CREATE INDEX IF NOT EXISTS salons_place ON salons(CAST(latitude * 20 AS INTEGER), longitude, latitude);
 CREATE INDEX IF NOT EXISTS salons_name ON salons(name, id);
 CREATE INDEX IF NOT EXISTS services_salon ON services(salon_id);
 CREATE INDEX IF NOT EXISTS stylist_services_service ON stylist_services(service_id);

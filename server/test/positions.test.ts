@@ -81,6 +81,32 @@ describe('the boxes around a circle', () => {
   });
 });
 
+describe('salons at one address', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+    // More than one list holds, all at one spot: the order is by name, then id, across the cut.
+    const insert = h.db.prepare(
+      `INSERT INTO salons (id, name, address, city, latitude, longitude, service_types, opening_hours,
+         accept_reservations, accept_walkin, joined)
+       VALUES (?, ?, 'Plaza Central, local ' || ?, 'Azua', 18.46, -70.74, 'Cabello', '[]', 1, 1, '2026-01-01T00:00:00')`,
+    );
+    for (let n = 0; n < 45; n++) {
+      insert.run(`tie-${String((n * 17) % 45).padStart(2, '0')}`, `Salón ${'DCBAE'[n % 5]}${n % 3}`, n);
+    }
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['at the spot', at(18.46, -70.74)],
+    ['a street away', at(18.461, -70.7395)],
+  ])('%s: in the order reading them all gives', (_, from) => {
+    const found = nearestSalons(h.db, from).map((salon) => salon.id);
+    expect(found).toHaveLength(40);
+    expect(found).toEqual(measuredOneByOne(h, from).map((place) => place.id));
+  });
+});
+
 describe('positions answered from the index of coordinates, with 10,000 salons', () => {
   let h: Harness;
   beforeAll(async () => {
