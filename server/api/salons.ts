@@ -619,13 +619,12 @@ export function registerSalons(api: Api): void {
     },
     ({ query }) => {
       const favs = favorites.idsOf(query.username);
-      const ids = offers.idsNewestFirst();
       return {
-        recent: offerModels(db, ids.slice(0, RECENT_COUNT), favs),
+        recent: offerModels(db, offers.newest(RECENT_COUNT), favs),
         remaining: withBanners<OfferEntry>(
           db,
           'offer',
-          offerModels(db, ids.slice(RECENT_COUNT, RECENT_COUNT + PAGE_SIZE), favs),
+          offerModels(db, offers.newest(PAGE_SIZE, RECENT_COUNT), favs),
           offerBanner,
         ),
       };
@@ -641,11 +640,9 @@ export function registerSalons(api: Api): void {
       response: listOf(offerSchema),
     },
     ({ query }) => {
-      const favs = favorites.idsOf(query.username);
-      const ids = offers.idsNewestFirst();
-      const at = ids.indexOf(Number(query.lastOfferId));
-      if (at < 0) return [];
-      return offerModels(db, ids.slice(at + 1, at + 1 + PAGE_SIZE), favs);
+      const last = Number(query.lastOfferId);
+      if (!Number.isInteger(last)) return [];
+      return offerModels(db, offers.after(last, PAGE_SIZE), favorites.idsOf(query.username));
     },
   );
 

@@ -27,7 +27,18 @@ export const offersRepo = repository((db) => {
     `SELECT os.service_id AS idService, s.name AS serviceName, os.price, os.position AS "order"
      FROM offer_services os JOIN services s ON s.id = os.service_id WHERE os.offer_id = ? ORDER BY os.position`,
   );
-  const newestFirst = db.prepare<[], { id: number }>('SELECT id FROM offers ORDER BY created DESC, id DESC');
+  const newest = db
+    .prepare<
+      [number, number],
+      number
+    >('SELECT id FROM offers ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
+    .pluck(true);
+  const after = db
+    .prepare<[number, number], number>(
+      `SELECT id FROM offers WHERE (created, id) < (SELECT created, id FROM offers WHERE id = ?)
+       ORDER BY created DESC, id DESC LIMIT ?`,
+    )
+    .pluck(true);
   const ofSalon = db.prepare<[number, string], { id: number }>(
     'SELECT id FROM offers WHERE id = ? AND salon_id = ?',
   );
@@ -38,8 +49,10 @@ export const offersRepo = repository((db) => {
   return {
     withSalon: (id: number) => withSalon.get(id),
     services: (id: number) => services.all(id),
-    /** Every offer's id, the newest first. */
-    idsNewestFirst: () => newestFirst.all().map((row) => row.id),
+    /** A page of the offers' ids, the newest first. */
+    newest: (limit: number, offset = 0) => newest.all(limit, offset),
+    /** The ids of the offers that follow the offer `id`, newest first; none when it does not exist. */
+    after: (id: number, limit: number) => after.all(id, limit),
     isOfSalon: (id: number, idSalon: string) => ofSalon.get(id, idSalon) !== undefined,
     /** The offer's price of each of its services. */
     prices: (id: number) => new Map(prices.all(id).map((row) => [row.service_id, row.price])),
