@@ -3,7 +3,7 @@ import { pointsRepo } from '../repos/points';
 import { releaseExpiredHolds } from './charges';
 import type { Api } from './http';
 import { displayDateTime, round2 } from './records';
-import { bool, listOf, nullableObject, num, object, queryText, str, type Infer } from './schemas';
+import { bool, listOf, nullableObject, num, object, queryText, record, str, type Infer } from './schemas';
 
 const MONTHS = [
   'Enero',
@@ -22,28 +22,17 @@ const MONTHS = [
 
 const TIMELINE_LIMIT = 60;
 
-const sideFields = { title: str, content: str, date: str };
-const sideRequired = ['title', 'content', 'date'] as const;
+const side = nullableObject({ title: str, content: str, date: str }, ['title', 'content', 'date']);
 
-const activitySchema = object(
-  {
-    border: bool,
-    icon: str,
-    left: nullableObject(sideFields, sideRequired),
-    right: nullableObject(sideFields, sideRequired),
-  },
-  ['icon', 'left', 'right'],
-);
+/** `border` is left out on a row the backend sends without a style. */
+const activitySchema = record({ border: bool, icon: str, left: side, right: side }, ['border']);
 type Activity = Infer<typeof activitySchema>;
 
-const pointHistorySchema = object(
-  {
-    title: str,
-    totalPoints: num,
-    histories: listOf(object({ description: str, points: num }, ['description', 'points'])),
-  },
-  ['title', 'totalPoints', 'histories'],
-);
+const pointHistorySchema = record({
+  title: str,
+  totalPoints: num,
+  histories: listOf(record({ description: str, points: num })),
+});
 type PointHistory = Infer<typeof pointHistorySchema>;
 
 export function registerActivity(api: Api): void {

@@ -1,6 +1,6 @@
 /** The booking operations: checks of a date, proposals of professionals, and the reservations themselves. */
 import { reservationsRepo } from '../repos/reservations';
-import { addMinutes, localDateTime, parseLocal } from '../db/time';
+import { addMinutes, endOfLocalDay, localDateTime, parseLocal } from '../db/time';
 import { releaseExpiredHolds } from './charges';
 import { configuration } from './configuration';
 import { badRequest, conflict, type Api } from './http';
@@ -11,7 +11,6 @@ import {
   checkAccount,
   createReservation,
   createReservationBody,
-  endOfLocalDay,
   paymentMethodSchema,
   readDate,
   readPaymentMethod,
@@ -42,18 +41,23 @@ import {
   waitingText,
   type Span,
 } from './scheduling';
-import { ident, list, listOf, message, money, object, queryInt, queryText, str, text } from './schemas';
+import {
+  ident,
+  list,
+  listOf,
+  message,
+  money,
+  object,
+  queryInt,
+  queryText,
+  record,
+  str,
+  text,
+} from './schemas';
 
-const proposalSchema = object({ service: bookedServiceSchema, stylist: stylistSchema, start: str }, [
-  'service',
-  'stylist',
-  'start',
-]);
+const proposalSchema = record({ service: bookedServiceSchema, stylist: stylistSchema, start: str });
 
-const walkinProposalSchema = object({ service: bookedServiceSchema, stylists: listOf(walkinStylistSchema) }, [
-  'service',
-  'stylists',
-]);
+const walkinProposalSchema = record({ service: bookedServiceSchema, stylists: listOf(walkinStylistSchema) });
 
 export function registerBooking(api: Api): void {
   const { db } = api;
@@ -123,7 +127,8 @@ export function registerBooking(api: Api): void {
         );
         if (problem) throw badRequest(problem);
         const stylist = capableStylists(db, salon.id, service.id).find((row) => {
-          const spans = taken.get(row.id) ?? busySpans(db, row.id);
+          // Every service is on the reservation's day (checked above).
+          const spans = taken.get(row.id) ?? busySpans(db, row.id, start, endOfLocalDay(start));
           taken.set(row.id, spans);
           return isFree(spans, cursor, service.duration_minutes);
         });
@@ -168,7 +173,7 @@ export function registerBooking(api: Api): void {
         const service = catalogueService(db, salon.id, item.idService);
         const stylists = capableStylists(db, salon.id, service.id)
           .flatMap((row) => {
-            const busy = spans.get(row.id) ?? busySpans(db, row.id);
+            const busy = spans.get(row.id) ?? busySpans(db, row.id, now, closing);
             spans.set(row.id, busy);
             // Only today's turns: a walk-in is taken the same day.
             const turn = firstFreeTurn(busy, hours, service.duration_minutes, from);
@@ -212,7 +217,10 @@ export function registerBooking(api: Api): void {
       const start = parseLocal(body.start);
       if (!start) throw badRequest('La hora de inicio no es válida.');
       return capableStylists(db, salon.id, service.id)
-        .filter((row) => isFree(busySpans(db, row.id), start, service.duration_minutes))
+        .filter((row) => {
+          const end = addMinutes(start, service.duration_minutes);
+          return isFree(busySpans(db, row.id, start, end), start, service.duration_minutes);
+        })
         .map(stylistModel);
     },
   );

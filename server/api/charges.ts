@@ -7,7 +7,7 @@ import { addMinutes, localDateTime, parseLocal } from '../db/time';
 import { paymentsRepo, type ChargeRow } from '../repos/payments';
 import { ApiError, badRequest, conflict } from './http';
 import { addActivity, formatPesos } from './records';
-import { ident, nullableStr, num, object, str, text, type Infer } from './schemas';
+import { ident, nullableStr, num, object, record, str, text, type Infer } from './schemas';
 
 export const DEFAULT_HOLD_MINUTES = 15;
 /** Card authorizations do not outlive a week. */
@@ -181,30 +181,17 @@ export function capturePayment(
 
 export type ChargeState = 'held' | 'captured' | 'released';
 
-export const chargeStateSchema = object(
-  {
-    transactionCode: str,
-    amount: num,
-    creditCard: str,
-    state: str,
-    usedFor: nullableStr,
-    created: str,
-    holdUntil: str,
-    capturedAt: nullableStr,
-    releasedAt: nullableStr,
-  },
-  [
-    'transactionCode',
-    'amount',
-    'creditCard',
-    'state',
-    'usedFor',
-    'created',
-    'holdUntil',
-    'capturedAt',
-    'releasedAt',
-  ],
-);
+export const chargeStateSchema = record({
+  transactionCode: str,
+  amount: num,
+  creditCard: str,
+  state: str,
+  usedFor: nullableStr,
+  created: str,
+  holdUntil: str,
+  capturedAt: nullableStr,
+  releasedAt: nullableStr,
+});
 
 /** Development aid: the user's charges and what became of each, newest first. */
 export function chargesOf(db: Db, username: string): Infer<typeof chargeStateSchema>[] {

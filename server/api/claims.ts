@@ -6,19 +6,16 @@ import { claimsRepo } from '../repos/claims';
 import { conflict, type Api } from './http';
 import { addActivity } from './records';
 import { ownReservation } from './reservations';
-import { ident, listOf, message, num, object, queryText, str, text } from './schemas';
+import { ident, listOf, message, num, object, queryText, record, str, text } from './schemas';
 
-const claimTypeSchema = object({ id: num, type: str }, ['id', 'type']);
+const claimTypeSchema = record({ id: num, type: str });
 
-const claimSchema = object(
-  {
-    id: str,
-    claimText: str,
-    type: object({ id: num, type: str }, ['id']),
-    status: object({ status: str }, ['status']),
-  },
-  ['id', 'claimText', 'type', 'status'],
-);
+const claimSchema = record({
+  id: str,
+  claimText: str,
+  type: record({ id: num, type: str }, ['type']),
+  status: record({ status: str }),
+});
 
 export function registerClaims(api: Api): void {
   const { db } = api;

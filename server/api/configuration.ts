@@ -2,7 +2,7 @@
 import type { Db } from '../db';
 import { configurationRepo, type Configuration } from '../repos/configuration';
 import type { Api } from './http';
-import { num, object } from './schemas';
+import { num, record } from './schemas';
 
 export type { Configuration };
 
@@ -10,22 +10,13 @@ export function configuration(db: Db): Configuration {
   return configurationRepo(db).current();
 }
 
-const configurationSchema = object(
-  {
-    equivalentPoints: num,
-    equivalentSinglePoints: num,
-    equivalentPesos: num,
-    serviceChargeSingle: num,
-    serviceChargeGiftcard: num,
-  },
-  [
-    'equivalentPoints',
-    'equivalentSinglePoints',
-    'equivalentPesos',
-    'serviceChargeSingle',
-    'serviceChargeGiftcard',
-  ],
-);
+const configurationSchema = record({
+  equivalentPoints: num,
+  equivalentSinglePoints: num,
+  equivalentPesos: num,
+  serviceChargeSingle: num,
+  serviceChargeGiftcard: num,
+});
 
 export function registerConfiguration(api: Api): void {
   api.op(

@@ -18,7 +18,7 @@ import {
   round2,
   toCents,
 } from './records';
-import { num, object, str, text } from './schemas';
+import { num, object, record, str, text } from './schemas';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -49,10 +49,13 @@ function newCode(db: Db): string {
 /** Codes are kept in capitals with their dashes; what the user typed is matched the same way. */
 export const normalizeCode = (typed: string): string => typed.trim().toUpperCase();
 
-const giftcardPurchaseSchema = object(
-  { name: str, description: str, price: num, serviceCharge: num, ...purchaseFields },
-  ['name', 'description', 'price', 'serviceCharge', 'subscription', 'bill'],
-);
+const giftcardPurchaseSchema = record({
+  name: str,
+  description: str,
+  price: num,
+  serviceCharge: num,
+  ...purchaseFields,
+});
 
 export function registerGiftcards(api: Api): void {
   const { db } = api;

@@ -12,7 +12,7 @@ import {
   releaseExpiredHolds,
 } from './charges';
 import { ApiError, badRequest, conflict, notFound, type Api } from './http';
-import { bool, ident, listOf, message, num, object, str, text, type Infer } from './schemas';
+import { bool, ident, listOf, message, num, object, record, str, text, type Infer } from './schemas';
 
 export { paymentRecordSchema } from './charges';
 
@@ -26,17 +26,24 @@ const BRAND_PATTERNS: Record<string, RegExp> = {
 
 const principalFlag = (value: unknown) => value === true || value === 1;
 
-const cardBrandSchema = object({ id: str, description: str }, ['id', 'description']);
+const cardBrandSchema = record({ id: str, description: str });
 
-const cardSchema = object(
-  { id: str, number: str, name: str, expirationDate: str, cardBrand: cardBrandSchema, principal: num },
-  ['id', 'number', 'name', 'expirationDate', 'cardBrand', 'principal'],
-);
+const cardSchema = record({
+  id: str,
+  number: str,
+  name: str,
+  expirationDate: str,
+  cardBrand: cardBrandSchema,
+  principal: num,
+});
 
-const paymentResultSchema = object(
-  { rrn: str, authorizationCode: str, responseCode: str, cardNumberShort: str, dateTime: str },
-  ['rrn', 'authorizationCode', 'responseCode', 'cardNumberShort', 'dateTime'],
-);
+const paymentResultSchema = record({
+  rrn: str,
+  authorizationCode: str,
+  responseCode: str,
+  cardNumberShort: str,
+  dateTime: str,
+});
 
 function cardModel(row: CardRow): Infer<typeof cardSchema> {
   return {

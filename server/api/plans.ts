@@ -27,6 +27,7 @@ import {
   num,
   object,
   queryText,
+  record,
   str,
   text,
   type Infer,
@@ -44,44 +45,29 @@ const planFields = {
   maxPrice: nullableNum,
 };
 
-const planSchema = object(planFields, [
-  'idPlan',
-  'name',
-  'description',
-  'price',
-  'serviceCharge',
-  'personalized',
-]);
+/** A plan's photo is left out of the history; only a personalised plan has bounds. */
+const planOptional = ['photo', 'minPrice', 'maxPrice'] as const;
+
+const planSchema = record(planFields, planOptional);
 type Plan = Infer<typeof planSchema>;
 
-const planPurchaseSchema = object(
+const planPurchaseSchema = record(
   {
     ...planFields,
     typeOfTransaction: str,
     ...purchaseFields,
-    scheduledBillingTransaction: object({ description: str }, ['description']),
+    scheduledBillingTransaction: record({ description: str }),
   },
-  [
-    'idPlan',
-    'name',
-    'description',
-    'price',
-    'serviceCharge',
-    'personalized',
-    'typeOfTransaction',
-    'subscription',
-    'scheduledBillingTransaction',
-    'bill',
-  ],
+  planOptional,
 );
 
-const planPaymentSchema = object({ balance: num, bill: billSchema }, ['balance', 'bill']);
+const planPaymentSchema = record({ balance: num, bill: billSchema });
 
 /** The active subscription, or an empty record when there is none. */
 const subscriptionSchema = object({
   idSubscription: str,
-  user: object({ username: str, email: str }, ['username', 'email']),
-  plan: object({ name: str }, ['name']),
+  user: record({ username: str, email: str }),
+  plan: record({ name: str }),
   end: str,
 });
 
@@ -140,10 +126,12 @@ export function registerPlans(api: Api): void {
       url: '/api/nolva/groupplan',
       auth: 'signed',
       query: object({ username: queryText() }, ['username']),
-      response: object(
-        { userEmail: str, hasActiveSubscription: num, hasIdentifier: bool, plans: listOf(planSchema) },
-        ['userEmail', 'hasActiveSubscription', 'hasIdentifier', 'plans'],
-      ),
+      response: record({
+        userEmail: str,
+        hasActiveSubscription: num,
+        hasIdentifier: bool,
+        plans: listOf(planSchema),
+      }),
     },
     ({ query, now }) => {
       const identity = users.identity(query.username);

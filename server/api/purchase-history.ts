@@ -2,23 +2,20 @@
 import type { Db } from '../db';
 import type { Api } from './http';
 import { billModel, billSchema } from './records';
-import { listOf, nullableStr, num, object, queryInt, queryText, str, type Infer } from './schemas';
+import { listOf, nullableStr, num, object, queryInt, queryText, record, str, type Infer } from './schemas';
 
 /** What every entry tells of its purchase: the amount, when, its state, how it was paid, its receipt. */
 export const purchaseFields = {
-  subscription: object(
-    {
-      amount: num,
-      created: str,
-      idStatus: num,
-      transaction: object({ paymentMethod: nullableStr }, ['paymentMethod']),
-    },
-    ['amount', 'created', 'idStatus', 'transaction'],
-  ),
+  subscription: record({
+    amount: num,
+    created: str,
+    idStatus: num,
+    transaction: record({ paymentMethod: nullableStr }),
+  }),
   bill: billSchema,
 };
 
-export const purchaseSchema = object(purchaseFields, ['subscription', 'bill']);
+export const purchaseSchema = record(purchaseFields);
 
 export interface PurchaseRow {
   amount: number;

@@ -4,7 +4,7 @@ import { activityRepo } from '../repos/activity';
 import { billsRepo } from '../repos/bills';
 import { pointsRepo } from '../repos/points';
 import { usersRepo } from '../repos/users';
-import { num, object, str, type Infer } from './schemas';
+import { num, object, record, str, type Infer } from './schemas';
 
 /** Rounds pesos to centavos, halves upwards, as amount texts are formed. */
 export const toCents = (pesos: number): number => Math.floor(pesos * 100 + 0.5 + 1e-9);
@@ -34,7 +34,7 @@ export function displayDateTime(localText: string): string {
 export const billSchema = object({
   ncf: str,
   rncCedula: str,
-  type: object({ idType: num, type: str }, ['idType', 'type']),
+  type: record({ idType: num, type: str }),
   beneficiary: str,
   expirationDate: str,
 });

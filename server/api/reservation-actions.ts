@@ -1,7 +1,7 @@
 /** Booking and cancelling a reservation or walk-in turn: every check, then every change. */
 import { randomUUID } from 'node:crypto';
 import { NIL_ID, type Db } from '../db';
-import { addMinutes, localDate, localDateTime, parseLocal } from '../db/time';
+import { addMinutes, endOfLocalDay, localDate, localDateTime, parseLocal } from '../db/time';
 import { offersRepo } from '../repos/offers';
 import { reservationsRepo } from '../repos/reservations';
 import { usersRepo } from '../repos/users';
@@ -105,11 +105,6 @@ export function readDate(text: string): Date {
   const date = parseLocal(text);
   if (!date) throw badRequest('La fecha de la reservación no es válida.');
   return date;
-}
-
-/** The end of the local day of `instant`: walk-in turns are taken for today only. */
-export function endOfLocalDay(instant: Date): Date {
-  return addMinutes(parseLocal(`${localDate(instant)} 00:00`) as Date, 24 * 60);
 }
 
 /**
@@ -255,7 +250,9 @@ function checkLines(db: Db, booking: Booking, groups: readonly GroupIn[]): Booke
     let start = group.start ? parseLocal(group.start) : date;
     if (!start) throw badRequest('La hora de inicio de uno de los servicios no es válida.');
     const minutes = service.duration_minutes;
-    const theirs = others.get(idStylist) ?? busySpans(db, idStylist);
+    // A reservation's services are on its day; a walk-in's, today (walk-in turns are taken for today only).
+    const day = walkin ? now : date;
+    const theirs = others.get(idStylist) ?? busySpans(db, idStylist, day, endOfLocalDay(day));
     others.set(idStylist, theirs);
     const mine = own.get(idStylist) ?? [];
     own.set(idStylist, mine);

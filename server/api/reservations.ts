@@ -1,14 +1,14 @@
 /** Reservations as the screens read them; the salon's catalogue as booking sees it. */
 import { randomInt } from 'node:crypto';
 import { asBool, NIL_ID, type Db } from '../db';
-import { parseLocal } from '../db/time';
+import { localDateTime, parseLocal, startOfLocalDay } from '../db/time';
 import { catalogueRepo, type CatalogueService, type StylistRow } from '../repos/catalogue';
 import { reservationsRepo, type ReservationRow } from '../repos/reservations';
 import { badRequest, notFound } from './http';
 import { billModel, billSchema } from './records';
 import { salonRow } from './salons';
 import { spanOf, type Span } from './scheduling';
-import { bool, listOf, num, object, str, type Infer } from './schemas';
+import { bool, listOf, num, record, str, type Infer } from './schemas';
 
 export type { CatalogueService, ReservationRow, StylistRow };
 
@@ -22,38 +22,33 @@ export const STATE_NAMES: Record<number, string> = {
 const NO_STYLIST_NAME = 'Sin profesional disponible';
 
 const stylistFields = { idStylist: str, name: str, lastName1: str, lastName2: str, photo: str };
-const stylistRequired = ['idStylist', 'name', 'lastName1', 'lastName2'] as const;
 
-export const stylistSchema = object(stylistFields, stylistRequired);
+export const stylistSchema = record(stylistFields, ['photo']);
 export type Stylist = Infer<typeof stylistSchema>;
 
 /** A professional with the next free walk-in turn; the nil professional has no turn. */
-export const walkinStylistSchema = object(
-  { ...stylistFields, timeWalkin: str, waitingTimeWalkin: str },
-  stylistRequired,
-);
-
-/** A service as booking hands it back: what the screen sent, the catalogue's where it sent nothing. */
-export const bookedServiceSchema = object({ idService: str, serviceName: str, price: num, order: num }, [
-  'idService',
-  'serviceName',
-  'price',
-  'order',
+export const walkinStylistSchema = record({ ...stylistFields, timeWalkin: str, waitingTimeWalkin: str }, [
+  'photo',
+  'timeWalkin',
+  'waitingTimeWalkin',
 ]);
 
-export const reservationSchema = object(
+/** A service as booking hands it back: what the screen sent, the catalogue's where it sent nothing. */
+export const bookedServiceSchema = record({ idService: str, serviceName: str, price: num, order: num });
+
+export const reservationSchema = record(
   {
     idReservation: str,
     code: str,
     reservationDate: str,
     creationDate: str,
-    salon: object({ idSalon: str, name: str, address: str }, ['idSalon', 'name', 'address']),
-    status: object({ description: str }, ['description']),
+    salon: record({ idSalon: str, name: str, address: str }),
+    status: record({ description: str }),
     idState: num,
     isWalkin: bool,
     paymentMethod: num,
     services: listOf(
-      object(
+      record(
         {
           idService: str,
           serviceName: str,
@@ -65,16 +60,7 @@ export const reservationSchema = object(
           durationMinutes: num,
           rating: num,
         },
-        [
-          'idService',
-          'serviceName',
-          'servicePrice',
-          'stylist',
-          'stylistTip',
-          'points',
-          'start',
-          'durationMinutes',
-        ],
+        ['rating'],
       ),
     ),
     serviceCharge: num,
@@ -82,21 +68,7 @@ export const reservationSchema = object(
     comments: str,
     rated: bool,
   },
-  [
-    'idReservation',
-    'code',
-    'reservationDate',
-    'creationDate',
-    'salon',
-    'status',
-    'idState',
-    'isWalkin',
-    'paymentMethod',
-    'services',
-    'serviceCharge',
-    'bill',
-    'rated',
-  ],
+  ['comments'],
 );
 export type Reservation = Infer<typeof reservationSchema>;
 
@@ -134,10 +106,14 @@ export function capableStylists(db: Db, idSalon: string, idService: string): Sty
   return catalogueRepo(db).capableStylists(idSalon, idService);
 }
 
-/** Pending bookings of a professional. */
-export function busySpans(db: Db, idStylist: string): Span[] {
+/**
+ * A professional's pending services that can overlap [from, to): those that start between the start
+ * of from's local day and `to`. A service ends the day it starts, inside the salon's hours, so one
+ * that began on an earlier day is over by then.
+ */
+export function busySpans(db: Db, idStylist: string, from: Date, to: Date): Span[] {
   return reservationsRepo(db)
-    .pendingSpans(idStylist)
+    .pendingSpans(idStylist, localDateTime(startOfLocalDay(from)), localDateTime(to))
     .flatMap((row) => {
       const start = parseLocal(row.start);
       return start ? [spanOf(start, row.duration_minutes)] : [];
@@ -158,10 +134,21 @@ export function visitStart(db: Db, row: ReservationRow): Date | null {
   return new Date(Math.min(...moments.map((moment) => moment.getTime())));
 }
 
+/** Tries at a code of one width before the codes widen by a digit. */
+const CODE_TRIES = 32;
+
+/**
+ * A new code, short to read out: six digits while they last; once six-digit codes are so taken that
+ * many tries all meet one in use, a digit more. (A fixed width would loop for ever once its 900,000
+ * codes are used.)
+ */
 export function newReservationCode(db: Db, walkin: boolean): string {
-  for (;;) {
-    const code = `${walkin ? 'W' : 'R'}-${randomInt(100000, 1000000)}`;
-    if (!reservationsRepo(db).codeTaken(code)) return code;
+  const reservations = reservationsRepo(db);
+  for (let digits = 6; ; digits++) {
+    for (let tries = 0; tries < CODE_TRIES; tries++) {
+      const code = `${walkin ? 'W' : 'R'}-${randomInt(10 ** (digits - 1), 10 ** digits)}`;
+      if (!reservations.codeTaken(code)) return code;
+    }
   }
 }
 

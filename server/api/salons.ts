@@ -28,6 +28,7 @@ import {
   num,
   object,
   queryText,
+  record,
   str,
   text,
   type Infer,
@@ -62,39 +63,18 @@ const salonFields = {
   longitude: num,
 };
 
-const listItemRequired = [
-  'idSalon',
-  'name',
-  'address',
-  'isBanner',
-  'favorite',
-  'distance',
-  'duration',
-  'latitude',
-  'longitude',
-] as const;
-
-export const salonListItemSchema = object(salonFields, listItemRequired);
+export const salonListItemSchema = record(salonFields, ['photo']);
 export type SalonListItem = Infer<typeof salonListItemSchema>;
 
 /** A list entry: a salon, or an advertising entry that carries only its picture. */
 const salonEntrySchema = object(salonFields, ['idSalon', 'isBanner']);
 type SalonEntry = Infer<typeof salonEntrySchema>;
 
-const groupSalonSchema = object({ recent: listOf(salonEntrySchema), remaining: listOf(salonEntrySchema) }, [
-  'recent',
-  'remaining',
-]);
+const groupSalonSchema = record({ recent: listOf(salonEntrySchema), remaining: listOf(salonEntrySchema) });
 
-const salonLocationSchema = object({ idSalon: str, name: str, address: str, latitude: num, longitude: num }, [
-  'idSalon',
-  'name',
-  'address',
-  'latitude',
-  'longitude',
-]);
+const salonLocationSchema = record({ idSalon: str, name: str, address: str, latitude: num, longitude: num });
 
-const salonDetailSchema = object(
+const salonDetailSchema = record(
   {
     ...salonFields,
     serviceTypes: str,
@@ -103,75 +83,46 @@ const salonDetailSchema = object(
     acceptReservations: bool,
     acceptWalkin: bool,
     services: listOf(
-      object(
-        {
-          name: str,
-          items: listOf(
-            object(
-              {
-                idService: str,
-                name: str,
-                price: num,
-                order: num,
-                acceptReservations: bool,
-                acceptWalkin: bool,
-              },
-              ['idService', 'name', 'price', 'order', 'acceptReservations', 'acceptWalkin'],
-            ),
-          ),
-        },
-        ['name', 'items'],
-      ),
+      record({
+        name: str,
+        items: listOf(
+          record({
+            idService: str,
+            name: str,
+            price: num,
+            order: num,
+            acceptReservations: bool,
+            acceptWalkin: bool,
+          }),
+        ),
+      }),
     ),
   },
-  [...listItemRequired, 'serviceTypes', 'schedule', 'acceptReservations', 'acceptWalkin', 'services'],
+  ['photo', 'photoLocation'],
 );
 type SalonServiceGroup = Infer<typeof salonDetailSchema>['services'][number];
-
-const offerServiceSchema = object({ idService: str, serviceName: str, price: num, order: num }, [
-  'idService',
-  'serviceName',
-  'price',
-  'order',
-]);
 
 const offerFields = {
   idOffer: anyId,
   photo: str,
   isBanner: bool,
-  salon: object({ idSalon: str, name: str, address: str, favorite: bool }, [
-    'idSalon',
-    'name',
-    'address',
-    'favorite',
-  ]),
+  salon: record({ idSalon: str, name: str, address: str, favorite: bool }),
   description: str,
   price: num,
-  services: listOf(offerServiceSchema),
+  services: listOf(record({ idService: str, serviceName: str, price: num, order: num })),
 };
 
-const offerSchema = object(offerFields, [
-  'idOffer',
-  'photo',
-  'isBanner',
-  'salon',
-  'description',
-  'price',
-  'services',
-]);
+const offerSchema = record(offerFields);
 type Offer = Infer<typeof offerSchema>;
 /** An offer, or an advertising entry among them. */
 const offerEntrySchema = object(offerFields, ['idOffer', 'photo', 'isBanner']);
 type OfferEntry = Infer<typeof offerEntrySchema>;
 
-const filterSchema = object(
-  {
-    filterType: num,
-    name: str,
-    items: listOf(object({ idItem: num, name: str }, ['idItem', 'name'])),
-  },
-  ['filterType', 'name', 'items'],
-);
+const filterSchema = record({
+  filterType: num,
+  name: str,
+  items: listOf(record({ idItem: num, name: str })),
+});
 
 /** A salon as the lists carry it. */
 export function salonListItem(salon: SalonCard, favorite: boolean, from: Position | null): SalonListItem {
@@ -483,7 +434,7 @@ export function registerSalons(api: Api): void {
       url: '/api/nolva/search',
       auth: 'token',
       query: object({ value: queryText(100) }),
-      response: listOf(object({ idSalon: str, name: str, address: str }, ['idSalon', 'name', 'address'])),
+      response: listOf(record({ idSalon: str, name: str, address: str })),
     },
     ({ query }) => {
       const wanted = fold((query.value ?? '').trim());
@@ -612,10 +563,7 @@ export function registerSalons(api: Api): void {
       url: '/api/nolva/offer',
       auth: 'token',
       query: object({ username: queryText() }, ['username']),
-      response: object({ recent: listOf(offerEntrySchema), remaining: listOf(offerEntrySchema) }, [
-        'recent',
-        'remaining',
-      ]),
+      response: record({ recent: listOf(offerEntrySchema), remaining: listOf(offerEntrySchema) }),
     },
     ({ query }) => {
       const favs = favorites.idsOf(query.username);

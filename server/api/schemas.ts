@@ -83,6 +83,21 @@ export const message = str;
 
 export const listOf = <const I extends object>(items: I) => ({ type: 'array', items }) as const;
 
+/**
+ * An answer's record: every field always there but those named `optional`, which are left out when
+ * the handler has nothing for them.
+ */
+export function record<
+  const P extends Record<string, object>,
+  const O extends readonly (keyof P & string)[] = [],
+>(properties: P, optional?: O) {
+  const required = Object.keys(properties).filter((key) => !optional?.includes(key)) as Exclude<
+    keyof P & string,
+    O[number]
+  >[];
+  return { type: 'object', properties, required } as const;
+}
+
 /** A record that may be null: its fields, or null. */
 export function nullableObject<
   const P extends Record<string, object>,

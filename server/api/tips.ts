@@ -3,14 +3,9 @@ import { asBool, type Db } from '../db';
 import { tipsRepo } from '../repos/tips';
 import { badRequest, type Api } from './http';
 import { requireSalon } from './reservations';
-import { bool, listOf, num, object, queryText, str } from './schemas';
+import { bool, listOf, num, object, queryText, record, str } from './schemas';
 
-const tipSchema = object({ idTip: num, description: str, percentage: bool, tips: num }, [
-  'idTip',
-  'description',
-  'percentage',
-  'tips',
-]);
+const tipSchema = record({ idTip: num, description: str, percentage: bool, tips: num });
 
 /** Pesos a chosen tip adds to a service of `price`; no tip chosen adds nothing. */
 export function tipAmount(

@@ -19,6 +19,7 @@ import {
   object,
   picture,
   queryText,
+  record,
   str,
   text,
   type Infer,
@@ -443,7 +444,7 @@ export function registerUsers(api: Api): void {
       method: 'GET',
       url: '/api/nolva/ncftype',
       auth: 'signed',
-      response: listOf(object({ idType: num, type: str }, ['idType', 'type'])),
+      response: listOf(record({ idType: num, type: str })),
     },
     () => billsRepo(db).types(),
   );

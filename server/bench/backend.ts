@@ -22,7 +22,7 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { DOMINICAN_TOWNS } from '../standins/tiles';
-import type { BenchUser, Bookable, DriverArgs, Scenario, Turns } from './drivers';
+import { seeded, type BenchUser, type Bookable, type DriverArgs, type Scenario, type Turns } from './drivers';
 import { machineLoad, runLoad, type LoadResult, type Row } from './load';
 
 const HERE = import.meta.dirname;
@@ -128,17 +128,6 @@ function openDays([from, to]: [number, number]): string[] {
     if (day.getUTCDay() !== 0) days.push(day.toISOString().slice(0, 10));
   }
   return days;
-}
-
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Where people ask from: spread over the towns as the salons are, the capital most. */

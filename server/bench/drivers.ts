@@ -52,7 +52,8 @@ const MIX: [label: string, weight: number][] = [
   ['reservation', 10],
 ];
 
-function seeded(seed: number) {
+/** A small seeded generator of numbers in [0, 1), so runs send the same requests. */
+export function seeded(seed: number) {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -341,7 +341,7 @@ CREATE INDEX IF NOT EXISTS offers_newest ON offers(created, id);
 CREATE INDEX IF NOT EXISTS cards_user ON cards(username);
 CREATE INDEX IF NOT EXISTS payments_user ON payments(username, created);
 CREATE INDEX IF NOT EXISTS reservations_user ON reservations(username, state, reservation_date, code);
-CREATE INDEX IF NOT EXISTS reservation_lines_stylist ON reservation_lines(stylist_id);
+CREATE INDEX IF NOT EXISTS reservation_lines_stylist ON reservation_lines(stylist_id, start);
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions(username, status, end_date);
 CREATE INDEX IF NOT EXISTS plan_transactions_user ON plan_transactions(username);
 CREATE INDEX IF NOT EXISTS giftcards_buyer ON giftcards(created_by, created);

@@ -96,9 +96,9 @@ export const reservationsRepo = repository((db) => {
     'SELECT coalesce(sum(points), 0) AS total FROM reservation_lines WHERE reservation_id = ?',
   );
   const setState = db.prepare<[number, string]>('UPDATE reservations SET state = ? WHERE id = ?');
-  const pendingSpans = db.prepare<[string], { start: string; duration_minutes: number }>(
+  const pendingSpans = db.prepare<[string, string, string], { start: string; duration_minutes: number }>(
     `SELECT l.start, l.duration_minutes FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
-     WHERE l.stylist_id = ? AND r.state = ${PENDING}`,
+     WHERE l.stylist_id = ? AND l.start >= ? AND l.start < ? AND r.state = ${PENDING}`,
   );
   const rate = db.prepare<[number, string, string]>(
     'UPDATE reservation_lines SET rating = ? WHERE reservation_id = ? AND service_id = ?',
@@ -122,8 +122,8 @@ export const reservationsRepo = repository((db) => {
     /** The points its services earned. */
     earnedPoints: (id: string) => (earned.get(id) as { total: number }).total,
     cancel: (id: string) => setState.run(CANCELLED, id),
-    /** When a professional's pending services take place. */
-    pendingSpans: (idStylist: string) => pendingSpans.all(idStylist),
+    /** When a professional's pending services that start in [from, to) (local date-times) take place. */
+    pendingSpans: (idStylist: string, from: string, to: string) => pendingSpans.all(idStylist, from, to),
     /** Rates the reservation's service; false when the reservation has no such service. */
     rate: (id: string, idService: string, rating: number) => rate.run(rating, id, idService).changes > 0,
     markRated: (id: string, comments: string | null) => markRated.run(comments, id),

@@ -1,34 +1,6 @@
 /** Accounts (`users`) and the temporary passwords of a recovery (`password_resets`). */
 import { repository } from './repository';
 
-export interface UserRow {
-  username: string;
-  password_hash: string | null;
-  name: string | null;
-  last_name: string | null;
-  email: string | null;
-  phone: string | null;
-  birthday: string | null;
-  sex: string | null;
-  identifier: string | null;
-  is_cedula: number;
-  use_ncf: number;
-  ncf_type_id: number | null;
-  ncf_type_name: string | null;
-  rnc_cedula: string | null;
-  beneficiary: string | null;
-  home_lat: number | null;
-  home_lng: number | null;
-  home_name: string | null;
-  job_lat: number | null;
-  job_lng: number | null;
-  job_name: string | null;
-  photo: string | null;
-  id_provider: number;
-  balance: number;
-  points: number;
-}
-
 /** The profile's columns, as registration and the profile screen write them. */
 export interface ProfileValues {
   name: string | null;
@@ -49,6 +21,16 @@ export interface ProfileValues {
   job_lat: number | null;
   job_lng: number | null;
   job_name: string | null;
+}
+
+export interface UserRow extends ProfileValues {
+  username: string;
+  password_hash: string | null;
+  ncf_type_name: string | null;
+  photo: string | null;
+  id_provider: number;
+  balance: number;
+  points: number;
 }
 
 export interface NewUser extends ProfileValues {
