@@ -10,8 +10,10 @@
  *
  * Options: --salons 10000, --connections 200, --seconds 20, --rounds 3, --grow-minutes 10,
  * --workers 4, --root <dir> (the checkout whose server/ is measured, e.g. an export of an older
- * commit with node_modules linked in), --keep (leave the data files in place, their folder printed),
- * --profile <dir> (the measured servers write a CPU profile there when they stop).
+ * commit with node_modules linked in), --against <dir> (near, book and mix: measure this other
+ * checkout too, in alternate rounds, and say the ratio), --keep (leave the data files in place,
+ * their folder printed), --profile <dir> (the measured servers write a CPU profile there when they
+ * stop).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -44,6 +46,7 @@ const { values, positionals } = parseArgs({
     'grow-minutes': { type: 'string', default: '10' },
     workers: { type: 'string', default: '4' },
     root: { type: 'string', default: path.resolve(HERE, '../..') },
+    against: { type: 'string' },
     keep: { type: 'boolean', default: false },
     profile: { type: 'string' },
   },
@@ -74,7 +77,7 @@ interface Running {
 }
 
 /** The measured checkout's server on `dataFile`, in a process of its own. */
-async function startServer(dataFile: string, extra: string[] = []): Promise<Running> {
+async function startServer(checkout: string, dataFile: string, extra: string[] = []): Promise<Running> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -82,7 +85,7 @@ async function startServer(dataFile: string, extra: string[] = []): Promise<Runn
       ...(values.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(values.profile)}`] : []),
       '--import',
       'tsx',
-      path.join(root, 'server/main.ts'),
+      path.join(checkout, 'server/main.ts'),
       '--data',
       dataFile,
       '--port',
@@ -91,7 +94,7 @@ async function startServer(dataFile: string, extra: string[] = []): Promise<Runn
       path.join(path.dirname(dataFile), 'www'),
       ...extra,
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: checkout, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   await new Promise<void>((resolve, reject) => {
@@ -159,11 +162,11 @@ interface Fixture {
  * Demo data topped up to `salons` by the measured checkout's own server, plus bench users with a
  * large plan balance and open sessions (written straight into the file, as a sign-in would).
  */
-async function buildFixture(): Promise<Fixture> {
+async function buildFixture(checkout: string): Promise<Fixture> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'nolva-bench-'));
   mkdirSync(path.join(dir, 'www'));
   const dataFile = path.join(dir, 'fresh.db');
-  const seeding = await startServer(dataFile, ['--fresh', '--salons', String(salons)]);
+  const seeding = await startServer(checkout, dataFile, ['--fresh', '--salons', String(salons)]);
   await seeding.stop();
   const db = new Database(dataFile);
   const stamp = new Date().toISOString();
@@ -270,101 +273,115 @@ function rowsCount(dataFile: string): string {
   return counts.join(', ');
 }
 
+interface Side {
+  name: string;
+  server: Running;
+  fixture: Fixture;
+}
+
+const measureTurns = (round: number): Turns => ({
+  days: openDays(MEASURE_DAYS),
+  hours: TURN_HOURS,
+  from: round * 500_000,
+});
+
+/**
+ * Rounds of the scenario on each side in turn, the order swapped every round so that neither side
+ * meets the busier moments of the machine; the mean throughput and median latencies of each side.
+ */
+async function alternate(sides: Side[], kind: Scenario): Promise<void> {
+  const totals = new Map<string, Row[]>(sides.map((side) => [side.name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
+      const load = machineLoad();
+      const result = await measure(
+        side.server.origin,
+        // Each booking of the mix is cancelled after, so that a user's list of appointments stays as long.
+        args(side.fixture, kind, side.fixture.mixUsers, measureTurns(round), kind === 'mix' ? 1 : 0),
+      );
+      totals.get(side.name)?.push(result.total);
+      console.log(table(`${side.name}, ${kind}, round ${round + 1} (load average before: ${load})`, result));
+    }
+  }
+  const mean = (rows: Row[]) => rows.reduce((total, row) => total + row.perSecond, 0) / rows.length;
+  const median = (rows: Row[], key: 'p50' | 'p99') =>
+    rows.map((row) => row[key]).sort((a, b) => a - b)[Math.floor(rows.length / 2)];
+  console.log('| side | req/s (mean of rounds) | p50 ms (median) | p99 ms (median) |');
+  console.log('|---|---|---|---|');
+  for (const [name, rows] of totals) {
+    console.log(
+      `| ${name} | ${mean(rows).toFixed(0)} | ${ms(median(rows, 'p50'))} | ${ms(median(rows, 'p99'))} |`,
+    );
+  }
+  if (sides.length === 2) {
+    const [first, second] = sides.map((side) => mean(totals.get(side.name) ?? []));
+    console.log(`${sides[1].name} / ${sides[0].name} throughput: ${(second / first).toFixed(3)}`);
+  }
+}
+
+/** Books and cancels on a copy of the fixture's data for `minutes`; the copy's file. */
+async function grow(fixture: Fixture, minutes: number): Promise<string> {
+  const grownFile = path.join(fixture.dir, 'grown.db');
+  copyFileSync(fixture.dataFile, grownFile);
+  const growing = await startServer(root, grownFile);
+  try {
+    console.log(`growing for ${minutes} minutes (load average ${machineLoad()})`);
+    const turns = { days: openDays(GROW_DAYS), hours: TURN_HOURS, from: 0 };
+    const grown = await measure(
+      growing.origin,
+      args(fixture, 'grow', fixture.growUsers, turns, 0.3),
+      minutes * 60,
+      0,
+    );
+    console.log(table('growing load', grown));
+  } finally {
+    await growing.stop();
+  }
+  return grownFile;
+}
+
 async function main(): Promise<void> {
-  console.log(`checkout measured: ${root}`);
+  const against = values.against === undefined ? null : path.resolve(values.against);
+  console.log(`checkout measured: ${root}${against ? `, against ${against}` : ''}`);
   console.log(`${salons} salons, ${connections} connections, ${workers} load workers`);
-  const fixture = await buildFixture();
-  const measureTurns = (round: number): Turns => ({
-    days: openDays(MEASURE_DAYS),
-    hours: TURN_HOURS,
-    from: round * 500_000,
-  });
+  const fixtures: Fixture[] = [];
+  const servers: Running[] = [];
+  const side = async (
+    name: string,
+    checkout: string,
+    fixture?: Fixture,
+    dataFile?: string,
+  ): Promise<Side> => {
+    const own = fixture ?? (await buildFixture(checkout));
+    if (!fixture) fixtures.push(own);
+    const server = await startServer(checkout, dataFile ?? own.dataFile);
+    servers.push(server);
+    return { name, server, fixture: own };
+  };
   try {
     if (scenario === 'near' || scenario === 'book' || scenario === 'mix') {
-      const server = await startServer(fixture.dataFile);
-      try {
-        for (let round = 0; round < rounds; round++) {
-          const load = machineLoad();
-          const result = await measure(
-            server.origin,
-            args(fixture, scenario, fixture.mixUsers, measureTurns(round)),
-          );
-          console.log(table(`${scenario}, round ${round + 1} (load average before: ${load})`, result));
-        }
-      } finally {
-        await server.stop();
-      }
+      const sides = against
+        ? [await side('against', against), await side('measured', root)]
+        : [await side('measured', root)];
+      await alternate(sides, scenario);
       return;
     }
     if (scenario !== 'grown') throw new Error(`unknown scenario ${scenario}`);
-    const grownFile = path.join(fixture.dir, 'grown.db');
-    copyFileSync(fixture.dataFile, grownFile);
-    const growing = await startServer(grownFile);
-    const minutes = Number(values['grow-minutes']);
-    try {
-      console.log(`growing for ${minutes} minutes (load average ${machineLoad()})`);
-      const grown = await measure(
-        growing.origin,
-        args(
-          fixture,
-          'grow',
-          fixture.growUsers,
-          { days: openDays(GROW_DAYS), hours: TURN_HOURS, from: 0 },
-          0.3,
-        ),
-        minutes * 60,
-        0,
-      );
-      console.log(table('growing load', grown));
-    } finally {
-      await growing.stop();
-    }
+    const fixture = await buildFixture(root);
+    fixtures.push(fixture);
+    const grownFile = await grow(fixture, Number(values['grow-minutes']));
     console.log(`fresh: ${rowsCount(fixture.dataFile)}`);
     console.log(`grown: ${rowsCount(grownFile)}`);
-    const fresh = await startServer(fixture.dataFile);
-    const grownServer = await startServer(grownFile);
-    const totals: Record<'fresh' | 'grown', Row[]> = { fresh: [], grown: [] };
-    try {
-      for (let round = 0; round < rounds; round++) {
-        // Alternating, and each round's order swapped, so that neither side meets a busier moment.
-        const order: ['fresh' | 'grown', Running][] =
-          round % 2 === 0
-            ? [
-                ['fresh', fresh],
-                ['grown', grownServer],
-              ]
-            : [
-                ['grown', grownServer],
-                ['fresh', fresh],
-              ];
-        for (const [name, server] of order) {
-          const load = machineLoad();
-          const result = await measure(
-            server.origin,
-            args(fixture, 'mix', fixture.mixUsers, measureTurns(round)),
-          );
-          totals[name].push(result.total);
-          console.log(table(`${name}, round ${round + 1} (load average before: ${load})`, result));
-        }
-      }
-    } finally {
-      await Promise.all([fresh.stop(), grownServer.stop()]);
-    }
-    const sum = (rows: Row[]) => rows.reduce((total, row) => total + row.perSecond, 0) / rows.length;
-    const median = (rows: Row[], key: 'p50' | 'p99') =>
-      [...rows.map((row) => row[key])].sort((a, b) => a - b)[Math.floor(rows.length / 2)];
-    console.log('| data | req/s (mean of rounds) | p50 ms (median) | p99 ms (median) |');
-    console.log('|---|---|---|---|');
-    for (const name of ['fresh', 'grown'] as const) {
-      const rows = totals[name];
-      console.log(
-        `| ${name} | ${sum(rows).toFixed(0)} | ${ms(median(rows, 'p50'))} | ${ms(median(rows, 'p99'))} |`,
-      );
-    }
-    console.log(`grown / fresh throughput: ${(sum(totals.grown) / sum(totals.fresh)).toFixed(3)}`);
+    await alternate(
+      [await side('fresh', root, fixture), await side('grown', root, fixture, grownFile)],
+      'mix',
+    );
   } finally {
-    if (values.keep) console.log(`data kept in ${fixture.dir}`);
-    else rmSync(fixture.dir, { recursive: true, force: true });
+    await Promise.all(servers.map((server) => server.stop()));
+    for (const fixture of fixtures) {
+      if (values.keep) console.log(`data kept in ${fixture.dir}`);
+      else rmSync(fixture.dir, { recursive: true, force: true });
+    }
   }
 }
 
