@@ -22,7 +22,6 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
   ENV,
-  FACEBOOK_QUERY_SCHEMES,
   PERMISSION_TEXTS,
   PhoneSettingsError,
   editAndroidManifest,
@@ -254,9 +253,22 @@ const PUSH = 'onesignal-cordova-plugin';
 const SQLITE = '@capacitor-community/sqlite';
 const APP = 'the app';
 
+/** The addresses the Facebook plugin's own README has the app list for iOS. */
+const FACEBOOK_QUERY_SCHEMES = (() => {
+  const readme = readFileSync(
+    path.join(ROOT, 'node_modules', '@capacitor-community', 'facebook-login', 'README.md'),
+    'utf8',
+  );
+  const list = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(readme)?.[1] ?? '';
+  const schemes = [...list.matchAll(/<string>([^<]+)<\/string>/g)].map(([, scheme]) => scheme);
+  if (schemes.length === 0) throw new Error("the Facebook plugin's README lists no query schemes any more");
+  return schemes;
+})();
+const metaData = (name) => `application/meta-data[${name}]@android:value`;
+
 /** [plugin, file, key, expected] */
 const REQUIREMENTS = [
-  [MAPS, MANIFEST, 'application/meta-data[com.google.android.geo.API_KEY]@android:value', ANDROID_MAPS_KEY],
+  [MAPS, MANIFEST, metaData('com.google.android.geo.API_KEY'), ANDROID_MAPS_KEY],
   [MAPS, INFO, 'NSLocationWhenInUseUsageDescription', PERMISSION_TEXTS.location],
   [POSITION, MANIFEST, 'uses-permission[android.permission.ACCESS_COARSE_LOCATION]', PRESENT],
   [POSITION, MANIFEST, 'uses-permission[android.permission.ACCESS_FINE_LOCATION]', PRESENT],
@@ -268,18 +280,8 @@ const REQUIREMENTS = [
   [CAMERA, MANIFEST, 'uses-permission[android.permission.CAMERA]', ABSENT],
   [CAMERA, MANIFEST, 'uses-permission[android.permission.READ_MEDIA_IMAGES]', ABSENT],
   [CAMERA, MANIFEST, 'uses-permission[android.permission.READ_EXTERNAL_STORAGE]', ABSENT],
-  [
-    FACEBOOK,
-    MANIFEST,
-    'application/meta-data[com.facebook.sdk.ApplicationId]@android:value',
-    '@string/facebook_app_id',
-  ],
-  [
-    FACEBOOK,
-    MANIFEST,
-    'application/meta-data[com.facebook.sdk.ClientToken]@android:value',
-    '@string/facebook_client_token',
-  ],
+  [FACEBOOK, MANIFEST, metaData('com.facebook.sdk.ApplicationId'), '@string/facebook_app_id'],
+  [FACEBOOK, MANIFEST, metaData('com.facebook.sdk.ClientToken'), '@string/facebook_client_token'],
   [FACEBOOK, STRINGS, 'string[facebook_app_id]', FACEBOOK_APP_ID],
   [FACEBOOK, STRINGS, 'string[facebook_client_token]', CLIENT_TOKEN],
   [FACEBOOK, STRINGS, 'string[fb_login_protocol_scheme]', `fb${FACEBOOK_APP_ID}`],
@@ -289,12 +291,7 @@ const REQUIREMENTS = [
     'application/activity[com.facebook.CustomTabActivity]/intent-filter/data@android:scheme',
     '@string/fb_login_protocol_scheme',
   ],
-  [
-    FACEBOOK,
-    MANIFEST,
-    'application/meta-data[com.facebook.sdk.AutoLogAppEventsEnabled]@android:value',
-    'false',
-  ],
+  [FACEBOOK, MANIFEST, metaData('com.facebook.sdk.AutoLogAppEventsEnabled'), 'false'],
   [FACEBOOK, INFO, 'FacebookAppID', FACEBOOK_APP_ID],
   [FACEBOOK, INFO, 'FacebookClientToken', CLIENT_TOKEN],
   [FACEBOOK, INFO, 'FacebookDisplayName', 'Nolva'],
