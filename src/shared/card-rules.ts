@@ -58,10 +58,10 @@ export function brandEntry(
  * Whether the number so far is an American Express one. Read from the first
  * digits, so the grouping and the code's length are right while it is typed.
  */
-export const isAmexPrefix = (digits: string): boolean => /^3[47]/.test(digits);
+const isAmexPrefix = (digits: string): boolean => /^3[47]/.test(digits);
 
 /** How the number is shown: 4-6-5 for American Express, else groups of four up to 19 digits. */
-export function numberGroups(digits: string): readonly number[] {
+function numberGroups(digits: string): readonly number[] {
   return isAmexPrefix(digits) ? [4, 6, 5] : [4, 4, 4, 4, 3];
 }
 
@@ -114,7 +114,7 @@ export const SECURITY_CODE_MASK: MaskitoOptions = {
   preprocessors: [digitsOnly],
 };
 
-/** The expiry picker's range: from this year to 25 years on. */
+/** The years an expiry may name: from this year to 25 years on. */
 export function expiryYears(now: Date = new Date()): { min: number; max: number } {
   const year = now.getFullYear();
   return { min: year, max: year + 25 };
@@ -129,16 +129,19 @@ export const expiryFieldText = (month: number, year: number): string =>
 /**
  * A whole expiry in a form the field does not take as it is, read as MM/AA:
  * M/AA, MM/AAAA, MM-AA, MMAA, MMAAAA, and AAAA-MM (a month field's value).
- * Browsers fill `cc-exp` in one of these.
+ * Browsers fill `cc-exp` in one of these. Undefined when it names no month.
  */
-export function normalExpiry(text: string): string | undefined {
+function normalExpiry(text: string): string | undefined {
   const trimmed = text.trim();
   const yearFirst = /^(\d{4})-(\d{1,2})$/.exec(trimmed);
-  if (yearFirst) return expiryFieldText(Number(yearFirst[2]), Number(yearFirst[1]));
   const monthFirst =
     /^(\d{1,2})\s*[/\-.\s]\s*(\d{2}|\d{4})$/.exec(trimmed) ?? /^(\d{2})(\d{2}|\d{4})$/.exec(trimmed);
-  if (monthFirst) return expiryFieldText(Number(monthFirst[1]), Number(monthFirst[2]));
-  return undefined;
+  const [month, year] = yearFirst
+    ? [Number(yearFirst[2]), Number(yearFirst[1])]
+    : monthFirst
+      ? [Number(monthFirst[1]), Number(monthFirst[2])]
+      : [0, 0];
+  return month >= 1 && month <= 12 ? expiryFieldText(month, year) : undefined;
 }
 
 /**
