@@ -14,7 +14,6 @@ import {
   sessionToken,
   shot,
   signIn,
-  spinTo,
   test,
   tokenRequest,
   withDatabase,
@@ -24,8 +23,8 @@ import {
 const PIANTINI = 'Estudio Piantini Belleza';
 const APPROVED = '4111111111111111';
 const DECLINED = '4000000000000002';
-/** Four digits, so a search for it finds it and nothing else. */
-const CODE = '7319';
+/** A Visa's three digits, none the demo data holds on its own, so a search for it finds it and nothing else. */
+const CODE = '731';
 const HOLDER = 'Marisol Quezada Brito';
 const EXPIRY_YEAR = demoNow().getFullYear() + 3;
 
@@ -92,14 +91,9 @@ async function typeCard(page: Page, number: string): Promise<void> {
   await form.getByRole('textbox', { name: 'Nombre en Tarjeta' }).fill(HOLDER);
   await form.getByRole('textbox', { name: 'Número de tarjeta' }).pressSequentially(number);
   await form.getByRole('textbox', { name: 'Código de seguridad' }).pressSequentially(CODE);
-  await form.locator('ion-item').filter({ hasText: 'Fecha de expiración' }).click();
-  const picker = page.locator('ion-modal.expiry-modal ion-picker');
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('ion-picker-column');
-  await spinTo(page, columns.nth(0), /^05$/);
-  await spinTo(page, columns.nth(1), new RegExp(`^${EXPIRY_YEAR}$`));
-  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(form.getByText(`05/${EXPIRY_YEAR}`)).toBeVisible();
+  const expiry = form.getByRole('textbox', { name: 'Fecha de expiración' });
+  await expiry.pressSequentially(`05${String(EXPIRY_YEAR).slice(-2)}`);
+  await expect(expiry).toHaveValue(`05/${String(EXPIRY_YEAR).slice(-2)}`);
 }
 
 /** Everything the browser keeps: both web storages and every IndexedDB record, as text. */

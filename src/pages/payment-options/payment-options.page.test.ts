@@ -197,7 +197,7 @@ describe('CardPage', () => {
       { title: 'Card', subTitle: 'Esta tarjeta ya está guardada.' },
     ]);
     expect(fakes.nav.navigation.pops).toBe(0);
-    expect(form.form.cardNumber).toBe('4111111111111111');
+    expect(form.form.cardNumber).toBe('4111 1111 1111 1111');
   });
 
   it('with the brand list lost, an American Express card is "Tarjeta invalida"', async () => {
