@@ -365,6 +365,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now: options.now,
     sessions: settings.sessions,
     loginLimits: settings.loginLimits,
+    giftcardLimits: settings.giftcardLimits,
+    recoveryLimits: settings.recoveryLimits,
   });
   await registerFacebookStandIn(app, facebook);
   await registerPushStandIn(app, push);

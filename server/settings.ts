@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './api/login-throttle';
+import {
+  DEFAULT_GIFTCARD_LIMITS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RECOVERY_LIMITS,
+  type GiftcardLimits,
+  type LoginLimits,
+  type RecoveryLimits,
+} from './api/login-throttle';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './api/security';
 
 /** The development backend's own settings; the client's config.json is generated from them. */
@@ -19,11 +26,18 @@ export interface ServerSettings {
   sessions?: SessionPolicy;
   /** Failed sign-ins before a pause; the defaults when absent. */
   loginLimits?: LoginLimits;
+  /** Gift card codes that were not good before a pause, per account and address. */
+  giftcardLimits?: GiftcardLimits;
+  /** Password recovery mails before a pause, per e-mail address and client address. */
+  recoveryLimits?: RecoveryLimits;
 }
 
 export const SETTINGS_FILE = fileURLToPath(new URL('./settings.json', import.meta.url));
 
-type TextSetting = Exclude<keyof ServerSettings, 'allowedHosts' | 'sessions' | 'loginLimits'>;
+type TextSetting = Exclude<
+  keyof ServerSettings,
+  'allowedHosts' | 'sessions' | 'loginLimits' | 'giftcardLimits' | 'recoveryLimits'
+>;
 
 const TEXT_RULES: Record<TextSetting, [RegExp, string]> = {
   apiKey: [/^[0-9a-f]{32}$/, '32 caracteres hexadecimales en minúscula'],
@@ -85,8 +99,20 @@ export function parseServerSettings(
   }
   const sessions = numbers(source['sessions'], 'sessions', DEFAULT_SESSION_POLICY, problems);
   const loginLimits = numbers(source['loginLimits'], 'loginLimits', DEFAULT_LOGIN_LIMITS, problems);
+  const giftcardLimits = numbers(
+    source['giftcardLimits'],
+    'giftcardLimits',
+    DEFAULT_GIFTCARD_LIMITS,
+    problems,
+  );
+  const recoveryLimits = numbers(
+    source['recoveryLimits'],
+    'recoveryLimits',
+    DEFAULT_RECOVERY_LIMITS,
+    problems,
+  );
   if (problems.length > 0) throw new Error(`Ajustes del servidor no válidos: ${problems.join('; ')}`);
-  return { ...texts, allowedHosts, sessions, loginLimits };
+  return { ...texts, allowedHosts, sessions, loginLimits, giftcardLimits, recoveryLimits };
 }
 
 export function loadServerSettings(

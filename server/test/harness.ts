@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { registerApi } from '../api';
-import type { LoginLimits } from '../api/login-throttle';
+import type { GiftcardLimits, LoginLimits, RecoveryLimits } from '../api/login-throttle';
 import type { SessionPolicy } from '../api/security';
 import { openCopy, openDatabase, tableNames, type Db } from '../db';
 import { seedDemo } from '../seed/seed';
@@ -17,6 +17,8 @@ export interface HarnessOptions {
   seeded?: boolean;
   sessions?: SessionPolicy;
   loginLimits?: LoginLimits;
+  giftcardLimits?: GiftcardLimits;
+  recoveryLimits?: RecoveryLimits;
 }
 
 export interface Harness {
@@ -70,6 +72,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     now: () => clock,
     sessions: options.sessions,
     loginLimits: options.loginLimits,
+    giftcardLimits: options.giftcardLimits,
+    recoveryLimits: options.recoveryLimits,
   });
   await app.ready();
   const harness: Harness = {
