@@ -153,8 +153,9 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   expect(token.length).toBeGreaterThan(10);
 
   const whileSignedIn = await storedTexts(page, context);
-  // The signed-in user's row (with its token) is the web store's by design: nothing else is.
-  for (const secret of [user.password, config.apiValue]) expect(whileSignedIn).not.toContain(secret);
+  // The signed-in user's row is in the web store, its token sealed.
+  expect(whileSignedIn).toContain(user.username);
+  for (const secret of [user.password, config.apiValue, token]) expect(whileSignedIn).not.toContain(secret);
 
   await activePage(page).getByRole('button', { name: 'Abrir menú' }).click();
   const menu = page.locator('ion-menu');
