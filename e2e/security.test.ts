@@ -4,13 +4,13 @@ import path from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import {
   activePage,
-  answerAlert,
   atSantoDomingo,
   createUser,
   expect,
   filesHolding,
   onDemoClock,
   signIn,
+  signOut,
   test,
 } from './support';
 
@@ -157,12 +157,7 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   expect(whileSignedIn).toContain(user.username);
   for (const secret of [user.password, config.apiValue, token]) expect(whileSignedIn).not.toContain(secret);
 
-  await activePage(page).getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.locator('ion-menu');
-  await menu.getByRole('button', { name: 'Ajustes' }).click();
-  await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await answerAlert(page, 'Si, cerrar');
-  await expect(page.locator('page-login-registration')).toBeVisible();
+  await signOut(page);
   await expect.poll(async () => (await storedTexts(page, context)).includes(token)).toBe(false);
 
   const everything = [logs.join('\n'), addresses.join('\n'), await storedTexts(page, context)].join('\n');
@@ -217,12 +212,7 @@ test('no file of the browser profile holds the token after sign-out, nor after t
     ({ context, page } = await start());
     await page.goto('/');
     await expect(page.locator('page-main-directory')).toBeVisible();
-    await activePage(page).getByRole('button', { name: 'Abrir menú' }).click();
-    const menu = page.locator('ion-menu');
-    await menu.getByRole('button', { name: 'Ajustes' }).click();
-    await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await answerAlert(page, 'Si, cerrar');
-    await expect(page.locator('page-login-registration')).toBeVisible();
+    await signOut(page);
     await context.close();
     const found: Record<string, string[]> = { 'after sign-out': filesHolding(profile, token) };
 

@@ -47,6 +47,16 @@ function bind(value: string | number | null | undefined): SqlValue {
   return value ?? null;
 }
 
+/** Home and work latitude and longitude, in the order of the columns. */
+function coordinates(user: StorableUser): SqlValue[] {
+  return [
+    bind(user.homeLocation?.lat),
+    bind(user.homeLocation?.lng),
+    bind(user.jobLocation?.lat),
+    bind(user.jobLocation?.lng),
+  ];
+}
+
 /** The flat record of a row; NULL columns are left out. */
 function toStoredUser(row: SqlRow): StoredUserModel {
   const user: StoredUserModel = {};
@@ -108,10 +118,7 @@ export class UserServiceProvider {
         bind(user.lastName),
         bind(user.photo),
         bind(user.balance),
-        bind(user.homeLocation?.lat),
-        bind(user.homeLocation?.lng),
-        bind(user.jobLocation?.lat),
-        bind(user.jobLocation?.lng),
+        ...coordinates(user),
         1,
       ]),
     );
@@ -141,10 +148,7 @@ export class UserServiceProvider {
       bind(user.name),
       bind(user.lastName),
       bind(user.photo),
-      bind(user.homeLocation?.lat),
-      bind(user.homeLocation?.lng),
-      bind(user.jobLocation?.lat),
-      bind(user.jobLocation?.lng),
+      ...coordinates(user),
       bind(user.username),
     ]);
   }
