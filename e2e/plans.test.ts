@@ -232,7 +232,8 @@ test('activating an issued code credits the balance; a cancelled code is refused
   await screen.getByRole('button', { name: 'ACTIVAR GIFT CARD' }).click();
   expect(await alertTexts(page)).toMatchObject({
     title: 'Activación',
-    subTitle: 'Este Giftcard fue cancelado y no puede activarse.',
+    subTitle:
+      'El código de Giftcard no es válido, fue cancelado o ya fue usado. Verifique que lo escribió tal como lo recibió.',
   });
   await answerAlert(page);
 

@@ -376,6 +376,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: settings.sessions,
     loginLimits: settings.loginLimits,
     holdMinutes: options.holdMinutes ?? settings.holdMinutes,
+    giftcardLimits: settings.giftcardLimits,
+    recoveryLimits: settings.recoveryLimits,
   });
   app.decorate('releaseExpiredHolds', () => releaseExpiredHolds(db, options.now?.() ?? new Date()));
   await registerFacebookStandIn(app, facebook);

@@ -2,10 +2,20 @@
 import { randomUUID } from 'node:crypto';
 import { NIL_ID } from '../db';
 import { localDateTime } from '../db/time';
-import { conflict, type Api } from './http';
+import { badRequest, conflict, type Api } from './http';
 import { addActivity } from './records';
 import { ownReservation } from './reservations';
 import { ident, object, queryText, text } from './schemas';
+
+// Control and format characters, as user names refuse them (direction overrides and marks, zero-width
+// spaces): they can turn how the claim reads for whoever handles it, or hide part of it. Tab and line
+// breaks stay, and so do the zero-width joiners that emoji and some scripts need.
+const HIDDEN = /(?![\t\n\r\u200C\u200D])[\p{Cc}\p{Cf}]/gu;
+
+/** The claim as it will be read: hidden characters out, line and paragraph separators as line breaks. */
+export function claimTextOf(typed: string): string {
+  return typed.replace(/[\p{Zl}\p{Zp}]/gu, '\n').replace(HIDDEN, '');
+}
 
 export function registerClaims(api: Api): void {
   const { db } = api;
@@ -54,6 +64,8 @@ export function registerClaims(api: Api): void {
       body: object({ idReservation: ident, claimText: text(500, 1) }, ['idReservation', 'claimText']),
     },
     ({ body, user, now }) => {
+      const claimText = claimTextOf(body.claimText);
+      if (claimText.trim() === '') throw badRequest('Debe colocar un texto antes de enviar el reclamo.');
       db.transaction(() => {
         const row = ownReservation(db, user, body.idReservation);
         if (row.state === 1) throw conflict('Solo se pueden reclamar reservaciones pasadas o canceladas.');
@@ -63,7 +75,7 @@ export function registerClaims(api: Api): void {
         const type = db.prepare('SELECT id FROM claim_types ORDER BY id LIMIT 1').get() as { id: number };
         db.prepare(
           'INSERT INTO claims (id, reservation_id, type_id, claim_text, status, created) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(randomUUID(), row.id, type.id, body.claimText, 'Recibido', localDateTime(now));
+        ).run(randomUUID(), row.id, type.id, claimText, 'Recibido', localDateTime(now));
         addActivity(db, user, now, {
           icon: 'comment',
           title: 'Reclamo enviado',

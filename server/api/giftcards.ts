@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { localDateTime } from '../db/time';
 import { capturePayment, releaseExpiredHolds, retriedPurchase, type PaymentRecord } from './charges';
+import { waitText } from './login-throttle';
 import { configuration } from './configuration';
-import { badRequest, conflict, notFound, type Api } from './http';
+import { badRequest, conflict, notFound, tooMany, type Api } from './http';
 import { paymentRecordSchema } from './payments';
 import {
   addActivity,
@@ -42,6 +43,9 @@ function newCode(db: Db): string {
     if (!db.prepare('SELECT 1 FROM giftcards WHERE code = ?').get(code)) return code;
   }
 }
+
+export const CODE_REFUSED =
+  'El código de Giftcard no es válido, fue cancelado o ya fue usado. Verifique que lo escribió tal como lo recibió.';
 
 /** Codes are kept in capitals with their dashes; what the user typed is matched the same way. */
 export const normalizeCode = (typed: string): string => typed.trim().toUpperCase();
@@ -121,8 +125,16 @@ export function registerGiftcards(api: Api): void {
       auth: 'token',
       body: object({ code: text(40, 1), enabledBy: text(100), username: text(100) }, ['code']),
     },
-    ({ body, user, now }) =>
-      db.transaction(() => {
+    ({ body, user, now, address }) => {
+      // Codes are guessed by trying them: each try counts, per account and per address, until one is good.
+      const wait = api.giftcardCodes.attempt(user, address, now);
+      if (wait > 0) {
+        throw tooMany(
+          `Demasiados intentos con códigos de Giftcard no válidos. Espere ${waitText(wait)} e intente de nuevo.`,
+          wait,
+        );
+      }
+      const balance = db.transaction(() => {
         const card = db
           .prepare('SELECT code, amount, id_status, enabled_by, enabled_at FROM giftcards WHERE code = ?')
           .get(normalizeCode(body.code)) as
@@ -134,10 +146,10 @@ export function registerGiftcards(api: Api): void {
               enabled_at: string | null;
             }
           | undefined;
-        if (!card) throw notFound('El código de Giftcard no existe. Verifique que lo escribió bien.');
-        if (card.id_status === 3) throw conflict('Este Giftcard fue cancelado y no puede activarse.');
+        if (card && card.enabled_by === user) throw conflict('Usted ya activó este Giftcard.');
+        // Unknown, cancelled and used codes get one answer, so a guess does not learn which codes exist.
         // A recipient without an account here leaves only the date.
-        if (card.enabled_by || card.enabled_at) throw conflict('Este Giftcard ya fue activado.');
+        if (!card || card.id_status === 3 || card.enabled_by || card.enabled_at) throw notFound(CODE_REFUSED);
         db.prepare('UPDATE giftcards SET enabled_by = ?, enabled_at = ? WHERE code = ?').run(
           user,
           localDateTime(now),
@@ -151,7 +163,10 @@ export function registerGiftcards(api: Api): void {
           highlight: true,
         });
         return balanceOf(db, user);
-      })(),
+      })();
+      api.giftcardCodes.succeeded(user, address);
+      return balance;
+    },
   );
 
   api.op<unknown, { username: string; page: number; pageSize: number }>(

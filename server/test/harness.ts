@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { registerApi } from '../api';
-import type { LoginLimits } from '../api/login-throttle';
+import type { GiftcardLimits, LoginLimits, RecoveryLimits } from '../api/login-throttle';
 import type { SessionPolicy } from '../api/security';
 import { openCopy, openDatabase, tableNames, type Db } from '../db';
 import { seedDemo } from '../seed/seed';
@@ -18,6 +18,8 @@ export interface HarnessOptions {
   sessions?: SessionPolicy;
   loginLimits?: LoginLimits;
   holdMinutes?: number;
+  giftcardLimits?: GiftcardLimits;
+  recoveryLimits?: RecoveryLimits;
 }
 
 export interface Harness {
@@ -74,6 +76,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     sessions: options.sessions,
     loginLimits: options.loginLimits,
     holdMinutes: options.holdMinutes,
+    giftcardLimits: options.giftcardLimits,
+    recoveryLimits: options.recoveryLimits,
   });
   await app.ready();
   const harness: Harness = {

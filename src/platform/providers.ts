@@ -39,6 +39,8 @@ import { CapacitorPushService } from './push.capacitor';
 import { StandInPushService, WebPushService } from './push.web';
 import { SqliteService } from './sqlite';
 import { CapacitorSqliteService } from './sqlite.capacitor';
+import { PlainTokenSeal, TokenSeal } from './token-seal';
+import { WebTokenSeal } from './token-seal.web';
 
 /** Picks the phone or web implementation of every phone service. */
 export function providePlatformServices(
@@ -55,6 +57,8 @@ export function providePlatformServices(
   if (native) {
     return [
       ...shared,
+      // The phone's database is encrypted as a whole.
+      { provide: TokenSeal, useFactory: () => new PlainTokenSeal() },
       { provide: PlatformService, useFactory: () => new CapacitorPlatformService() },
       { provide: SplashService, useFactory: () => new CapacitorSplashService() },
       { provide: StatusBarService, useFactory: () => new CapacitorStatusBarService() },
@@ -73,6 +77,7 @@ export function providePlatformServices(
   }
   return [
     ...shared,
+    { provide: TokenSeal, useFactory: () => new WebTokenSeal() },
     { provide: PlatformService, useFactory: () => new WebPlatformService() },
     { provide: SplashService, useFactory: () => new WebSplashService() },
     { provide: StatusBarService, useFactory: () => new WebStatusBarService() },

@@ -54,7 +54,8 @@ function salonWith(
     duration: '12 min',
     distance: '4.3 km',
     schedule:
-      '<p><strong>Lunes a Viernes:</strong> 9:00 AM - 7:00 PM</p><script>window.hacked = true</script>',
+      '<p><strong>Lunes a Viernes:</strong> 9:00 AM - 7:00 PM</p><script>window.hacked = true</script>' +
+      '<img src="https://rastreo.example/pixel.gif">',
     latitude: 18.47,
     longitude: -69.88,
     favorite: false,
@@ -154,12 +155,13 @@ describe('DetailPage', () => {
     expect(page.services().every((group) => group.icon === 'add' && !group.showDetails)).toBe(true);
   });
 
-  it('shows the schedule as formatted markup without its script', async () => {
+  it('shows the schedule as formatted markup without its script or its remote picture', async () => {
     const { element, render } = await open(salonWith(both));
     render();
     const schedule = element.querySelector('.schedule');
     expect(schedule?.querySelector('strong')?.textContent).toBe('Lunes a Viernes:');
     expect(schedule?.innerHTML).not.toContain('script');
+    expect(schedule?.querySelector('img')).toBeNull();
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 

@@ -39,6 +39,7 @@ import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
 
 registerIcons({ add, remove, heart, heartOutline });
 
@@ -102,6 +103,7 @@ export function chosenSalon(salon: SalonModel, groups: readonly SalonServiceMode
     IonRadioGroup,
     IonRadio,
     ListEmptyComponent,
+    ScheduleMarkupPipe,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
