@@ -108,7 +108,7 @@ export class UserServiceProvider {
   }
 
   getAll(): Promise<StoredUserModel[]> {
-    return this.execute(SELECT_USERS, []).then((result) => result.rows.map(toStoredUser));
+    return this.executeSql(SELECT_USERS, []).then((result) => result.rows.map(toStoredUser));
   }
 
   /** Token, balance and location type are not touched. */
@@ -138,10 +138,14 @@ export class UserServiceProvider {
   }
 
   private run(statement: string, params: SqlValue[]): Promise<void> {
-    return this.execute(statement, params).then(() => undefined);
+    return this.executeSql(statement, params).then(() => undefined);
   }
 
-  private execute(statement: string, params: SqlValue[]): Promise<SqlResult> {
+  /**
+   * A statement on the same database, in the same order as the user's: other
+   * tables of the phone (the pending charges) live beside `users`.
+   */
+  executeSql(statement: string, params: SqlValue[]): Promise<SqlResult> {
     // Statements issued while the database opens keep their order behind that open.
     const opening = this.opening ?? (this.db ? undefined : this.openNow());
     if (opening) return opening.then((db) => db.executeSql(statement, params));

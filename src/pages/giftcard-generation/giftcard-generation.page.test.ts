@@ -5,7 +5,8 @@ import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { CONFIGURATION_MISSING } from '../../shared/prices';
-import { type GiftcardForm, GiftcardGenerationPage } from './giftcard-generation.page';
+import type { GiftcardForm } from '../../shared/giftcard-rules';
+import { GiftcardGenerationPage } from './giftcard-generation.page';
 
 const CONFIGURATION = { serviceChargeGiftcard: 75, serviceChargeSingle: 50 };
 
