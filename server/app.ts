@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { chooseEncoding, type Encoding } from './api/http';
+import { releaseExpiredHolds } from './api/charges';
 import { registerApi } from './api/index';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import type { Db } from './db/index';
@@ -39,6 +40,15 @@ export interface BuildOptions {
   now?: () => Date;
   /** Connection limits in milliseconds; the defaults suit a phone on a slow network. */
   timeouts?: Partial<ServerTimeouts>;
+  /** Minutes a card charge stays held for its purchase; the settings' value when absent. */
+  holdMinutes?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Releases the card holds that have lapsed by the backend's clock; returns how many. */
+    releaseExpiredHolds(): number;
+  }
 }
 
 export interface ServerTimeouts {
@@ -365,7 +375,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now: options.now,
     sessions: settings.sessions,
     loginLimits: settings.loginLimits,
+    holdMinutes: options.holdMinutes ?? settings.holdMinutes,
   });
+  app.decorate('releaseExpiredHolds', () => releaseExpiredHolds(db, options.now?.() ?? new Date()));
   await registerFacebookStandIn(app, facebook);
   await registerPushStandIn(app, push);
   await registerMapsStandIn(app, { apiKey: settings.googleMapsApiKey, originOf: requestOrigin });

@@ -1,8 +1,12 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { TEST_CARD_APPROVED, TEST_CARD_DECLINED, TEST_CARD_UNREACHABLE } from './api/card-processor';
+import { MAX_HOLD_MINUTES } from './api/charges';
 import { buildApp } from './app';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/seed';
+import { parseHoldMinutes } from './settings';
+
+const HOLD_SWEEP_MS = 30_000;
 
 const USAGE = `Uso: tsx server/main.ts [opciones]
   --port <n>            puerto (por omisión PORT o 8100)
@@ -14,6 +18,8 @@ const USAGE = `Uso: tsx server/main.ts [opciones]
   --salons <n>          completar con salones generados hasta tener n (prueba de escala)
   --clock <fecha>       el reloj del servidor empieza en esa fecha y hora ISO 8601 y avanza
                         desde ahí (pruebas que no dependen de la hora real)
+  --hold-minutes <n>    minutos que un cargo aprobado queda retenido para su compra antes de
+                        liberarse sin cobrarse (por omisión holdMinutes de server/settings.json, 15)
   --banner              mostrar las cuentas y tarjetas de prueba
   --log                 registrar cada solicitud`;
 
@@ -47,6 +53,7 @@ async function main(): Promise<void> {
         'public-origin': { type: 'string' },
         salons: { type: 'string' },
         clock: { type: 'string' },
+        'hold-minutes': { type: 'string' },
         banner: { type: 'boolean', default: false },
         log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -85,8 +92,16 @@ async function main(): Promise<void> {
     now = () => new Date(Date.now() + offset);
   }
 
+  const holdText = values['hold-minutes'];
+  const holdMinutes = holdText === undefined ? undefined : parseHoldMinutes(holdText);
+  if (holdMinutes === null) {
+    console.error(`Minutos no válidos para --hold-minutes: ${holdText} (de 1 a ${MAX_HOLD_MINUTES})`);
+    process.exit(2);
+  }
+
   const app = await buildApp({
     now,
+    holdMinutes,
     dataFile: values.data === ':memory:' ? values.data : path.resolve(values.data),
     wwwDir: path.resolve(values.www),
     fresh: values.fresh,
@@ -95,7 +110,20 @@ async function main(): Promise<void> {
     logger: true,
     logLevel: values.log ? 'info' : 'warn',
   });
+  // Lapsed holds are released on the backend's clock even when nobody asks; reads that show them
+  // release them first anyway.
+  const sweepHolds = () => {
+    try {
+      app.releaseExpiredHolds();
+    } catch (error) {
+      app.log.error({ err: error }, 'could not release lapsed card holds');
+    }
+  };
+  sweepHolds();
+  const sweep = setInterval(sweepHolds, HOLD_SWEEP_MS);
+  sweep.unref();
   const stop = () => {
+    clearInterval(sweep);
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

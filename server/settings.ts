@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HOLD_MINUTES, MAX_HOLD_MINUTES } from './api/charges';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './api/login-throttle';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './api/security';
 
@@ -19,11 +20,13 @@ export interface ServerSettings {
   sessions?: SessionPolicy;
   /** Failed sign-ins before a pause; the defaults when absent. */
   loginLimits?: LoginLimits;
+  /** Minutes an approved card charge stays held for its purchase before it is released unused. */
+  holdMinutes?: number;
 }
 
 export const SETTINGS_FILE = fileURLToPath(new URL('./settings.json', import.meta.url));
 
-type TextSetting = Exclude<keyof ServerSettings, 'allowedHosts' | 'sessions' | 'loginLimits'>;
+type TextSetting = Exclude<keyof ServerSettings, 'allowedHosts' | 'sessions' | 'loginLimits' | 'holdMinutes'>;
 
 const TEXT_RULES: Record<TextSetting, [RegExp, string]> = {
   apiKey: [/^[0-9a-f]{32}$/, '32 caracteres hexadecimales en minúscula'],
@@ -51,6 +54,17 @@ function numbers<T extends object>(raw: unknown, name: string, defaults: T, prob
     } else result[key] = value;
   }
   return result as T;
+}
+
+const HOLD_RULE = `un número entero de minutos de 1 a ${MAX_HOLD_MINUTES}`;
+
+const isHoldMinutes = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_HOLD_MINUTES;
+
+/** The hold time of card charges as `--hold-minutes` gives it; null when it is no whole number in range. */
+export function parseHoldMinutes(text: string): number | null {
+  const minutes = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  return isHoldMinutes(minutes) ? minutes : null;
 }
 
 /** Checks the parsed settings file; NOLVA_API_KEY and NOLVA_API_VALUE override the file. */
@@ -85,8 +99,10 @@ export function parseServerSettings(
   }
   const sessions = numbers(source['sessions'], 'sessions', DEFAULT_SESSION_POLICY, problems);
   const loginLimits = numbers(source['loginLimits'], 'loginLimits', DEFAULT_LOGIN_LIMITS, problems);
+  const holdMinutes = source['holdMinutes'] === undefined ? DEFAULT_HOLD_MINUTES : source['holdMinutes'];
+  if (!isHoldMinutes(holdMinutes)) problems.push(`"holdMinutes" debe ser ${HOLD_RULE}`);
   if (problems.length > 0) throw new Error(`Ajustes del servidor no válidos: ${problems.join('; ')}`);
-  return { ...texts, allowedHosts, sessions, loginLimits };
+  return { ...texts, allowedHosts, sessions, loginLimits, holdMinutes: holdMinutes as number };
 }
 
 export function loadServerSettings(

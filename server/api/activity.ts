@@ -1,3 +1,4 @@
+import { releaseExpiredHolds } from './charges';
 import type { Api } from './http';
 import { displayDateTime, round2 } from './records';
 import { object, queryText } from './schemas';
@@ -35,7 +36,9 @@ export function registerActivity(api: Api): void {
       auth: 'token',
       query: object({ username: queryText() }, ['username']),
     },
-    ({ user }) => {
+    ({ user, now }) => {
+      // A hold that lapsed since the last sweep is told now, not at the next one.
+      releaseExpiredHolds(db, now);
       const rows = db
         .prepare(
           `SELECT created, icon, highlight, title, content FROM activities WHERE username = ?

@@ -1,5 +1,6 @@
 /** The booking operations: checks of a date, proposals of professionals, and the reservations themselves. */
 import { addMinutes, localDateTime, parseLocal } from '../db/time';
+import { releaseExpiredHolds } from './charges';
 import { configuration } from './configuration';
 import { badRequest, conflict, type Api } from './http';
 import { readHours } from './hours';
@@ -170,23 +171,25 @@ export function registerBooking(api: Api): void {
       if (!salon.accept_walkin) throw badRequest('Este salón no recibe turnos walk-in.');
       const hours = readHours(salon.opening_hours);
       const closing = endOfLocalDay(now);
+      // One customer, one chair at a time: each service's turns begin once the previous service's
+      // earliest turn ends (a service nobody can take moves nothing). Picking a later professional
+      // for an earlier service makes the booking move the next ones after it.
+      let from = now;
+      const spans = new Map<string, Span[]>();
       return body.services.map((item) => {
         const service = catalogueService(db, salon.id, item.idService);
         const stylists = capableStylists(db, salon.id, service.id)
           .flatMap((row) => {
+            const busy = spans.get(row.id) ?? busySpans(db, row.id);
+            spans.set(row.id, busy);
             // Only today's turns: a walk-in is taken the same day.
-            const turn = firstFreeTurn(busySpans(db, row.id), hours, service.duration_minutes, now);
+            const turn = firstFreeTurn(busy, hours, service.duration_minutes, from);
             if (!turn || turn.getTime() >= closing.getTime()) return [];
             const wait = Math.round((turn.getTime() - now.getTime()) / 60_000);
-            return [
-              {
-                ...stylistModel(row),
-                timeWalkin: localDateTime(turn),
-                waitingTimeWalkin: waitingText(wait),
-              },
-            ];
+            return [{ row, turn, wait }];
           })
-          .sort((a, b) => a.timeWalkin.localeCompare(b.timeWalkin));
+          .sort((a, b) => a.turn.getTime() - b.turn.getTime());
+        if (stylists.length > 0) from = addMinutes(stylists[0].turn, service.duration_minutes);
         return {
           service: {
             idService: service.id,
@@ -194,7 +197,14 @@ export function registerBooking(api: Api): void {
             price: item.price ?? service.price,
             order: item.order ?? 0,
           },
-          stylists: stylists.length > 0 ? stylists : [nilStylist()],
+          stylists:
+            stylists.length > 0
+              ? stylists.map(({ row, turn, wait }) => ({
+                  ...stylistModel(row),
+                  timeWalkin: localDateTime(turn),
+                  waitingTimeWalkin: waitingText(wait),
+                }))
+              : [nilStylist()],
         };
       });
     },
@@ -243,7 +253,10 @@ export function registerBooking(api: Api): void {
         ['idSalon', 'groupStylists', 'reservationDate'],
       ),
     },
-    ({ body, user, now }) => db.transaction(() => createReservation(db, user, body, now))(),
+    ({ body, user, now }) => {
+      releaseExpiredHolds(db, now);
+      return db.transaction(() => createReservation(db, user, body, now))();
+    },
   );
 
   api.op<unknown, { username: string; idState: number }>(

@@ -1,15 +1,38 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { localDateTime } from '../db/time';
-import { badRequest, conflict, notFound, type Api } from './http';
-import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
+import { capturePayment, releaseExpiredHolds, retriedPurchase, type PaymentRecord } from './charges';
 import { configuration } from './configuration';
-import { addActivity, billModel, formatPesos, issueBill, moveBalance, round2, toCents } from './records';
+import { badRequest, conflict, notFound, type Api } from './http';
+import { paymentRecordSchema } from './payments';
+import {
+  addActivity,
+  balanceOf,
+  billModel,
+  formatPesos,
+  issueBill,
+  moveBalance,
+  round2,
+  toCents,
+} from './records';
 import { object, queryInt, queryText, text } from './schemas';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const MAX_GIFT = 50_000;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The most a gift card can be worth, in RD$, without the service charge. */
+export const GIFTCARD_MAX_AMOUNT = 50_000;
+/** A recipient address: something, an at sign, a domain with a dot; no blanks. */
+export const GIFTCARD_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Why a gift card of `amount` for `email` cannot be sent, or null; said before its payment is captured. */
+export function giftcardProblem(email: string, amount: number): string | null {
+  if (!GIFTCARD_EMAIL.test(email)) return 'El correo del destinatario no es válido.';
+  const value = round2(amount);
+  if (!(value > 0) || value > GIFTCARD_MAX_AMOUNT) {
+    return `El monto del giftcard debe ser mayor que cero y no mayor de ${formatPesos(GIFTCARD_MAX_AMOUNT)}.`;
+  }
+  return null;
+}
 
 /** Codes read out loud or typed from an e-mail: no 0/O or 1/I to confuse. */
 function newCode(db: Db): string {
@@ -42,18 +65,23 @@ export function registerGiftcards(api: Api): void {
         ['email', 'amount', 'payment'],
       ),
     },
-    ({ body, user, now }) =>
-      db.transaction(() => {
-        if (!EMAIL.test(body.email)) throw badRequest('El correo del destinatario no es válido.');
+    ({ body, user, now }) => {
+      releaseExpiredHolds(db, now);
+      return db.transaction(() => {
+        const earlier = retriedPurchase(db, user, body.payment, 'giftcard', (_code, rrn) => {
+          const sent = db
+            .prepare('SELECT email, amount, bill_id FROM giftcards WHERE payment_rrn = ? AND created_by = ?')
+            .get(rrn, user) as { email: string; amount: number; bill_id: number | null } | undefined;
+          const same = sent?.email === body.email && sent.amount === round2(body.amount);
+          return same ? billModel(db, sent.bill_id) : null;
+        });
+        if (earlier) return earlier;
+        const problem = giftcardProblem(body.email, body.amount);
+        if (problem) throw badRequest(problem);
         const amount = round2(body.amount);
-        if (!(amount > 0) || amount > MAX_GIFT) {
-          throw badRequest(
-            `El monto del giftcard debe ser mayor que cero y no mayor de ${formatPesos(MAX_GIFT)}.`,
-          );
-        }
         const charge = configuration(db).serviceChargeGiftcard;
         const code = newCode(db);
-        const card = consumePayment(db, user, body.payment, toCents(amount + charge), `giftcard:${code}`);
+        const card = capturePayment(db, user, body.payment, toCents(amount + charge), 'giftcard', code, now);
         const billId = issueBill(db, user, now);
         db.prepare(
           `INSERT INTO giftcards (code, amount, service_charge, email, created_by, created, id_status, payment_method,
@@ -82,7 +110,8 @@ export function registerGiftcards(api: Api): void {
           highlight: true,
         });
         return billModel(db, billId);
-      })(),
+      })();
+    },
   );
 
   api.op<{ code: string }>(
@@ -121,8 +150,7 @@ export function registerGiftcards(api: Api): void {
           content: `Se acreditaron ${formatPesos(card.amount)} a su balance.`,
           highlight: true,
         });
-        return (db.prepare('SELECT balance FROM users WHERE username = ?').get(user) as { balance: number })
-          .balance;
+        return balanceOf(db, user);
       })(),
   );
 

@@ -31,6 +31,8 @@ export interface ApiDeps {
   now?: () => Date;
   sessions?: SessionPolicy;
   loginLimits?: LoginLimits;
+  /** How long an approved card charge stays held for its purchase, in minutes. */
+  holdMinutes?: number;
 }
 
 export interface OpContext<B, Q> {

@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
-import { localDateTime } from '../db/time';
 import { cardProcessor, type ChargeResult, type NewCard } from './card-processor';
+import {
+  chargesOf,
+  DEFAULT_HOLD_MINUTES,
+  expireHoldsOf,
+  failNextPurchaseOf,
+  holdCharge,
+  releaseExpiredHolds,
+} from './charges';
 import { ApiError, badRequest, conflict, notFound, type Api } from './http';
 import { bool, ident, object, text } from './schemas';
 
@@ -33,20 +40,6 @@ interface TransactionRequest {
   cardBrand?: { id?: string; description?: string };
   principal?: boolean | number;
   saveToDataVault?: number;
-}
-
-/** The payment record a purchase carries after a card charge. */
-export interface PaymentRecord {
-  transactionCode?: string;
-  authorizationCode?: string;
-  response?: string;
-  creditCard?: string;
-  date?: string;
-  serviceCharge?: number;
-  cardHolder?: string;
-  cardBrand?: { id?: string; description?: string };
-  idPlan?: string | number;
-  amount?: number;
 }
 
 export const paymentRecordSchema = object(
@@ -157,42 +150,6 @@ function storeCard(
   return 'saved';
 }
 
-/**
- * Development-only fault injection, per database: the users whose next purchase is to fail after
- * its charge went through, so a client's retry without a second charge can be tried end to end.
- */
-const failNextPurchase = new WeakMap<Db, Set<string>>();
-
-export const MESSAGE_PURCHASE_FAULT =
-  'No se pudo completar la compra en este momento (falla simulada). Intente de nuevo.';
-
-/**
- * Ties a purchase to an approved charge of the same user: the charge must exist, be unused and be for
- * exactly the purchase's total. Returns the card text the charge was made with.
- */
-export function consumePayment(
-  db: Db,
-  username: string,
-  payment: PaymentRecord | undefined,
-  expectedCents: number,
-  purpose: string,
-): string {
-  if (!payment?.transactionCode) throw badRequest('Falta el pago con tarjeta de esta compra.');
-  // The charge stays unused, so the same payment record can complete the purchase afterwards.
-  if (failNextPurchase.get(db)?.delete(username)) throw new ApiError(503, MESSAGE_PURCHASE_FAULT);
-  const row = db
-    .prepare('SELECT username, amount_cents, used_for, card_short FROM payments WHERE rrn = ?')
-    .get(payment.transactionCode) as
-    | { username: string; amount_cents: number; used_for: string | null; card_short: string }
-    | undefined;
-  if (!row || row.username !== username) throw badRequest('El pago indicado no existe.');
-  if (row.used_for) throw conflict('Este pago ya fue utilizado en otra compra.');
-  if (row.amount_cents !== expectedCents)
-    throw badRequest('El monto pagado no corresponde al total de la compra.');
-  db.prepare('UPDATE payments SET used_for = ? WHERE rrn = ?').run(purpose, payment.transactionCode);
-  return row.card_short;
-}
-
 const cardRequestSchema = object({
   idCard: ident,
   cardNumber: text(30),
@@ -214,12 +171,21 @@ const newCardFields = {
 export function registerPayments(api: Api): void {
   const { db } = api;
 
-  // Only the caller's own next purchase fails: parallel test runs do not disturb each other.
+  const holdMinutes = api.deps.holdMinutes ?? DEFAULT_HOLD_MINUTES;
+
+  // Development aids. Each touches the caller's own charges only, so parallel test runs do not
+  // disturb each other.
   api.op({ method: 'POST', url: '/dev/faults/next-purchase', auth: 'token' }, ({ user }) => {
-    const users = failNextPurchase.get(db) ?? new Set<string>();
-    users.add(user);
-    failNextPurchase.set(db, users);
+    failNextPurchaseOf(db, user);
     return 'La próxima compra fallará después del cargo.';
+  });
+  api.op({ method: 'GET', url: '/dev/payments', auth: 'token' }, ({ user, now }) => {
+    releaseExpiredHolds(db, now);
+    return chargesOf(db, user);
+  });
+  api.op({ method: 'POST', url: '/dev/holds/expire', auth: 'token' }, ({ user, now }) => {
+    const released = expireHoldsOf(db, user, now);
+    return `Se liberaron ${released} autorizaciones sin usar.`;
   });
 
   api.op({ method: 'GET', url: '/api/payment/cardbrand', auth: 'token' }, () =>
@@ -327,19 +293,7 @@ export function registerPayments(api: Api): void {
       if (!result.ok) refuse(result);
       const approval = result;
       db.transaction(() => {
-        db.prepare(
-          `INSERT INTO payments (rrn, username, amount_cents, authorization_code, response_code, card_short, date_time,
-             created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          approval.rrn,
-          user,
-          cents,
-          approval.authorizationCode,
-          approval.responseCode,
-          approval.cardNumberShort,
-          approval.dateTime,
-          localDateTime(now),
-        );
+        holdCharge(db, user, cents, approval, now, holdMinutes);
         // A card the user already keeps is simply not saved twice; the charge stands.
         if (toStore) storeCard(db, user, toStore.card, toStore.reference, now);
       })();

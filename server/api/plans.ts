@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { asBool, type Db } from '../db';
 import { addMonthsToDate, localDate, localDateTime } from '../db/time';
+import { capturePayment, releaseExpiredHolds, retriedPurchase, type PaymentRecord } from './charges';
 import { badRequest, conflict, notFound, type Api } from './http';
-import { consumePayment, paymentRecordSchema, type PaymentRecord } from './payments';
+import { paymentRecordSchema } from './payments';
 import {
   addActivity,
+  balanceOf,
   billModel,
   displayDate,
   formatPesos,
@@ -125,12 +127,25 @@ export function registerPlans(api: Api): void {
         required: ['transactionCode', 'username', 'idPlan', 'amount'],
       },
     },
-    ({ body, now }) =>
-      db.transaction(() => {
+    ({ body, now }) => {
+      releaseExpiredHolds(db, now);
+      return db.transaction(() => {
         const username = body.username;
         if (!db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
           throw notFound('Usuario no encontrado.');
         }
+        // Before the state checks: the first try made the subscription that would refuse this one.
+        const earlier = retriedPurchase(db, username, body, 'plan', (_idPlan, rrn) => {
+          const bought = db
+            .prepare(
+              'SELECT plan_id, price, bill_id FROM plan_transactions WHERE payment_rrn = ? AND username = ?',
+            )
+            .get(rrn, username) as { plan_id: number; price: number; bill_id: number | null } | undefined;
+          const same =
+            bought?.plan_id === Number(body.idPlan) && bought.price === round2(Number(body.amount));
+          return same ? { balance: balanceOf(db, username), bill: billModel(db, bought.bill_id) } : null;
+        });
+        if (earlier) return earlier;
         const row = plan(db, body.idPlan);
         if (activeSubscription(db, username, now)) {
           throw conflict('Ya posee una subscripción activa. Para otro plan use "Cambiar a este Plan".');
@@ -139,12 +154,14 @@ export function registerPlans(api: Api): void {
           throw badRequest('Debe poseer una cédula configurada para comprar un plan.');
         const price = planPrice(row, body.amount);
         // The charge, made under the user's own session, is what vouches for this signed request.
-        const card = consumePayment(
+        const card = capturePayment(
           db,
           username,
           body,
           toCents(price + row.service_charge),
-          `plan:${row.id}`,
+          'plan',
+          String(row.id),
+          now,
         );
         const today = localDate(now);
         const end = addMonthsToDate(today, 1, -1);
@@ -156,7 +173,8 @@ export function registerPlans(api: Api): void {
         const billId = issueBill(db, username, now);
         db.prepare(
           `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
-             id_status, payment_method, scheduled_description, bill_id) VALUES (?, ?, 'Compra', ?, ?, ?, ?, 1, ?, ?, ?)`,
+             id_status, payment_method, scheduled_description, bill_id, payment_rrn)
+           VALUES (?, ?, 'Compra', ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
         ).run(
           username,
           row.id,
@@ -167,6 +185,7 @@ export function registerPlans(api: Api): void {
           card,
           `Próximo cobro automático el ${displayDate(addMonthsToDate(today, 1))}`,
           billId,
+          body.transactionCode,
         );
         addActivity(db, username, now, {
           icon: 'crown',
@@ -174,11 +193,9 @@ export function registerPlans(api: Api): void {
           content: `${row.name}: ${formatPesos(price)} acreditados a su balance.`,
           highlight: true,
         });
-        const balance = (
-          db.prepare('SELECT balance FROM users WHERE username = ?').get(username) as { balance: number }
-        ).balance;
-        return { balance, bill: billModel(db, billId) };
-      })(),
+        return { balance: balanceOf(db, username), bill: billModel(db, billId) };
+      })();
+    },
   );
 
   api.op<{ idPlan: string | number; price: number | string }>(

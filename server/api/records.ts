@@ -117,6 +117,11 @@ export function moveBalance(db: Db, username: string, pesos: number): void {
   db.prepare('UPDATE users SET balance = round(balance + ?, 2) WHERE username = ?').run(pesos, username);
 }
 
+export function balanceOf(db: Db, username: string): number {
+  return (db.prepare('SELECT balance FROM users WHERE username = ?').get(username) as { balance: number })
+    .balance;
+}
+
 /** Moves the user's points and records the movement for the points history. */
 export function movePoints(db: Db, username: string, now: Date, points: number, description: string): void {
   if (points === 0) return;

@@ -2,10 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import { NIL_ID, type Db } from '../db';
 import { addMinutes, localDate, localDateTime, parseLocal } from '../db/time';
+import { capturePayment, retriedPurchase, type PaymentRecord } from './charges';
 import { configuration } from './configuration';
 import { badRequest, conflict } from './http';
-import { readHours } from './hours';
-import { consumePayment, type PaymentRecord } from './payments';
+import { readHours, type OpeningHours } from './hours';
 import {
   addActivity,
   displayDateTime,
@@ -25,8 +25,11 @@ import {
   requireSalon,
   reservationModel,
   visitStart,
+  type CatalogueService,
+  type ReservationRow,
+  type StylistRow,
 } from './reservations';
-import { salonRow } from './salons';
+import { salonRow, type SalonRow } from './salons';
 import {
   firstFreeTurn,
   isFree,
@@ -96,31 +99,68 @@ function offerPrices(
   return new Map(rows.map((row) => [row.service_id, row.price]));
 }
 
-export function createReservation(
+/** The reservation a captured charge paid for, when a retry asks for it again; null for another purchase. */
+function sameReservation(
   db: Db,
   user: string,
   body: CreateBody,
-  now: Date,
-): Record<string, unknown> {
-  const salon = requireSalon(db, body.idSalon);
+  idReservation: string,
+): Record<string, unknown> | null {
+  const row = db
+    .prepare('SELECT * FROM reservations WHERE id = ? AND username = ?')
+    .get(idReservation, user) as ReservationRow | undefined;
+  if (!row) return null;
   const walkin = body.isWalkin === true;
-  if (walkin && !salon.accept_walkin) throw badRequest('Este salón no recibe turnos walk-in.');
-  if (!walkin && !salon.accept_reservations) throw badRequest('Este salón no acepta reservaciones.');
-  const method = readPaymentMethod(body.paymentMethod);
-  const config = configuration(db);
-  const hours = readHours(salon.opening_hours);
-  const date = readDate(body.reservationDate);
-  const dateProblem = walkin
-    ? walkinTimeProblem(hours, date, 1, now)
-    : reservationTimeProblem(hours, date, RESERVATION_MIN_MINUTES, now);
-  if (dateProblem) throw badRequest(dateProblem);
-  if (body.groupStylists.length === 0) throw badRequest('Debe elegir al menos un servicio.');
-  const offer = offerPrices(db, salon.id, body.idOffer);
-  const factor = method === 3 ? config.equivalentSinglePoints : config.equivalentPoints;
+  const services = (
+    db
+      .prepare('SELECT service_id FROM reservation_lines WHERE reservation_id = ? ORDER BY position')
+      .all(row.id) as { service_id: string }[]
+  ).map((line) => line.service_id);
+  const asked = body.groupStylists.map((group) => String(group.service.idService));
+  // Professionals and a walk-in's times may differ: a fresh proposal after the first try sees the
+  // turn it booked. The place, the services and a reservation's time make the purchase.
+  const same =
+    row.salon_id === String(body.idSalon) &&
+    row.is_walkin === (walkin ? 1 : 0) &&
+    (row.id_offer === null
+      ? body.idOffer === undefined || body.idOffer === ''
+      : row.id_offer === Number(body.idOffer)) &&
+    services.join('\n') === asked.join('\n') &&
+    (walkin || row.reservation_date === localDateTime(readDate(body.reservationDate)));
+  return same ? reservationModel(db, row) : null;
+}
 
+interface BookedLine {
+  position: number;
+  service: CatalogueService;
+  price: number;
+  stylist: StylistRow;
+  start: Date;
+  tip: number;
+  points: number;
+}
+
+interface Booking {
+  salon: SalonRow;
+  walkin: boolean;
+  hours: OpeningHours;
+  date: Date;
+  offer: Map<string, number> | null;
+  pointsFactor: number;
+  now: Date;
+}
+
+/**
+ * Each service of the booking as it will be kept, checked against the catalogue, the offer, the
+ * professional's skills and bookings and the salon's hours. A walk-in's services follow one another:
+ * one that would start before the previous one ends moves to its professional's next free turn after it.
+ */
+function bookLines(db: Db, booking: Booking, groups: GroupIn[]): BookedLine[] {
+  const { salon, walkin, hours, date, offer, now } = booking;
   const others = new Map<string, Span[]>();
   const own = new Map<string, Span[]>();
-  const lines = body.groupStylists.map((group, position) => {
+  let previousEnd: Date | null = null;
+  return groups.map((group, position) => {
     const service = catalogueService(db, salon.id, group.service.idService);
     if (walkin && !service.accept_walkin) {
       throw badRequest(
@@ -149,14 +189,12 @@ export function createReservation(
     others.set(idStylist, theirs);
     const mine = own.get(idStylist) ?? [];
     own.set(idStylist, mine);
-    // The walk-in proposal gives each service the professional's next turn on its own; when one
-    // professional takes several services of the same turn, they follow one another.
-    if (walkin && !isFree(mine, start, minutes)) {
-      const after = new Date(Math.max(...mine.map(([, to]) => to)));
-      start = firstFreeTurn([...theirs, ...mine], hours, minutes, after);
+    if (walkin && previousEnd && start.getTime() < previousEnd.getTime()) {
+      start = firstFreeTurn([...theirs, ...mine], hours, minutes, previousEnd);
       if (!start || start.getTime() >= endOfLocalDay(now).getTime()) {
         throw conflict(
-          `${stylist.name} ${stylist.last_name1} no tiene más turnos libres. Elija otro profesional.`,
+          `${stylist.name} ${stylist.last_name1} no tiene un turno libre hoy después de su servicio anterior. ` +
+            'Elija otro profesional.',
         );
       }
     }
@@ -176,17 +214,43 @@ export function createReservation(
       );
     }
     mine.push(spanOf(start, minutes));
+    previousEnd = addMinutes(start, minutes);
     const tip = round2(tipAmount(db, salon.id, group.idTip, price));
-    return {
-      position,
-      service,
-      price,
-      stylist,
-      start: localDateTime(start),
-      tip,
-      points: round2(price * factor),
-    };
+    return { position, service, price, stylist, start, tip, points: round2(price * booking.pointsFactor) };
   });
+}
+
+export function createReservation(
+  db: Db,
+  user: string,
+  body: CreateBody,
+  now: Date,
+): Record<string, unknown> {
+  const method = readPaymentMethod(body.paymentMethod);
+  if (method === 3) {
+    // Before any check: the first try took the very turn a retry would now find taken.
+    const earlier = retriedPurchase(db, user, body.payment, 'reservation', (id) =>
+      sameReservation(db, user, body, id),
+    );
+    if (earlier) return earlier;
+  }
+  const salon = requireSalon(db, body.idSalon);
+  const walkin = body.isWalkin === true;
+  if (walkin && !salon.accept_walkin) throw badRequest('Este salón no recibe turnos walk-in.');
+  if (!walkin && !salon.accept_reservations) throw badRequest('Este salón no acepta reservaciones.');
+  const config = configuration(db);
+  const hours = readHours(salon.opening_hours);
+  const date = readDate(body.reservationDate);
+  const dateProblem = walkin
+    ? walkinTimeProblem(hours, date, 1, now)
+    : reservationTimeProblem(hours, date, RESERVATION_MIN_MINUTES, now);
+  if (dateProblem) throw badRequest(dateProblem);
+  if (body.groupStylists.length === 0) throw badRequest('Debe elegir al menos un servicio.');
+  const offer = offerPrices(db, salon.id, body.idOffer);
+  const pointsFactor = method === 3 ? config.equivalentSinglePoints : config.equivalentPoints;
+  const lines = bookLines(db, { salon, walkin, hours, date, offer, pointsFactor, now }, body.groupStylists);
+  // A walk-in turn begins when its first service does, which sequencing may have moved.
+  const visitDate = walkin ? lines[0].start : date;
 
   const services = lines.reduce((sum, line) => sum + line.price, 0);
   const tips = lines.reduce((sum, line) => sum + line.tip, 0);
@@ -217,7 +281,7 @@ export function createReservation(
       );
     }
   } else {
-    consumePayment(db, user, body.payment, toCents(amount + serviceCharge), `reservation:${id}`);
+    capturePayment(db, user, body.payment, toCents(amount + serviceCharge), 'reservation', id, now);
     paymentRrn = body.payment?.transactionCode ?? null;
   }
 
@@ -231,7 +295,7 @@ export function createReservation(
     code,
     user,
     salon.id,
-    localDateTime(date),
+    localDateTime(visitDate),
     localDate(now),
     walkin ? 1 : 0,
     method,
@@ -255,7 +319,7 @@ export function createReservation(
       line.price,
       line.stylist.id,
       `${line.stylist.name} ${line.stylist.last_name1}`,
-      line.start,
+      localDateTime(line.start),
       line.service.duration_minutes,
       line.tip,
       line.points,
@@ -267,7 +331,7 @@ export function createReservation(
   addActivity(db, user, now, {
     icon: walkin ? 'person-walking' : 'calendar-check',
     title: walkin ? 'Turno walk-in confirmado' : 'Reservación confirmada',
-    content: `${salon.name}, ${displayDateTime(localDateTime(date))}. Código ${code}.`,
+    content: `${salon.name}, ${displayDateTime(localDateTime(visitDate))}. Código ${code}.`,
   });
   return reservationModel(db, ownReservation(db, user, id));
 }

@@ -43,6 +43,7 @@ export interface ReservationRow {
   state: number;
   is_walkin: number;
   payment_method: number;
+  id_offer: number | null;
   service_charge: number;
   paid_amount: number;
   paid_points: number;
@@ -145,8 +146,8 @@ export function reservationModel(db: Db, row: ReservationRow): Record<string, un
   const salon = salonRow(db, row.salon_id);
   const lines = db
     .prepare(
-      `SELECT service_id, service_name, price, stylist_name, tip, points, rating, duration_minutes FROM reservation_lines
-       WHERE reservation_id = ? ORDER BY position`,
+      `SELECT service_id, service_name, price, stylist_name, tip, points, rating, start, duration_minutes
+       FROM reservation_lines WHERE reservation_id = ? ORDER BY position`,
     )
     .all(row.id) as {
     service_id: string;
@@ -156,6 +157,7 @@ export function reservationModel(db: Db, row: ReservationRow): Record<string, un
     tip: number;
     points: number;
     rating: number | null;
+    start: string;
     duration_minutes: number;
   }[];
   return {
@@ -175,6 +177,8 @@ export function reservationModel(db: Db, row: ReservationRow): Record<string, un
       stylist: line.stylist_name,
       stylistTip: line.tip,
       points: line.points,
+      // When each service begins, so a turn of several services shows them one after another.
+      start: line.start,
       durationMinutes: line.duration_minutes,
       ...(line.rating !== null ? { rating: line.rating } : {}),
     })),

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { DEFAULT_HOLD_MINUTES } from '../api/charges';
 import { SCHEMA } from './schema';
 
 export type Db = Database.Database;
@@ -18,13 +19,43 @@ export function openDatabase(file: string): Db {
 
 /** Brings a database made by an earlier version up to the current tables. */
 function upgrade(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'last_used')) {
+  if (!hasColumn(db, 'sessions', 'last_used')) {
     db.exec("ALTER TABLE sessions ADD COLUMN last_used TEXT NOT NULL DEFAULT ''");
     db.exec('UPDATE sessions SET last_used = created');
   }
   db.exec('CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used)');
   db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions(username, last_used)');
+
+  // Charges became holds that a purchase captures or that lapse. Earlier charges held for the
+  // default time from when they were made, so the stranded ones are released at the next sweep.
+  if (!hasColumn(db, 'payments', 'hold_until')) {
+    db.transaction(() => {
+      db.exec("ALTER TABLE payments ADD COLUMN hold_until TEXT NOT NULL DEFAULT ''");
+      db.exec('ALTER TABLE payments ADD COLUMN captured_at TEXT');
+      db.exec('ALTER TABLE payments ADD COLUMN released_at TEXT');
+      db.prepare("UPDATE payments SET hold_until = strftime('%Y-%m-%dT%H:%M:%S', created, ?)").run(
+        `+${DEFAULT_HOLD_MINUTES} minutes`,
+      );
+      db.exec('UPDATE payments SET captured_at = created WHERE used_for IS NOT NULL');
+    })();
+  }
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS payments_open_holds ON payments(hold_until)
+     WHERE used_for IS NULL AND released_at IS NULL`,
+  );
+  if (!hasColumn(db, 'plan_transactions', 'payment_rrn')) {
+    db.exec('ALTER TABLE plan_transactions ADD COLUMN payment_rrn TEXT REFERENCES payments(rrn)');
+  }
+  for (const table of ['reservations', 'plan_transactions', 'giftcards']) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${table}_payment ON ${table}(payment_rrn) WHERE payment_rrn IS NOT NULL`,
+    );
+  }
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return columns.some((entry) => entry.name === column);
 }
 
 /** An in-memory database holding a copy of `image` (what `db.serialize()` gave): a copy costs far less than a seed. */

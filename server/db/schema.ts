@@ -181,8 +181,13 @@ CREATE TABLE IF NOT EXISTS payments (
   response_code TEXT NOT NULL,
   card_short TEXT NOT NULL,
   date_time TEXT NOT NULL,
+  -- What captured the charge ("reservation:<id>", "plan:<id>", "giftcard:<code>"), and when.
   used_for TEXT,
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  -- Local date-times: until when the card holds the amount, and when an unused hold was released.
+  hold_until TEXT NOT NULL,
+  captured_at TEXT,
+  released_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS bills (
@@ -281,7 +286,8 @@ CREATE TABLE IF NOT EXISTS plan_transactions (
   id_status INTEGER NOT NULL,
   payment_method TEXT,
   scheduled_description TEXT NOT NULL,
-  bill_id INTEGER REFERENCES bills(id)
+  bill_id INTEGER REFERENCES bills(id),
+  payment_rrn TEXT REFERENCES payments(rrn)
 );
 
 CREATE TABLE IF NOT EXISTS giftcards (

@@ -17,11 +17,14 @@ export interface HarnessOptions {
   seeded?: boolean;
   sessions?: SessionPolicy;
   loginLimits?: LoginLimits;
+  holdMinutes?: number;
 }
 
 export interface Harness {
   app: FastifyInstance;
   db: Db;
+  /** Starts listening on a free loopback port, for tests over real HTTP; the base URL. */
+  listen(): Promise<string>;
   /** The backend's clock: TEST_NOW until a test moves it. */
   now(): Date;
   setNow(instant: Date): void;
@@ -70,11 +73,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     now: () => clock,
     sessions: options.sessions,
     loginLimits: options.loginLimits,
+    holdMinutes: options.holdMinutes,
   });
   await app.ready();
   const harness: Harness = {
     app,
     db,
+    async listen() {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const address = app.server.address();
+      if (typeof address !== 'object' || address === null) throw new Error('the harness has no port');
+      return `http://127.0.0.1:${address.port}`;
+    },
     now: () => clock,
     setNow(instant) {
       clock = instant;
@@ -149,4 +159,60 @@ export function paymentOf(result: {
     creditCard: result.cardNumberShort,
     date: result.dateTime,
   };
+}
+
+/** The small salon of `addTestSalon`: two services and three professionals with known skills. */
+export interface TestSalon {
+  idSalon: string;
+  /** 30 minutes, RD$ 500. */
+  corte: { idService: string; serviceName: string; price: number; order: number };
+  /** 60 minutes, RD$ 1,200. */
+  tinte: { idService: string; serviceName: string; price: number; order: number };
+  ana: string;
+  berta: string;
+  carla: string;
+}
+
+/**
+ * Adds a salon open Monday to Saturday 9:00 to 18:00 that takes reservations and walk-ins; `skills`
+ * names who does what ("ana" → ["corte", "tinte"]). Nobody has a booking yet.
+ */
+export function addTestSalon(
+  db: Db,
+  skills: Record<'ana' | 'berta' | 'carla', ('corte' | 'tinte')[]>,
+): TestSalon {
+  const idSalon = 'test-salon';
+  const hours = JSON.stringify([null, ...Array.from({ length: 6 }, () => [540, 1080])]);
+  db.prepare(
+    `INSERT INTO salons (id, name, address, city, latitude, longitude, service_types, opening_hours,
+       accept_reservations, accept_walkin, joined) VALUES (?, 'Salón de Prueba', 'Calle 1', 'Santo Domingo',
+       18.47, -69.93, 'Peluquería', ?, 1, 1, '2026-01-01T00:00:00')`,
+  ).run(idSalon, hours);
+  const group = Number(
+    db.prepare("INSERT INTO service_groups (salon_id, name, position) VALUES (?, 'Cabello', 0)").run(idSalon)
+      .lastInsertRowid,
+  );
+  const service = (id: string, name: string, price: number, minutes: number, position: number) => {
+    db.prepare(
+      `INSERT INTO services (id, group_id, salon_id, name, price, duration_minutes, position, accept_reservations,
+         accept_walkin) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)`,
+    ).run(id, group, idSalon, name, price, minutes, position);
+    return { idService: id, serviceName: name, price, order: position };
+  };
+  const services = {
+    corte: service('test-corte', 'Corte', 500, 30, 0),
+    tinte: service('test-tinte', 'Tinte', 1200, 60, 1),
+  };
+  for (const [name, does] of Object.entries(skills)) {
+    db.prepare(
+      "INSERT INTO stylists (id, salon_id, name, last_name1, last_name2) VALUES (?, ?, ?, 'Prueba', '')",
+    ).run(`test-${name}`, idSalon, name[0].toUpperCase() + name.slice(1));
+    for (const kind of does) {
+      db.prepare('INSERT INTO stylist_services (stylist_id, service_id) VALUES (?, ?)').run(
+        `test-${name}`,
+        services[kind].idService,
+      );
+    }
+  }
+  return { idSalon, ...services, ana: 'test-ana', berta: 'test-berta', carla: 'test-carla' };
 }

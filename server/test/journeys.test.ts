@@ -178,7 +178,14 @@ describe('a reservation from booking to cancellation', () => {
     expect(after.balance).toBe(before.balance);
     expect(after.points).toBeCloseTo(before.points + price * config.equivalentSinglePoints, 2);
 
-    const reused = await h.token('POST', '/api/nolva/reservation', token, body(right));
+    // Sent again, as after a lost answer, it answers with the booking made; for another time, it is refused.
+    const again = await h.token('POST', '/api/nolva/reservation', token, body(right));
+    expect(again.statusCode).toBe(200);
+    expect(again.json().idReservation).toBe(created.json().idReservation);
+    const reused = await h.token('POST', '/api/nolva/reservation', token, {
+      ...body(right),
+      reservationDate: start.replace('11:00', '12:00'),
+    });
     expect(reused.statusCode).toBe(409);
   });
 

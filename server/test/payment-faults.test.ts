@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_CARD_APPROVED } from '../api/card-processor';
-import { MESSAGE_PURCHASE_FAULT } from '../api/payments';
+import { MESSAGE_PURCHASE_FAULT } from '../api/charges';
 import { startHarness, type Harness } from './harness';
 
 describe('a purchase that fails after its charge', () => {
@@ -34,7 +34,7 @@ describe('a purchase that fails after its charge', () => {
     };
   }
 
-  it('keeps the charge unused when told to fail, completes with the same record, and refuses it a second time', async () => {
+  it('keeps the charge unused when told to fail, completes with the same record, and refuses it for another gift', async () => {
     const configuration = (await h.token('GET', '/api/nolva/configuration', token)).json();
     const amount = 5;
     const payment = await charge(String(Math.round((amount + configuration.serviceChargeGiftcard) * 100)));
@@ -49,9 +49,13 @@ describe('a purchase that fails after its charge', () => {
     const completed = await gift();
     expect(completed.statusCode).toBe(200);
 
-    const again = await gift();
-    expect(again.statusCode).toBe(409);
-    expect(again.json().message).toBe('Este pago ya fue utilizado en otra compra.');
+    const other = await h.token('POST', '/api/nolva/giftcard', token, {
+      email: 'otra.amiga@example.com',
+      amount,
+      payment,
+    });
+    expect(other.statusCode).toBe(409);
+    expect(other.json().message).toBe('Este pago ya fue utilizado en otra compra.');
   });
 
   it('fails only the next purchase of the user who asked', async () => {
