@@ -108,6 +108,17 @@ describe('PendingChargesProvider on a real SQLite', () => {
     expect(await charges.forPurchase('ana', PaymentActionEnum.Plan, 'p1')).toHaveLength(1);
   });
 
+  it('lets go of charges kept longer than a day, which can pay for nothing new', async () => {
+    const { charges } = await openStore(sqlite);
+    await charges.keep(charge({ transactionCode: 'old', created: '2030-03-04T10:14:59.000Z' }));
+    await charges.keep(charge({ transactionCode: 'fresh', created: '2030-03-04T10:15:00.000Z' }));
+    const now = new Date('2030-03-05T10:15:00.000Z');
+    const found = await charges.forPurchase('ana', PaymentActionEnum.Reservation, 'salon-1', now);
+    expect(found.map((entry) => entry.transactionCode)).toEqual(['fresh']);
+    const later = await charges.forPurchase('ana', PaymentActionEnum.Reservation, 'salon-1', now);
+    expect(later).toHaveLength(1);
+  });
+
   it('a row whose record cannot be read is left out rather than failing the others', async () => {
     const { charges, db } = await openStore(sqlite);
     await charges.keep(charge());

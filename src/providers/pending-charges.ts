@@ -31,7 +31,15 @@ const INSERT_CHARGE =
 const SELECT_FOR_PURCHASE =
   'SELECT * FROM pendingCharges WHERE username=? AND kind=? AND purchase=? ORDER BY created DESC';
 const DELETE_CHARGE = 'DELETE FROM pendingCharges WHERE transactionCode=?';
+const DELETE_OLDER = 'DELETE FROM pendingCharges WHERE created<?';
 const DELETE_ALL = 'DELETE FROM pendingCharges';
+
+/**
+ * How long a kept charge is worth keeping. By then the processor has long released a hold that no
+ * purchase captured, or the purchase did capture it unseen; either way it can pay for nothing new,
+ * and reused later it would only bring back that old purchase.
+ */
+export const KEEP_HOURS = 24;
 
 /** The fields of a payment record, and only those: whatever else a record holds is not kept. */
 const RECORD_FIELDS = [
@@ -96,8 +104,17 @@ export class PendingChargesProvider {
     ]);
   }
 
-  /** The user's kept charges for this kind and purchase, whatever their amount, the newest first. */
-  async forPurchase(username: string, kind: PaymentActionEnum, purchase: string): Promise<PendingCharge[]> {
+  /**
+   * The user's kept charges for this kind and purchase, whatever their amount, the newest first.
+   * Charges kept longer than `KEEP_HOURS` are let go first.
+   */
+  async forPurchase(
+    username: string,
+    kind: PaymentActionEnum,
+    purchase: string,
+    now = new Date(),
+  ): Promise<PendingCharge[]> {
+    await this.run(DELETE_OLDER, [new Date(now.getTime() - KEEP_HOURS * 3_600_000).toISOString()]);
     const rows = await this.run(SELECT_FOR_PURCHASE, [username, kind, purchase]);
     return rows.flatMap((row) => chargeOf(row) ?? []);
   }
