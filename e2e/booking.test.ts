@@ -23,6 +23,7 @@ import {
   test,
   tokenRequest,
   type TestUser,
+  visibleAlert,
   withDatabase,
 } from './support';
 
@@ -154,7 +155,12 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await shot(page, 'profesionales');
   await stylists.getByRole('button', { name: 'Continuar' }).click();
   expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');
-  await answerAlert(page, 'Continuar');
+  // The question with the amount follows the notice at once: pressed, not waited out like a last alert.
+  await visibleAlert(page)
+    .locator('.alert-button')
+    .filter({ hasText: /^\s*Continuar\s*$/i })
+    .click();
+  await expect(visibleAlert(page)).toContainText('Confirmación de Pago');
   expect(await alertTexts(page)).toMatchObject({
     title: 'Confirmación de Pago',
     message: `Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`,
