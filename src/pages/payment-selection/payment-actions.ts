@@ -104,12 +104,15 @@ export function keptNote(amount: string): string {
   return `El cargo de ${chargeText(amount)} a su tarjeta ya está autorizado. Presione CONFIRMAR para completar la compra; no se le cobrará otra vez. Si no la completa, no se le cobrará: la autorización se libera automáticamente.`;
 }
 
-/** A kept charge of another amount than this purchase's: it is given up. */
+/**
+ * Kept charges of another amount than this purchase's: they are given up. Whether their own
+ * purchase went through unseen the app cannot know, so the note says what happens either way.
+ */
 export function staleNote(amounts: readonly string[]): string {
   const shown = amounts.map(chargeText).join(', ');
   return amounts.length === 1
-    ? `Un cargo anterior de ${shown} a su tarjeta no corresponde a esta compra: no se le cobrará y su autorización se libera automáticamente.`
-    : `Cargos anteriores de ${shown} a su tarjeta no corresponden a esta compra: no se le cobrarán y sus autorizaciones se liberan automáticamente.`;
+    ? `Un cargo anterior de ${shown} a su tarjeta no corresponde a esta compra y no se usará para ella. Si aquella compra no se completó, no se le cobrará: su autorización se libera automáticamente.`
+    : `Cargos anteriores de ${shown} a su tarjeta no corresponden a esta compra y no se usarán para ella. Si aquellas compras no se completaron, no se le cobrarán: sus autorizaciones se liberan automáticamente.`;
 }
 
 /** The alert of a purchase that failed after its charge, in the action's own form, with what follows. */
