@@ -570,27 +570,36 @@ describe('PaymentSelectionPage', () => {
       },
     );
 
-    it('a reused charge refused for a booking that went through unseen opens that booking', async () => {
-      fakes.api.fail('createReservation', new ApiFailure(0, ''));
-      await (await open(REQUESTS['reservation'])).page.confirmSaved();
+    it.each([
+      ['on the next screen', true],
+      ['on the same screen', false],
+    ])(
+      'a charge retried %s and refused for a booking that went through unseen opens that booking',
+      async (_case, anew) => {
+        fakes.api.fail('createReservation', new ApiFailure(0, ''));
+        const first = await open(REQUESTS['reservation']);
+        await first.page.confirmSaved();
 
-      fakes.api.fail('createReservation', new ApiFailure(409, '{"message":"Este pago ya fue utilizado."}'));
-      const booked = {
-        idReservation: 'r9',
-        code: 'R-9',
-        reservationDate: START,
-        salon: { idSalon: 's1' },
-        services: [{ idService: 'sv1' }],
-      };
-      fakes.api.respond('getReservations', [booked]);
-      const { page } = await open(REQUESTS['reservation']);
-      await page.confirmSaved();
-      expect(fakes.api.calls('getReservations')).toEqual([[1]]);
-      expect(fakes.nav.navigation.roots).toEqual([
-        { page: 'CheckoutPage', params: { reservation: booked, salon } },
-      ]);
-      expect(await kept()).toEqual([]);
-    });
+        fakes.api.fail('createReservation', new ApiFailure(409, '{"message":"Este pago ya fue utilizado."}'));
+        const booked = {
+          idReservation: 'r9',
+          code: 'R-9',
+          reservationDate: START,
+          salon: { idSalon: 's1' },
+          services: [{ idService: 'sv1' }],
+        };
+        fakes.api.respond('getReservations', [booked]);
+        const { page } = anew ? await open(REQUESTS['reservation']) : first;
+        await vi.waitFor(() => expect(page.charged()).toBeDefined());
+        await page.confirmSaved();
+        expect(fakes.api.calls('processPayment')).toHaveLength(1);
+        expect(fakes.api.calls('getReservations')).toEqual([[1]]);
+        expect(fakes.nav.navigation.roots).toEqual([
+          { page: 'CheckoutPage', params: { reservation: booked, salon } },
+        ]);
+        expect(await kept()).toEqual([]);
+      },
+    );
   });
 
   describe('checks before the charge', () => {

@@ -84,7 +84,7 @@ type Alert = { title: string; subTitle: string };
 interface HeldCharge {
   payment: PaymentRecordModel;
   amount: string;
-  /** Kept from an earlier attempt (another screen, a reload, a restart) rather than made here. */
+  /** Offered to a purchase before (here, on another screen, before a reload or a restart). */
   earlier: boolean;
 }
 
@@ -329,8 +329,13 @@ export class PaymentSelectionPage implements OnInit {
   private async purchaseFailed(held: HeldCharge, error: unknown): Promise<Alert | undefined> {
     const failure = toApiFailure(error);
     const action = this.paymentAction();
-    if (failure.status === 0) return purchaseFailureAlert(action, '', LOST_PURCHASE);
-    if (failure.status < 400 || failure.status >= 500) return purchaseFailureAlert(action, failure.message);
+    if (failure.status === 0 || failure.status < 400 || failure.status >= 500) {
+      // Kept for the retry, which may find that this try went through after all.
+      this.held.set({ ...held, earlier: true });
+      return failure.status === 0
+        ? purchaseFailureAlert(action, '', LOST_PURCHASE)
+        : purchaseFailureAlert(action, failure.message);
+    }
     if (held.earlier && this.isBooking()) {
       const booked = await this.bookedAlready().catch(() => undefined);
       if (booked) {
