@@ -168,6 +168,8 @@ describe('reservation', () => {
     expectShape(created, records.reservation);
     expectShape(created.bill, records.issuedBill);
     expect(created.code).toContain('R');
+    // Sent again with its payment record, as after a lost answer: the same reservation, not a refusal.
+    expect(await api.createReservation(request)).toEqual(created);
     expect(created.services?.[0]).toMatchObject({
       idService: item.idService,
       servicePrice: item.price,

@@ -89,6 +89,8 @@ describe('subscription', () => {
     const result = await api.payPlan(payment);
     expectShape(result, records.planPayment);
     expect(result.balance).toBeCloseTo(balanceBefore + plan.price!, 2);
+    // Sent again, as after a lost answer: the same balance and bill, not "already subscribed".
+    expect(await api.payPlan(payment)).toEqual(result);
     expect((await api.getUser()).balance).toBeCloseTo(result.balance!, 2);
 
     const subscription = await api.getActiveSubscription();

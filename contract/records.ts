@@ -232,6 +232,9 @@ const serviceLine = record({
   stylistTip: number,
   points: number,
   rating: optional(number),
+  // Told by the development backend; a backend without them leaves the client to do without.
+  start: optional(dateTime),
+  durationMinutes: optional(number),
 });
 
 export const reservation = record({

@@ -97,6 +97,15 @@ function purchases(salon: ReturnType<typeof addTestSalon>) {
 type PurchaseName = keyof ReturnType<typeof purchases>;
 const PURCHASES: PurchaseName[] = ['reservation', 'plan', 'giftcard'];
 
+/** A backend with the test salon, and cliente2's card charged for the named purchase. */
+async function chargedFor(name: PurchaseName) {
+  h = await startHarness();
+  const salon = addTestSalon(h.db, { ana: ['corte'], berta: [], carla: [] });
+  const token = await h.login('cliente2');
+  const purchase = purchases(salon)[name];
+  return { salon, token, purchase, payment: await charge(token, purchase.pesos) };
+}
+
 const rowsPaidBy = (table: string, payment: Record<string, unknown>) =>
   (
     h.db
@@ -158,11 +167,7 @@ describe('a card charge is held until its purchase captures it, and released whe
   it.each(PURCHASES)(
     'a %s arriving after the hold lapsed is refused as released, storing nothing',
     async (name) => {
-      h = await startHarness();
-      const salon = addTestSalon(h.db, { ana: ['corte'], berta: [], carla: [] });
-      const token = await h.login('cliente2');
-      const purchase = purchases(salon)[name];
-      const payment = await charge(token, purchase.pesos);
+      const { token, purchase, payment } = await chargedFor(name);
       h.advanceMinutes(15);
       // Nothing has swept yet: the purchase itself must see that the hold is gone.
       expect(chargeRow(payment).released_at).toBeNull();
@@ -176,6 +181,14 @@ describe('a card charge is held until its purchase captures it, and released whe
       expect(again.statusCode).toBe(410);
     },
   );
+
+  it('the demo data holds no charge for nothing: a day later nothing is released', async () => {
+    h = await startHarness();
+    const token = await h.login();
+    h.advanceMinutes(24 * 60);
+    expect(await releasesIn(token)).toEqual([]);
+    expect(h.db.prepare('SELECT count(*) AS n FROM payments WHERE used_for IS NULL').get()).toEqual({ n: 0 });
+  });
 
   it('tells only the charge owner of a release, and only once', async () => {
     h = await startHarness();
@@ -213,11 +226,7 @@ describe('a purchase retried with the charge its first try captured', () => {
   it.each(PURCHASES)(
     'a %s answers with the same purchase for the same user, stored once; another purchase is refused',
     async (name) => {
-      h = await startHarness();
-      const salon = addTestSalon(h.db, { ana: ['corte'], berta: [], carla: [] });
-      const token = await h.login('cliente2');
-      const purchase = purchases(salon)[name];
-      const payment = await charge(token, purchase.pesos);
+      const { token, purchase, payment } = await chargedFor(name);
 
       const first = await purchase.buy(token, payment);
       expect(first.statusCode, first.body).toBe(200);
@@ -239,11 +248,7 @@ describe('a purchase retried with the charge its first try captured', () => {
   it.each(PURCHASES)(
     'a %s by another user with that payment record is refused, storing nothing',
     async (name) => {
-      h = await startHarness();
-      const salon = addTestSalon(h.db, { ana: ['corte'], berta: [], carla: [] });
-      const owner = await h.login('cliente2');
-      const purchase = purchases(salon)[name];
-      const payment = await charge(owner, purchase.pesos);
+      const { salon, token: owner, purchase, payment } = await chargedFor(name);
       expect((await purchase.buy(owner, payment)).statusCode).toBe(200);
       // Someone who could make such a purchase on their own account (at a time still free).
       const [intruder] = racers(h.db, 1, h.now());
