@@ -175,6 +175,14 @@ export class UserServiceProvider {
   }
 
   /**
+   * A statement on the same database, in the same order as the user's: other
+   * tables of the phone (the pending charges) live beside `users`.
+   */
+  executeSql(statement: string, params: SqlValue[]): Promise<SqlResult> {
+    return this.execute(statement, params);
+  }
+
+  /**
    * Hands the statement over once the calls before it have handed theirs, so a value still being
    * worked out (a token being sealed) cannot let a later statement pass it; it does not wait for
    * earlier statements to complete.

@@ -24,6 +24,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGES, type PageName } from '../../app/pages';
 import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
+import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { photoDisplayForm } from '../../shared/formats';
@@ -68,6 +69,7 @@ export class SideMenuComponent {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly users = inject(UserServiceProvider);
+  private readonly pendingCharges = inject(PendingChargesProvider);
   private readonly facebook = inject(FacebookService);
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
@@ -139,6 +141,10 @@ export class SideMenuComponent {
     this.users
       .delete()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
+    // Charges kept for purchases never completed go too: their holds release them at the processor.
+    this.pendingCharges
+      .deleteAll()
+      .catch((error: unknown) => console.error('No se pudieron borrar los cargos pendientes:', error));
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.
     try {

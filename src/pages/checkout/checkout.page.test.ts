@@ -69,16 +69,25 @@ class FakeCalendar extends CalendarService {
 }
 
 describe('checkout rules', () => {
-  it('totals two lines of 1,000 and 500 with tips 100 and 0 and a charge of 50', () => {
-    expect(checkoutTotals(RESERVATION)).toEqual({
-      subtotalPrice: 1500,
-      totalTips: 100,
-      serviceCharge: 50,
-      total: 1650,
-      totalPoints: 150.5,
-    });
-    expect(checkoutTotals(undefined).total).toBe(0);
-  });
+  it.each([
+    ['a reservation counts its tips in the total', RESERVATION, 1650, false],
+    // The walk-in's RD$ 100 tip is paid at the salon: what was paid is the services and the charge.
+    ['a walk-in by its code leaves them out', { ...RESERVATION, code: 'W-000001' }, 1550, true],
+    ['a walk-in by the backend’s flag leaves them out', { ...RESERVATION, isWalkin: true }, 1550, true],
+  ])(
+    'totals 1,000 and 500 with tips 100 and 0 and a charge of 50: %s',
+    (_case, reservation, total, atSalon) => {
+      expect(checkoutTotals(reservation)).toEqual({
+        subtotalPrice: 1500,
+        totalTips: 100,
+        serviceCharge: 50,
+        total,
+        totalPoints: 150.5,
+        tipsAtSalon: atSalon,
+      });
+      expect(checkoutTotals(undefined).total).toBe(0);
+    },
+  );
 
   it.each([
     [
@@ -231,6 +240,33 @@ describe('CheckoutPage', () => {
       label: 'Tiempo de Espera:',
       value: '00:00:00',
     });
+  });
+
+  it('a walk-in receipt says the tips are paid at the salon, totals what was paid and gives each time', async () => {
+    fakes.api.respond('getReservation', {
+      ...RESERVATION,
+      code: 'W-2',
+      services: RESERVATION.services?.map((line, at) => ({
+        ...line,
+        start: at === 0 ? '2030-03-05T10:05:00' : '2030-03-05T10:50:00',
+      })),
+    });
+    const { page, text } = await open({ reservation: { idReservation: 'r-1' } });
+    const shown = text();
+    for (const part of [
+      'Propinas (se pagan en el salón) RD$ 100.00',
+      'Total RD$ 1,550.00',
+      'A las 10:05 AM',
+      'A las 10:50 AM',
+    ]) {
+      expect(shown).toContain(part);
+    }
+    expect(shown).not.toContain('Total Propinas');
+    await page.savePdf();
+    const rows = receipts.documents[0].sections.at(-1)?.rows ?? [];
+    expect(rows).toContainEqual({ label: 'Propinas (se pagan en el salón)', value: 'RD$ 100.00' });
+    expect(rows).toContainEqual({ label: 'Total', value: 'RD$ 1,550.00', strong: true });
+    expect(rows).toContainEqual({ label: 'A las 10:05 AM', value: '' });
   });
 
   it('cancels a pending booking with the loaded record and goes back', async () => {

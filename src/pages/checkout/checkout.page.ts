@@ -31,6 +31,7 @@ import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '..
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { type PricedService, bookingTotals, isWalkinReservation, tipsLabel } from '../../shared/prices';
 import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
 
@@ -66,25 +67,40 @@ export interface CheckoutTotals {
   subtotalPrice: number;
   totalTips: number;
   serviceCharge: number;
+  /** What was paid: a walk-in's tips are not in it, they are paid at the salon. */
   total: number;
   totalPoints: number;
+  tipsAtSalon: boolean;
 }
 
-/** The totals of a reservation: every line's price and tip, plus the service charge; the lines' points. */
+/** The services of a loaded reservation, in the form the price rules take. */
+export function reservationServices(reservation: ReservationModel): PricedService[] {
+  return (reservation.services ?? []).map((line) => ({
+    name: line.serviceName ?? '',
+    price: line.servicePrice ?? 0,
+    tip: line.stylistTip ?? 0,
+    ...(line.start ? { start: line.start } : {}),
+  }));
+}
+
+/** The totals of a reservation by the same rule as its summary before paying; the lines' points. */
 export function checkoutTotals(reservation: ReservationModel | undefined): CheckoutTotals {
-  const totals = { subtotalPrice: 0, totalTips: 0, serviceCharge: 0, total: 0, totalPoints: 0 };
-  if (!reservation) return totals;
-  for (const line of reservation.services ?? []) {
-    const tip = line.stylistTip ?? 0;
-    const price = line.servicePrice ?? 0;
-    totals.totalTips += tip;
-    totals.subtotalPrice += price;
-    totals.total += tip + price;
-    totals.totalPoints += line.points ?? 0;
+  if (!reservation) {
+    return { subtotalPrice: 0, totalTips: 0, serviceCharge: 0, total: 0, totalPoints: 0, tipsAtSalon: false };
   }
-  totals.serviceCharge = reservation.serviceCharge ?? 0;
-  totals.total += totals.serviceCharge;
-  return totals;
+  const totals = bookingTotals(
+    reservationServices(reservation),
+    reservation.serviceCharge ?? 0,
+    isWalkinReservation(reservation),
+  );
+  return {
+    subtotalPrice: totals.subtotal,
+    totalTips: totals.tips,
+    serviceCharge: totals.serviceCharge,
+    total: totals.total,
+    totalPoints: (reservation.services ?? []).reduce((sum, line) => sum + (line.points ?? 0), 0),
+    tipsAtSalon: totals.tipsAtSalon,
+  };
 }
 
 /** The rating request: one entry per line in order; a line left unrated sends no rating. */
@@ -155,11 +171,12 @@ export function checkoutReceipt(
   const lines: ReceiptRow[] = (reservation.services ?? []).flatMap((line) => [
     { label: line.serviceName ?? '', value: formatAmount(line.servicePrice) },
     { label: `${line.stylist ?? ''} | ${formatAmount(line.stylistTip)}`, value: '' },
+    ...(line.start ? [{ label: `A las ${timeText(line.start)}`, value: '' }] : []),
   ]);
   lines.push(
     { label: 'Subtotal', value: formatAmount(totals.subtotalPrice) },
     { label: 'Cargos Por Servicio', value: formatAmount(totals.serviceCharge) },
-    { label: 'Total Propinas', value: formatAmount(totals.totalTips) },
+    { label: tipsLabel(totals.tipsAtSalon), value: formatAmount(totals.totalTips) },
     { label: 'Total', value: formatAmount(totals.total), strong: true },
     { label: 'Total Puntos', value: formatNumber(totals.totalPoints), strong: true },
   );
@@ -242,6 +259,8 @@ export class CheckoutPage implements OnInit {
 
   readonly amount = formatAmount;
   readonly points = formatNumber;
+  readonly tipsLabel = tipsLabel;
+  readonly lineTime = timeText;
 
   private readonly sending = new OneAtATime();
 
