@@ -19,11 +19,11 @@ const runners = [
     parse: parseVitest,
     when: () => existsSync('server/vitest.config.ts'),
   },
-  // The step after `ng build`, in a stand-in browser, and this script's own counting.
+  // The web build's steps around `ng build` (the loader in a stand-in browser), and this script's own counting.
   {
     name: 'build',
     command: 'node',
-    args: ['--test', 'scripts/finish-build.test.mjs', 'scripts/test-count.test.mjs'],
+    args: ['--test', 'src/first-paint/build.test.mjs', 'scripts/test-count.test.mjs'],
     parse: parseNodeTest,
   },
   // The phone script against a fresh copy of the project (cap add and sync for real, ~10 s).

@@ -6,7 +6,7 @@ import { appConfig } from './app/app.config';
 import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
 import { browserStorage } from './platform/browser-storage';
-import { removeStartPaint } from './platform/start-paint';
+import { removeStartPaint } from './first-paint/start-paint';
 import { connectionName } from './platform/sqlite.capacitor';
 import { checkWebStoreEarly } from './platform/sqlite-web-store';
 

@@ -1,6 +1,7 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { AppSettings } from '../app/app-settings';
+import { WebSplashService } from '../first-paint/web-splash';
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
 import {
   CapacitorKeyboardService,
@@ -8,12 +9,7 @@ import {
   CapacitorSplashService,
   CapacitorStatusBarService,
 } from './app-shell.capacitor';
-import {
-  WebKeyboardService,
-  WebPlatformService,
-  WebSplashService,
-  WebStatusBarService,
-} from './app-shell.web';
+import { WebKeyboardService, WebPlatformService, WebStatusBarService } from './app-shell.web';
 import { CameraService } from './camera';
 import { CapacitorCameraService } from './camera.capacitor';
 import { WebCameraService } from './camera.web';
