@@ -15,7 +15,7 @@ import { AppSettings } from './app-settings';
 import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
 import { PAGE_LOADERS, type PageName } from './pages';
-import { yieldToBrowser } from './yield-to-browser';
+import { whenIdle, yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
@@ -34,6 +34,10 @@ export const DATABASE_NAME = 'data.db';
 /** The side menu's code, fetched once a screen turns the menu on. */
 const loadSideMenu = () =>
   import('../components/side-menu/side-menu.component').then((module) => module.SideMenuComponent);
+
+/** The loading indicator's code: the screens hold it already; fetched for those not opened yet. */
+const loadLoadingController = () =>
+  import('@ionic/angular/loading-controller').then((module) => module.LoadingController);
 
 /** The screens each first screen opens with, fetched together at start instead of one level at a time. */
 const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> = {
@@ -193,6 +197,18 @@ export class MyApp {
     // Taken away once the screen is there, so no blank moment comes in between; also after a failure.
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     this.markShown();
+    whenIdle(() => this.preloadOverlays());
+  }
+
+  /**
+   * Fetches the code of the alert, toast and loading indicator once the first
+   * screen is idle: a failure met later, when the connection is gone and no
+   * offline copy is installed yet, can still be told.
+   */
+  private preloadOverlays(): void {
+    this.alerts.preload();
+    this.toasts.preload();
+    void loadLoadingController().catch(() => undefined);
   }
 
   /**
