@@ -65,7 +65,8 @@ export class TwoPartList<T extends { isBanner?: boolean }> extends LoadedList<T,
   readonly recent = signal<readonly T[]>([]);
   readonly remaining = this.rows;
   readonly recentWindow = new RevealWindow(this.recent);
-  readonly isEmpty = computed(() => this.recent().length + this.remaining().length === 0);
+  /** Entries of both parts held: none after a load is an empty list. */
+  readonly held = computed(() => this.recent().length + this.remaining().length);
 
   /**
    * The infinite scroll's handler: the next rows held, else the page after the

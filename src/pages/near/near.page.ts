@@ -43,7 +43,6 @@ export class NearPage implements OnDestroy {
   readonly salons = new TwoPartList<SalonModel>(SALON_ROW, (call) => this.task.during(call));
   readonly recent = this.salons.recent;
   readonly remaining = this.salons.remaining;
-  readonly held = computed(() => this.recent().length + this.remaining().length);
   readonly listState = computed(() => salonListState(this.location.outcome(), this.salons.state()));
   readonly what = computed(() =>
     this.salons.state().status === 'failed' ? 'No se pudieron cargar los salones.' : undefined,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -47,7 +47,6 @@ export class OfferPage {
   readonly offers = new TwoPartList<OfferModel>(OFFER_ROW, (call) => this.task.during(call));
   readonly recent = this.offers.recentWindow.shown;
   readonly remaining = this.offers.window.shown;
-  readonly held = computed(() => this.offers.recent().length + this.offers.remaining().length);
 
   ionViewWillEnter(): void {
     void this.loadOffers();
