@@ -1,6 +1,6 @@
 import type { Reader } from './answer-guards';
 import { completing } from './list-events';
-import { type During, LoadedList } from './load-state';
+import { type ListOptions, LoadedList } from './load-state';
 
 /** The purchase histories come ten rows at a time. */
 export const HISTORY_PAGE_SIZE = 10;
@@ -29,10 +29,9 @@ export class PagedHistory<T> extends LoadedList<T> {
   constructor(
     private readonly fetch: HistoryFetch,
     row: Reader<T>,
-    /** Runs the first page's request, as under a loading indicator. */
-    during?: During,
+    options?: ListOptions,
   ) {
-    super(row, during);
+    super(row, options);
   }
 
   loadFirst(event?: Event): Promise<void> {

@@ -31,7 +31,18 @@ export function failedWith(message: string): LoadState {
 /** Runs a load's request, as under a loading indicator. */
 export type During = <R>(call: () => Promise<R>) => Promise<R>;
 
-const direct: During = (call) => call();
+export interface ListOptions {
+  /** Wraps each load's request (the loading indicator). */
+  during?: During;
+  /** A failed load keeps the rows shown (the screen says they could not be brought up to date). */
+  keepOnFailure?: boolean;
+  /**
+   * The rows go in as soon as the answer is there, while the indicator is on
+   * its way out; otherwise once it is gone, so a tap meets the rows, not the
+   * indicator's backdrop.
+   */
+  rowsUnderIndicator?: boolean;
+}
 
 /**
  * A list loaded from the backend: its rows as the guards let them through,
@@ -49,29 +60,33 @@ export class LoadedList<T, R extends Guarded<T[]> = Guarded<T[]>> {
   readonly more = signal<LoadState>(PENDING);
   readonly window = new RevealWindow(this.rows);
   /** Rows received since the first page, those left out included: page numbers go by what was sent. */
-  received = 0;
+  protected received = 0;
   private generation = 0;
   private fetchingMore = false;
 
   constructor(
     protected readonly row: Reader<T>,
-    /** Wraps each load's request; the rows go in as soon as the answer is there. */
-    private readonly during: During = direct,
-    /** A failed load keeps the rows shown (the screen says they could not be brought up to date). */
-    private readonly keepOnFailure = false,
+    private readonly options: ListOptions = {},
   ) {}
 
   async load(fetch: () => Promise<unknown>): Promise<void> {
     const generation = ++this.generation;
+    const early = this.options.rowsUnderIndicator === true;
+    const land = (answer: R) => {
+      if (generation === this.generation) this.show(answer);
+    };
     this.more.set(PENDING);
     try {
-      await this.during(async () => {
-        const answer = this.read(await fetch());
-        if (generation === this.generation) this.show(answer);
+      const during = this.options.during ?? ((call) => call());
+      const answer = await during(async () => {
+        const read = this.read(await fetch());
+        if (early) land(read);
+        return read;
       });
+      if (!early) land(answer);
     } catch (error) {
       if (generation !== this.generation) return;
-      if (!this.keepOnFailure) this.empty();
+      if (!this.options.keepOnFailure) this.empty();
       this.state.set(failedState(error));
     }
   }

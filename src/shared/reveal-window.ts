@@ -1,4 +1,4 @@
-import { type Signal, computed, signal } from '@angular/core';
+import { type Signal, type WritableSignal, computed, signal } from '@angular/core';
 import { completing } from './list-events';
 
 /** Rows put on screen at a time: more than a screenful, few enough to draw at once. */
@@ -10,7 +10,7 @@ export const REVEAL_STEP = 30;
  * stays responsive whatever the backend sends.
  */
 export class RevealWindow<T> {
-  private readonly count: ReturnType<typeof signal<number>>;
+  private readonly count: WritableSignal<number>;
   /** The rows on screen. */
   readonly shown: Signal<readonly T[]>;
   /** Rows held that are not on screen yet. */

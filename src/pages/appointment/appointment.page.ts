@@ -73,7 +73,9 @@ export class AppointmentPage {
   readonly menuId = MENU_ID;
   readonly states = APPOINTMENT_STATES;
   readonly idReservationState = signal<AppointmentState>('1');
-  readonly list = new LoadedList<ReservationModel>(RESERVATION_ROW, (call) => this.task.during(call));
+  readonly list = new LoadedList<ReservationModel>(RESERVATION_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly reservations = this.list.rows;
   readonly emptyText = computed(
     () => APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '',

@@ -52,7 +52,9 @@ export class FavoritesPage {
 
   readonly menuId = MENU_ID;
   readonly location = new ScreenLocation(inject(LocationAcquisition));
-  readonly salons = new TwoPartList<SalonModel>(SALON_ROW, (call) => this.task.during(call));
+  readonly salons = new TwoPartList<SalonModel>(SALON_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly recent = this.salons.recent;
   readonly remaining = this.salons.remaining;
   readonly listState = computed(() => salonListState(this.location.outcome(), this.salons.state()));

@@ -87,7 +87,7 @@ export class GiftcardHistorialPage {
   readonly history = new PagedHistory<PurchaseHistoryModel>(
     (page, pageSize) => this.api.getPurchaseHistoryGiftcard(page, pageSize),
     PURCHASE_ROW,
-    (call) => this.task.during(call),
+    { during: (call) => this.task.during(call) },
   );
   /** Only the rows on screen are put into words. */
   readonly rows = computed(() =>

@@ -40,7 +40,9 @@ export class NearPage implements OnDestroy {
   private readonly handOff = inject(NavigationHandOff);
 
   readonly location = new ScreenLocation(inject(LocationAcquisition));
-  readonly salons = new TwoPartList<SalonModel>(SALON_ROW, (call) => this.task.during(call));
+  readonly salons = new TwoPartList<SalonModel>(SALON_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly recent = this.salons.recent;
   readonly remaining = this.salons.remaining;
   readonly listState = computed(() => salonListState(this.location.outcome(), this.salons.state()));

@@ -44,7 +44,9 @@ export class OfferPage {
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
 
-  readonly offers = new TwoPartList<OfferModel>(OFFER_ROW, (call) => this.task.during(call));
+  readonly offers = new TwoPartList<OfferModel>(OFFER_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly recent = this.offers.recentWindow.shown;
   readonly remaining = this.offers.window.shown;
 

@@ -56,7 +56,10 @@ export class PaymentOptionsPage {
   private readonly navigation = inject(NavigationService);
 
   /** A failed load keeps the cards shown, and says they could not be brought up to date. */
-  readonly list = new LoadedList<CardModel>(CARD_ROW, (call) => this.task.during(call), true);
+  readonly list = new LoadedList<CardModel>(CARD_ROW, {
+    during: (call) => this.task.during(call),
+    keepOnFailure: true,
+  });
   readonly cards = this.list.rows;
   readonly what = computed(() =>
     this.cards().length > 0

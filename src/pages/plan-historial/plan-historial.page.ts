@@ -95,7 +95,7 @@ export class PlanHistorialPage {
   readonly history = new PagedHistory<PurchaseHistoryModel>(
     (page, pageSize) => this.api.getPurchaseHistoryPlan(page, pageSize),
     PURCHASE_ROW,
-    (call) => this.task.during(call),
+    { during: (call) => this.task.during(call) },
   );
   /** Only the rows on screen are put into words. */
   readonly rows = computed(() =>

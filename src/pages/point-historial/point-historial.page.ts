@@ -89,7 +89,9 @@ export class PointHistorialPage {
   private readonly task = inject(BackendTask);
 
   readonly menuId = MENU_ID;
-  readonly list = new LoadedList<PointHistoryModel>(POINT_GROUP, (call) => this.task.during(call));
+  readonly list = new LoadedList<PointHistoryModel>(POINT_GROUP, {
+    during: (call) => this.task.during(call),
+  });
   readonly points = this.list.rows;
   private readonly lines = computed(() => pointLines(this.points()));
   readonly window = new RevealWindow(this.lines);

@@ -46,7 +46,9 @@ export class TimeLinePage {
 
   readonly menuId = MENU_ID;
   /** Only the newest load lands, when a pull overlaps the load on entering. */
-  readonly list = new LoadedList<ActivityModel>(ACTIVITY_ROW, (call) => this.task.during(call));
+  readonly list = new LoadedList<ActivityModel>(ACTIVITY_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly activities = this.list.rows;
   /**
    * The list as the one element of a list, tracked by identity in the template:
