@@ -35,10 +35,6 @@ export const DATABASE_NAME = 'data.db';
 const loadSideMenu = () =>
   import('../components/side-menu/side-menu.component').then((module) => module.SideMenuComponent);
 
-/** The loading indicator's code: the screens hold it already; fetched for those not opened yet. */
-const loadLoadingController = () =>
-  import('@ionic/angular/loading-controller').then((module) => module.LoadingController);
-
 /** The screens each first screen opens with, fetched together at start instead of one level at a time. */
 const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> = {
   welcome: ['LoginRegistrationPage'],
@@ -197,18 +193,10 @@ export class MyApp {
     // Taken away once the screen is there, so no blank moment comes in between; also after a failure.
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     this.markShown();
-    whenIdle(() => this.preloadOverlays());
-  }
-
-  /**
-   * Fetches the code of the alert, toast and loading indicator once the first
-   * screen is idle: a failure met later, when the connection is gone and no
-   * offline copy is installed yet, can still be told.
-   */
-  private preloadOverlays(): void {
-    this.alerts.preload();
-    this.toasts.preload();
-    void loadLoadingController().catch(() => undefined);
+    // The alert's code too, once the screen is idle: a failure met later, when the connection is
+    // gone and no offline copy is installed yet, can still be told. (The toast's is fetched above,
+    // the loading indicator's comes with the first screen's own.)
+    whenIdle(() => this.alerts.preload());
   }
 
   /**
