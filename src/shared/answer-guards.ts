@@ -56,7 +56,8 @@ export function record<T extends object>(fields: Fields<T>, required: readonly (
   return (value, tally) => {
     if (!isRecord(value)) return undefined;
     const before = tally.dropped;
-    const copy: Record<string, unknown> = { ...value };
+    // Copied only where a field changes: most rows pass as they came, and long lists stay quick.
+    let copy: Record<string, unknown> | undefined;
     for (const name of names) {
       const raw = value[name];
       const read = raw === undefined || raw === null ? undefined : fields[name]!(raw, tally);
@@ -65,12 +66,16 @@ export function record<T extends object>(fields: Fields<T>, required: readonly (
           tally.dropped = before;
           return undefined;
         }
-        delete copy[name];
-      } else {
+        if (name in value) {
+          copy ??= { ...value };
+          delete copy[name];
+        }
+      } else if (read !== raw) {
+        copy ??= { ...value };
         copy[name] = read;
       }
     }
-    return copy as T;
+    return (copy ?? value) as T;
   };
 }
 
