@@ -54,7 +54,8 @@ interface FirstScreen {
 const APP_WELCOME = 'page-login-registration button, page-login-registration ion-button';
 const WELCOME: FirstScreen = { shown: `#web-welcome button, ${APP_WELCOME}`, ready: APP_WELCOME };
 const FLOOR_SCREEN: FirstScreen = { shown: 'ion-button', ready: 'ion-button' };
-const HOME_LIST = 'page-near salon-card, page-near list-empty, page-near ion-item, page-near coming-soon';
+const HOME_LIST =
+  'page-near salon-card, page-near list-state .state, page-near list-empty, page-near ion-item, page-near coming-soon';
 const DIRECTORY_ROW = 'page-directory ion-item';
 
 interface Target {

@@ -15,7 +15,7 @@ import { AppSettings } from './app-settings';
 import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
 import { PAGE_LOADERS, type PageName } from './pages';
-import { yieldToBrowser } from './yield-to-browser';
+import { whenIdle, yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
@@ -193,6 +193,10 @@ export class MyApp {
     // Taken away once the screen is there, so no blank moment comes in between; also after a failure.
     await this.splash.hide().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     this.markShown();
+    // The alert's code too, once the screen is idle: a failure met later, when the connection is
+    // gone and no offline copy is installed yet, can still be told. (The toast's is fetched above,
+    // the loading indicator's comes with the first screen's own.)
+    whenIdle(() => this.alerts.preload());
   }
 
   /**

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -17,10 +19,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { ReservationModel } from '../../models/reservation.model';
+import { RESERVATION_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { completing } from '../../shared/list-events';
+import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 export type AppointmentState = '1' | '2' | '3' | '4';
@@ -52,6 +57,9 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStateComponent,
   ],
   templateUrl: './appointment.page.html',
   styleUrl: './appointment.page.scss',
@@ -65,8 +73,13 @@ export class AppointmentPage {
   readonly menuId = MENU_ID;
   readonly states = APPOINTMENT_STATES;
   readonly idReservationState = signal<AppointmentState>('1');
-  readonly reservations = signal<ReservationModel[]>([]);
-  readonly loaded = signal(false);
+  readonly list = new LoadedList<ReservationModel>(RESERVATION_ROW, {
+    during: (call) => this.task.during(call),
+  });
+  readonly reservations = this.list.rows;
+  readonly emptyText = computed(
+    () => APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '',
+  );
 
   readonly when = dateTimeText;
   readonly codeLabels = bookingCodeLabels;
@@ -76,26 +89,17 @@ export class AppointmentPage {
     void this.loadReservations();
   }
 
-  async loadReservations(): Promise<void> {
+  /** Only the newest load lands: one overtaken by a change of state is not the list to show. */
+  loadReservations(): Promise<void> {
     const state = this.idReservationState();
-    let list: ReservationModel[];
-    try {
-      list = (await this.task.during(() => this.api.getReservations(state))) ?? [];
-    } catch {
-      list = [];
-    }
-    // A load overtaken by a change of state is not the list to show.
-    if (state !== this.idReservationState()) return;
-    this.reservations.set(list);
-    this.loaded.set(true);
+    return this.list.load(() => this.api.getReservations(state));
   }
 
   chooseState(value: unknown): void {
     const state = APPOINTMENT_STATES.find((entry) => entry.value === String(value));
     if (!state || state.value === this.idReservationState()) return;
     this.idReservationState.set(state.value);
-    this.reservations.set([]);
-    this.loaded.set(false);
+    this.list.clear();
     void this.loadReservations();
   }
 
@@ -105,10 +109,6 @@ export class AppointmentPage {
 
   canClaim(): boolean {
     return this.idReservationState() !== '1';
-  }
-
-  emptyText(): string {
-    return APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '';
   }
 
   openDetails(reservation: ReservationModel): Promise<void> {
