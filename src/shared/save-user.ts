@@ -6,6 +6,7 @@ import { SplashService } from '../platform/app-shell';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from './alert.service';
 import { EventBus } from './event-bus.service';
+import { LaunchTargets } from './launch-targets';
 import { NolvaApi } from './nolva-api.service';
 
 export const SAVE_FAILED_MESSAGE = 'No se pudo guardar la sesión en este teléfono. Intente de nuevo.';
@@ -34,6 +35,7 @@ export class SaveUser {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
   private readonly splash = inject(SplashService);
+  private readonly launchTargets = inject(LaunchTargets);
   /** The save under way, if any: saves run one after the other, never side by side. */
   private last: Promise<unknown> = Promise.resolve();
 
@@ -66,6 +68,8 @@ export class SaveUser {
     this.api.setLocalUser(storedForm(user));
     await this.api.getLocalUser();
     await this.navigation.setRoot('TabsPage');
+    // A salon's link opened before the sign-in lands on that salon now.
+    await this.launchTargets.afterSignIn();
     return true;
   }
 }

@@ -26,6 +26,7 @@ import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
+import { LaunchTargets } from '../../shared/launch-targets';
 import { photoDisplayForm } from '../../shared/formats';
 import { ToastService } from '../../shared/toast.service';
 import {
@@ -72,6 +73,7 @@ export class SideMenuComponent {
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
+  private readonly launchTargets = inject(LaunchTargets);
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   readonly menuId = MENU_ID;
@@ -139,6 +141,7 @@ export class SideMenuComponent {
     this.users
       .delete()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
+    void this.launchTargets.signedOut();
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.
     try {

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import type { ReservationModel } from '../../models/reservation.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { BackendTask } from '../../shared/backend-task';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { completing } from '../../shared/list-events';
@@ -61,6 +62,7 @@ export class AppointmentPage {
   private readonly api = inject(NolvaApi);
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
+  private readonly reminders = inject(BookingReminders);
 
   readonly menuId = MENU_ID;
   readonly states = APPOINTMENT_STATES;
@@ -81,6 +83,7 @@ export class AppointmentPage {
     let list: ReservationModel[];
     try {
       list = (await this.task.during(() => this.api.getReservations(state))) ?? [];
+      if (state === '1') void this.reminders.sync(list);
     } catch {
       list = [];
     }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ReservationModel } from '../../models/reservation.model';
 import { CalendarService } from '../../platform/calendar';
+import { type CalendarBooking, icsText } from '../../shared/calendar';
 import { ApiFailure } from '../../shared/api-failure';
 import type { ReceiptDocument } from '../../shared/receipt';
 import { receiptPdf } from '../../shared/receipt-pdf';
@@ -62,8 +63,8 @@ class FakeReceiptShare {
 
 class FakeCalendar extends CalendarService {
   readonly files: { text: string; name: string }[] = [];
-  addEvent(text: string, name: string): Promise<void> {
-    this.files.push({ text, name });
+  addEvent(event: CalendarBooking, name: string): Promise<void> {
+    this.files.push({ text: icsText(event), name });
     return Promise.resolve();
   }
 }

@@ -28,6 +28,7 @@ import { add, heart, heartOutline, remove } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { ROUTE_PICTURE, routeText } from '../../components/salon-card/salon-card.component';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
 import type { OfferModel } from '../../models/offer.model';
@@ -102,6 +103,7 @@ export function chosenSalon(salon: SalonModel, groups: readonly SalonServiceMode
     IonRadioGroup,
     IonRadio,
     ListEmptyComponent,
+    ShareButtonComponent,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
