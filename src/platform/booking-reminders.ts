@@ -38,22 +38,22 @@ export class NoBookingReminders extends BookingReminders {
   enabled(): boolean {
     return true;
   }
-  setEnabled(): Promise<void> {
+  setEnabled(_on: boolean): Promise<void> {
     return Promise.resolve();
   }
-  schedule(): Promise<void> {
+  schedule(_reservation: ReservationModel): Promise<void> {
     return Promise.resolve();
   }
-  cancel(): Promise<void> {
+  cancel(_idReservation: string | number | undefined): Promise<void> {
     return Promise.resolve();
   }
-  sync(): Promise<void> {
+  sync(_pending: readonly ReservationModel[]): Promise<void> {
     return Promise.resolve();
   }
   clear(): Promise<void> {
     return Promise.resolve();
   }
-  onOpen(): void {
+  onOpen(_handler: (idReservation: string) => void): void {
     // Nothing is ever tapped.
   }
 }

@@ -72,7 +72,12 @@ export class LaunchTargets {
     this.signedIn = true;
     const idSalon = this.waiting;
     this.waiting = undefined;
-    if (idSalon) await this.show(idSalon);
+    try {
+      if (idSalon) await this.show(idSalon);
+    } catch (error) {
+      // The sign-in has landed all the same: the user is home.
+      console.warn('No se pudo abrir el salón del enlace:', error);
+    }
   }
 
   /**
