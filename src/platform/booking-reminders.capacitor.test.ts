@@ -11,6 +11,7 @@ import {
   REMINDERS_OFF_KEY,
 } from './booking-reminders.capacitor';
 import type { PermissionAnswer } from './permission-prompt';
+import { memoryStorage } from '../testing/memory-storage';
 
 const NOW = new Date('2030-03-04T09:00:00-04:00');
 const A = '9c1d0a6e-1f6b-4d21-8a3e-2b4c6d8e0f12';
@@ -65,20 +66,6 @@ class FakeNotifications {
     this.tap = listener;
     return Promise.resolve({ remove: () => Promise.resolve() });
   }
-}
-
-function memoryStorage(): Storage {
-  const values = new Map<string, string>();
-  return {
-    get length() {
-      return values.size;
-    },
-    clear: () => values.clear(),
-    getItem: (key) => values.get(key) ?? null,
-    key: (index) => [...values.keys()][index] ?? null,
-    removeItem: (key) => void values.delete(key),
-    setItem: (key, value) => void values.set(key, value),
-  };
 }
 
 describe('booking reminders on the phone', () => {

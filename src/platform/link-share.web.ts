@@ -23,6 +23,18 @@ export async function copyToClipboard(
   }
 }
 
+/** How a share sheet ended: a closed one is the user's choice, any other failure leaves the link to copy. */
+export async function shareOutcome(open: () => Promise<unknown>): Promise<ShareOutcome> {
+  try {
+    await open();
+    return 'shared';
+  } catch (error) {
+    if (isShareCancel(error)) return 'cancelled';
+    console.warn('No se pudo compartir:', error);
+    return 'unavailable';
+  }
+}
+
 export type ShareNavigator = Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
 
 /** The browser's own share sheet where it has one (Web Share), else nothing to offer. */
@@ -33,15 +45,9 @@ export class WebLinkShareService implements LinkShareService {
     const data: ShareData = { title: link.title, text: link.text, url: link.url };
     if (typeof this.nav.share !== 'function') return 'unavailable';
     if (typeof this.nav.canShare === 'function' && !this.nav.canShare(data)) return 'unavailable';
-    try {
-      await this.nav.share(data);
-      return 'shared';
-    } catch (error) {
-      if (isShareCancel(error)) return 'cancelled';
-      // Refused (no user gesture left, a policy): the link is copied instead.
-      console.warn('No se pudo compartir:', error);
-      return 'unavailable';
-    }
+    const share = this.nav.share.bind(this.nav);
+    // Refused (no user gesture left, a policy): the link is copied instead.
+    return shareOutcome(() => share(data));
   }
 
   copy(text: string): Promise<boolean> {
