@@ -18,6 +18,7 @@ import { NavigationService } from './navigation.service';
 import { PAGE_LOADERS, type PageName } from './pages';
 import { yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
+import { AppLinksService } from '../platform/app-links';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
@@ -72,6 +73,7 @@ export class MyApp {
   private readonly toasts = inject(ToastService);
   private readonly menuState = inject(SideMenuState);
   private readonly injector = inject(Injector);
+  private readonly appLinks = inject(AppLinksService);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly appRoot = viewChild.required(IonApp, { read: ElementRef });
@@ -176,8 +178,12 @@ export class MyApp {
     this.handlerNotifications();
   }
 
-  /** What the app was opened on (a salon's link, a tapped reminder), once the first screen is there. */
+  /**
+   * What the app was opened on (a salon's link, a tapped reminder), once the first screen is
+   * there. Its code is fetched only when there may be one.
+   */
   private async openLaunchTarget(): Promise<void> {
+    if (!this.appLinks.expectsLinks()) return;
     try {
       const { LaunchTargets } = await import('../shared/launch-targets');
       await this.injector.get(LaunchTargets).start(this.rootPage === 'TabsPage');

@@ -32,13 +32,18 @@ describe('the browser’s links', () => {
   });
 
   it('keeps a link until it is dealt with, across a reload of the tab, then forgets it', async () => {
+    // The app's start page with nothing waiting: the code that opens links is not needed.
+    expect(at(tab('http://127.0.0.1:8100/?x=1')).expectsLinks()).toBe(false);
     const first = at(tab(`http://127.0.0.1:8100/salon/${ID}`));
+    expect(first.expectsLinks()).toBe(true);
     await first.launchAddress();
     // Reloaded (the address bar is the app's again) before signing in: the link still waits.
     const reloaded = at(tab('http://127.0.0.1:8100/'));
+    expect(reloaded.expectsLinks()).toBe(true);
     await expect(reloaded.launchAddress()).resolves.toBe(`http://127.0.0.1:8100/salon/${ID}`);
     reloaded.settle();
     expect(window.sessionStorage.getItem(WAITING_LINK_KEY)).toBeNull();
+    expect(reloaded.expectsLinks()).toBe(false);
     await expect(at(tab('http://127.0.0.1:8100/')).launchAddress()).resolves.toBeUndefined();
   });
 
@@ -70,16 +75,17 @@ describe('the phone’s links', () => {
         return Promise.resolve({ remove: () => Promise.resolve() });
       },
     } as unknown as AppUrlPlugin;
-    const links = new CapacitorAppLinksService('https://api.nolva.do', plugin);
-    return { links, open: (url: string) => listener?.({ url }) };
+    const links = new CapacitorAppLinksService('https://api.nolva.do', () => Promise.resolve(plugin));
+    return { links, listening: () => listener !== undefined, open: (url: string) => listener?.({ url }) };
   }
 
   it('hands over the address the app was started with, and each one opened later', async () => {
-    const { links, open } = phone(Promise.resolve({ url: `nolva://salon/${ID}` }));
+    const { links, listening, open } = phone(Promise.resolve({ url: `nolva://salon/${ID}` }));
     expect(links.appBase).toBe('https://api.nolva.do');
     await expect(links.launchAddress()).resolves.toBe(`nolva://salon/${ID}`);
     const opened: string[] = [];
     links.onAddressOpened((address) => opened.push(address));
+    await vi.waitFor(() => expect(listening()).toBe(true));
     open(`https://api.nolva.do/salon/${ID}`);
     expect(opened).toEqual([`https://api.nolva.do/salon/${ID}`]);
   });

@@ -20,6 +20,12 @@ import { WebAppLinksService } from './app-links.web';
 export abstract class AppLinksService {
   /** The app's own address, under which its links live. */
   abstract readonly appBase: string;
+  /**
+   * Whether a link may be there to open, told without loading the code that opens it: always on
+   * phones (one may come at any time); in a browser, when the page's address is not the app's
+   * start page, or a link waits for a sign-in.
+   */
+  abstract expectsLinks(): boolean;
   /** The address the app was opened with, asked once at start; undefined when none. */
   abstract launchAddress(): Promise<string | undefined>;
   /** Addresses opened while the app runs (a link tapped in another app). */

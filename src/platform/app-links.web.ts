@@ -36,11 +36,21 @@ export class WebAppLinksService implements AppLinksService {
     return this.doc.baseURI;
   }
 
+  expectsLinks(): boolean {
+    return this.opensLink() || this.waiting() !== undefined;
+  }
+
+  /** The page was opened at an address of the app other than its start page. */
+  private opensLink(): boolean {
+    const start = new URL(this.appBase);
+    const current = new URL(this.win.location.href);
+    return current.origin === start.origin && current.pathname !== start.pathname;
+  }
+
   launchAddress(): Promise<string | undefined> {
     const here = this.win.location.href;
-    const start = new URL(this.appBase);
-    const current = new URL(here);
-    if (current.origin === start.origin && current.pathname !== start.pathname) {
+    if (this.opensLink()) {
+      const start = new URL(this.appBase);
       this.keep(here);
       this.win.history.replaceState(this.win.history.state, '', start.pathname);
       return Promise.resolve(here);

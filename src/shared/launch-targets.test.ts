@@ -15,6 +15,9 @@ class FakeAppLinks implements AppLinksService {
   launch: string | undefined;
   settled = 0;
   opened?: (address: string) => void;
+  expectsLinks(): boolean {
+    return true;
+  }
   launchAddress(): Promise<string | undefined> {
     return Promise.resolve(this.launch);
   }
