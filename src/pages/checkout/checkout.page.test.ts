@@ -393,8 +393,9 @@ describe('CheckoutPage', () => {
     ['a consumed one', '2', 0],
     ['a cancelled one', '3', 0],
   ])('sets the reminders of a booking shown %s only while it is to come', async (_case, state, count) => {
-    await open({ reservation: { idReservation: 'r-1' }, idReservationState: state });
-    await vi.waitFor(() => expect(reminders.scheduled).toHaveLength(count));
+    const { page } = await open({ reservation: { idReservation: 'r-1' }, idReservationState: state });
+    await vi.waitFor(() => expect(page.loaded()).toBeDefined());
+    expect(reminders.scheduled).toHaveLength(count);
     if (count) expect(reminders.scheduled[0]).toMatchObject({ code: 'R-123456' });
   });
 
