@@ -3,6 +3,10 @@ import '@angular/compiler';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GIFTCARD_EMAIL, GIFTCARD_MAX_AMOUNT } from '../server/api/giftcards';
 import {
+  GIFTCARD_MAX_AMOUNT as CLIENT_MAX_AMOUNT,
+  giftcardPurchaseProblem,
+} from '../src/shared/giftcard-rules';
+import {
   cardRequest,
   type GiftcardActivationRequestModel,
   type GiftcardRequestModel,
@@ -102,6 +106,8 @@ describe('gift card limits', () => {
     ],
   ])('sendGiftcard refuses %s', async (_case, email, amount, message) => {
     expect(GIFTCARD_EMAIL.test(email) && amount <= GIFTCARD_MAX_AMOUNT).toBe(false);
+    // The app's own check refuses it before any charge.
+    expect(giftcardPurchaseProblem(email, amount)).toBeDefined();
     const payment = await chargeFor(amount);
     const failure = await failureOf(buyer.sendGiftcard({ email, amount, payment }));
     expect(failure.status).toBe(400);
@@ -110,6 +116,8 @@ describe('gift card limits', () => {
 
   it('sendGiftcard sends a gift card of exactly the most it can be worth', async () => {
     expect(GIFTCARD_EMAIL.test('juan.perez@correo.do')).toBe(true);
+    expect(giftcardPurchaseProblem('juan.perez@correo.do', GIFTCARD_MAX_AMOUNT)).toBeUndefined();
+    expect(CLIENT_MAX_AMOUNT).toBe(GIFTCARD_MAX_AMOUNT);
     await buyGiftcard('juan.perez@correo.do', GIFTCARD_MAX_AMOUNT);
   });
 

@@ -12,7 +12,9 @@ import {
   goOnline,
   signIn,
   signInOnForm,
+  signedPost,
   test,
+  withDatabase,
   visibleAlert,
 } from './support';
 
@@ -248,7 +250,9 @@ test('change the password and sign in with the new one', async ({ page, browser 
   await other.close();
 });
 
-test('password recovery: an empty e-mail is refused, a known one is sent', async ({ page }) => {
+test('password recovery: an empty e-mail is refused; the mailed password signs in and sets a new one', async ({
+  page,
+}) => {
   await page.goto('/');
   await activePage(page).getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await page.locator('page-login-form').getByRole('button', { name: 'RECUPERAR CONTRASEÑA' }).click();
@@ -270,6 +274,40 @@ test('password recovery: an empty e-mail is refused, a known one is sent', async
   await answerAlert(page);
   await expect(recovery).toHaveCount(0);
   await expect(page.locator('page-login-form')).toBeVisible();
+
+  // The temporary password from the mail signs in, and serves as the current one for the new password.
+  const mail = withDatabase(
+    (db) =>
+      db.prepare('SELECT body FROM mail_outbox WHERE to_address = ? ORDER BY id DESC').get(email) as {
+        body: string;
+      },
+  );
+  const temporary = /contraseña temporal es ([A-Z0-9]+)/.exec(mail.body)?.[1] ?? '';
+  expect(temporary).toMatch(/^[A-Z0-9]{10}$/);
+  await signInOnForm(page, user.username, temporary);
+  await openMenu(page);
+  await page.locator('ion-menu .menu-profile').click();
+  await page.locator('page-profile').getByRole('button', { name: 'CAMBIAR CONTRASEÑA' }).click();
+  const change = page.locator('page-password-change');
+  await fill(change, 'Contraseña Actual', temporary);
+  await fill(change, 'Contraseña Nueva', 'recuperada123');
+  await fill(change, 'Confirmación de Contraseña', 'recuperada123');
+  await change.getByRole('button', { name: 'ACTUALIZAR' }).click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Cambio Contraseña',
+    subTitle: 'Contraseña actualizada exitosamente.',
+  });
+  await answerAlert(page);
+  await expect(change).toHaveCount(0);
+
+  // The recovery has ended: the temporary password signs in no more, the new one does.
+  const signInWith = (password: string) =>
+    signedPost('/api/nolva/session', { username: user.username, password }).then(
+      () => 'signed in',
+      (error: Error) => error.message.slice(0, 3),
+    );
+  expect(await signInWith(temporary)).toBe('401');
+  expect(await signInWith('recuperada123')).toBe('signed in');
 });
 
 test('the picker offline shows the overlay and recovers when the connection returns', async ({

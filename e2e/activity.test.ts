@@ -81,12 +81,13 @@ test('file a claim on a consumed appointment and reopen it to see its state', as
     '/api/nolva/reservation?username=cliente1&idState=2',
   )) as ReservationModel[];
   let code: string | undefined;
+  let idReservation: ReservationModel['idReservation'];
   for (const reservation of consumed.reverse()) {
     const claim = (await tokenRequest(
       token,
       `/api/nolva/claim?idReservation=${String(reservation.idReservation)}`,
     )) as ClaimModel;
-    if (claim.id === NIL_IDENTIFIER) code = reservation.code;
+    if (claim.id === NIL_IDENTIFIER) ({ code, idReservation } = reservation);
   }
   expect(code, 'a consumed booking without a claim').toBeDefined();
 
@@ -101,15 +102,26 @@ test('file a claim on a consumed appointment and reopen it to see its state', as
   await row().getByText('Reclamar').click();
   const claim = page.locator('page-claim');
   await expect(claim.getByText(code ?? '')).toBeVisible();
-  await claim.getByRole('button', { name: 'Enviar Reclamo' }).click();
-  expect(await alertTexts(page)).toMatchObject({
-    title: 'Reclamación',
-    subTitle: 'Debe colocar un texto antes de enviar el reclamo.',
-  });
-  await answerAlert(page);
+  const textArea = claim.getByRole('textbox', { name: 'Reclamo' });
+  // Nothing written, then blanks only: neither is sent.
+  for (const blank of ['', '   ']) {
+    await textArea.fill(blank);
+    await claim.getByRole('button', { name: 'Enviar Reclamo' }).click();
+    expect(await alertTexts(page)).toMatchObject({
+      title: 'Reclamación',
+      subTitle: 'Debe colocar un texto antes de enviar el reclamo.',
+    });
+    await answerAlert(page);
+  }
 
+  // A type other than the first, which the backend would store in its place.
+  await claim.locator('ion-select').click();
+  const chooser = page.locator('ion-alert');
+  await chooser.getByRole('radio', { name: 'Cobro incorrecto' }).click();
+  await chooser.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(chooser).toHaveCount(0);
   const text = 'La manicura quedó dispareja y tuve que volver al día siguiente.';
-  await claim.getByRole('textbox', { name: 'Reclamo' }).fill(text);
+  await textArea.fill(text);
   await shot(page, 'claim-form');
   await claim.getByRole('button', { name: 'Enviar Reclamo' }).click();
   expect(await alertTexts(page)).toMatchObject({ title: 'Reclamación' });
@@ -120,7 +132,14 @@ test('file a claim on a consumed appointment and reopen it to see its state', as
   await row().getByText('Reclamar').click();
   await expect(claim.getByText('Estado:')).toBeVisible();
   await expect(claim).toContainText('Recibido');
-  await expect(claim.getByText(text)).toBeVisible();
+  await expect(claim.locator('.filed p')).toHaveText(['Estado: Recibido', 'Tipo: Cobro incorrecto', text]);
   await expect(claim.getByRole('button', { name: 'Enviar Reclamo' })).toHaveCount(0);
   await shot(page, 'claim-filed');
+
+  // What the backend keeps: the type on the text's first line, then the text as written.
+  const filed = (await tokenRequest(
+    token,
+    `/api/nolva/claim?idReservation=${String(idReservation)}`,
+  )) as ClaimModel;
+  expect(filed.claimText).toBe(`Tipo: Cobro incorrecto\n${text}`);
 });

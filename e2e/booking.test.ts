@@ -6,6 +6,7 @@ import {
   activePage,
   alertTexts,
   answerAlert,
+  centsOf,
   createUser,
   expect,
   firstServiceToCart,
@@ -18,9 +19,11 @@ import {
   sessionToken,
   shot,
   signIn,
+  summaryTotal,
   test,
   tokenRequest,
   type TestUser,
+  visibleAlert,
   withDatabase,
 } from './support';
 
@@ -141,10 +144,28 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(stylists.locator('ion-select').first()).toHaveText(/10% del servicio/);
+  // The amount before it is debited: the services with the tip; no service charge from the balance.
+  await expect(
+    stylists
+      .locator('price-summary .summary .row')
+      .filter({ hasText: 'Cargos Por Servicio' })
+      .locator('.amount'),
+  ).toHaveText('RD$ 0.00');
+  const shown = await summaryTotal(stylists);
   await shot(page, 'profesionales');
   await stylists.getByRole('button', { name: 'Continuar' }).click();
   expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');
-  await answerAlert(page, 'Continuar');
+  // The question with the amount follows the notice at once: pressed, not waited out like a last alert.
+  await visibleAlert(page)
+    .locator('.alert-button')
+    .filter({ hasText: /^\s*Continuar\s*$/i })
+    .click();
+  await expect(visibleAlert(page)).toContainText('Confirmación de Pago');
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Confirmación de Pago',
+    message: `Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`,
+  });
+  await answerAlert(page, 'Pagar');
 
   const checkout = page.locator('page-checkout');
   await expect(
@@ -156,6 +177,8 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await expect(checkout.getByText(PIANTINI)).toBeVisible();
   await expect(checkout.getByText(service)).toBeVisible();
   await expect(checkout.getByRole('button', { name: 'Finalizar' })).toBeVisible();
+  await expect(checkout.locator('.lines .row.strong .amount').first()).toHaveText(shown);
+  expect(await balanceOf(user)).toBeCloseTo(20000 - centsOf(shown) / 100, 2);
   await shot(page, 'checkout');
 
   const download = page.waitForEvent('download');
@@ -262,13 +285,37 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
   await expect(walkin.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  // A tip is chosen, and left out of what the balance pays: it is paid at the salon.
+  await expect(walkin.locator('ion-select-option')).not.toHaveCount(0);
+  await walkin.locator('ion-select').first().click();
+  await page.locator('ion-alert').locator('.alert-radio-button').first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const summary = walkin.locator('price-summary .summary');
+  await expect(summary).toContainText('Propinas (se pagan en el salón)');
+  const tip = (
+    await summary.locator('.row').filter({ hasText: 'Propinas' }).locator('.amount').innerText()
+  ).trim();
+  expect(centsOf(tip)).toBeGreaterThan(0);
+  const subtotal = (
+    await summary.locator('.row').filter({ hasText: 'Subtotal' }).locator('.amount').innerText()
+  ).trim();
+  const shown = await summaryTotal(walkin);
+  expect(shown).toBe(subtotal);
   await shot(page, 'walkin');
   await walkin.getByRole('button', { name: 'Continuar' }).click();
+  expect((await alertTexts(page)).message).toBe(`Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`);
+  await answerAlert(page, 'Pagar');
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.getByText('Su turno ha sido confirmado para la fecha y hora indicada')).toBeVisible();
   await expect(checkout.locator('.kind')).toHaveText('Walkin');
   await expect(checkout.locator('.code')).toHaveText(/^W-\d{6}$/);
+  // The receipt's total is what left the balance; the tip is said to be paid at the salon.
+  await expect(checkout.locator('.lines .row.strong .amount').first()).toHaveText(shown);
+  await expect(checkout.locator('.lines')).toContainText(`Propinas (se pagan en el salón)${tip}`);
+  await expect(checkout.locator('.lines')).toContainText(/A las \d\d:\d\d [AP]M/);
+  expect(await balanceOf(user)).toBeCloseTo(20000 - centsOf(shown) / 100, 2);
   await shot(page, 'checkout-walkin');
 });
 

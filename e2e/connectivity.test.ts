@@ -57,3 +57,18 @@ test('a screen whose code cannot be fetched offline says so, and opens once the 
   await signInButton.click();
   await expect(page.locator('page-login-form')).toBeVisible();
 });
+
+test('a connection flapping every 5 ms leaves no toast behind in the page', async ({ page }) => {
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  // The browser's own events, 5 ms apart: faster than a toast is made, so most are never shown.
+  await page.evaluate(async () => {
+    for (let change = 0; change < 40; change++) {
+      window.dispatchEvent(new Event(change % 2 === 0 ? 'offline' : 'online'));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+  await expect(visibleToast(page)).toContainText('Ahora estás online');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  // Its four seconds over, the last one goes too.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
+});

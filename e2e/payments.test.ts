@@ -1,8 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   activePage,
   alertTexts,
   answerAlert,
+  bookingsOf,
+  centsOf,
+  chargeCounts,
+  chargesOf,
   createUser,
   demoNow,
   expect,
@@ -14,7 +18,7 @@ import {
   sessionToken,
   shot,
   signIn,
-  spinTo,
+  summaryTotal,
   test,
   tokenRequest,
   withDatabase,
@@ -24,8 +28,8 @@ import {
 const PIANTINI = 'Estudio Piantini Belleza';
 const APPROVED = '4111111111111111';
 const DECLINED = '4000000000000002';
-/** Four digits, so a search for it finds it and nothing else. */
-const CODE = '7319';
+/** A Visa's three digits, none the demo data holds on its own, so a search for it finds it and nothing else. */
+const CODE = '731';
 const HOLDER = 'Marisol Quezada Brito';
 const EXPIRY_YEAR = demoNow().getFullYear() + 3;
 
@@ -47,32 +51,16 @@ async function saveCard(user: TestUser, number: string, holder = 'Cliente Prueba
   });
 }
 
-function bookingsOf(user: TestUser): number {
-  return withDatabase(
-    (db) =>
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE username = ?').get(user.username) as {
-          n: number;
-        }
-      ).n,
-  );
-}
-
-function chargesOf(user: TestUser): number {
-  return withDatabase(
-    (db) =>
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM payments WHERE username = ?').get(user.username) as {
-          n: number;
-        }
-      ).n,
-  );
-}
-
 /** From the near list to the payment screen: a walk-in turn at a salon of its own, paid by card. */
-async function toCardPayment(page: Page, user: TestUser): Promise<void> {
+async function toCardPayment(page: Page, user: TestUser): Promise<string> {
   await signIn(page, user.username, user.password);
-  await openWalkinSalon(page);
+  const salon = await openWalkinSalon(page);
+  await walkinToCard(page);
+  return salon;
+}
+
+/** From a salon's detail in walk-in mode to the payment screen, by card; answers the total shown. */
+async function walkinToCard(page: Page): Promise<string> {
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
@@ -82,9 +70,39 @@ async function toCardPayment(page: Page, user: TestUser): Promise<void> {
   await reservation.getByRole('button', { name: 'Continuar' }).click();
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
+  const shown = await summaryTotal(walkin);
   await walkin.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.locator('page-payment-selection ion-title')).toHaveText('Seleccione método de pago');
+  expect(await summaryTotal(page.locator('page-payment-selection'))).toBe(shown);
+  return shown;
 }
+
+/** The same walk-in salon opened again from the near list, as after a restart. */
+async function reopenWalkin(page: Page, salon: string): Promise<void> {
+  await openSalon(page, salon);
+  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-In' });
+  await mode.click();
+  await expect(mode).toBeChecked();
+}
+
+/** Hands the first POST to one path of the backend to `handle`; every other request passes untouched. */
+async function onFirstPost(page: Page, path: string, handle: (route: Route) => Promise<void>): Promise<void> {
+  let handled = false;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (handled || route.request().method() !== 'POST') return route.fallback();
+      handled = true;
+      await handle(route);
+    },
+  );
+}
+
+/** The request reaches the backend, which acts on it; its answer never reaches the app. */
+const answerLost = async (route: Route) => {
+  await route.fetch();
+  await route.abort('connectionreset');
+};
 
 /** Types a new card into the card form on screen, key by key as a user does. */
 async function typeCard(page: Page, number: string): Promise<void> {
@@ -92,14 +110,9 @@ async function typeCard(page: Page, number: string): Promise<void> {
   await form.getByRole('textbox', { name: 'Nombre en Tarjeta' }).fill(HOLDER);
   await form.getByRole('textbox', { name: 'Número de tarjeta' }).pressSequentially(number);
   await form.getByRole('textbox', { name: 'Código de seguridad' }).pressSequentially(CODE);
-  await form.locator('ion-item').filter({ hasText: 'Fecha de expiración' }).click();
-  const picker = page.locator('ion-modal.expiry-modal ion-picker');
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('ion-picker-column');
-  await spinTo(page, columns.nth(0), /^05$/);
-  await spinTo(page, columns.nth(1), new RegExp(`^${EXPIRY_YEAR}$`));
-  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(form.getByText(`05/${EXPIRY_YEAR}`)).toBeVisible();
+  const expiry = form.getByRole('textbox', { name: 'Fecha de expiración' });
+  await expiry.pressSequentially(`05${String(EXPIRY_YEAR).slice(-2)}`);
+  await expect(expiry).toHaveValue(`05/${String(EXPIRY_YEAR).slice(-2)}`);
 }
 
 /** Everything the browser keeps: both web storages and every IndexedDB record, as text. */
@@ -187,8 +200,8 @@ test.describe('card payments', () => {
     await shot(page, 'pago-tarjetas-guardadas');
     await screen.getByRole('button', { name: 'CONFIRMAR' }).dblclick();
     await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
-    expect(chargesOf(user)).toBe(1);
-    expect(bookingsOf(user)).toBe(1);
+    expect(chargesOf(user.username).length).toBe(1);
+    expect(bookingsOf(user.username)).toBe(1);
   });
 
   test('a new card saved while paying then appears under "Métodos de Pago"', async ({ page }) => {
@@ -230,8 +243,8 @@ test.describe('card payments', () => {
     expect(alert.subTitle).toBe('Tarjeta declinada. Verifique los datos o use otra tarjeta.');
     await answerAlert(page, 'Ok');
     await expect(screen.getByText('DATOS TARJETA')).toBeVisible();
-    expect(bookingsOf(user)).toBe(0);
-    expect(chargesOf(user)).toBe(0);
+    expect(bookingsOf(user.username)).toBe(0);
+    expect(chargesOf(user.username).length).toBe(0);
     await expectNoCardData(page, logs, DECLINED);
   });
 
@@ -249,24 +262,21 @@ test.describe('card payments', () => {
     expect(alert.title).toBe('Reservación');
     expect(alert.subTitle).toContain('El cargo a su tarjeta ya se realizó');
     await answerAlert(page, 'Ok');
-    expect(chargesOf(user)).toBe(1);
-    expect(bookingsOf(user)).toBe(0);
+    expect(chargesOf(user.username).length).toBe(1);
+    expect(bookingsOf(user.username)).toBe(0);
     await expect(screen.getByRole('status')).toContainText('no se le cobrará otra vez');
     await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
     await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
-    expect(chargesOf(user)).toBe(1);
-    expect(bookingsOf(user)).toBe(1);
+    expect(chargesOf(user.username).length).toBe(1);
+    expect(bookingsOf(user.username)).toBe(1);
   });
 });
 
-/** "RD$ 1,650.00" → 165000. */
-const centsOf = (shown: string) => Math.round(Number(shown.replace(/[^\d.]/g, '')) * 100);
-
-test('a reservation paid with a saved card ends on its checkout, charged exactly its total', async ({
-  page,
-}) => {
-  const user = await createUser();
-  await saveCard(user, APPROVED);
+/**
+ * From the near list to the payment screen of a reservation at Piantini by card, with a 10 % tip:
+ * answers the service and the total the professionals screen showed, which the payment screen shows too.
+ */
+async function reservationToCard(page: Page, user: TestUser): Promise<{ service: string; shown: string }> {
   await signIn(page, user.username, user.password);
   await openSalon(page, PIANTINI);
   const service = await firstServiceToCart(page, 'Cabello');
@@ -282,14 +292,45 @@ test('a reservation paid with a saved card ends on its checkout, charged exactly
 
   const stylists = page.locator('page-reservation-stylist');
   await expect(stylists.getByRole('button', { name: 'Cambiar profesional' })).toBeVisible();
-  await stylists.getByRole('button', { name: 'Continuar' }).click();
+  await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
+  await stylists.locator('ion-select').first().click();
+  await page.locator('ion-alert').getByText('10% del servicio').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(stylists.locator('price-summary .summary')).toContainText('Cargos Por Servicio');
+  const shown = await summaryTotal(stylists);
+  await shot(page, 'profesionales-resumen');
+  await stylistsToPayment(page);
+  expect(await summaryTotal(page.locator('page-payment-selection'))).toBe(shown);
+  return { service, shown };
+}
+
+/** "Continuar" on the professionals screen, past the fraud notice, to the payment screen. */
+async function stylistsToPayment(page: Page): Promise<void> {
+  await page.locator('page-reservation-stylist').getByRole('button', { name: 'Continuar' }).click();
   expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');
   await answerAlert(page, 'Continuar');
-
   const screen = page.locator('page-payment-selection');
   await expect(screen.getByText('**** **** **** 1111')).toBeVisible();
   await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
-  await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+}
+
+const confirmButton = (page: Page) =>
+  page.locator('page-payment-selection').getByRole('button', { name: 'CONFIRMAR' });
+
+/** "CONFIRMAR" once the saved cards are in and the preferred one is chosen. */
+async function payWithSavedCard(page: Page): Promise<void> {
+  await expect(page.locator('page-payment-selection ion-radio').first()).toHaveClass(/radio-checked/);
+  await confirmButton(page).click();
+}
+
+test('a reservation paid with a saved card ends on its checkout, charged exactly the total shown', async ({
+  page,
+}) => {
+  const user = await createUser();
+  await saveCard(user, APPROVED);
+  const { service, shown } = await reservationToCard(page, user);
+  await shot(page, 'pago-resumen');
+  await confirmButton(page).click();
   const checkout = page.locator('page-checkout');
   await expect(
     checkout.getByText('Su reserva ha sido confirmada para la fecha y hora indicada'),
@@ -297,14 +338,137 @@ test('a reservation paid with a saved card ends on its checkout, charged exactly
   await expect(checkout.locator('.code')).toHaveText(/^R-\d{6}$/);
   await expect(checkout.getByText(service)).toBeVisible();
   const total = await checkout.locator('.lines .row.strong .amount').first().innerText();
-  const charges = withDatabase(
-    (db) =>
-      db.prepare('SELECT amount_cents AS cents FROM payments WHERE username = ?').all(user.username) as {
-        cents: number;
-      }[],
+  expect(total).toBe(shown);
+  expect(chargesOf(user.username)).toEqual([
+    { cents: centsOf(shown), usedFor: expect.stringMatching(/^reservation:/), releasedAt: null },
+  ]);
+  expect(bookingsOf(user.username)).toBe(1);
+});
+
+test.describe('one charge per purchase, whatever fails between the charge and the booking', () => {
+  // Walk-ins side by side would want the same professional's next turn.
+  test.describe.configure({ mode: 'serial' });
+
+  test('back and pay again after a failed booking: the kept charge pays, nothing is charged twice', async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await saveCard(user, APPROVED);
+    await reservationToCard(page, user);
+    await tokenRequest(await sessionToken(user), '/dev/faults/next-purchase', { method: 'POST', body: {} });
+    await confirmButton(page).click();
+    expect((await alertTexts(page)).subTitle).toContain('El cargo a su tarjeta ya se realizó');
+    await answerAlert(page, 'Ok');
+
+    // Back to the professionals and on again: a new payment screen, the same purchase.
+    await page.locator('page-payment-selection ion-back-button').click();
+    await expect(page.locator('page-reservation-stylist')).toBeVisible();
+    await stylistsToPayment(page);
+    const screen = page.locator('page-payment-selection');
+    await expect(screen.getByRole('status')).toContainText('no se le cobrará otra vez');
+    await shot(page, 'pago-cargo-guardado');
+    await confirmButton(page).click();
+    await expect(page.locator('page-checkout').getByText('Su reserva ha sido confirmada')).toBeVisible();
+    expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 0, held: 0 });
+    expect(bookingsOf(user.username)).toBe(1);
+  });
+
+  test('a reload between the charge and the booking: after the restart the kept charge pays', async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await saveCard(user, APPROVED);
+    const salon = await toCardPayment(page, user);
+    // The booking never leaves: the app is closed and opened again right after the charge.
+    await onFirstPost(page, '/api/nolva/reservation', (route) => route.abort('connectionreset'));
+    await payWithSavedCard(page);
+    await expect.poll(() => chargesOf(user.username).length).toBe(1);
+    await page.goto('/');
+    await expect(page.locator('page-tabs')).toBeVisible();
+    expect(bookingsOf(user.username)).toBe(0);
+
+    await reopenWalkin(page, salon);
+    await walkinToCard(page);
+    await expect(page.locator('page-payment-selection').getByRole('status')).toContainText(
+      'no se le cobrará otra vez',
+    );
+    await shot(page, 'pago-tras-reinicio');
+    await payWithSavedCard(page);
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+    expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 0, held: 0 });
+    expect(bookingsOf(user.username)).toBe(1);
+  });
+
+  test('a lost answer of the booking: the retry finds the booking made, not a refusal', async ({ page }) => {
+    const user = await createUser();
+    await saveCard(user, APPROVED);
+    await toCardPayment(page, user);
+    await onFirstPost(page, '/api/nolva/reservation', answerLost);
+    await payWithSavedCard(page);
+    expect((await alertTexts(page)).subTitle).toContain('no sabemos si se completó');
+    await answerAlert(page, 'Ok');
+    expect(bookingsOf(user.username)).toBe(1);
+
+    await confirmButton(page).click();
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+    expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 0, held: 0 });
+    expect(bookingsOf(user.username)).toBe(1);
+  });
+});
+
+test('the slot taken between the charge and the booking: the user is told the money is released', async ({
+  page,
+}) => {
+  const user = await createUser();
+  await saveCard(user, APPROVED);
+  const rival = await createUser();
+  withDatabase((db) => db.prepare('UPDATE users SET balance = 50000 WHERE username = ?').run(rival.username));
+  await reservationToCard(page, user);
+  // Someone else books the very professionals and times once the card is charged.
+  await onFirstPost(page, '/api/nolva/reservation', async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>;
+    await tokenRequest(await sessionToken(rival), '/api/nolva/reservation', {
+      method: 'POST',
+      body: {
+        idSalon: body['idSalon'],
+        groupStylists: body['groupStylists'],
+        paymentMethod: 1,
+        reservationDate: body['reservationDate'],
+        username: rival.username,
+      },
+    });
+    await route.fallback();
+  });
+  await confirmButton(page).click();
+  const alert = await alertTexts(page);
+  expect(alert.title).toBe('Reservación');
+  expect(alert.subTitle).toContain(
+    'no se cobrará por esta compra: su autorización se libera automáticamente',
   );
-  expect(charges).toEqual([{ cents: centsOf(total) }]);
-  expect(bookingsOf(user)).toBe(1);
+  await answerAlert(page, 'Ok');
+  expect(bookingsOf(user.username)).toBe(0);
+  await tokenRequest(await sessionToken(user), '/dev/holds/expire', { method: 'POST', body: {} });
+  expect(chargeCounts(user.username)).toEqual({ captured: 0, released: 1, held: 0 });
+});
+
+test('a lost answer of the charge: said plainly, paid once, the unseen charge released', async ({ page }) => {
+  const user = await createUser();
+  await saveCard(user, APPROVED);
+  await reservationToCard(page, user);
+  await onFirstPost(page, '/api/payment/processpayment', answerLost);
+  await confirmButton(page).click();
+  const alert = await alertTexts(page);
+  expect(alert.subTitle).toContain('no sabemos si el cargo a su tarjeta se realizó');
+  expect(alert.subTitle).toContain('se libera automáticamente');
+  await answerAlert(page, 'Ok');
+  expect(bookingsOf(user.username)).toBe(0);
+
+  await confirmButton(page).click();
+  await expect(page.locator('page-checkout').getByText('Su reserva ha sido confirmada')).toBeVisible();
+  // The first charge went through with no purchase: its hold runs out and releases it.
+  await tokenRequest(await sessionToken(user), '/dev/holds/expire', { method: 'POST', body: {} });
+  expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 1, held: 0 });
+  expect(bookingsOf(user.username)).toBe(1);
 });
 
 test('the vault: another card made preferred, a card removed', async ({ page }) => {

@@ -7,12 +7,15 @@ import {
   activePage,
   alertTexts,
   answerAlert,
+  centsOf,
+  chargesOf,
   demoNow,
   expect,
   sessionToken,
   shot,
   signIn,
   signedPost,
+  summaryTotal,
   test,
   tokenRequest,
   withDatabase,
@@ -121,13 +124,20 @@ test('the catalogue buys a plan by card and ends on its receipt with the new bal
   await purchase.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
 
   const payment = page.locator('page-payment-selection');
-  await expect(payment.getByText('XXXX-1111').or(payment.getByText('1111'))).toBeVisible();
+  await expect(payment.getByText('**** **** **** 1111')).toBeVisible();
+  // The amount before the charge, as the receipt and the processor will have it.
+  const shown = await summaryTotal(payment);
+  expect(shown).toBe('RD$ 1,575.00');
+  await shot(page, 'plan-pago-resumen');
   await payment.getByRole('button', { name: 'CONFIRMAR' }).click();
 
   const receipt = page.locator('page-plan-confirmation');
   await expect(receipt.getByRole('heading', { name: 'Recibo' })).toBeVisible();
   await expect(receipt.locator('.order')).toContainText('Plan Esencial');
-  await expect(receipt.locator('.order .strong')).toContainText('RD$ 1,575.00');
+  await expect(receipt.locator('.order .strong')).toContainText(shown);
+  expect(chargesOf(account.username)).toEqual([
+    { cents: centsOf(shown), usedFor: expect.stringMatching(/^plan:/), releasedAt: null },
+  ]);
   const user = (await tokenRequest(account.token, `/api/nolva/user?username=${account.username}`)) as {
     balance: number;
   };
@@ -232,7 +242,8 @@ test('activating an issued code credits the balance; a cancelled code is refused
   await screen.getByRole('button', { name: 'ACTIVAR GIFT CARD' }).click();
   expect(await alertTexts(page)).toMatchObject({
     title: 'Activación',
-    subTitle: 'Este Giftcard fue cancelado y no puede activarse.',
+    subTitle:
+      'El código de Giftcard no es válido, fue cancelado o ya fue usado. Verifique que lo escribió tal como lo recibió.',
   });
   await answerAlert(page);
 
@@ -271,12 +282,30 @@ test('a gift card is checked, paid by card with its service charge and ends on i
   await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
   expect((await alertTexts(page)).subTitle).toBe('El correo no coincide');
   await answerAlert(page);
+  // What the backend refuses after a charge is refused before one: an address without a domain, too much.
+  for (const [email, amount, refusal] of [
+    ['ana@correo', '750.50', 'El correo del destinatario no es válido.'],
+    [recipient, '60000', 'El monto del giftcard no puede ser mayor de RD$ 50,000.00.'],
+  ]) {
+    await screen.getByRole('spinbutton', { name: 'Monto' }).fill(amount);
+    await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill(email);
+    await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill(email);
+    await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+    expect((await alertTexts(page)).subTitle).toBe(refusal);
+    await answerAlert(page);
+  }
+  expect(chargesOf(account.username)).toEqual([]);
+  await screen.getByRole('spinbutton', { name: 'Monto' }).fill('750.50');
+  await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill(recipient);
   await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill(recipient);
   await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
 
   const payment = page.locator('page-payment-selection');
   await expect(payment.getByText('**** **** **** 1111')).toBeVisible();
   await expect(payment.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  const shown = await summaryTotal(payment);
+  expect(shown).toBe(pesos(750.5 + charge));
+  await shot(page, 'giftcard-pago-resumen');
   await payment.getByRole('button', { name: 'CONFIRMAR' }).click();
 
   const receipt = page.locator('page-plan-confirmation');

@@ -1,5 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { activePage, answerAlert, createUser, expect, signIn, test } from './support';
+import {
+  activePage,
+  atSantoDomingo,
+  createUser,
+  expect,
+  filesHolding,
+  onDemoClock,
+  signIn,
+  signOut,
+  test,
+} from './support';
 
 /**
  * Script in every form a text can smuggle it: markup, an attribute break-out, a template
@@ -140,15 +153,11 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   expect(token.length).toBeGreaterThan(10);
 
   const whileSignedIn = await storedTexts(page, context);
-  // The signed-in user's row (with its token) is the web store's by design: nothing else is.
-  for (const secret of [user.password, config.apiValue]) expect(whileSignedIn).not.toContain(secret);
+  // The signed-in user's row is in the web store, its token sealed.
+  expect(whileSignedIn).toContain(user.username);
+  for (const secret of [user.password, config.apiValue, token]) expect(whileSignedIn).not.toContain(secret);
 
-  await activePage(page).getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.locator('ion-menu');
-  await menu.getByRole('button', { name: 'Ajustes' }).click();
-  await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await answerAlert(page, 'Si, cerrar');
-  await expect(page.locator('page-login-registration')).toBeVisible();
+  await signOut(page);
   await expect.poll(async () => (await storedTexts(page, context)).includes(token)).toBe(false);
 
   const everything = [logs.join('\n'), addresses.join('\n'), await storedTexts(page, context)].join('\n');
@@ -158,5 +167,66 @@ test('no password, token or signing secret in the logs, the addresses or the bro
     ['signing secret', config.apiValue],
   ]) {
     expect(everything.includes(secret), `${what} found`).toBe(false);
+  }
+});
+
+test('no file of the browser profile holds the token after sign-out, nor after two restarts', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'nolva-profile-'));
+  const user = await createUser();
+  // The browser as a user has it: one profile folder on disk, closed and started again.
+  const start = async () => {
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      locale: 'es-DO',
+      timezoneId: 'America/Santo_Domingo',
+      serviceWorkers: 'block',
+    });
+    await atSantoDomingo(context);
+    await onDemoClock(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { context, page };
+  };
+  try {
+    let { context, page } = await start();
+    const sessions: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/session') && response.ok())
+        sessions.push(response.text());
+    });
+    await signIn(page, user.username, user.password);
+    const token = JSON.parse((await Promise.all(sessions)).at(-1) ?? '""') as string;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    await context.close();
+    // The search reaches the store's rows (the user's name is there), and the token is not among them.
+    expect(filesHolding(profile, user.username).some((file) => file.includes('IndexedDB'))).toBe(true);
+    expect(filesHolding(profile, token)).toEqual([]);
+
+    // Started again, the browser is still signed in, and signs out.
+    ({ context, page } = await start());
+    await page.goto('/');
+    await expect(page.locator('page-main-directory')).toBeVisible();
+    await signOut(page);
+    await context.close();
+    const found: Record<string, string[]> = { 'after sign-out': filesHolding(profile, token) };
+
+    for (const restart of [1, 2]) {
+      ({ context, page } = await start());
+      await page.goto('/');
+      await expect(page.locator('page-login-registration')).toBeVisible();
+      // Time for whatever the browser does with its stores once a page has them open.
+      await page.waitForTimeout(2000);
+      await context.close();
+      found[`after restart ${restart}`] = filesHolding(profile, token);
+    }
+    expect(found).toEqual({ 'after sign-out': [], 'after restart 1': [], 'after restart 2': [] });
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 });

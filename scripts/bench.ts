@@ -54,7 +54,8 @@ interface FirstScreen {
 const APP_WELCOME = 'page-login-registration button, page-login-registration ion-button';
 const WELCOME: FirstScreen = { shown: `#web-welcome button, ${APP_WELCOME}`, ready: APP_WELCOME };
 const FLOOR_SCREEN: FirstScreen = { shown: 'ion-button', ready: 'ion-button' };
-const HOME_LIST = 'page-near salon-card, page-near list-empty, page-near ion-item, page-near coming-soon';
+const HOME_LIST =
+  'page-near salon-card, page-near list-state .state, page-near list-empty, page-near ion-item, page-near coming-soon';
 const DIRECTORY_ROW = 'page-directory ion-item';
 
 interface Target {
@@ -106,12 +107,19 @@ function run(command: string, args: string[], cwd: string): void {
   if (result.status !== 0) throw new Error(`Falló: ${command} ${args.join(' ')} (en ${cwd})`);
 }
 
-/** A production build into `out`; returns the folder with index.html. */
+/** A production build into `out`, as the checkout builds itself; returns the folder with index.html. */
 function ngBuild(cwd: string, out: string): string {
   rmSync(out, { recursive: true, force: true });
+  const inBrowserFolder = () =>
+    existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+  const webBuild = path.join(cwd, 'src', 'first-paint', 'build.mjs');
+  if (existsSync(webBuild)) {
+    run(process.execPath, [webBuild, out], cwd);
+    return inBrowserFolder();
+  }
+  // Older commits and the floor: `ng build`, then the step after it where the checkout has one.
   run(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', `--output-path=${out}`], cwd);
-  const built = existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
-  // The checkout's own step after the build, where it has one (the floor and older commits do not).
+  const built = inBrowserFolder();
   const finish = path.join(cwd, 'scripts', 'finish-build.mjs');
   if (existsSync(finish)) run(process.execPath, [finish, built], cwd);
   return built;

@@ -1,16 +1,15 @@
 #!/usr/bin/env node
 // Builds the web app into www/ when www/index.html is missing or older than what it is built from.
 // `npm start`, the test runner and Playwright's global setup call this; `npm run build` with --always.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { finishBuild } from './finish-build.mjs';
+import { buildWeb } from '../src/first-paint/build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Tests do not go into the build, so changing one does not make it stale.
-const isTestFile = (file) => /\.test\.ts$/.test(file) || file.split(path.sep).includes('testing');
+const isTestFile = (file) => /\.test\.m?[jt]s$/.test(file) || file.split(path.sep).includes('testing');
 
 function newestIn(dir) {
   let newest = 0;
@@ -28,8 +27,8 @@ export function staleReason(root = ROOT) {
   const index = path.join(root, 'www', 'index.html');
   if (!existsSync(index)) return 'www/index.html no existe';
   const built = statSync(index).mtimeMs;
-  const sources = ['angular.json', 'package-lock.json', 'ngsw-config.json', 'scripts/finish-build.mjs'].map(
-    (name) => path.join(root, name),
+  const sources = ['angular.json', 'package-lock.json', 'ngsw-config.json'].map((name) =>
+    path.join(root, name),
   );
   for (const name of readdirSync(root))
     if (/^tsconfig.*\.json$/.test(name)) sources.push(path.join(root, name));
@@ -42,7 +41,7 @@ export function staleReason(root = ROOT) {
 }
 
 /**
- * Runs `ng build` and its finishing step when the build is stale (or `always`); returns false when
+ * Runs the web build (src/first-paint/build.mjs) when it is stale (or `always`); returns false when
  * the build failed. The build goes to a staging folder first and replaces www/ only when it succeeded, so a
  * failed build leaves the last good one in place for servers that are running from it.
  */
@@ -54,23 +53,9 @@ export function buildIfStale(root = ROOT, { always = false } = {}) {
   const staging = path.join(root, '.angular', `www-staging-${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(path.dirname(staging), { recursive: true });
-  const ng = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
-  const result = spawnSync(ng, ['build', `--output-path=${staging}`], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (result.status !== 0) {
-    rmSync(staging, { recursive: true, force: true });
-    console.error('La compilación de la aplicación web falló.');
-    return false;
-  }
-  // A path given on the command line gets the browser files in a "browser" folder of its own.
-  const built = existsSync(path.join(staging, 'browser', 'index.html'))
-    ? path.join(staging, 'browser')
-    : staging;
+  let built;
   try {
-    finishBuild(built);
+    built = buildWeb(root, staging);
   } catch (error) {
     rmSync(staging, { recursive: true, force: true });
     console.error(`La compilación de la aplicación web falló: ${error.message}`);

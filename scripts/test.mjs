@@ -3,6 +3,7 @@
 // end-to-end journeys in Chromium. Ends with one plain line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { parseNodeTest, parsePlaywright, parseTypecheck, parseVitest, verdict } from './test-count.mjs';
 
 const env = { ...process.env, CI: 'true', NO_COLOR: '1', FORCE_COLOR: '0' };
 const only = process.argv.slice(2);
@@ -18,8 +19,13 @@ const runners = [
     parse: parseVitest,
     when: () => existsSync('server/vitest.config.ts'),
   },
-  // The step after `ng build`, in a stand-in browser.
-  { name: 'build', command: 'node', args: ['--test', 'scripts/finish-build.test.mjs'], parse: parseNodeTest },
+  // The web build's steps around `ng build` (the loader in a stand-in browser), and this script's own counting.
+  {
+    name: 'build',
+    command: 'node',
+    args: ['--test', 'src/first-paint/build.test.mjs', 'scripts/test-count.test.mjs'],
+    parse: parseNodeTest,
+  },
   // The phone script against a fresh copy of the project (cap add and sync for real, ~10 s).
   { name: 'phone', command: 'node', args: ['--test', 'scripts/phone.test.mjs'], parse: parseNodeTest },
   {
@@ -47,40 +53,6 @@ function run(command, args) {
   });
 }
 
-// A type error is a failure of its own; a clean check adds no test to the count.
-function parseTypecheck(output) {
-  const errors = (output.match(/error TS\d+/g) ?? []).length;
-  return { passed: 0, failed: errors, found: true };
-}
-
-// Vitest's summary line: "Tests  2 failed | 40 passed (42)".
-function parseVitest(output) {
-  const lines = output.split('\n').filter((line) => /^\s*Tests\s+\d/.test(line));
-  let passed = 0;
-  let failed = 0;
-  for (const line of lines) {
-    passed += Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
-    failed += Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
-  }
-  return { passed, failed, found: lines.length > 0 };
-}
-
-// Node's test runner ends with "# pass 5" and "# fail 0".
-function parseNodeTest(output) {
-  const count = (word) => Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
-  const passed = count('pass');
-  const failed = count('fail') + count('cancelled');
-  return { passed, failed, found: passed + failed > 0 };
-}
-
-// Playwright's list reporter ends with "  12 passed (30s)", "  1 failed", "  1 flaky".
-function parsePlaywright(output) {
-  const count = (word) => Number(new RegExp(`^\\s+(\\d+) ${word}\\b`, 'm').exec(output)?.[1] ?? 0);
-  const passed = count('passed');
-  const failed = count('failed') + count('flaky') + count('interrupted');
-  return { passed, failed, found: passed + failed > 0 };
-}
-
 let passed = 0;
 let failed = 0;
 for (const runner of runners) {
@@ -96,12 +68,10 @@ for (const runner of runners) {
     }
   }
   const { code, output } = await run(runner.command, runner.args);
-  const result = runner.parse(output);
+  const result = verdict(code, runner.parse(output));
   passed += result.passed;
   failed += result.failed;
-  // A runner that crashed before reporting still counts as a failure.
-  if (code !== 0 && result.failed === 0) failed += 1;
-  if (!result.found && code === 0) console.log(`${runner.name}: no tests reported`);
+  if (result.note) console.log(`${runner.name}: ${result.note}`);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

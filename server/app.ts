@@ -380,6 +380,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     loginLimits: settings.loginLimits,
     holdMinutes: options.holdMinutes ?? settings.holdMinutes,
     checkResponses: options.checkResponses,
+    giftcardLimits: settings.giftcardLimits,
+    recoveryLimits: settings.recoveryLimits,
   });
   app.decorate('releaseExpiredHolds', () => releaseExpiredHolds(db, options.now?.() ?? new Date()));
   await registerFacebookStandIn(app, facebook);

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOLD_MINUTES, MAX_HOLD_MINUTES } from './api/charges';
-import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './api/login-throttle';
+import {
+  DEFAULT_GIFTCARD_LIMITS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RECOVERY_LIMITS,
+  type GiftcardLimits,
+  type LoginLimits,
+  type RecoveryLimits,
+} from './api/login-throttle';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './api/security';
 
 /** The development backend's own settings; the client's config.json is generated from them. */
@@ -22,11 +29,18 @@ export interface ServerSettings {
   loginLimits?: LoginLimits;
   /** Minutes an approved card charge stays held for its purchase before it is released unused. */
   holdMinutes?: number;
+  /** Gift card codes that were not good before a pause, per account and address. */
+  giftcardLimits?: GiftcardLimits;
+  /** Password recovery mails before a pause, per e-mail address and client address. */
+  recoveryLimits?: RecoveryLimits;
 }
 
 export const SETTINGS_FILE = fileURLToPath(new URL('./settings.json', import.meta.url));
 
-type TextSetting = Exclude<keyof ServerSettings, 'allowedHosts' | 'sessions' | 'loginLimits' | 'holdMinutes'>;
+type TextSetting = Exclude<
+  keyof ServerSettings,
+  'allowedHosts' | 'sessions' | 'loginLimits' | 'holdMinutes' | 'giftcardLimits' | 'recoveryLimits'
+>;
 
 const TEXT_RULES: Record<TextSetting, [RegExp, string]> = {
   apiKey: [/^[0-9a-f]{32}$/, '32 caracteres hexadecimales en minúscula'],
@@ -103,6 +117,20 @@ export function parseServerSettings(
   if (!isHoldMinutes(holdMinutes)) problems.push(`"holdMinutes" debe ser ${HOLD_RULE}`);
   if (problems.length > 0) throw new Error(`Ajustes del servidor no válidos: ${problems.join('; ')}`);
   return { ...texts, allowedHosts, sessions, loginLimits, holdMinutes: holdMinutes as number };
+  const giftcardLimits = numbers(
+    source['giftcardLimits'],
+    'giftcardLimits',
+    DEFAULT_GIFTCARD_LIMITS,
+    problems,
+  );
+  const recoveryLimits = numbers(
+    source['recoveryLimits'],
+    'recoveryLimits',
+    DEFAULT_RECOVERY_LIMITS,
+    problems,
+  );
+  if (problems.length > 0) throw new Error(`Ajustes del servidor no válidos: ${problems.join('; ')}`);
+  return { ...texts, allowedHosts, sessions, loginLimits, giftcardLimits, recoveryLimits };
 }
 
 export function loadServerSettings(

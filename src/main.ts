@@ -5,8 +5,9 @@ import { SettingsError } from './app/app-settings';
 import { appConfig } from './app/app.config';
 import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
+import { whenIdle } from './app/yield-to-browser';
 import { browserStorage } from './platform/browser-storage';
-import { removeStartPaint } from './platform/start-paint';
+import { removeStartPaint } from './first-paint/start-paint';
 import { connectionName } from './platform/sqlite.capacitor';
 import { checkWebStoreEarly } from './platform/sqlite-web-store';
 
@@ -29,12 +30,6 @@ function showStartupFailure(error: unknown): void {
   root.replaceChildren(box);
   // The app that would have removed the splash never starts: it would hide the message.
   removeStartPaint();
-}
-
-/** Runs `work` once the browser has nothing more urgent to do, or after `ms` at the latest. */
-function whenIdle(work: () => void, ms = 3000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: ms });
-  else setTimeout(work, 0);
 }
 
 // The installed web app's offline copy of the shell: production web builds only (the phone build

@@ -192,3 +192,52 @@ export async function pickDateAndTime(
   await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
   await expect(screen.locator('.picked').nth(1)).toHaveText(`${pad(hour12)}:${minute} ${half}`);
 }
+
+/** One card charge of a user as the backend holds it: its amount, what captured it, its release. */
+export interface ChargeRow {
+  cents: number;
+  usedFor: string | null;
+  releasedAt: string | null;
+}
+
+/** The user's card charges, oldest first, read from the run's database. */
+export function chargesOf(username: string): ChargeRow[] {
+  return withDatabase(
+    (db) =>
+      db
+        .prepare(
+          `SELECT amount_cents AS cents, used_for AS usedFor, released_at AS releasedAt FROM payments
+           WHERE username = ? ORDER BY created, rrn`,
+        )
+        .all(username) as ChargeRow[],
+  );
+}
+
+/** How the user's charges stand: captured by a purchase, released unused, or still held. */
+export function chargeCounts(username: string): { captured: number; released: number; held: number } {
+  const charges = chargesOf(username);
+  return {
+    captured: charges.filter((charge) => charge.usedFor).length,
+    released: charges.filter((charge) => !charge.usedFor && charge.releasedAt).length,
+    held: charges.filter((charge) => !charge.usedFor && !charge.releasedAt).length,
+  };
+}
+
+/** The user's bookings in the run's database. */
+export function bookingsOf(username: string): number {
+  return withDatabase(
+    (db) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE username = ?').get(username) as { n: number })
+        .n,
+  );
+}
+
+/** "RD$ 1,650.00" → 165000. */
+export const centsOf = (shown: string): number => Math.round(Number(shown.replace(/[^\d.]/g, '')) * 100);
+
+/** The total a screen's price summary shows before paying ("RD$ 1,650.00"). */
+export async function summaryTotal(screen: Locator): Promise<string> {
+  const total = screen.locator('price-summary .summary .total .amount');
+  await expect(total).toHaveText(/^RD\$ [\d,]+\.\d\d$/);
+  return (await total.innerText()).trim();
+}

@@ -8,6 +8,8 @@ export * from './backend';
 export * from './booking';
 export * from './browser';
 export * from './checks';
+export * from './menu';
+export * from './profile-search';
 export * from './screen';
 export * from './sign-in';
 

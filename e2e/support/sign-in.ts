@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { activePage } from './screen';
+import { activePage, answerAlert } from './screen';
 
 /** The demo accounts of the seeded data. */
 export const DEMO_USER = { username: 'cliente1', password: 'cliente123' } as const;
@@ -21,4 +21,14 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.goto('/');
   await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await signInOnForm(page, username, password);
+}
+
+/** Signs out the way a user does, from the side menu, and waits for the welcome screen. */
+export async function signOut(page: Page): Promise<void> {
+  await activePage(page).getByRole('button', { name: 'Abrir menú' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: 'Ajustes' }).click();
+  await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await answerAlert(page, 'Si, cerrar');
+  await expect(page.locator('page-login-registration')).toBeVisible();
 }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { NIL_ID } from '../db';
 import { localDateTime } from '../db/time';
 import { claimsRepo } from '../repos/claims';
-import { conflict, type Api } from './http';
+import { badRequest, conflict, type Api } from './http';
 import { addActivity } from './records';
 import { ownReservation } from './reservations';
 import { ident, listOf, message, num, object, queryText, record, str, text } from './schemas';
@@ -16,6 +16,16 @@ const claimSchema = record({
   type: record({ id: num, type: str }, ['type']),
   status: record({ status: str }),
 });
+
+// Control and format characters, as user names refuse them (direction overrides and marks, zero-width
+// spaces): they can turn how the claim reads for whoever handles it, or hide part of it. Tab and line
+// breaks stay, and so do the zero-width joiners that emoji and some scripts need.
+const HIDDEN = /(?![\t\n\r\u200C\u200D])[\p{Cc}\p{Cf}]/gu;
+
+/** The claim as it will be read: hidden characters out, line and paragraph separators as line breaks. */
+export function claimTextOf(typed: string): string {
+  return typed.replace(/[\p{Zl}\p{Zp}]/gu, '\n').replace(HIDDEN, '');
+}
 
 export function registerClaims(api: Api): void {
   const { db } = api;
@@ -58,6 +68,8 @@ export function registerClaims(api: Api): void {
       response: message,
     },
     ({ body, user, now }) => {
+      const claimText = claimTextOf(body.claimText);
+      if (claimText.trim() === '') throw badRequest('Debe colocar un texto antes de enviar el reclamo.');
       db.transaction(() => {
         const row = ownReservation(db, user, body.idReservation);
         if (row.state === 1) throw conflict('Solo se pueden reclamar reservaciones pasadas o canceladas.');
@@ -67,7 +79,7 @@ export function registerClaims(api: Api): void {
           id: randomUUID(),
           reservationId: row.id,
           typeId: type.id,
-          text: body.claimText,
+          text: claimText,
           status: 'Recibido',
           created: localDateTime(now),
         });

@@ -5,7 +5,8 @@ import { giftcardsRepo } from '../repos/giftcards';
 import { mailRepo } from '../repos/mail';
 import { capturePayment, paymentRecordSchema, releaseExpiredHolds, retriedPurchase } from './charges';
 import { configuration } from './configuration';
-import { badRequest, conflict, notFound, type Api } from './http';
+import { badRequest, conflict, notFound, tooMany, type Api } from './http';
+import { waitText } from './login-throttle';
 import { purchaseFields, purchaseOf, registerPurchaseHistory } from './purchase-history';
 import {
   addActivity,
@@ -45,6 +46,9 @@ function newCode(db: Db): string {
     if (!giftcardsRepo(db).codeTaken(code)) return code;
   }
 }
+
+export const CODE_REFUSED =
+  'El código de Giftcard no es válido, fue cancelado o ya fue usado. Verifique que lo escribió tal como lo recibió.';
 
 /** Codes are kept in capitals with their dashes; what the user typed is matched the same way. */
 export const normalizeCode = (typed: string): string => typed.trim().toUpperCase();
@@ -131,13 +135,21 @@ export function registerGiftcards(api: Api): void {
       // The new plan balance.
       response: num,
     },
-    ({ body, user, now }) =>
-      db.transaction(() => {
+    ({ body, user, now, address }) => {
+      // Codes are guessed by trying them: each try counts, per account and per address, until one is good.
+      const wait = api.giftcardCodes.attempt(user, address, now);
+      if (wait > 0) {
+        throw tooMany(
+          `Demasiados intentos con códigos de Giftcard no válidos. Espere ${waitText(wait)} e intente de nuevo.`,
+          wait,
+        );
+      }
+      const balance = db.transaction(() => {
         const card = giftcards.byCode(normalizeCode(body.code));
-        if (!card) throw notFound('El código de Giftcard no existe. Verifique que lo escribió bien.');
-        if (card.id_status === 3) throw conflict('Este Giftcard fue cancelado y no puede activarse.');
+        if (card && card.enabled_by === user) throw conflict('Usted ya activó este Giftcard.');
+        // Unknown, cancelled and used codes get one answer, so a guess does not learn which codes exist.
         // A recipient without an account here leaves only the date.
-        if (card.enabled_by || card.enabled_at) throw conflict('Este Giftcard ya fue activado.');
+        if (!card || card.id_status === 3 || card.enabled_by || card.enabled_at) throw notFound(CODE_REFUSED);
         giftcards.activate(card.code, user, localDateTime(now));
         moveBalance(db, user, card.amount);
         addActivity(db, user, now, {
@@ -147,7 +159,10 @@ export function registerGiftcards(api: Api): void {
           highlight: true,
         });
         return balanceOf(db, user);
-      })(),
+      })();
+      api.giftcardCodes.succeeded(user, address);
+      return balance;
+    },
   );
 
   registerPurchaseHistory(

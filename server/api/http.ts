@@ -2,7 +2,17 @@ import { isDeepStrictEqual, promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './login-throttle';
+import {
+  AttemptThrottle,
+  DEFAULT_GIFTCARD_LIMITS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RECOVERY_LIMITS,
+  failureLimits,
+  mailLimits,
+  type GiftcardLimits,
+  type LoginLimits,
+  type RecoveryLimits,
+} from './login-throttle';
 import type { Infer } from './schemas';
 import { checkSignature, DEFAULT_SESSION_POLICY, sessionUser, type SessionPolicy } from './security';
 
@@ -39,6 +49,8 @@ export interface ApiDeps {
    * comparing it with the handler's record written as it is.
    */
   checkResponses?: boolean;
+  giftcardLimits?: GiftcardLimits;
+  recoveryLimits?: RecoveryLimits;
 }
 
 export interface OpContext<B, Q> {
@@ -119,14 +131,21 @@ interface Authenticated {
 export class Api {
   private readonly auth = new WeakMap<FastifyRequest, Authenticated>();
   readonly sessions: SessionPolicy;
-  readonly logins: LoginThrottle;
+  /** Failed sign-ins, per user name and address. */
+  readonly logins: AttemptThrottle;
+  /** Gift card codes that were not good, per account and address. */
+  readonly giftcardCodes: AttemptThrottle;
+  /** Recovery mails, per e-mail address and client address. */
+  readonly recoveryMails: AttemptThrottle;
 
   constructor(
     readonly app: FastifyInstance,
     readonly deps: ApiDeps,
   ) {
     this.sessions = deps.sessions ?? DEFAULT_SESSION_POLICY;
-    this.logins = new LoginThrottle(deps.loginLimits ?? DEFAULT_LOGIN_LIMITS);
+    this.logins = new AttemptThrottle(failureLimits(deps.loginLimits ?? DEFAULT_LOGIN_LIMITS));
+    this.giftcardCodes = new AttemptThrottle(failureLimits(deps.giftcardLimits ?? DEFAULT_GIFTCARD_LIMITS));
+    this.recoveryMails = new AttemptThrottle(mailLimits(deps.recoveryLimits ?? DEFAULT_RECOVERY_LIMITS));
   }
 
   get db(): Db {

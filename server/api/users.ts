@@ -247,8 +247,9 @@ export function registerUsers(api: Api): void {
       response: str,
     },
     async ({ body, now, address }) => {
-      // Checked before the password, so a paused name learns nothing from a right guess.
-      const wait = api.logins.wait(body.username, address, now);
+      // Counted before the password is hashed, so guesses sent side by side meet the pause as
+      // guesses sent one by one do; and checked first, so a paused name learns nothing from a right guess.
+      const wait = api.logins.attempt(body.username, address, now);
       if (wait > 0) {
         throw tooMany(
           `Demasiados intentos fallidos de inicio de sesión. Espere ${waitText(wait)} e intente de nuevo.`,
@@ -258,12 +259,8 @@ export function registerUsers(api: Api): void {
       const row = users.credentials(body.username);
       // Hash even for unknown names, so the answer time does not tell which names exist.
       const passwordOk = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
-      let ok = Boolean(row) && passwordOk;
-      if (row && !ok) ok = await useResetCode(db, body.username, body.password, now);
-      if (!ok) {
-        api.logins.failed(body.username, address, now);
-        throw new ApiError(401, 'Usuario o contraseña incorrectos.');
-      }
+      const ok = Boolean(row) && (passwordOk || resetCodeHolds(db, body.username, body.password, now));
+      if (!ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
       api.logins.succeeded(body.username, address);
       return openSession(db, body.username, now, api.sessions);
     },
@@ -360,7 +357,15 @@ export function registerUsers(api: Api): void {
       body: object({ email: text(254, 1) }, ['email']),
       response: message,
     },
-    ({ body, now }) => {
+    ({ body, now, address }) => {
+      // Counted for every address asked about, known or not, so a refusal tells nothing either.
+      const wait = api.recoveryMails.attempt(body.email.trim(), address, now);
+      if (wait > 0) {
+        throw tooMany(
+          `Ya se solicitó la recuperación de contraseña varias veces. Espere ${waitText(wait)} e intente de nuevo.`,
+          wait,
+        );
+      }
       const row = users.byEmail(body.email);
       // The answer is the same whether or not the address has an account, so it tells nobody which do.
       if (row?.id_provider === FACEBOOK) {
@@ -376,12 +381,13 @@ export function registerUsers(api: Api): void {
           '',
         );
         db.transaction(() => {
-          users.saveReset(row.username, sha256(code), addMinutes(now, 60).toISOString());
+          users.saveReset(row.username, sha256(code), addMinutes(now, RESET_MINUTES).toISOString());
           mail.send(
             row.email,
             'Recuperación de contraseña',
-            `Hola ${row.username}: su contraseña temporal es ${code}. Vence en una hora; ` +
-              'inicie sesión con ella y cámbiela en su perfil.',
+            `Hola ${row.username}: su contraseña temporal es ${code}. Vence en una hora. ` +
+              'Inicie sesión con ella y, en Perfil, toque «Cambiar contraseña»: escríbala como ' +
+              'contraseña actual y elija su nueva contraseña.',
             now,
           );
         })();
@@ -419,12 +425,21 @@ export function registerUsers(api: Api): void {
       ),
       response: message,
     },
-    async ({ body, user, token }) => {
+    async ({ body, user, token, now }) => {
       const row = users.credentials(user) as { password_hash: string | null; id_provider: number };
       if (row.id_provider === FACEBOOK || !row.password_hash) {
         throw badRequest('Esta cuenta inicia sesión con Facebook y no tiene contraseña en Nolva.');
       }
-      if (!(await verifyPassword(body.currentPassword, row.password_hash))) {
+      // The temporary password of a recovery serves as the current one: the user has no other.
+      const currentOk =
+        (await verifyPassword(body.currentPassword, row.password_hash)) ||
+        resetCodeHolds(db, user, body.currentPassword, now);
+      if (!currentOk) {
+        if (resetCodeExpired(db, user, body.currentPassword, now)) {
+          throw badRequest(
+            'La contraseña temporal ya venció. Solicite otra con «Recuperar contraseña» al iniciar sesión.',
+          );
+        }
         throw badRequest('La contraseña actual no es correcta.');
       }
       if (body.password.length < 8)
@@ -453,12 +468,23 @@ export function registerUsers(api: Api): void {
 // A valid hash of a random secret: makes unknown names cost as much as known ones.
 const DUMMY_HASH = 'scrypt$16384$8$1$c2FsdHNhbHRzYWx0c2FsdA==$' + Buffer.alloc(64, 7).toString('base64');
 
-/** A temporary password from the recovery mail signs in once, within its hour. */
-async function useResetCode(db: Db, username: string, code: string, now: Date): Promise<boolean> {
-  const users = usersRepo(db);
-  const reset = users.reset(username);
-  if (!reset || Date.parse(reset.expires) < now.getTime()) return false;
-  if (!sameText(sha256(code), reset.code_hash)) return false;
-  users.deleteReset(username);
-  return true;
+const RESET_MINUTES = 60;
+
+function resetCode(db: Db, username: string, code: string): { expires: string } | undefined {
+  const reset = usersRepo(db).reset(username);
+  return reset && sameText(sha256(code), reset.code_hash) ? reset : undefined;
+}
+
+/**
+ * The temporary password of the recovery mail: within its hour it signs in and serves as the
+ * current password of one change, which ends it (as does the next recovery mail).
+ */
+function resetCodeHolds(db: Db, username: string, code: string, now: Date): boolean {
+  const reset = resetCode(db, username, code);
+  return reset !== undefined && Date.parse(reset.expires) >= now.getTime();
+}
+
+function resetCodeExpired(db: Db, username: string, code: string, now: Date): boolean {
+  const reset = resetCode(db, username, code);
+  return reset !== undefined && Date.parse(reset.expires) < now.getTime();
 }

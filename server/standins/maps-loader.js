@@ -340,15 +340,11 @@ function installMapsStandIn(config) {
   window.google = window.google || {};
   window.google.maps = maps;
 
+  // The server lets through only the app's own callback name.
   var callbackName = config.callback || '';
   if (callbackName) {
-    var owner = window,
-      fn = window;
-    callbackName.split('.').forEach(function (part) {
-      owner = fn;
-      fn = fn == null ? undefined : fn[part];
-    });
-    if (typeof fn === 'function') fn.call(owner);
+    var fn = window[callbackName];
+    if (typeof fn === 'function') fn.call(window);
     else console.error('Maps (desarrollo): la función ' + callbackName + ' no existe');
   }
 }

@@ -209,15 +209,18 @@ export function placeDetails(placeId: string): Place | null {
   return GAZETTEER.find((place) => place.id === placeId) ?? null;
 }
 
-/** Loader callbacks are global function names such as "mapInit" or "app.maps.ready". */
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$.]*$/;
+/**
+ * The one global the app's loader names as its callback. Any other name is refused: a loader that
+ * called whatever global a query names would let a link run any function of the page.
+ */
+export const APP_CALLBACK = 'mapInit';
 
 // The browser script, kept as a file of its own so that it is linted and read as the code it is.
 const LOADER_SOURCE = readFileSync(new URL('./maps-loader.js', import.meta.url), 'utf8');
 
 /**
  * The script the loader serves: the stand-in's browser code, then its installation with the loader's
- * query (the callback is already checked against CALLBACK_NAME), all inside one function scope.
+ * query (the callback is already checked to be APP_CALLBACK), all inside one function scope.
  */
 export function loaderScript(options: { callback?: string; places: boolean; origin: string }): string {
   const config = { callback: options.callback ?? '', places: options.places, origin: options.origin };
@@ -241,7 +244,7 @@ export async function registerMapsStandIn(app: FastifyInstance, options: MapsSta
       async (request, reply) => {
         void reply.type(javascript).header('Cache-Control', 'no-cache');
         const { key, libraries, callback } = request.query;
-        if (callback !== undefined && (typeof callback !== 'string' || !CALLBACK_NAME.test(callback))) {
+        if (callback !== undefined && callback !== APP_CALLBACK) {
           return reply.code(400).send('console.error("Maps (desarrollo): nombre de callback no válido");\n');
         }
         if (key !== options.apiKey) {

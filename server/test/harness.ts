@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { registerApi } from '../api';
-import type { LoginLimits } from '../api/login-throttle';
+import type { GiftcardLimits, LoginLimits, RecoveryLimits } from '../api/login-throttle';
 import type { SessionPolicy } from '../api/security';
 import { openCopy, openDatabase, tableNames, type Db } from '../db';
 import { seedDemo } from '../seed/seed';
@@ -20,6 +20,8 @@ export interface HarnessOptions {
   holdMinutes?: number;
   /** Sees the database before the operations prepare anything on it. */
   onDatabase?(db: Db): void;
+  giftcardLimits?: GiftcardLimits;
+  recoveryLimits?: RecoveryLimits;
 }
 
 export interface Harness {
@@ -78,6 +80,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     loginLimits: options.loginLimits,
     holdMinutes: options.holdMinutes,
     checkResponses: true,
+    giftcardLimits: options.giftcardLimits,
+    recoveryLimits: options.recoveryLimits,
   });
   await app.ready();
   const harness: Harness = {

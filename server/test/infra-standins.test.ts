@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAPS_CALLBACK } from '../../src/platform/google-maps-loader.web';
 import { loadServerSettings, parseServerSettings } from '../settings';
 import { DEMO_PROFILES, FacebookStandIn, registerFacebookStandIn } from '../standins/facebook';
 import { registerMapsStandIn, searchPlaces } from '../standins/maps';
@@ -281,9 +282,11 @@ describe('maps stand-in: loader script', () => {
     app.inject({ url: '/dev/maps/api/js', query: { key: MAPS_KEY, libraries: 'places', ...query } });
 
   it.each([
-    ['mapInit', 200],
-    ['nolva.maps.ready', 200],
-    ['$cb_1', 200],
+    [MAPS_CALLBACK, 200],
+    // Global functions the page has, which a loader calling any name would run.
+    ['alert', 400],
+    ['location.reload', 400],
+    ['$cb_1', 400],
     ['alert(1)', 400],
     ['1start', 400],
     ['a;b', 400],

@@ -309,12 +309,12 @@ describe('favourites, gift cards, ratings and claims', () => {
     expect(ok.statusCode).toBe(200);
     expect(ok.json()).toBe(before + 1000);
     expect((await getUser(token, 'cliente2')).balance).toBe(before + 1000);
-    const used = await activate(DEMO_GIFTCARD_CODE);
-    expect(used.statusCode).toBe(409);
-    expect(used.json().message).toMatch(/ya fue activado/);
+    const again = await activate(DEMO_GIFTCARD_CODE);
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe('Usted ya activó este Giftcard.');
     const unknown = await activate('NLV-NADA-0000');
     expect(unknown.statusCode).toBe(404);
-    expect(unknown.json().message).toMatch(/no existe/);
+    expect(unknown.json().message).toMatch(/no es válido/);
   });
 
   it('a sent gift card is charged with its service charge, mailed, listed and activatable', async () => {
@@ -547,14 +547,15 @@ describe('accounts', () => {
     expect(wrong.json().message).toBe('Usuario o contraseña incorrectos.');
   });
 
-  it('recovery mails a temporary password that signs in once', async () => {
+  it('recovery mails a temporary password that signs in again after a lost answer', async () => {
     expect(
       (await h.signed('POST', '/api/nolva/recoverypassword', { email: 'cliente1@demo.nolva.do' })).statusCode,
     ).toBe(200);
     const mail = h.db.prepare('SELECT body FROM mail_outbox ORDER BY id DESC').get() as { body: string };
     const code = /temporal es ([A-Z0-9]+)/.exec(mail.body)?.[1] as string;
     await h.login('cliente1', code);
-    await expect(h.login('cliente1', code)).rejects.toThrow();
+    // The phone lost the first answer: the user taps again. Only the password change ends the code.
+    await h.login('cliente1', code);
     await h.login('cliente1', 'cliente123');
   });
 

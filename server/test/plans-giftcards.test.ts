@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_REFUSED } from '../api/giftcards';
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -30,18 +31,19 @@ describe('the demo plan and gift card data', () => {
     expect([first.length, second.length, third.length]).toEqual([10, total - 10, 0]);
   });
 
+  // One answer for all three, so trying codes does not tell which exist.
   it.each([
-    ['a cancelled code', 'NLV-T4RW-9HZC', 409, /cancelado/],
-    ['a code its recipient redeemed', 'NLV-K7PX-M2QA', 409, /ya fue activado/],
-    ['an unknown code', 'NLV-NADA-0000', 404, /no existe/],
-  ])('refuses %s, crediting nothing', async (_case, code, status, message) => {
+    ['a cancelled code', 'NLV-T4RW-9HZC'],
+    ['a code its recipient redeemed', 'NLV-K7PX-M2QA'],
+    ['an unknown code', 'NLV-NADA-0000'],
+  ])('refuses %s, crediting nothing', async (_case, code) => {
     const token = await h.login('cliente2');
     const balance = async () =>
       (await h.token('GET', '/api/nolva/user', token, undefined, { username: 'cliente2' })).json().balance;
     const before = await balance();
     const answer = await h.token('POST', '/api/nolva/giftcardactivation', token, { code });
-    expect(answer.statusCode).toBe(status);
-    expect(answer.json().message).toMatch(message);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json().message).toBe(CODE_REFUSED);
     expect(await balance()).toBe(before);
   });
 });

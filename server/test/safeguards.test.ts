@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { fieldLabel, validationMessage } from '../api/http';
+import { CODE_REFUSED } from '../api/giftcards';
+import { DEMO_GIFTCARD_CODE } from '../seed/seed';
 import { TEST_CREDENTIALS } from './sign';
 import { snapshot, startHarness, type Harness, type HarnessOptions } from './harness';
 
@@ -335,10 +337,217 @@ describe('failed sign-ins', () => {
     await start({ loginLimits: LIMITS });
     for (let i = 0; i < 12; i++) expect((await attempt('cliente1', 'cliente123')).statusCode).toBe(200);
   });
+
+  const statuses = (responses: { statusCode: number }[]) =>
+    responses.reduce<Record<number, number>>((counted, { statusCode }) => {
+      counted[statusCode] = (counted[statusCode] ?? 0) + 1;
+      return counted;
+    }, {});
+
+  it('pause guesses sent all at once as they pause guesses sent one by one', async () => {
+    await start({ loginLimits: LIMITS });
+    const wrong = await Promise.all(Array.from({ length: 50 }, (_, i) => attempt('cliente1', `mala${i}`)));
+    expect(statuses(wrong)).toEqual({ 401: 3, 429: 47 });
+    expect(wrong.find((r) => r.statusCode === 429)?.headers['retry-after']).toBe('30');
+  });
+
+  it('give no token to the right password among 100 sent at once, nor count it as a success', async () => {
+    await start({ loginLimits: { ...LIMITS, failuresPerAddress: 1000 } });
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 72 ? 'cliente123' : `mala${i}`));
+    const answers = await Promise.all(guesses.map((password) => attempt('cliente1', password)));
+    expect(statuses(answers)).toEqual({ 401: 3, 429: 97 });
+    expect(answers[72].statusCode).toBe(429);
+    expect(h.db.prepare("SELECT count(*) AS n FROM sessions WHERE username = 'cliente1'").get()).toEqual({
+      n: 0,
+    });
+  });
+});
+
+describe('gift card codes', () => {
+  const LIMITS = { failuresPerUser: 3, failuresPerAddress: 6, pauseSeconds: 60, maxPauseSeconds: 600 };
+  const activate = (token: string, code: string, remoteAddress = '127.0.0.1') =>
+    h.app.inject({
+      method: 'POST',
+      url: '/api/nolva/giftcardactivation',
+      headers: { usertoken: token },
+      payload: { code },
+      remoteAddress,
+    });
+
+  it('1,000 guesses at once meet the pause after the allowed few; the real code works after it', async () => {
+    await start({ giftcardLimits: LIMITS });
+    const token = await h.login('cliente2');
+    const guesses = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => activate(token, `NLV-${String(i).padStart(4, '0')}-AAAA`)),
+    );
+    expect(guesses.slice(0, 3).map((r) => r.statusCode)).toEqual([404, 404, 404]);
+    expect(guesses.slice(3).every((r) => r.statusCode === 429)).toBe(true);
+    const paused = guesses[999];
+    expect(paused.json().message).toBe(
+      'Demasiados intentos con códigos de Giftcard no válidos. Espere 1 minuto e intente de nuevo.',
+    );
+    expect(paused.headers['retry-after']).toBe('60');
+    // The real code waits too, or a guess that hit would be told apart by its answer.
+    expect((await activate(token, DEMO_GIFTCARD_CODE)).statusCode).toBe(429);
+    h.advanceMinutes(1);
+    const real = await activate(token, DEMO_GIFTCARD_CODE);
+    expect(real.statusCode).toBe(200);
+    expect(typeof real.json()).toBe('number');
+  });
+
+  it('pause an address that tries codes from many accounts, and an account from many addresses', async () => {
+    await start({ giftcardLimits: { ...LIMITS, failuresPerUser: 5 } });
+    const [one, two] = [await h.login('cliente1'), await h.login('cliente2')];
+    const wrong = (token: string, address: string) => activate(token, 'NLV-NADA-0000', address);
+    for (const token of [one, one, one, two, two, two])
+      expect((await wrong(token, '10.0.0.7')).statusCode).toBe(404);
+    expect((await wrong(two, '10.0.0.7')).statusCode).toBe(429);
+    // cliente2's fourth and fifth failures, each from an address of its own: then it pauses everywhere.
+    expect((await wrong(two, '10.0.0.8')).statusCode).toBe(404);
+    expect((await wrong(two, '10.0.0.9')).statusCode).toBe(404);
+    expect((await activate(two, DEMO_GIFTCARD_CODE, '10.0.0.10')).statusCode).toBe(429);
+  });
+
+  it('answers an unknown, a used and a cancelled code alike; tells its own activator it is done', async () => {
+    await start();
+    const token = await h.login('cliente2');
+    const answers = [];
+    for (const code of ['NLV-NADA-0000', 'NLV-K7PX-M2QA', 'NLV-T4RW-9HZC']) {
+      const answer = await activate(token, code);
+      answers.push([answer.statusCode, answer.json().message]);
+    }
+    expect(answers).toEqual(Array(3).fill([404, CODE_REFUSED]));
+    expect((await activate(token, DEMO_GIFTCARD_CODE)).statusCode).toBe(200);
+    const again = await activate(token, DEMO_GIFTCARD_CODE);
+    expect([again.statusCode, again.json().message]).toEqual([409, 'Usted ya activó este Giftcard.']);
+    const other = await activate(await h.login('cliente1'), DEMO_GIFTCARD_CODE);
+    expect([other.statusCode, other.json().message]).toEqual([404, CODE_REFUSED]);
+  });
+});
+
+describe('claim texts', () => {
+  beforeEach(() => start());
+  const consumedReservation = async () => {
+    const token = await h.login();
+    const [reservation] = (
+      await h.token('GET', '/api/nolva/reservation', token, undefined, { username: 'cliente1', idState: '2' })
+    ).json();
+    return { token, reservation };
+  };
+
+  it.each([
+    [
+      'a type line and the claim',
+      'Tipo: Cobro incorrecto\nMe cobraron dos veces.',
+      'Tipo: Cobro incorrecto\nMe cobraron dos veces.',
+    ],
+    ['a direction override and a mark', 'Me cobraron \u202Edos\u202C veces\u200F', 'Me cobraron dos veces'],
+    ['controls, a zero-width space and a BOM', 'Cobro\u0007 doble\u200B\uFEFF\u0000', 'Cobro doble'],
+    [
+      'a line separator, tabs and an emoji family',
+      'Mal\u2028\tservicio 👩\u200D👩\u200D👧',
+      'Mal\n\tservicio 👩\u200D👩\u200D👧',
+    ],
+  ])('keep %s as it reads, hidden characters out', async (_name, claimText, stored) => {
+    const { token, reservation } = await consumedReservation();
+    const sent = await h.token('POST', '/api/nolva/claim', token, {
+      idReservation: reservation.idReservation,
+      claimText,
+    });
+    expect(sent.statusCode).toBe(200);
+    const claim = await h.token('GET', '/api/nolva/claim', token, undefined, {
+      idReservation: reservation.idReservation,
+    });
+    expect(claim.json().claimText).toBe(stored);
+  });
+
+  it.each([
+    ['blanks only', ' \t\n\u00A0\u3000 '],
+    ['hidden characters only', '\u202E\u200B\u2066\u0007'],
+  ])('refuse %s, storing nothing', async (_name, claimText) => {
+    const { token, reservation } = await consumedReservation();
+    const before = snapshot(h.db);
+    const sent = await h.token('POST', '/api/nolva/claim', token, {
+      idReservation: reservation.idReservation,
+      claimText,
+    });
+    expect([sent.statusCode, sent.json().message]).toEqual([
+      400,
+      'Debe colocar un texto antes de enviar el reclamo.',
+    ]);
+    expect(snapshot(h.db)).toBe(before);
+  });
 });
 
 describe('password recovery', () => {
   beforeEach(() => start());
+  const recover = (email: string, remoteAddress = '127.0.0.1') =>
+    h.app.inject({
+      method: 'POST',
+      url: '/api/nolva/recoverypassword',
+      headers: { authorization: h.sign('/api/nolva/recoverypassword') },
+      payload: { email },
+      remoteAddress,
+    });
+  const codeIn = (email: string) => {
+    const mails = h.db
+      .prepare('SELECT body FROM mail_outbox WHERE to_address = ? ORDER BY id')
+      .all(email) as { body: string }[];
+    return /contraseña temporal es ([A-Z0-9]+)/.exec(mails.at(-1)?.body ?? '')?.[1] ?? '';
+  };
+  const change = (token: string, currentPassword: string, password = 'nueva-clave-1') =>
+    h.token('POST', '/api/nolva/changepassword', token, { password, currentPassword });
+  const signInAnswer = async (password: string) =>
+    (await h.signed('POST', '/api/nolva/session', { username: 'cliente1', password })).statusCode;
+
+  it('mails a temporary password that signs in and serves once as the current one, then ends', async () => {
+    await recover('cliente1@demo.nolva.do');
+    const code = codeIn('cliente1@demo.nolva.do');
+    expect(code).toMatch(/^[A-Z0-9]{10}$/);
+    const token = await h.login('cliente1', code);
+    // A change that fails its own checks leaves the temporary password as it was.
+    expect((await change(token, code, 'corta')).statusCode).toBe(400);
+    const changed = await change(token, code);
+    expect([changed.statusCode, changed.json()]).toEqual([200, 'Contraseña actualizada exitosamente.']);
+    expect(await signInAnswer('nueva-clave-1')).toBe(200);
+    expect(await signInAnswer(code)).toBe(401);
+    expect(await signInAnswer('cliente123')).toBe(401);
+    const reused = await change(token, code, 'otra-clave-2');
+    expect([reused.statusCode, reused.json().message]).toEqual([400, 'La contraseña actual no es correcta.']);
+  });
+
+  it('takes no temporary password past its hour, and a new mail replaces the old one', async () => {
+    await recover('cliente1@demo.nolva.do');
+    const first = codeIn('cliente1@demo.nolva.do');
+    const token = await h.login('cliente1', first);
+    h.advanceMinutes(61);
+    expect(await signInAnswer(first)).toBe(401);
+    const late = await change(token, first);
+    expect(late.json().message).toMatch(/temporal ya venció. Solicite otra/);
+    await recover('cliente1@demo.nolva.do');
+    const second = codeIn('cliente1@demo.nolva.do');
+    expect(second).not.toBe(first);
+    expect(await signInAnswer(first)).toBe(401);
+    expect((await change(token, second)).statusCode).toBe(200);
+  });
+
+  it('sends a few mails per e-mail address and per client address, saying so alike for any address', async () => {
+    for (const email of ['cliente1@demo.nolva.do', 'nadie@correo.do']) {
+      for (let i = 0; i < 3; i++) expect((await recover(email)).statusCode).toBe(200);
+      const paused = await recover(email.toUpperCase());
+      expect(paused.statusCode).toBe(429);
+      expect(paused.json().message).toBe(
+        'Ya se solicitó la recuperación de contraseña varias veces. Espere 10 minutos e intente de nuevo.',
+      );
+      expect(paused.headers['retry-after']).toBe('600');
+    }
+    expect(h.db.prepare('SELECT count(*) AS n FROM mail_outbox').get()).toEqual({ n: 3 });
+    // Ten addresses from one client; the eleventh waits, another client does not.
+    for (let i = 0; i < 10; i++)
+      expect((await recover(`otro${i}@correo.do`, '10.0.0.5')).statusCode).toBe(200);
+    expect((await recover('cliente2@demo.nolva.do', '10.0.0.5')).statusCode).toBe(429);
+    expect((await recover('cliente2@demo.nolva.do', '10.0.0.6')).statusCode).toBe(200);
+  });
 
   it('answers the same for a known, an unknown and a Facebook address; only accounts get mail', async () => {
     await h.signed('POST', '/api/nolva/externalregistration', {

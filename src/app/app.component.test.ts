@@ -67,7 +67,7 @@ describe('MyApp', () => {
   /** Puts rows into the database the app will open, as an earlier run would have left them. */
   async function storeRows(...rows: UserModel[]): Promise<void> {
     const db = await fakes.sqlite.open('data.db', 'default');
-    const store = new UserServiceProvider();
+    const store = TestBed.runInInjectionContext(() => new UserServiceProvider());
     store.setDatabase(db);
     await store.createTable();
     for (const row of rows) await store.create(row);

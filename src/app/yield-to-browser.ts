@@ -5,3 +5,9 @@
 export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs `work` once the browser has nothing more urgent to do, or after `ms` at the latest. */
+export function whenIdle(work: () => void, ms = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: ms });
+  else setTimeout(work, 0);
+}

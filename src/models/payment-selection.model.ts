@@ -2,6 +2,7 @@ import type { PaymentActionEnum } from '../enums/payment-action.enum';
 import type { GroupStylistModel, PaymentMethodCode } from './booking.model';
 import type { Identifier } from './common.model';
 import type { ConfigurationModel } from './configuration.model';
+import type { PriceSummary } from '../shared/price-summary';
 import type { PlanModel } from './plan.model';
 import type { SalonModel } from './salon.model';
 
@@ -19,4 +20,6 @@ export interface PaymentSelectionModel {
   configuration?: ConfigurationModel;
   plan?: PlanModel;
   email?: string;
+  /** A booking's price summary as its screen showed it. */
+  summary?: PriceSummary;
 }

@@ -14,6 +14,8 @@ export interface ReservationServiceLineModel {
   stylist?: string;
   stylistTip?: number;
   points?: number;
+  /** When the service starts (YYYY-MM-DDTHH:MM:SS), when the backend says. */
+  start?: string;
   /** How long the service takes, in minutes, when the backend says. */
   durationMinutes?: number;
   /** Client: stars given in the checkout screen, 1 to 5. */
@@ -30,6 +32,10 @@ export interface ReservationModel {
   status?: ReservationStatusModel;
   services?: ReservationServiceLineModel[];
   serviceCharge?: number;
+  /** A walk-in turn, when the backend says; else the code tells. */
+  isWalkin?: boolean;
+  /** How it was paid (1 plan balance, 2 points, 3 card), when the backend says. */
+  paymentMethod?: number;
   bill?: BillModel;
   comments?: string;
   rated?: boolean;

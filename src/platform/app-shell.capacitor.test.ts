@@ -4,7 +4,7 @@ import {
   CapacitorSplashService,
   CapacitorStatusBarService,
 } from './app-shell.capacitor';
-import { WEB_SPLASH_ID } from './start-paint';
+import { WEB_SPLASH_ID } from '../first-paint/start-paint';
 
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;

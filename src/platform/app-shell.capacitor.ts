@@ -2,7 +2,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
-import { removeStartPaint } from './start-paint';
+import { removeStartPaint } from '../first-paint/start-paint';
 
 /** A plugin the build lacks must not stop the start-up. */
 function quietly(work: () => Promise<void>): Promise<void> {

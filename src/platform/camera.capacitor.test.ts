@@ -1,5 +1,12 @@
-import { type CameraPlugin, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import {
+  type CameraPermissionState,
+  type CameraPlugin,
+  CameraResultType,
+  CameraSource,
+  type Photo,
+} from '@capacitor/camera';
 import { CapacitorCameraService, type NativeBridge } from './camera.capacitor';
+import type { ExplainPermission } from './permission-prompt';
 import { PHOTO_CANCELLED } from './photo-files';
 
 const OPTIONS = { quality: 50, targetWidth: 720, correctOrientation: true };
@@ -13,13 +20,23 @@ function bridge(platform: string): NativeBridge {
   };
 }
 
-/** A camera service on the given platform whose plugin answers with `getPhoto`. */
-function camera(platform: string, getPhoto: CameraPlugin['getPhoto']) {
-  const plugin = { getPhoto: vi.fn(getPhoto) };
-  const service = new CapacitorCameraService(bridge(platform), () =>
-    Promise.resolve({ Camera: plugin, CameraResultType, CameraSource }),
+/** A camera service on the given platform whose plugin answers with `getPhoto`, permissions as given. */
+function camera(
+  platform: string,
+  getPhoto: CameraPlugin['getPhoto'],
+  states: { camera: CameraPermissionState; photos: CameraPermissionState } = {
+    camera: 'granted',
+    photos: 'granted',
+  },
+) {
+  const plugin = { getPhoto: vi.fn(getPhoto), checkPermissions: vi.fn(() => Promise.resolve(states)) };
+  const explain = vi.fn<ExplainPermission>(() => Promise.resolve());
+  const service = new CapacitorCameraService(
+    bridge(platform),
+    () => Promise.resolve({ Camera: plugin, CameraResultType, CameraSource }),
+    explain,
   );
-  return { service, plugin };
+  return { service, plugin, explain };
 }
 
 const photo = (fields: Partial<Photo>) => () => Promise.resolve({ format: 'jpeg', saved: false, ...fields });
@@ -80,9 +97,32 @@ describe('CapacitorCameraService', () => {
     await expect(service.getPicture('camera', OPTIONS)).rejects.toThrow(PHOTO_CANCELLED);
   });
 
+  it.each([
+    ['camera', 'camera', 'prompt'],
+    ['photos', 'photos', 'limited'],
+  ] as const)(
+    'explains the %s with its own state, and opens it only once that is closed',
+    async (source, permission, state) => {
+      const { service, plugin, explain } = camera('ios', photo({ path: 'file:///var/tmp/a.jpg' }), {
+        camera: 'denied',
+        photos: 'denied',
+        [permission]: state,
+      });
+      let close!: () => void;
+      explain.mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
+      const picture = service.getPicture(source, OPTIONS);
+      await vi.waitFor(() => expect(explain).toHaveBeenCalledWith(permission, state));
+      expect(plugin.getPhoto).not.toHaveBeenCalled();
+      close();
+      await expect(picture).resolves.toBe('file:///var/tmp/a.jpg');
+    },
+  );
+
   it('rejects as cancelled when the camera plugin cannot be loaded', async () => {
-    const service = new CapacitorCameraService(bridge('android'), () =>
-      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    const service = new CapacitorCameraService(
+      bridge('android'),
+      () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      () => Promise.resolve(),
     );
     await expect(service.getPicture('camera', OPTIONS)).rejects.toThrow(PHOTO_CANCELLED);
   });

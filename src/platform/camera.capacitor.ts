@@ -1,11 +1,12 @@
 import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { CameraService, type PictureOptions, type PictureSource } from './camera';
+import { type ExplainPermission, explainBeforeAsking } from './permission-prompt';
 import { cropSquare, PHOTO_CANCELLED, readPictureAsDataUrl } from './photo-files';
 
 /** What the service uses of the camera plugin's module. */
 export interface CameraModule {
-  Camera: Pick<CameraPlugin, 'getPhoto'>;
+  Camera: Pick<CameraPlugin, 'getPhoto' | 'checkPermissions'>;
   CameraResultType: typeof CameraResultType;
   CameraSource: typeof CameraSource;
 }
@@ -21,6 +22,7 @@ export class CapacitorCameraService extends CameraService {
     private readonly bridge: NativeBridge = Capacitor,
     // Loaded on the first picture: most sessions never take one.
     private readonly loadCamera: () => Promise<CameraModule> = () => import('@capacitor/camera'),
+    private readonly explain: ExplainPermission = explainBeforeAsking(),
   ) {
     super();
     this.isAndroid = bridge.getPlatform() === 'android';
@@ -31,6 +33,11 @@ export class CapacitorCameraService extends CameraService {
     let path: string | undefined;
     try {
       const { Camera, CameraResultType, CameraSource } = await this.loadCamera();
+      // On Android the camera app and the photo picker need no permission of the app's own (its manifest
+      // declares none), so the plugin reports both granted there and only iOS asks.
+      const permission = source === 'camera' ? 'camera' : 'photos';
+      const states = await Camera.checkPermissions().catch(() => undefined);
+      await this.explain(permission, states?.[permission]);
       const photo = await Camera.getPhoto({
         quality: options.quality,
         width: options.targetWidth,

@@ -1,11 +1,15 @@
-import type { Position } from '@capacitor/geolocation';
+import type { PermissionStatus, Position } from '@capacitor/geolocation';
+import type { ExplainPermission } from './permission-prompt';
 import { PositionError } from './position';
 import { CapacitorPositionService } from './position.capacitor';
 
+const granted: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
 const geolocation = {
   getCurrentPosition: vi.fn((_options?: unknown): Promise<Position> => new Promise(() => undefined)),
+  checkPermissions: vi.fn(() => Promise.resolve(granted)),
 };
-const service = () => new CapacitorPositionService(geolocation);
+const explain = vi.fn<ExplainPermission>(() => Promise.resolve());
+const service = () => new CapacitorPositionService(geolocation, explain);
 
 /** The phone's plugin errors: a code and an English text. */
 function pluginError(code: string, message: string): Error {
@@ -16,6 +20,8 @@ describe('CapacitorPositionService', () => {
   afterEach(() => {
     delete window.cordova;
     geolocation.getCurrentPosition.mockReset();
+    geolocation.checkPermissions.mockReset().mockResolvedValue(granted);
+    explain.mockReset().mockResolvedValue(undefined);
   });
 
   it('asks for a high-accuracy fix with the plugin defaults and hands back the coordinates', async () => {
@@ -57,6 +63,65 @@ describe('CapacitorPositionService', () => {
     expect(error).toBeInstanceOf(PositionError);
     expect(error).toEqual(new PositionError(code as PositionError['code']));
     expect((error as Error).cause).toBe(failure);
+  });
+
+  describe('before the system asks for the position', () => {
+    /** An explanation the user has not closed yet. */
+    function explanationOnScreen() {
+      let close!: () => void;
+      explain.mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
+      return () => close();
+    }
+
+    it("reads the position only once the explanation of the plugin's state is closed", async () => {
+      geolocation.checkPermissions.mockResolvedValue({ location: 'prompt', coarseLocation: 'prompt' });
+      geolocation.getCurrentPosition.mockResolvedValue({
+        timestamp: 1,
+        coords: {
+          latitude: 1,
+          longitude: 2,
+          accuracy: 5,
+          altitudeAccuracy: null,
+          altitude: null,
+          speed: null,
+          heading: null,
+        },
+      });
+      const close = explanationOnScreen();
+      const reading = service().getCurrentPosition();
+      await vi.waitFor(() => expect(explain).toHaveBeenCalledWith('location', 'prompt'));
+      expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+      close();
+      await expect(reading).resolves.toEqual({ latitude: 1, longitude: 2 });
+    });
+
+    it('asks for high accuracy only once the explanation is closed', async () => {
+      geolocation.checkPermissions.mockResolvedValue({
+        location: 'prompt-with-rationale',
+        coarseLocation: 'prompt',
+      });
+      const request = vi.fn((success: () => void) => success());
+      window.cordova = { plugins: { locationAccuracy: { REQUEST_PRIORITY_HIGH_ACCURACY: 3, request } } };
+      const close = explanationOnScreen();
+      const asked = service().requestHighAccuracy();
+      document.dispatchEvent(new Event('deviceready'));
+      await vi.waitFor(() => expect(explain).toHaveBeenCalledWith('location', 'prompt-with-rationale'));
+      expect(request).not.toHaveBeenCalled();
+      close();
+      await expect(asked).resolves.toBeUndefined();
+      expect(request).toHaveBeenCalled();
+    });
+
+    it('with location switched off the state is unknown and the position is still read', async () => {
+      geolocation.checkPermissions.mockRejectedValue(
+        pluginError('OS-PLUG-GLOC-0007', 'Location services are not enabled.'),
+      );
+      geolocation.getCurrentPosition.mockRejectedValue(
+        pluginError('OS-PLUG-GLOC-0007', 'Location services are not enabled.'),
+      );
+      await expect(service().getCurrentPosition()).rejects.toEqual(new PositionError('refused'));
+      expect(explain).toHaveBeenCalledWith('location', undefined);
+    });
   });
 
   describe('high-accuracy request', () => {

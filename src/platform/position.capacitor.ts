@@ -1,5 +1,6 @@
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { afterDeviceReady } from './app-shell.capacitor';
+import { type ExplainPermission, explainBeforeAsking } from './permission-prompt';
 import {
   type Coordinates,
   PositionError,
@@ -57,12 +58,31 @@ function withCause<T extends Error>(error: T, cause: unknown): T {
 export class CapacitorPositionService extends PositionService {
   private deviceReady?: Promise<void>;
 
-  constructor(private readonly geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'> = Geolocation) {
+  constructor(
+    private readonly geolocation: Pick<
+      GeolocationPlugin,
+      'getCurrentPosition' | 'checkPermissions'
+    > = Geolocation,
+    private readonly explain: ExplainPermission = explainBeforeAsking(),
+  ) {
     super();
+  }
+
+  /**
+   * Says why Nolva needs the position before the system first asks for it. With location switched
+   * off the plugin cannot tell; the next request, once it is on, can.
+   */
+  private async explainLocation(): Promise<void> {
+    const state = await this.geolocation.checkPermissions().then(
+      (status) => status.location,
+      () => undefined,
+    );
+    await this.explain('location', state);
   }
 
   async requestHighAccuracy(): Promise<void> {
     await (this.deviceReady ??= afterDeviceReady());
+    await this.explainLocation();
     const plugin = window.cordova?.plugins?.locationAccuracy;
     // Without the plugin there is nothing to ask; the position request asks for its own permission.
     if (!plugin) return;
@@ -77,6 +97,7 @@ export class CapacitorPositionService extends PositionService {
   }
 
   async getCurrentPosition(request: PositionRequest = {}): Promise<Coordinates> {
+    await this.explainLocation();
     try {
       const position = await this.geolocation.getCurrentPosition({
         enableHighAccuracy: request.enableHighAccuracy === true,

@@ -26,6 +26,8 @@ import { CapacitorPushService } from './push.capacitor';
 import { StandInPushService, WebPushService } from './push.web';
 import { SqliteService } from './sqlite';
 import { CapacitorSqliteService } from './sqlite.capacitor';
+import { PlainTokenSeal, TokenSeal } from './token-seal';
+import { WebTokenSeal } from './token-seal.web';
 
 function settings(standIns: { facebook: boolean; push: boolean }): AppSettings {
   return {
@@ -53,6 +55,7 @@ describe('providePlatformServices in a browser', () => {
     const pushService = injector.get(PushService);
     expect(pushService).toBeInstanceOf(push);
     expect(pushService instanceof StandInPushService).toBe(standIns.push);
+    expect(injector.get(TokenSeal)).toBeInstanceOf(WebTokenSeal);
   });
 });
 
@@ -74,6 +77,8 @@ describe('providePlatformServices on the phone', () => {
       [NavigationAppsService, CapacitorNavigationAppsService],
       [NativeMapService, CapacitorNativeMapService],
       [SqliteService, CapacitorSqliteService],
+      // The database itself is encrypted there.
+      [TokenSeal, PlainTokenSeal],
     ] as const;
     for (const [token, adapter] of made) expect(injector.get<object>(token)).toBeInstanceOf(adapter);
   });

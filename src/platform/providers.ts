@@ -1,6 +1,7 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { AppSettings } from '../app/app-settings';
+import { WebSplashService } from '../first-paint/web-splash';
 import { KeyboardService, PlatformService, SplashService, StatusBarService } from './app-shell';
 import {
   CapacitorKeyboardService,
@@ -8,12 +9,7 @@ import {
   CapacitorSplashService,
   CapacitorStatusBarService,
 } from './app-shell.capacitor';
-import {
-  WebKeyboardService,
-  WebPlatformService,
-  WebSplashService,
-  WebStatusBarService,
-} from './app-shell.web';
+import { WebKeyboardService, WebPlatformService, WebStatusBarService } from './app-shell.web';
 import { CameraService } from './camera';
 import { CapacitorCameraService } from './camera.capacitor';
 import { WebCameraService } from './camera.web';
@@ -39,6 +35,8 @@ import { CapacitorPushService } from './push.capacitor';
 import { StandInPushService, WebPushService } from './push.web';
 import { SqliteService } from './sqlite';
 import { CapacitorSqliteService } from './sqlite.capacitor';
+import { PlainTokenSeal, TokenSeal } from './token-seal';
+import { WebTokenSeal } from './token-seal.web';
 
 /** Picks the phone or web implementation of every phone service. */
 export function providePlatformServices(
@@ -55,6 +53,8 @@ export function providePlatformServices(
   if (native) {
     return [
       ...shared,
+      // The phone's database is encrypted as a whole.
+      { provide: TokenSeal, useFactory: () => new PlainTokenSeal() },
       { provide: PlatformService, useFactory: () => new CapacitorPlatformService() },
       { provide: SplashService, useFactory: () => new CapacitorSplashService() },
       { provide: StatusBarService, useFactory: () => new CapacitorStatusBarService() },
@@ -73,6 +73,7 @@ export function providePlatformServices(
   }
   return [
     ...shared,
+    { provide: TokenSeal, useFactory: () => new WebTokenSeal() },
     { provide: PlatformService, useFactory: () => new WebPlatformService() },
     { provide: SplashService, useFactory: () => new WebSplashService() },
     { provide: StatusBarService, useFactory: () => new WebStatusBarService() },

@@ -1,4 +1,5 @@
 import type { capSQLiteResult } from '@capacitor-community/sqlite';
+import { bytesToBase64 } from '../shared/base64';
 
 /** What the encryption of the phone's database uses of the SQLite plugin (not on the web store). */
 export interface SqliteEncryptionPlugin {
@@ -32,10 +33,7 @@ function canEncrypt(plugin: object): plugin is SqliteEncryptionPlugin {
 export function newPassphrase(
   random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
 ): string {
-  const bytes = random(new Uint8Array(32));
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return bytesToBase64(random(new Uint8Array(32)));
 }
 
 const yes = (answer: capSQLiteResult): boolean => answer.result === true;

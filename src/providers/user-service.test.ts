@@ -1,3 +1,7 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { PlainTokenSeal, TokenSeal } from '../platform/token-seal';
+import { WebTokenSeal } from '../platform/token-seal.web';
 import { SqlJsSqliteService, type SqlJsDatabase } from '../testing/sqljs-sqlite';
 import { UserServiceProvider, UserStoreClosedError, type StorableUser } from './user-service';
 
@@ -12,9 +16,15 @@ const ana: StorableUser = {
   jobLocation: { lat: 18.4719, lng: -69.8923 },
 };
 
-async function openStore(sqlite = new SqlJsSqliteService()) {
+/** A store keeping the token as the seal makes it (as it is, by default: the phone's way). */
+function newStore(seal: TokenSeal = new PlainTokenSeal()): UserServiceProvider {
+  const injector = Injector.create({ providers: [{ provide: TokenSeal, useValue: seal }] });
+  return runInInjectionContext(injector, () => new UserServiceProvider());
+}
+
+async function openStore(sqlite = new SqlJsSqliteService(), seal?: TokenSeal) {
   const db = await sqlite.open('data.db', 'default');
-  const store = new UserServiceProvider();
+  const store = newStore(seal);
   store.setDatabase(db);
   await store.createTable();
   return { store, db, sqlite };
@@ -171,7 +181,7 @@ describe('UserServiceProvider on a real SQLite', () => {
   });
 
   it('refuses every operation with its own failure until a database is held', async () => {
-    const store = new UserServiceProvider();
+    const store = newStore();
     const operations: [string, () => Promise<unknown>][] = [
       ['createTable', () => store.createTable()],
       ['create', () => store.create(ana)],
@@ -211,9 +221,49 @@ describe('UserServiceProvider on a real SQLite', () => {
   });
 });
 
+describe('UserServiceProvider sealing the token, as in a browser', () => {
+  const tokenColumn = (db: SqlJsDatabase) => {
+    const raw = db.raw.prepare('SELECT token FROM users');
+    raw.step();
+    const token = raw.getAsObject()['token'];
+    raw.free();
+    return token;
+  };
+
+  it('writes only the sealed token and reads the token back, also after a restart', async () => {
+    const sqlite = new SqlJsSqliteService();
+    const idb = new IDBFactory();
+    const first = await openStore(sqlite, new WebTokenSeal(idb));
+    // Sealing takes its time: the read issued right after the insert still sees the row.
+    const [, rows] = await Promise.all([first.store.create(ana), first.store.getAll()]);
+    expect(rows).toMatchObject([{ username: 'ana.perez', token: 'tok-1' }]);
+    expect(tokenColumn(first.db)).toMatch(/^sealed1:/);
+    expect(first.db.log.find((entry) => entry.statement.startsWith('INSERT'))?.params).not.toContain('tok-1');
+    sqlite.restart();
+    const second = await openStore(sqlite, new WebTokenSeal(idb));
+    expect(await second.store.getAll()).toMatchObject([{ username: 'ana.perez', token: 'tok-1' }]);
+  });
+
+  it('leaves out a stored user whose key is gone, and signs in afresh after delete', async () => {
+    const sqlite = new SqlJsSqliteService();
+    const first = await openStore(sqlite, new WebTokenSeal(new IDBFactory()));
+    await first.store.create(ana);
+    sqlite.restart();
+    // The browser lost the key (its site data was cleared in part): no session to restore.
+    const second = await openStore(sqlite, new WebTokenSeal(new IDBFactory()));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await second.store.getAll()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+    await second.store.delete();
+    await second.store.create({ ...ana, token: 'tok-2' });
+    expect(await second.store.getAll()).toMatchObject([{ token: 'tok-2' }]);
+  });
+});
+
 describe('UserServiceProvider opening its database when first needed', () => {
   function lazyStore(sqlite = new SqlJsSqliteService()) {
-    const store = new UserServiceProvider();
+    const store = newStore();
     const opens: Promise<SqlJsDatabase>[] = [];
     store.openWhenNeeded(() => {
       const opened = sqlite.open('data.db', 'default');

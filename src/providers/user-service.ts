@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { StoredUserModel } from '../models/user.model';
 import type { SqlDatabase, SqlResult, SqlRow, SqlValue } from '../platform/sqlite';
+import { TokenSeal } from '../platform/token-seal';
 
 interface StoreLocation {
   lat?: number | null;
@@ -46,6 +47,16 @@ function bind(value: string | number | null | undefined): SqlValue {
   return value ?? null;
 }
 
+/** Home and work latitude and longitude, in the order of the columns. */
+function coordinates(user: StorableUser): SqlValue[] {
+  return [
+    bind(user.homeLocation?.lat),
+    bind(user.homeLocation?.lng),
+    bind(user.jobLocation?.lat),
+    bind(user.jobLocation?.lng),
+  ];
+}
+
 /** The flat record of a row; NULL columns are left out. */
 function toStoredUser(row: SqlRow): StoredUserModel {
   const user: StoredUserModel = {};
@@ -63,13 +74,18 @@ function toStoredUser(row: SqlRow): StoredUserModel {
 /**
  * The signed-in user on the phone, in the table `users`. It keeps no copy of
  * the user: every read goes to the database. Each call hands its statement to
- * the database at once; the database completes them in the order issued.
+ * the database in the order of the calls; the database completes them in that
+ * order. The token is stored as the seal makes it (encrypted in a browser).
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   db?: SqlDatabase;
   private opener?: () => Promise<SqlDatabase>;
   private opening?: Promise<SqlDatabase>;
+  /** Settles once the statements called so far have been handed to the database. */
+  private handedOver: Promise<unknown> = Promise.resolve();
+
+  private readonly seal = inject(TokenSeal);
 
   /** Keeps the first database handed over; later calls change nothing. */
   setDatabase(db: SqlDatabase): void {
@@ -92,23 +108,38 @@ export class UserServiceProvider {
 
   /** Stores a newly signed-in user; the location type always starts as the current position. */
   create(user: StorableUser): Promise<void> {
-    return this.run(INSERT_USER, [
-      bind(user.username),
-      bind(user.token),
-      bind(user.name),
-      bind(user.lastName),
-      bind(user.photo),
-      bind(user.balance),
-      bind(user.homeLocation?.lat),
-      bind(user.homeLocation?.lng),
-      bind(user.jobLocation?.lat),
-      bind(user.jobLocation?.lng),
-      1,
-    ]);
+    const token = user.token === undefined ? Promise.resolve(null) : this.seal.seal(user.token);
+    return this.run(
+      INSERT_USER,
+      token.then((sealed) => [
+        bind(user.username),
+        sealed,
+        bind(user.name),
+        bind(user.lastName),
+        bind(user.photo),
+        bind(user.balance),
+        ...coordinates(user),
+        1,
+      ]),
+    );
   }
 
-  getAll(): Promise<StoredUserModel[]> {
-    return this.execute(SELECT_USERS, []).then((result) => result.rows.map(toStoredUser));
+  /** A row whose token can no longer be read (its key went with a sign-out) is no signed-in user. */
+  async getAll(): Promise<StoredUserModel[]> {
+    const result = await this.execute(SELECT_USERS, []);
+    const users: StoredUserModel[] = [];
+    for (const user of result.rows.map(toStoredUser)) {
+      if (user.token !== undefined) {
+        try {
+          user.token = await this.seal.open(user.token);
+        } catch (error) {
+          console.warn('Se omite un usuario guardado cuya sesión no se puede leer:', error);
+          continue;
+        }
+      }
+      users.push(user);
+    }
+    return users;
   }
 
   /** Token, balance and location type are not touched. */
@@ -117,10 +148,7 @@ export class UserServiceProvider {
       bind(user.name),
       bind(user.lastName),
       bind(user.photo),
-      bind(user.homeLocation?.lat),
-      bind(user.homeLocation?.lng),
-      bind(user.jobLocation?.lat),
-      bind(user.jobLocation?.lng),
+      ...coordinates(user),
       bind(user.username),
     ]);
   }
@@ -133,15 +161,41 @@ export class UserServiceProvider {
     return this.run(UPDATE_LOCATION_TYPE, [type, bind(user.username)]);
   }
 
+  /** All rows go, and with them the key of every sealed token. */
   delete(): Promise<void> {
+    // Asked at once, so a sign-in that follows seals its token with a new key, never the old one.
+    void this.seal.forget().catch((error: unknown) => {
+      console.warn('No se pudo borrar la clave de la sesión:', error);
+    });
     return this.run(DELETE_USERS, []);
   }
 
-  private run(statement: string, params: SqlValue[]): Promise<void> {
+  private run(statement: string, params: SqlValue[] | Promise<SqlValue[]>): Promise<void> {
     return this.execute(statement, params).then(() => undefined);
   }
 
-  private execute(statement: string, params: SqlValue[]): Promise<SqlResult> {
+  /**
+   * A statement on the same database, in the same order as the user's: other
+   * tables of the phone (the pending charges) live beside `users`.
+   */
+  executeSql(statement: string, params: SqlValue[]): Promise<SqlResult> {
+    return this.execute(statement, params);
+  }
+
+  /**
+   * Hands the statement over once the calls before it have handed theirs, so a value still being
+   * worked out (a token being sealed) cannot let a later statement pass it; it does not wait for
+   * earlier statements to complete.
+   */
+  private execute(statement: string, params: SqlValue[] | Promise<SqlValue[]>): Promise<SqlResult> {
+    const handed = this.handedOver
+      .then(() => params)
+      .then((values) => ({ result: this.executeNow(statement, values) }));
+    this.handedOver = handed.catch(() => undefined);
+    return handed.then(({ result }) => result);
+  }
+
+  private executeNow(statement: string, params: SqlValue[]): Promise<SqlResult> {
     // Statements issued while the database opens keep their order behind that open.
     const opening = this.opening ?? (this.db ? undefined : this.openNow());
     if (opening) return opening.then((db) => db.executeSql(statement, params));

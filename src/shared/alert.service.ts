@@ -19,6 +19,14 @@ export class AlertService {
     await alert.onDidDismiss();
   }
 
+  /**
+   * Fetches the alert's code now, so a failure can still be told once the
+   * connection is gone. Never rejects: a failed fetch is tried again on use.
+   */
+  preload(): void {
+    void this.alerts().catch(() => undefined);
+  }
+
   /** A confirmation: resolves true when the confirm button was pressed. */
   async confirm(options: {
     title?: string;

@@ -1,8 +1,22 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-/** Shown when a failure carries no message of the backend's (no connection, an HTML page, an empty body). */
+/** Shown when no answer came at all: no connection, or the server could not be reached. */
 export const CONNECTION_FAILURE_MESSAGE =
   'No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo.';
+
+/** Shown when the server answered with an error that carries no message of its own (an HTML page, an empty body). */
+export const SERVER_FAILURE_MESSAGE =
+  'El servidor no pudo atender la solicitud. Intente de nuevo en unos minutos.';
+
+/** Shown when the server answered "done" with something the app cannot read (no JSON, or not what was asked for). */
+export const UNREADABLE_ANSWER_MESSAGE =
+  'El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos minutos.';
+
+/** The text for a failure without a message of the backend's: it says which side failed. */
+export function fallbackMessage(status: number): string {
+  if (status === 0) return CONNECTION_FAILURE_MESSAGE;
+  return status >= 200 && status < 300 ? UNREADABLE_ANSWER_MESSAGE : SERVER_FAILURE_MESSAGE;
+}
 
 /**
  * The one failure type of the backend client: the HTTP status (0 when no
@@ -12,7 +26,7 @@ export class ApiFailure extends Error {
   constructor(
     readonly status: number,
     readonly body: string,
-    message: string = messageOfBody(body) ?? CONNECTION_FAILURE_MESSAGE,
+    message: string = messageOfBody(body) ?? fallbackMessage(status),
   ) {
     super(message);
     this.name = 'ApiFailure';

@@ -8,7 +8,7 @@ import {
   provideFakeOverlays,
 } from '../testing/fake-overlays';
 import { ApiFailure } from './api-failure';
-import { BackendTask } from './backend-task';
+import { BackendTask, STALL_NOTICE } from './backend-task';
 
 describe('BackendTask', () => {
   let overlays: FakeOverlays;
@@ -61,6 +61,40 @@ describe('BackendTask', () => {
     const backend = task();
     await expect(backend.during(call))[outcome].toBeDefined();
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
+  });
+
+  it('adds a word to the indicator after 10 s of waiting, and goes on waiting without a time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = deferred<string>();
+      const backend = task();
+      const running = backend.during(() => answer.promise);
+      await vi.advanceTimersByTimeAsync(9_999);
+      const loading = overlays.loadings.last;
+      expect((loading as unknown as { message?: string }).message).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((loading as unknown as { message?: string }).message).toBe(STALL_NOTICE);
+
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(overlays.loadings.steps).toEqual(['present']);
+      answer.resolve('por fin');
+      expect(await running).toBe('por fin');
+      expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says nothing of a wait that ended in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const backend = task();
+      await backend.during(() => Promise.resolve('ok'));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect((overlays.loadings.last as unknown as { message?: string }).message).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('still makes the call when no indicator can be made', async () => {

@@ -5,6 +5,10 @@ import { failureMessage } from './api-failure';
 
 export type TaskResult<T> = { ok: true; value: T } | { ok: false };
 
+/** After this long the indicator says the wait is unusual; the call itself goes on waiting. */
+export const STALL_NOTICE_MS = 10_000;
+export const STALL_NOTICE = 'Esto está tardando más de lo normal…';
+
 /**
  * Backend calls under a loading indicator, and the failure alert. The failure
  * policies the screens use, one line each:
@@ -21,7 +25,9 @@ export class BackendTask {
   /**
    * Runs `call` under a loading indicator that always goes away. The call starts
    * as soon as the indicator is on its way in, without waiting for its entry
-   * animation; an indicator that cannot be made does not stop the call.
+   * animation; an indicator that cannot be made does not stop the call. A call
+   * that takes longer than usual gets a word on the indicator, and nothing
+   * more: there is no time-out of the app's own.
    */
   async during<T>(call: () => Promise<T>): Promise<T> {
     let loading: HTMLIonLoadingElement | undefined;
@@ -32,9 +38,14 @@ export class BackendTask {
     } catch (error) {
       console.error('No se pudo crear el indicador:', error);
     }
+    const indicator = loading;
+    const stalled = indicator
+      ? setTimeout(() => (indicator.message = STALL_NOTICE), STALL_NOTICE_MS)
+      : undefined;
     try {
       return await call();
     } finally {
+      clearTimeout(stalled);
       // Waits for the entry animation if it is still running, then takes the indicator away.
       await loading
         ?.dismiss()

@@ -6,9 +6,13 @@ import type { Identifier } from '../models/common.model';
 import type { ConfigurationModel } from '../models/configuration.model';
 import type { SalonModel } from '../models/salon.model';
 import { AlertService } from './alert.service';
+import type { ReservationModel } from '../models/reservation.model';
+import { toApiFailure } from './api-failure';
 import { BackendTask } from './backend-task';
+import { amountText } from './formats';
 import { NolvaApi } from './nolva-api.service';
-import { CONFIGURATION_MISSING, chargeAmountText } from './prices';
+import { type PriceSummary, debitQuestion, paidBy } from './price-summary';
+import { CONFIGURATION_MISSING, isWalkinReservation } from './prices';
 
 export const NO_STYLISTS = 'No existen profesionales disponibles';
 
@@ -25,9 +29,54 @@ export interface BookingDraft {
   idOffer: Identifier | undefined;
   reservationDate: string | undefined;
   walkin: boolean;
-  /** What the services (and tips) cost, before the service charge. */
-  price: number;
+  /** What the user was shown it costs, from the same price rules as the receipt. */
+  summary: PriceSummary;
   configuration: ConfigurationModel | undefined;
+}
+
+/** Said when a booking's answer was lost: the next "Continuar" looks for it before booking again. */
+export const LOST_BOOKING =
+  'No se recibió la respuesta del servidor, por lo que no sabemos si su reserva quedó registrada. Presione Continuar de nuevo: primero se buscará entre sus reservas pendientes, así no se reserva ni se cobra dos veces.';
+
+/** Local "YYYY-MM-DD HH:MM" of a backend date-time or of a picked one, for comparing them. */
+const minuteOf = (text: string | undefined) => (text ?? '').replace('T', ' ').slice(0, 16);
+const dayOf = (text: string | undefined) => (text ?? '').slice(0, 10);
+
+/** The service ids of a booking, in order, as text. */
+function serviceIds(lines: readonly { idService?: Identifier }[] | undefined): string {
+  return (lines ?? []).map((line) => String(line.idService)).join('|');
+}
+
+/** What identifies a booking that may have gone through: salon, kind, services. */
+function attemptKey(draft: BookingDraft): string {
+  return [
+    draft.salon?.idSalon,
+    draft.walkin ? 'W' : 'R',
+    serviceIds(draft.groupStylists.map((group) => group.service ?? {})),
+  ].join('#');
+}
+
+/**
+ * Whether a pending reservation is the booking of `draft`: the same salon and services, and the
+ * same date and time (a walk-in: the same day, since its turn may have moved).
+ */
+export function isSameBooking(
+  reservation: ReservationModel,
+  draft: Pick<BookingDraft, 'salon' | 'groupStylists' | 'reservationDate' | 'walkin'>,
+): boolean {
+  const idSalon = reservation.salon?.idSalon;
+  if (idSalon !== undefined && String(idSalon) !== String(draft.salon?.idSalon)) return false;
+  if (idSalon === undefined && reservation.salon?.name !== draft.salon?.name) return false;
+  if (isWalkinReservation(reservation) !== draft.walkin) return false;
+  if (
+    reservation.services !== undefined &&
+    serviceIds(reservation.services) !== serviceIds(draft.groupStylists.map((group) => group.service ?? {}))
+  ) {
+    return false;
+  }
+  return draft.walkin
+    ? dayOf(reservation.reservationDate) === dayOf(draft.reservationDate)
+    : minuteOf(reservation.reservationDate) === minuteOf(draft.reservationDate);
 }
 
 /** The steps the reservation's and the walk-in's professionals screens share. */
@@ -37,6 +86,8 @@ export class BookingSteps {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
+  /** Bookings whose answer was lost, by `attemptKey`: kept while the app runs, also after going back. */
+  private readonly uncertain = new Set<string>();
 
   /** The service charges; `undefined`, without a message, when they cannot be loaded (a card payment says so). */
   async configuration(): Promise<ConfigurationModel | undefined> {
@@ -68,22 +119,21 @@ export class BookingSteps {
   }
 
   /**
-   * By card, on to the payment screen with the amount to charge; otherwise
-   * books it and sets the checkout as root. Resolves to `false` when the card
-   * amount cannot be told for want of the configuration: the user has been
+   * By card, on to the payment screen with the amount the user was shown; otherwise, once the
+   * user has confirmed the amount to debit, books it and sets the checkout as root. Resolves to
+   * `false` when the card amount cannot be told for want of the configuration: the user has been
    * told under `title` and nothing was charged.
    */
   async finish(draft: BookingDraft, title: string): Promise<boolean> {
-    const { salon, groupStylists, paymentMethod, idOffer, reservationDate, walkin } = draft;
+    const { salon, groupStylists, paymentMethod, idOffer, reservationDate, walkin, summary } = draft;
     const offer = idOffer !== undefined ? { idOffer } : {};
-    if (String(paymentMethod) === '3') {
-      const amount = chargeAmountText(draft.price, draft.configuration?.serviceChargeSingle);
-      if (amount === undefined) {
+    if (paidBy(paymentMethod) === 'card') {
+      if (summary.amount === undefined) {
         await this.alerts.presentAlert(title, CONFIGURATION_MISSING);
         return false;
       }
       await this.navigation.push('PaymentSelectionPage', {
-        amount,
+        amount: amountText(summary.amount),
         idSalon: salon?.idSalon,
         groupStylists,
         paymentMethod,
@@ -91,21 +141,53 @@ export class BookingSteps {
         reservationDate,
         salon,
         configuration: draft.configuration,
+        summary,
         paymentAction: walkin ? PaymentActionEnum.Walking : PaymentActionEnum.Reservation,
       });
       return true;
     }
-    const created = await this.task.run('Reservación', () =>
-      this.api.createReservation({
-        idSalon: salon?.idSalon,
-        groupStylists,
-        paymentMethod,
-        ...offer,
-        reservationDate,
-        ...(walkin ? { isWalkin: true } : {}),
-      }),
-    );
-    if (created.ok) await this.navigation.setRoot('CheckoutPage', { reservation: created.value, salon });
+    const sure = await this.alerts.confirm({
+      title: 'Confirmación de Pago',
+      message: debitQuestion(summary, paymentMethod),
+      cancel: 'Cancelar',
+      accept: 'Pagar',
+    });
+    if (!sure) return true;
+    const key = attemptKey(draft);
+    if (this.uncertain.has(key)) {
+      const found = await this.task.run('Reservación', () => this.api.getReservations(1));
+      if (!found.ok) return true;
+      const booked = (Array.isArray(found.value) ? found.value : []).find((entry) =>
+        isSameBooking(entry, draft),
+      );
+      this.uncertain.delete(key);
+      if (booked) {
+        await this.navigation.setRoot('CheckoutPage', { reservation: booked, salon });
+        return true;
+      }
+    }
+    let created: ReservationModel;
+    try {
+      created = await this.task.during(() =>
+        this.api.createReservation({
+          idSalon: salon?.idSalon,
+          groupStylists,
+          paymentMethod,
+          ...offer,
+          reservationDate,
+          ...(walkin ? { isWalkin: true } : {}),
+        }),
+      );
+    } catch (error) {
+      if (toApiFailure(error).status === 0) {
+        this.uncertain.add(key);
+        await this.alerts.presentAlert('Reservación', LOST_BOOKING);
+      } else {
+        await this.task.failure('Reservación', error);
+      }
+      return true;
+    }
+    await this.navigation.setRoot('CheckoutPage', { reservation: created, salon });
     return true;
   }
 }

@@ -8,7 +8,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppSettings } from '../app/app-settings';
 import { UserServiceProvider } from '../providers/user-service';
-import { ApiFailure, CONNECTION_FAILURE_MESSAGE } from './api-failure';
+import {
+  ApiFailure,
+  CONNECTION_FAILURE_MESSAGE,
+  SERVER_FAILURE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from './api-failure';
 import { NOLVA_OPERATIONS, NolvaApi, buildUrl, type NolvaOperation } from './nolva-api.service';
 
 const BASE = 'https://api.nolva.do';
@@ -481,10 +486,10 @@ describe('NolvaApi results and failures', () => {
   it.each([
     ["the backend's message", 400, '{"message":"El usuario ya existe"}', 'El usuario ya existe'],
     ['401 like any other failure', 401, '{"message":"Sesión vencida"}', 'Sesión vencida'],
-    ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>', CONNECTION_FAILURE_MESSAGE],
-    ['an empty body', 500, '', CONNECTION_FAILURE_MESSAGE],
-    ['a JSON body without message', 500, '{"error":"x"}', CONNECTION_FAILURE_MESSAGE],
-    ['a blank message', 500, '{"message":"  "}', CONNECTION_FAILURE_MESSAGE],
+    ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>', SERVER_FAILURE_MESSAGE],
+    ['an empty body', 500, '', SERVER_FAILURE_MESSAGE],
+    ['a JSON body without message', 500, '{"error":"x"}', SERVER_FAILURE_MESSAGE],
+    ['a blank message', 500, '{"message":"  "}', SERVER_FAILURE_MESSAGE],
   ])('%s', async (_label, status, body, message) => {
     const { failure } = await outcome((r) => r.flush(body, { status, statusText: 'Error' }));
     expect(failure).toBeInstanceOf(ApiFailure);
@@ -500,7 +505,7 @@ describe('NolvaApi results and failures', () => {
   it('a success whose body is not JSON is a failure', async () => {
     const { failure } = await outcome((r) => r.flush('OK'));
     expect(failure).toBeInstanceOf(ApiFailure);
-    expect(failure).toMatchObject({ status: 200, body: 'OK', message: CONNECTION_FAILURE_MESSAGE });
+    expect(failure).toMatchObject({ status: 200, body: 'OK', message: UNREADABLE_ANSWER_MESSAGE });
   });
 });
 

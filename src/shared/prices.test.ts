@@ -1,12 +1,12 @@
 import type { GroupStylistModel, TipModel } from '../models/booking.model';
 import {
+  bookingTotals,
   chargeAmountText,
   earliestStart,
-  reservationPrice,
+  pricedServices,
   servicesOf,
   tipAmount,
   walkinGroups,
-  walkinPrice,
   withoutPhotos,
 } from './prices';
 
@@ -31,6 +31,12 @@ describe('tipAmount', () => {
     expect(tipAmount([], '1', 1500)).toBe(0);
   });
 });
+
+/** What a booking's services cost before the service charge: with the tips, or a walk-in's without. */
+const reservationPrice = (groups: GroupStylistModel[], tips: TipModel[]) =>
+  bookingTotals(pricedServices(groups, tips), 0, false).total;
+const walkinPrice = (groups: GroupStylistModel[]) =>
+  bookingTotals(pricedServices(groups, TIPS), 0, true).total;
 
 const group = (price: number, idTip?: string, start?: string): GroupStylistModel => ({
   service: { idService: `s${price}`, serviceName: `Servicio ${price}`, price },

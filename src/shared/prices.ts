@@ -1,6 +1,7 @@
 /** The price rules of a booking: services, tips, the service charge and what a card is charged. */
 import type { GroupServiceModel, GroupStylistModel, ServiceModel, TipModel } from '../models/booking.model';
 import type { Identifier } from '../models/common.model';
+import type { ReservationModel } from '../models/reservation.model';
 import type { SalonServiceItemModel } from '../models/salon.model';
 import { amountText } from './formats';
 
@@ -27,17 +28,72 @@ export function tipAmount(tips: readonly TipModel[], idTip: Identifier | undefin
   return tip.percentage ? (price * value) / 100 : value;
 }
 
-/** A reservation's price in pesos: every service with its tip. */
-export function reservationPrice(groups: readonly GroupStylistModel[], tips: readonly TipModel[]): number {
-  return groups.reduce((sum, group) => {
-    const price = group.service?.price ?? 0;
-    return sum + price + tipAmount(tips, group.idTip, price);
-  }, 0);
+/** A centavo-exact amount: each tip is charged in whole centavos, as the backend rounds it. */
+export function roundCents(value: number): number {
+  return Math.round(value * 100) / 100;
 }
 
-/** A walk-in's price in pesos: the services only; the tips are settled at the salon. */
-export function walkinPrice(groups: readonly { service?: ServiceModel }[]): number {
-  return groups.reduce((sum, group) => sum + (group.service?.price ?? 0), 0);
+/** One service of a booking as its price summary and receipt list it. */
+export interface PricedService {
+  name: string;
+  price: number;
+  /** The tip in pesos, whole centavos. */
+  tip: number;
+  /** When the service starts (YYYY-MM-DDTHH:MM:SS), where known. */
+  start?: string;
+}
+
+/** The services of a booking with their tips, in order. */
+export function pricedServices(
+  groups: readonly GroupStylistModel[],
+  tips: readonly TipModel[],
+): PricedService[] {
+  return groups.map((group) => {
+    const price = group.service?.price ?? 0;
+    return {
+      name: group.service?.serviceName ?? '',
+      price,
+      tip: roundCents(tipAmount(tips, group.idTip, price)),
+      ...(group.start ? { start: group.start } : {}),
+    };
+  });
+}
+
+export interface BookingTotals {
+  subtotal: number;
+  tips: number;
+  serviceCharge: number;
+  /** What is paid through the app: the services, the service charge and, for a reservation, the tips. */
+  total: number;
+  /** A walk-in leaves its tips out of what is paid: they are settled at the salon. */
+  tipsAtSalon: boolean;
+}
+
+/** The one rule of what a booking costs, for the summary before paying and for the receipt after. */
+export function bookingTotals(
+  services: readonly PricedService[],
+  serviceCharge: number,
+  walkin: boolean,
+): BookingTotals {
+  const subtotal = services.reduce((sum, line) => sum + line.price, 0);
+  const tips = services.reduce((sum, line) => sum + line.tip, 0);
+  return {
+    subtotal,
+    tips,
+    serviceCharge,
+    total: subtotal + (walkin ? 0 : tips) + serviceCharge,
+    tipsAtSalon: walkin,
+  };
+}
+
+/** A walk-in turn by the backend's flag where it sends one, else by its code, which holds "W". */
+export function isWalkinReservation(reservation: Pick<ReservationModel, 'isWalkin' | 'code'>): boolean {
+  return typeof reservation.isWalkin === 'boolean' ? reservation.isWalkin : !!reservation.code?.includes('W');
+}
+
+/** The tips line: counted in the total, or paid at the salon. */
+export function tipsLabel(tipsAtSalon: boolean): string {
+  return tipsAtSalon ? 'Propinas (se pagan en el salón)' : 'Total Propinas';
 }
 
 /** When the card is chosen and the service charge is not known, nothing is charged. */

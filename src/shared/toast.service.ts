@@ -40,7 +40,11 @@ export class ToastService {
     }
     if (!toasts || ticket !== state.latest) return;
     const toast = await toasts.create({ message: text, duration });
-    if (ticket !== state.latest) return;
+    if (ticket !== state.latest) {
+      // Made but overtaken before it was shown: out of the page, or it would stay there hidden.
+      toast.remove();
+      return;
+    }
     const previous = state.shown;
     state.shown = toast;
     void previous?.dismiss();

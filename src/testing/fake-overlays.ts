@@ -65,6 +65,13 @@ export class FakeOverlay<O extends Record<string, any> = Record<string, any>> {
     return this.dismissal !== undefined;
   }
 
+  /** Taken out of the page without being dismissed, as an element is. */
+  removed = false;
+
+  remove(): void {
+    this.removed = true;
+  }
+
   /** The texts of the buttons, in order. */
   get buttonTexts(): (string | undefined)[] {
     return buttonsOf(this.options).map((button) => button.text);

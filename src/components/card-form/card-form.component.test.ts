@@ -58,61 +58,85 @@ describe('CardFormComponent', () => {
     expect(seen[13]).toEqual([]);
     expect(seen[14]).toEqual([]);
     expect(seen[15]).toEqual(others);
+    expect(form.form.cardNumber).toBe('4111 1111 1111 1111');
     expect(form.selectedCardBrand()).toEqual({ id: '01', description: 'Visa' });
   });
 
-  it('a digit after a match shows all logos and keeps the brand; a deletion changes no mark', () => {
+  it('a number changed after its match is read again: no brand, "Tarjeta invalida", nothing to send', async () => {
     const { form } = open();
+    Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
+    form.setExpiry(3, 2031);
     typeKeys(form, [...'5500000000000004']);
     expect(greyed(form)).toEqual(['Visa', 'Discover', 'American Express']);
-    typeKeys(form, ['Backspace']);
-    // The text before the deletion still matched.
-    expect(greyed(form)).toEqual(['Visa', 'Discover', 'American Express']);
-    typeKeys(form, ['4', '9']);
+    typeKeys(form, ['9']);
     expect(greyed(form)).toEqual([]);
-    expect(form.selectedCardBrand()?.description).toBe('MasterCard');
+    expect(form.selectedCardBrand()).toBeUndefined();
+    expect(await form.validFields()).toBeUndefined();
+    typeKeys(form, ['Backspace']);
+    expect(await form.validFields()).toMatchObject({ cardNumber: '5500000000000004' });
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta invalida', subTitle: '' }]);
   });
 
-  it('a paste, which names no digit key, is tested as the text it leaves', () => {
+  it('a number filled in whole, as a browser does, is read like a typed one', async () => {
     const { form } = open();
-    form.numberKey(new KeyboardEvent('keydown', { key: 'Unidentified' }));
-    form.form.cardNumber = '6011000990139424';
-    form.numberInput(form.form.cardNumber, new InputEvent('input', { inputType: 'insertFromPaste' }));
-    expect(form.selectedCardBrand()?.description).toBe('Discover');
+    Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
+    form.numberChanged('6011 0009 9013 9424');
+    form.expiryChanged('11/29');
+    expect(greyed(form)).toEqual(['Visa', 'MasterCard', 'American Express']);
+    expect(await form.validFields()).toMatchObject({
+      cardNumber: '6011000990139424',
+      cardBrand: { id: '04', description: 'Discover' },
+      expiration: '202911',
+    });
   });
 
-  it('American Express on the vault list of two brands stays undetected: "Tarjeta invalida"', async () => {
+  it('American Express: a code of four; on the vault list of two brands it stays undetected', async () => {
     const { form } = open(VAULT_FALLBACK_BRANDS);
+    expect(form.codeLength()).toBe(3);
     Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '1234' });
     typeKeys(form, [...'378282246310005']);
+    expect(form.form.cardNumber).toBe('3782 822463 10005');
+    expect(form.codeLength()).toBe(4);
     expect(greyed(form)).toEqual(['Visa', 'MasterCard', 'Discover']);
     form.setExpiry(3, 2031);
     expect(await form.validFields()).toBeUndefined();
     expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta invalida', subTitle: '' }]);
   });
 
-  it('the picker keeps March of a year as YYYY03, shown 03/YYYY; its range is this year to 25 on', async () => {
-    const { fixture, form } = open();
+  it('the expiry: MM/AA gives YYYYMM; incomplete or outside the years offered, it is not valid', async () => {
+    const { form } = open();
     const year = new Date().getFullYear();
-    expect(form.years[0]).toBe(year);
-    expect(form.years.at(-1)).toBe(year + 25);
-    expect(form.expiryPlaceholder).toBe(`01/${year + 25}`);
+    const yy = (offset: number) => String((year + offset) % 100).padStart(2, '0');
     Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
     typeKeys(form, [...'4111111111111111']);
-    form.openPicker();
-    form.pickMonth(3);
-    form.pickYear(year + 2);
-    form.keepExpiry();
-    fixture.detectChanges();
-    expect(form.expiryShown()).toBe(`03/${year + 2}`);
+
+    const problems: string[] = [];
+    for (const text of ['', `03/${yy(-1)}`, `03/${yy(26)}`, `03/${yy(2)}`.slice(0, 4)]) {
+      form.expiryChanged(text);
+      expect(await form.validFields()).toBeUndefined();
+      problems.push(alertTexts(fakes.overlays.alerts).at(-1)?.title ?? '');
+    }
+    expect(problems).toEqual([
+      'La fecha de expiración es requerida',
+      'La fecha de expiración no es válida',
+      'La fecha de expiración no es válida',
+      'La fecha de expiración no es válida',
+    ]);
+
+    form.expiryChanged(`03/${yy(2)}`);
     expect(await form.validFields()).toMatchObject({ expiration: `${year + 2}03`, principal: false });
+    form.setExpiry(12, year + 25);
+    expect(form.form.expiry).toBe(`12/${yy(25)}`);
+    expect(await form.validFields()).toMatchObject({ expiration: `${year + 25}12` });
   });
 
   it('forgets the number and the code when it goes away, not the name', () => {
     const { fixture, form } = open();
-    Object.assign(form.form, { cardName: 'Ana Pérez', cardNumber: '4111111111111111', cvv: '123' });
+    Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
+    typeKeys(form, [...'4111111111111111']);
     fixture.componentInstance.shown.set(false);
     fixture.detectChanges();
-    expect(form.form).toEqual({ cardName: 'Ana Pérez', cardNumber: undefined, cvv: undefined });
+    expect(form.form).toMatchObject({ cardName: 'Ana Pérez', cardNumber: undefined, cvv: undefined });
+    expect(form.selectedCardBrand()).toBeUndefined();
   });
 });

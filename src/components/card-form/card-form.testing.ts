@@ -1,12 +1,12 @@
+import { maskitoTransform } from '@maskito/core';
+import { CARD_NUMBER_MASK } from '../../shared/card-rules';
 import type { CardFormComponent } from './card-form.component';
 
-/** Presses each key as a user would: detection first, then the key lands (digits only). */
+/** Presses each key on the number field as a user would: the mask shapes the text, then the form reads it. */
 export function typeKeys(form: CardFormComponent, keys: string[]): void {
   for (const key of keys) {
-    form.numberKey(new KeyboardEvent('keydown', { key }));
     const text = form.form.cardNumber ?? '';
-    if (key === 'Backspace') form.form.cardNumber = text.slice(0, -1);
-    else if (key.length === 1) form.form.cardNumber = text + key;
-    form.numberInput(form.form.cardNumber);
+    if (key === 'Backspace') form.numberChanged(maskitoTransform(text.slice(0, -1), CARD_NUMBER_MASK));
+    else if (key.length === 1) form.numberChanged(maskitoTransform(text + key, CARD_NUMBER_MASK));
   }
 }

@@ -1,6 +1,16 @@
 import { computed, signal } from '@angular/core';
 import type { SalonModel } from '../../models/salon.model';
+import {
+  type Guarded,
+  type Reader,
+  type Tally,
+  isRecord,
+  list,
+  unreadableAnswer,
+} from '../../shared/answer-guards';
+import { type LoadState, LoadedList, failedWith } from '../../shared/load-state';
 import type { LocationOutcome } from '../../shared/location';
+import { RevealWindow } from '../../shared/reveal-window';
 
 /** The list with this one salon's favourite flag turned over; the rest stay the same records. */
 export function withFavoriteFlipped(list: readonly SalonModel[], salon: SalonModel): SalonModel[] {
@@ -13,74 +23,84 @@ export function lastNonBanner<T extends { isBanner?: boolean }>(list: readonly T
   return undefined;
 }
 
-/** A plain list of records, or nothing when the backend answered something else. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** Where a salon list stands, the phone's location first: without it nothing was asked. */
+export function salonListState(location: LocationOutcome['status'] | undefined, load: LoadState): LoadState {
+  if (location === 'refused') return failedWith('Active la ubicación del dispositivo para ver los salones.');
+  if (location === 'failed' && load.status === 'pending')
+    return failedWith('No pudimos obtener su ubicación.');
+  return load;
 }
 
-export type ListLoad = 'pending' | 'loaded' | 'failed';
-
-export interface EmptyState {
-  message: string;
-  retry: boolean;
+/** An answer in two parts, read: the rest as the rows, the recent entries beside them. */
+interface Parts<T> extends Guarded<T[]> {
+  recent: T[];
 }
 
-/** Why a salon list is empty, in the user's words; undefined while there is nothing to say yet. */
-export function emptySalonState(
-  location: LocationOutcome['status'] | undefined,
-  load: ListLoad,
-  nothing: string,
-): EmptyState | undefined {
-  if (location === 'refused') {
-    return { message: 'Active la ubicación del dispositivo para ver los salones.', retry: true };
+/**
+ * Reads `{ recent, remaining }`: an absent part is empty; a part that is not
+ * a list, or an answer with neither part, is not such an answer.
+ */
+export function readParts<T>(answer: unknown, row: Reader<T>): Parts<T> {
+  if (!isRecord(answer) || (answer['recent'] == null && answer['remaining'] == null)) {
+    throw unreadableAnswer();
   }
-  if (location === 'failed' && load === 'pending') {
-    return { message: 'No pudimos obtener su ubicación.', retry: true };
-  }
-  if (load === 'failed') return { message: 'No se pudieron cargar los salones.', retry: true };
-  if (load === 'loaded') return { message: nothing, retry: false };
-  return undefined;
+  const tally: Tally = { dropped: 0 };
+  const part = (value: unknown): T[] => {
+    if (value == null) return [];
+    const entries = list(row)(value, tally);
+    if (!entries) throw unreadableAnswer();
+    return entries;
+  };
+  const recent = part(answer['recent']);
+  const value = part(answer['remaining']);
+  return { recent, value, dropped: tally.dropped };
 }
 
 /**
  * A list the backend sends in two parts: the recent entries (a carousel) and
- * the rest, paged on after its last entry that is not a banner.
+ * the rest, paged on after its last entry that is not a banner. Both parts
+ * come on screen a screenful at a time.
  */
-export class TwoPartList<T extends { isBanner?: boolean }> {
-  readonly recent = signal<T[]>([]);
-  readonly remaining = signal<T[]>([]);
-  readonly load = signal<ListLoad>('pending');
-  readonly isEmpty = computed(() => this.recent().length + this.remaining().length === 0);
+export class TwoPartList<T extends { isBanner?: boolean }> extends LoadedList<T, Parts<T>> {
+  readonly recent = signal<readonly T[]>([]);
+  readonly remaining = this.rows;
+  readonly recentWindow = new RevealWindow(this.recent);
+  /** Entries of both parts held: none after a load is an empty list. */
+  readonly held = computed(() => this.recent().length + this.remaining().length);
 
-  /** Shows the first page; a failure empties both parts, without a message. */
-  async fill(fetch: () => Promise<{ recent?: unknown; remaining?: unknown } | undefined>): Promise<void> {
-    let group: { recent?: unknown; remaining?: unknown } | undefined;
-    try {
-      group = await fetch();
-    } catch {
-      this.show({}, 'failed');
-      return;
-    }
-    this.show(group ?? {}, 'loaded');
+  /**
+   * The infinite scroll's handler: the next rows held, else the page after the
+   * rest's last entry that is not a banner (none without one).
+   */
+  loadMore(event: Event | undefined, fetch: (anchor: T) => Promise<unknown>): Promise<void> {
+    return this.window.reveal(event, () => this.loadNext(fetch));
   }
 
-  /** Appends the page after the rest's last entry that is not a banner; a failure appends nothing. */
-  async more(fetch: (anchor: T) => Promise<unknown>): Promise<void> {
+  /** The next page, also after a failed one ("Reintentar" at the list's end). */
+  loadNext(fetch: (anchor: T) => Promise<unknown>): Promise<void> {
     const anchor = lastNonBanner(this.remaining());
-    if (!anchor) return;
-    const entries = listOf<T>(await fetch(anchor).catch(() => []));
-    if (entries.length > 0) this.remaining.update((list) => [...list, ...entries]);
+    return anchor ? this.loadPage(() => fetch(anchor)) : Promise.resolve();
   }
 
   /** Changes both parts alike (a favourite flag turned over). */
-  change(edit: (list: T[]) => T[]): void {
+  change(edit: (list: readonly T[]) => T[]): void {
     this.recent.update(edit);
-    this.remaining.update(edit);
+    this.rows.update(edit);
   }
 
-  private show(group: { recent?: unknown; remaining?: unknown }, load: ListLoad): void {
-    this.recent.set(listOf<T>(group.recent));
-    this.remaining.set(listOf<T>(group.remaining));
-    this.load.set(load);
+  protected override read(answer: unknown): Parts<T> {
+    return readParts(answer, this.row);
+  }
+
+  protected override show(answer: Parts<T>): void {
+    this.recentWindow.reset();
+    this.recent.set(answer.recent);
+    super.show(answer);
+  }
+
+  protected override empty(): void {
+    this.recentWindow.reset();
+    this.recent.set([]);
+    super.empty();
   }
 }

@@ -6,13 +6,14 @@ import { SalonCardComponent } from './salon-card.component';
 
 /**
  * A salon list as the backend sends it: the recent salons in a carousel, the
- * rest below as a list, every card with its heart and route button.
+ * rest below as a list, every card with its heart and route button. It draws
+ * the salons it is handed: the screen hands it those on screen so far.
  */
 @Component({
   selector: 'salon-parts',
   imports: [NgTemplateOutlet, SalonCardComponent, SalonCardRailComponent],
   template: `@if (recent().length > 0) {
-      <salon-card-rail [attr.aria-label]="railLabel()">
+      <salon-card-rail [attr.aria-label]="railLabel()" (nearEnd)="recentEnd.emit()">
         @for (salon of recent(); track $index) {
           <ng-container *ngTemplateOutlet="card; context: { $implicit: salon, layout: 'carousel' }" />
         }
@@ -52,4 +53,6 @@ export class SalonPartsComponent {
   readonly opened = output<SalonModel>();
   readonly favoriteToggled = output<SalonModel>();
   readonly routeRequested = output<SalonModel>();
+  /** The carousel was swiped near its last card. */
+  readonly recentEnd = output<void>();
 }

@@ -18,6 +18,8 @@ import {
   remove,
 } from 'ionicons/icons';
 import { SideMenuState } from '../../app/menu';
+import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
@@ -256,8 +258,12 @@ describe('SideMenuComponent', () => {
 
   describe('sign-out', () => {
     /** Chooses "Cerrar Sesión" and answers the confirmation with the button of that text. */
-    async function signOut(answer: 'Cancelar' | 'Si, cerrar' = 'Si, cerrar'): Promise<Started> {
+    async function signOut(
+      answer: 'Cancelar' | 'Si, cerrar' = 'Si, cerrar',
+      before?: () => Promise<void>,
+    ): Promise<Started> {
       const started = await signedIn();
+      await before?.();
       rowByText(started.element, 'Ajustes').click();
       await started.render();
       rowByText(started.element, 'Cerrar Sesión').click();
@@ -297,6 +303,24 @@ describe('SideMenuComponent', () => {
         expect(rowByText(element, 'Ajustes').getAttribute('aria-expanded')).toBe('false');
       },
     );
+
+    it('lets go of the card charges kept for purchases never completed: their holds release them', async () => {
+      const charges = () => TestBed.inject(PendingChargesProvider);
+      await signOut('Si, cerrar', () =>
+        charges().keep({
+          transactionCode: 'rrn-1',
+          username: 'ana',
+          kind: PaymentActionEnum.Plan,
+          purchase: 'p1',
+          amount: '32500',
+          payment: { transactionCode: 'rrn-1' },
+          created: '2030-03-05T10:00:00.000Z',
+        }),
+      );
+      await vi.waitFor(async () =>
+        expect(await charges().forPurchase('ana', PaymentActionEnum.Plan, 'p1')).toEqual([]),
+      );
+    });
 
     it.each([
       ['the status query', () => (fakes.facebook.status = new Error('sin red'))],

@@ -24,8 +24,10 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGES, type PageName } from '../../app/pages';
 import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
+import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
+import { LaunchTargets } from '../../shared/launch-targets';
 import { photoDisplayForm } from '../../shared/formats';
 import { ToastService } from '../../shared/toast.service';
 import {
@@ -68,10 +70,12 @@ export class SideMenuComponent {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly users = inject(UserServiceProvider);
+  private readonly pendingCharges = inject(PendingChargesProvider);
   private readonly facebook = inject(FacebookService);
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
+  private readonly launchTargets = inject(LaunchTargets);
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   readonly menuId = MENU_ID;
@@ -139,6 +143,11 @@ export class SideMenuComponent {
     this.users
       .delete()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
+    // Charges kept for purchases never completed go too: their holds release them at the processor.
+    this.pendingCharges
+      .deleteAll()
+      .catch((error: unknown) => console.error('No se pudieron borrar los cargos pendientes:', error));
+    void this.launchTargets.signedOut();
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.
     try {

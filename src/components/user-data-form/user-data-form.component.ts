@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MaskitoDirective } from '@maskito/angular';
-import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
+import type { MaskitoOptions } from '@maskito/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +17,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { map } from 'ionicons/icons';
 import { registerIcons } from '../../shared/icons';
+import { ionInputElement } from '../../shared/ion-input-mask';
 import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
 import type { LocationModel, NCFTypeModel, UserModel } from '../../models';
@@ -37,7 +38,6 @@ export const PHONE_MASK: MaskitoOptions = {
  * number input would turn into a (shorter) number.
  */
 export const DIGITS_MASK: MaskitoOptions = { mask: /^\d*$/ };
-export const ionInputElement: MaskitoElementPredicate = (el) => (el as HTMLIonInputElement).getInputElement();
 
 /** Today as "YYYY-MM-DD" on the phone's own calendar, not in UTC. */
 export function localDateText(now = new Date()): string {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, type OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import type { ActivityModel, ActivitySideModel } from '../../models/activity.model';
 import { isSafeIconName } from '../../shared/icons';
+import { RevealWindow } from '../../shared/reveal-window';
 import { type IconShape, activityIcon } from './activity-icons';
 
 /** `border` true frames the row; false leaves it open and rings the icon. */
@@ -37,7 +38,8 @@ export function timeLineRow(entry: ActivityModel): TimeLineRow {
 /**
  * The activity time line: one line down the middle, and per entry its left
  * cell, its icon on the line and its right cell. The list is read once, when
- * the component starts; the screen makes a new one for every load.
+ * the component starts; the screen makes a new one for every load. A long
+ * list comes on screen as it is scrolled: the screen calls `showMore`.
  */
 @Component({
   selector: 'verticaltimeline',
@@ -50,9 +52,15 @@ export function timeLineRow(entry: ActivityModel): TimeLineRow {
 export class VerticalTimeLine implements OnInit {
   readonly myText = input<readonly ActivityModel[]>([]);
 
-  rows: readonly TimeLineRow[] = [];
+  private readonly rows = signal<readonly TimeLineRow[]>([]);
+  readonly window = new RevealWindow(this.rows);
 
   ngOnInit(): void {
-    this.rows = this.myText().map(timeLineRow);
+    this.rows.set(this.myText().map(timeLineRow));
+  }
+
+  /** Puts the next entries on screen; false when all are there. */
+  showMore(): boolean {
+    return this.window.more();
   }
 }

@@ -3,7 +3,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import type { ReservationModel } from '../../models/reservation.model';
 import { ApiFailure } from '../../shared/api-failure';
+import { BookingReminders } from '../../platform/booking-reminders';
+import { FakeBookingReminders } from '../../testing/fake-reminders';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { AppointmentPage } from './appointment.page';
 
 const ROWS: ReservationModel[] = [
@@ -24,16 +27,21 @@ const ROWS: ReservationModel[] = [
 
 describe('AppointmentPage', () => {
   let fakes: ScreenFakes;
+  let reminders: FakeBookingReminders;
 
   async function open() {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...fakes.providers,
+        { provide: BookingReminders, useValue: reminders },
+      ],
     });
     const fixture = TestBed.createComponent(AppointmentPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    await vi.waitFor(() => expect(page.list.state().status).not.toBe('pending'));
     const element = () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
@@ -47,6 +55,7 @@ describe('AppointmentPage', () => {
 
   beforeEach(() => {
     fakes = createScreenFakes();
+    reminders = new FakeBookingReminders();
     fakes.api.respondWith('getReservations', (state) => (state === '1' ? ROWS : [ROWS[0]]));
   });
 
@@ -85,12 +94,48 @@ describe('AppointmentPage', () => {
     expect(fakes.nav.navigation.pushes[1].params?.['idReservationState']).toBe('3');
   });
 
-  it('reloads every time it is shown, and a failed load empties the list without a message', async () => {
+  it('reloads every time it is shown; a failed load says why instead of "no reservations", and "Reintentar" loads again', async () => {
     const { page, element } = await open();
-    fakes.api.fail('getReservations', new ApiFailure(500, '{"message":"x"}'));
+    fakes.api.fail('getReservations', new ApiFailure(500, ''));
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.reservations()).toEqual([]));
-    expect(element().textContent).toContain('No tiene reservas pendientes.');
+    await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
+    const said = () => shownText(element().querySelector('list-state') as Element);
+    expect(page.reservations()).toEqual([]);
+    expect(said()).toBe(
+      'No se pudieron cargar sus reservas. El servidor no pudo atender la solicitud. Intente de nuevo en unos minutos. Reintentar',
+    );
     expect(fakes.overlays.alerts.created).toEqual([]);
+
+    fakes.api.respond('getReservations', []);
+    (element().querySelector('list-state ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(said()).toBe('No tiene reservas pendientes.'));
+    expect(fakes.api.calls('getReservations')).toHaveLength(3);
+  });
+
+  it('shows the rows it can and says how many it left out', async () => {
+    fakes.api.respond('getReservations', [
+      null,
+      ROWS[0],
+      { code: 'R-9' },
+      { ...ROWS[1], reservationDate: 7 },
+    ] as unknown as ReservationModel[]);
+    const { rows, element } = await open();
+    expect(rows()).toEqual([
+      '05/03/2019 02:30 PM En Salón Bella Código de Reserva: R-111111',
+      'En Estudio Piantini Confirmación de Turno: W-222222',
+    ]);
+    expect(element().textContent).toContain('2 elementos no se pudieron mostrar.');
+  });
+
+  it('hands the reminders the pending list as loaded, never another state’s list nor a failed load', async () => {
+    const { page } = await open();
+    expect(reminders.synced).toEqual([ROWS]);
+    page.chooseState('2');
+    await vi.waitFor(() => expect(fakes.api.calls('getReservations')).toHaveLength(2));
+    fakes.api.fail('getReservations', new ApiFailure(0, ''));
+    page.chooseState('1');
+    await vi.waitFor(() => expect(fakes.api.calls('getReservations')).toHaveLength(3));
+    await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
+    expect(reminders.synced).toEqual([ROWS]);
   });
 });

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -17,10 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { ReservationModel } from '../../models/reservation.model';
+import { RESERVATION_ROW } from '../../shared/answer-shapes';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { BackendTask } from '../../shared/backend-task';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { completing } from '../../shared/list-events';
+import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 export type AppointmentState = '1' | '2' | '3' | '4';
@@ -52,6 +58,9 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStateComponent,
   ],
   templateUrl: './appointment.page.html',
   styleUrl: './appointment.page.scss',
@@ -61,12 +70,18 @@ export class AppointmentPage {
   private readonly api = inject(NolvaApi);
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
+  private readonly reminders = inject(BookingReminders);
 
   readonly menuId = MENU_ID;
   readonly states = APPOINTMENT_STATES;
   readonly idReservationState = signal<AppointmentState>('1');
-  readonly reservations = signal<ReservationModel[]>([]);
-  readonly loaded = signal(false);
+  readonly list = new LoadedList<ReservationModel>(RESERVATION_ROW, {
+    during: (call) => this.task.during(call),
+  });
+  readonly reservations = this.list.rows;
+  readonly emptyText = computed(
+    () => APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '',
+  );
 
   readonly when = dateTimeText;
   readonly codeLabels = bookingCodeLabels;
@@ -76,26 +91,21 @@ export class AppointmentPage {
     void this.loadReservations();
   }
 
+  /** Only the newest load lands: one overtaken by a change of state is not the list to show. */
   async loadReservations(): Promise<void> {
     const state = this.idReservationState();
-    let list: ReservationModel[];
-    try {
-      list = (await this.task.during(() => this.api.getReservations(state))) ?? [];
-    } catch {
-      list = [];
+    await this.list.load(() => this.api.getReservations(state));
+    // Only a pending list that loaded tells which reminders stand; a failed load touches none.
+    if (state === '1' && this.idReservationState() === '1' && this.list.state().status === 'loaded') {
+      void this.reminders.sync(this.list.rows());
     }
-    // A load overtaken by a change of state is not the list to show.
-    if (state !== this.idReservationState()) return;
-    this.reservations.set(list);
-    this.loaded.set(true);
   }
 
   chooseState(value: unknown): void {
     const state = APPOINTMENT_STATES.find((entry) => entry.value === String(value));
     if (!state || state.value === this.idReservationState()) return;
     this.idReservationState.set(state.value);
-    this.reservations.set([]);
-    this.loaded.set(false);
+    this.list.clear();
     void this.loadReservations();
   }
 
@@ -105,10 +115,6 @@ export class AppointmentPage {
 
   canClaim(): boolean {
     return this.idReservationState() !== '1';
-  }
-
-  emptyText(): string {
-    return APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '';
   }
 
   openDetails(reservation: ReservationModel): Promise<void> {

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { SalonModel } from '../../models/salon.model';
 import { jpegSource } from '../../shared/formats';
+import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
 
 /** The salon at the top of the booking screens: its picture, name and opening hours. */
 @Component({
   selector: 'salon-summary',
+  imports: [ScheduleMarkupPipe],
   template: `
     @if (photo(); as src) {
       <img class="picture" [src]="src" alt="" />
@@ -12,8 +14,8 @@ import { jpegSource } from '../../shared/formats';
     <div class="text">
       <h1 class="bidi-isolate clamp-2">{{ salon()?.name }}</h1>
       @if (salon()?.schedule) {
-        <!-- Backend markup: Angular's sanitizer takes scripts and handlers out. -->
-        <div class="schedule" [innerHTML]="salon()?.schedule"></div>
+        <!-- Backend markup: nothing fetched from elsewhere; Angular's sanitizer takes scripts and handlers out. -->
+        <div class="schedule" [innerHTML]="salon()?.schedule | scheduleMarkup"></div>
       }
     </div>
   `,

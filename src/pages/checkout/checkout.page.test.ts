@@ -2,7 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ReservationModel } from '../../models/reservation.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
+import { FakeBookingReminders } from '../../testing/fake-reminders';
+import { type CalendarBooking, icsText } from '../../shared/calendar';
 import { ApiFailure } from '../../shared/api-failure';
 import type { ReceiptDocument } from '../../shared/receipt';
 import { receiptPdf } from '../../shared/receipt-pdf';
@@ -62,23 +65,32 @@ class FakeReceiptShare {
 
 class FakeCalendar extends CalendarService {
   readonly files: { text: string; name: string }[] = [];
-  addEvent(text: string, name: string): Promise<void> {
-    this.files.push({ text, name });
+  addEvent(event: CalendarBooking, name: string): Promise<void> {
+    this.files.push({ text: icsText(event), name });
     return Promise.resolve();
   }
 }
 
 describe('checkout rules', () => {
-  it('totals two lines of 1,000 and 500 with tips 100 and 0 and a charge of 50', () => {
-    expect(checkoutTotals(RESERVATION)).toEqual({
-      subtotalPrice: 1500,
-      totalTips: 100,
-      serviceCharge: 50,
-      total: 1650,
-      totalPoints: 150.5,
-    });
-    expect(checkoutTotals(undefined).total).toBe(0);
-  });
+  it.each([
+    ['a reservation counts its tips in the total', RESERVATION, 1650, false],
+    // The walk-in's RD$ 100 tip is paid at the salon: what was paid is the services and the charge.
+    ['a walk-in by its code leaves them out', { ...RESERVATION, code: 'W-000001' }, 1550, true],
+    ['a walk-in by the backend’s flag leaves them out', { ...RESERVATION, isWalkin: true }, 1550, true],
+  ])(
+    'totals 1,000 and 500 with tips 100 and 0 and a charge of 50: %s',
+    (_case, reservation, total, atSalon) => {
+      expect(checkoutTotals(reservation)).toEqual({
+        subtotalPrice: 1500,
+        totalTips: 100,
+        serviceCharge: 50,
+        total,
+        totalPoints: 150.5,
+        tipsAtSalon: atSalon,
+      });
+      expect(checkoutTotals(undefined).total).toBe(0);
+    },
+  );
 
   it.each([
     [
@@ -137,6 +149,7 @@ describe('CheckoutPage', () => {
   let fakes: ScreenFakes;
   let calendar: FakeCalendar;
   let receipts: FakeReceiptShare;
+  let reminders: FakeBookingReminders;
 
   async function open(params: Record<string, unknown>) {
     TestBed.configureTestingModule({
@@ -145,6 +158,7 @@ describe('CheckoutPage', () => {
         ...fakes.providers,
         { provide: CalendarService, useValue: calendar },
         { provide: ReceiptShare, useValue: receipts },
+        { provide: BookingReminders, useValue: reminders },
       ],
     });
     const fixture = TestBed.createComponent(CheckoutPage);
@@ -167,6 +181,7 @@ describe('CheckoutPage', () => {
     fakes = createScreenFakes();
     calendar = new FakeCalendar();
     receipts = new FakeReceiptShare();
+    reminders = new FakeBookingReminders();
     fakes.overlays.alerts.answerWith((alert) => alert.press(alert.buttonTexts.includes('Sí') ? 'Sí' : 'Ok'));
     fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
   });
@@ -231,6 +246,33 @@ describe('CheckoutPage', () => {
       label: 'Tiempo de Espera:',
       value: '00:00:00',
     });
+  });
+
+  it('a walk-in receipt says the tips are paid at the salon, totals what was paid and gives each time', async () => {
+    fakes.api.respond('getReservation', {
+      ...RESERVATION,
+      code: 'W-2',
+      services: RESERVATION.services?.map((line, at) => ({
+        ...line,
+        start: at === 0 ? '2030-03-05T10:05:00' : '2030-03-05T10:50:00',
+      })),
+    });
+    const { page, text } = await open({ reservation: { idReservation: 'r-1' } });
+    const shown = text();
+    for (const part of [
+      'Propinas (se pagan en el salón) RD$ 100.00',
+      'Total RD$ 1,550.00',
+      'A las 10:05 AM',
+      'A las 10:50 AM',
+    ]) {
+      expect(shown).toContain(part);
+    }
+    expect(shown).not.toContain('Total Propinas');
+    await page.savePdf();
+    const rows = receipts.documents[0].sections.at(-1)?.rows ?? [];
+    expect(rows).toContainEqual({ label: 'Propinas (se pagan en el salón)', value: 'RD$ 100.00' });
+    expect(rows).toContainEqual({ label: 'Total', value: 'RD$ 1,550.00', strong: true });
+    expect(rows).toContainEqual({ label: 'A las 10:05 AM', value: '' });
   });
 
   it('cancels a pending booking with the loaded record and goes back', async () => {
@@ -379,5 +421,31 @@ describe('CheckoutPage', () => {
     expect(calendar.files[0].name).toBe('nolva-R-123456.ics');
     expect(calendar.files[0].text).toContain('DTSTART;TZID=America/Santo_Domingo:20300305T001500');
     expect(calendar.files[0].text).toContain('LOCATION:Salón Bella Colonial\\, Calle El Conde 105');
+  });
+
+  it.each([
+    ['right after booking', undefined, 1],
+    ['a pending one', '1', 1],
+    ['a consumed one', '2', 0],
+    ['a cancelled one', '3', 0],
+  ])('sets the reminders of a booking shown %s only while it is to come', async (_case, state, count) => {
+    const { page } = await open({ reservation: { idReservation: 'r-1' }, idReservationState: state });
+    await vi.waitFor(() => expect(page.loaded()).toBeDefined());
+    expect(reminders.scheduled).toHaveLength(count);
+    if (count) expect(reminders.scheduled[0]).toMatchObject({ code: 'R-123456' });
+  });
+
+  it('takes a cancelled booking’s reminders away, and keeps them when the cancellation is refused', async () => {
+    fakes.api.fail('cancelReservation', new ApiFailure(409, '{"message":"Ya empezó"}'));
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    await page.cancel();
+    expect(reminders.cancelled).toEqual([]);
+    fakes.api.respond('cancelReservation', 'Reservación cancelada.');
+    await page.cancel();
+    expect(reminders.cancelled).toEqual(['r-1']);
   });
 });

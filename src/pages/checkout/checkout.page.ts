@@ -23,14 +23,16 @@ import { RatingStar } from '../../components/rating-star/rating-star.component';
 import type { BillModel } from '../../models/bill.model';
 import type { RatingRequestModel, ReservationModel } from '../../models/reservation.model';
 import type { SalonModel } from '../../models/salon.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { bookingEvent, icsFileName, icsText } from '../../shared/calendar';
+import { bookingEvent, icsFileName } from '../../shared/calendar';
 import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { type PricedService, bookingTotals, isWalkinReservation, tipsLabel } from '../../shared/prices';
 import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
 
@@ -66,25 +68,40 @@ export interface CheckoutTotals {
   subtotalPrice: number;
   totalTips: number;
   serviceCharge: number;
+  /** What was paid: a walk-in's tips are not in it, they are paid at the salon. */
   total: number;
   totalPoints: number;
+  tipsAtSalon: boolean;
 }
 
-/** The totals of a reservation: every line's price and tip, plus the service charge; the lines' points. */
+/** The services of a loaded reservation, in the form the price rules take. */
+export function reservationServices(reservation: ReservationModel): PricedService[] {
+  return (reservation.services ?? []).map((line) => ({
+    name: line.serviceName ?? '',
+    price: line.servicePrice ?? 0,
+    tip: line.stylistTip ?? 0,
+    ...(line.start ? { start: line.start } : {}),
+  }));
+}
+
+/** The totals of a reservation by the same rule as its summary before paying; the lines' points. */
 export function checkoutTotals(reservation: ReservationModel | undefined): CheckoutTotals {
-  const totals = { subtotalPrice: 0, totalTips: 0, serviceCharge: 0, total: 0, totalPoints: 0 };
-  if (!reservation) return totals;
-  for (const line of reservation.services ?? []) {
-    const tip = line.stylistTip ?? 0;
-    const price = line.servicePrice ?? 0;
-    totals.totalTips += tip;
-    totals.subtotalPrice += price;
-    totals.total += tip + price;
-    totals.totalPoints += line.points ?? 0;
+  if (!reservation) {
+    return { subtotalPrice: 0, totalTips: 0, serviceCharge: 0, total: 0, totalPoints: 0, tipsAtSalon: false };
   }
-  totals.serviceCharge = reservation.serviceCharge ?? 0;
-  totals.total += totals.serviceCharge;
-  return totals;
+  const totals = bookingTotals(
+    reservationServices(reservation),
+    reservation.serviceCharge ?? 0,
+    isWalkinReservation(reservation),
+  );
+  return {
+    subtotalPrice: totals.subtotal,
+    totalTips: totals.tips,
+    serviceCharge: totals.serviceCharge,
+    total: totals.total,
+    totalPoints: (reservation.services ?? []).reduce((sum, line) => sum + (line.points ?? 0), 0),
+    tipsAtSalon: totals.tipsAtSalon,
+  };
 }
 
 /** The rating request: one entry per line in order; a line left unrated sends no rating. */
@@ -155,11 +172,12 @@ export function checkoutReceipt(
   const lines: ReceiptRow[] = (reservation.services ?? []).flatMap((line) => [
     { label: line.serviceName ?? '', value: formatAmount(line.servicePrice) },
     { label: `${line.stylist ?? ''} | ${formatAmount(line.stylistTip)}`, value: '' },
+    ...(line.start ? [{ label: `A las ${timeText(line.start)}`, value: '' }] : []),
   ]);
   lines.push(
     { label: 'Subtotal', value: formatAmount(totals.subtotalPrice) },
     { label: 'Cargos Por Servicio', value: formatAmount(totals.serviceCharge) },
-    { label: 'Total Propinas', value: formatAmount(totals.totalTips) },
+    { label: tipsLabel(totals.tipsAtSalon), value: formatAmount(totals.totalTips) },
     { label: 'Total', value: formatAmount(totals.total), strong: true },
     { label: 'Total Puntos', value: formatNumber(totals.totalPoints), strong: true },
   );
@@ -206,6 +224,7 @@ export class CheckoutPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly calendar = inject(CalendarService);
   private readonly receipts = inject(ReceiptShare);
+  private readonly reminders = inject(BookingReminders);
 
   readonly reservation = input<ReservationModel | undefined>(undefined);
   readonly salon = input<SalonModel | undefined>(undefined);
@@ -242,6 +261,8 @@ export class CheckoutPage implements OnInit {
 
   readonly amount = formatAmount;
   readonly points = formatNumber;
+  readonly tipsLabel = tipsLabel;
+  readonly lineTime = timeText;
 
   private readonly sending = new OneAtATime();
 
@@ -267,6 +288,8 @@ export class CheckoutPage implements OnInit {
       this.difference.set(waitUntil(reservation.reservationDate, new Date()));
     }
     this.loaded.set(reservation);
+    // Right after booking, or a pending one: its reminders (set again, as the time may have changed).
+    if (this.showCalendar()) void this.reminders.schedule(reservation);
   }
 
   rateLine(index: number, rating: number): void {
@@ -294,7 +317,7 @@ export class CheckoutPage implements OnInit {
     const event = reservation ? bookingEvent(reservation) : undefined;
     if (!reservation || !event) return;
     try {
-      await this.calendar.addEvent(icsText(event), icsFileName(reservation));
+      await this.calendar.addEvent(event, icsFileName(reservation));
     } catch (error) {
       console.error('No se pudo entregar el calendario:', error);
       await this.alerts.presentAlert('Calendario', 'No se pudo agregar la reserva al calendario.');
@@ -329,6 +352,7 @@ export class CheckoutPage implements OnInit {
       await this.alerts.presentAlert('Cancelación de Reserva', 'La reserva no pudo ser cancelada.');
       return;
     }
+    void this.reminders.cancel(record.idReservation);
     await this.navigation.pop();
   }
 

@@ -18,6 +18,8 @@ const RESERVATION: ReservationModel = {
 const TYPES = [
   { id: 1, type: 'Calidad del servicio' },
   { id: 3, type: 'Tiempo de espera' },
+  { id: 4, type: 'Cobro incorrecto' },
+  { id: 6, type: 'Atención del personal en la recepción del salón' },
 ];
 const NO_CLAIM: ClaimModel = {
   id: NIL_IDENTIFIER,
@@ -68,12 +70,27 @@ describe('ClaimPage', () => {
       'En Salón Brisa Caribe',
       'Código de Reserva: R-482913',
     ]);
-    expect(lines('ion-select-option')).toEqual(['Calidad del servicio', 'Tiempo de espera']);
+    expect(lines('ion-select-option')).toEqual(TYPES.map((type) => type.type));
     expect(page().claim().type?.id).toBe(1);
     const text = element().querySelector('ion-textarea') as HTMLIonTextareaElement;
-    expect([text.placeholder, text.maxlength, text.rows]).toEqual(['Agregar Reclamo', 500, 10]);
+    // 500 in all, less the line "Tipo: Calidad del servicio" that goes before the text.
+    expect([text.placeholder, text.maxlength, text.rows]).toEqual(['Agregar Reclamo', 473, 10]);
     expect(lines('ion-footer ion-button')).toEqual(['Enviar Reclamo']);
     expect(element().querySelector('.filed')).toBeNull();
+  });
+
+  it('a filed claim whose text names its type shows that type and the text after it', async () => {
+    api.respond('getClaim', {
+      ...FILED,
+      claimText: 'Tipo: Cobro incorrecto\nMe cobraron el tinte dos veces.',
+      type: { id: 1, type: 'Calidad del servicio' },
+    });
+    await open();
+    expect(lines('.filed p')).toEqual([
+      'Estado: En revisión',
+      'Tipo: Cobro incorrecto',
+      'Me cobraron el tinte dos veces.',
+    ]);
   });
 
   it('a filed claim: its state, type and text, no form and no footer', async () => {
@@ -119,24 +136,32 @@ describe('ClaimPage', () => {
     expect(lines('.booking p')[0]).toBe(expected);
   });
 
-  it.each([[undefined], ['']])('text %j: the alert "Reclamación", nothing sent', async (text) => {
-    await open();
-    if (text !== undefined) page().writeText(text);
-    await page().sendClaim();
-    expect(alertTexts(overlays.alerts)).toEqual([
-      { title: 'Reclamación', subTitle: 'Debe colocar un texto antes de enviar el reclamo.' },
-    ]);
-    expect(api.calls('sendClaim')).toEqual([]);
-  });
+  it.each([[undefined], [''], ['   '], [' \n\t ']])(
+    'text %j: the alert "Reclamación", nothing sent',
+    async (text) => {
+      await open();
+      if (text !== undefined) page().writeText(text);
+      await page().sendClaim();
+      expect(alertTexts(overlays.alerts)).toEqual([
+        { title: 'Reclamación', subTitle: 'Debe colocar un texto antes de enviar el reclamo.' },
+      ]);
+      expect(api.calls('sendClaim')).toEqual([]);
+    },
+  );
 
-  it('sends the booking and the text as typed, blanks too, never the type; shows the answer and goes back', async () => {
+  it('sends the booking and the text as typed after the chosen type; shows the answer and goes back', async () => {
     await open();
-    page().chooseType(3);
-    page().writeText('   ');
-    expect(page().claim().type).toEqual({ id: 3, type: 'Tiempo de espera' });
+    page().chooseType(4);
+    page().writeText('  Me cobraron dos veces.\n');
+    expect(page().claim().type).toEqual({ id: 4, type: 'Cobro incorrecto' });
     await page().sendClaim();
     expect(api.calls('sendClaim')).toEqual([
-      [{ idReservation: RESERVATION.idReservation, claimText: '   ' }],
+      [
+        {
+          idReservation: RESERVATION.idReservation,
+          claimText: 'Tipo: Cobro incorrecto\n  Me cobraron dos veces.\n',
+        },
+      ],
     ]);
     expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Reclamación', subTitle: 'Su reclamo fue recibido.' },
@@ -154,6 +179,26 @@ describe('ClaimPage', () => {
     ]);
     expect(nav.navigation.pops).toBe(0);
     expect(page().claim().claimText).toBe('Me cobraron dos veces.');
+  });
+
+  it('a longer type chosen after the text leaves it too long: asked to shorten, nothing sent', async () => {
+    await open();
+    page().writeText('x'.repeat(473));
+    page().chooseType(6);
+    fixture.detectChanges();
+    const limit = 500 - 'Tipo: Atención del personal en la recepción del salón\n'.length;
+    expect((element().querySelector('ion-textarea') as HTMLIonTextareaElement).maxlength).toBe(limit);
+    await page().sendClaim();
+    expect(alertTexts(overlays.alerts)).toEqual([
+      {
+        title: 'Reclamación',
+        subTitle: `Acorte el reclamo a ${limit} caracteres para enviarlo con este tipo.`,
+      },
+    ]);
+    expect(api.calls('sendClaim')).toEqual([]);
+    page().writeText('x'.repeat(limit));
+    await page().sendClaim();
+    expect(api.calls('sendClaim')[0]?.[0]?.claimText).toHaveLength(500);
   });
 
   it('a double tap sends once', async () => {

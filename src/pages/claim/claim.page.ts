@@ -28,10 +28,10 @@ import { BackendTask } from '../../shared/backend-task';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { composeClaimText, parseClaimText, userTextLimit } from './claim-text';
 
 const TITLE = 'Reclamación';
 export const EMPTY_TEXT_MESSAGE = 'Debe colocar un texto antes de enviar el reclamo.';
-export const CLAIM_TEXT_LIMIT = 500;
 
 /** What the screen holds before the backend says otherwise: no claim, the first type chosen. */
 export function emptyClaim(): ClaimModel {
@@ -76,12 +76,24 @@ export class ClaimPage implements OnInit {
   /** The booking as the appointments list has it. */
   readonly reservation = input<ReservationModel>();
 
-  readonly textLimit = CLAIM_TEXT_LIMIT;
   /** The chooser's title, which also names the dialog for screen readers. */
   readonly typeChooser = { header: 'Tipo de reclamo' };
   readonly types = signal<readonly ClaimTypeModel[]>([]);
   readonly claim = signal<ClaimModel>(emptyClaim());
   readonly sent = computed(() => isFiled(this.claim()));
+
+  /** The chosen type with its name, from the list when the claim holds only its id. */
+  private readonly chosenType = computed(() => {
+    const type = this.claim().type;
+    return this.types().find((candidate) => candidate.id === type?.id) ?? type;
+  });
+  /** What the text area takes: the limit less the line that names the type. */
+  readonly textLimit = computed(() => userTextLimit(this.chosenType()?.type));
+  /** A filed claim as the user wrote it: its type, and its text without the type's line. */
+  readonly filed = computed(() => {
+    const { claimText, type } = this.claim();
+    return parseClaimText(claimText, type, this.types());
+  });
   readonly sending = new OneAtATime();
 
   readonly dateText = computed(() => dateTimeText(this.reservation()?.reservationDate));
@@ -124,12 +136,22 @@ export class ClaimPage implements OnInit {
   }
 
   private async send(): Promise<void> {
-    const { claimText } = this.claim();
-    if (!claimText) {
+    const text = this.claim().claimText ?? '';
+    // Blanks alone say nothing, and with the type's line in front the backend could not tell.
+    if (!text.trim()) {
       await this.alerts.presentAlert(TITLE, EMPTY_TEXT_MESSAGE);
       return;
     }
-    // The chosen type is not part of the request.
+    const limit = this.textLimit();
+    // A type with a longer name, chosen after the text was written, leaves less room for it.
+    if (text.length > limit) {
+      await this.alerts.presentAlert(
+        TITLE,
+        `Acorte el reclamo a ${limit} caracteres para enviarlo con este tipo.`,
+      );
+      return;
+    }
+    const claimText = composeClaimText(this.chosenType()?.type, text);
     const answer = await this.task.run(TITLE, () =>
       this.api.sendClaim({ idReservation: this.reservation()?.idReservation, claimText }),
     );

@@ -6,6 +6,7 @@ import type { SalonModel, SalonServiceModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { DetailPage } from './detail.page';
 
 const both = { acceptReservations: true, acceptWalkin: true };
@@ -54,7 +55,8 @@ function salonWith(
     duration: '12 min',
     distance: '4.3 km',
     schedule:
-      '<p><strong>Lunes a Viernes:</strong> 9:00 AM - 7:00 PM</p><script>window.hacked = true</script>',
+      '<p><strong>Lunes a Viernes:</strong> 9:00 AM - 7:00 PM</p><script>window.hacked = true</script>' +
+      '<img src="https://rastreo.example/pixel.gif">',
     latitude: 18.47,
     longitude: -69.88,
     favorite: false,
@@ -91,7 +93,7 @@ describe('DetailPage', () => {
     if (offer) fixture.componentRef.setInput('offer', offer);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    await vi.waitFor(() => expect(page.load()).not.toBe('pending'));
+    await vi.waitFor(() => expect(page.load().status).not.toBe('pending'));
     const element = fixture.nativeElement as HTMLElement;
     const text = () => {
       fixture.detectChanges();
@@ -154,12 +156,13 @@ describe('DetailPage', () => {
     expect(page.services().every((group) => group.icon === 'add' && !group.showDetails)).toBe(true);
   });
 
-  it('shows the schedule as formatted markup without its script', async () => {
+  it('shows the schedule as formatted markup without its script or its remote picture', async () => {
     const { element, render } = await open(salonWith(both));
     render();
     const schedule = element.querySelector('.schedule');
     expect(schedule?.querySelector('strong')?.textContent).toBe('Lunes a Viernes:');
     expect(schedule?.innerHTML).not.toContain('script');
+    expect(schedule?.querySelector('img')).toBeNull();
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 
@@ -267,13 +270,52 @@ describe('DetailPage', () => {
       const fixture = TestBed.createComponent(DetailPage);
       fixture.componentRef.setInput('idSalon', 's-1');
       fixture.detectChanges();
-      await vi.waitFor(() => expect(fixture.componentInstance.emptyState()).toBeDefined());
+      await vi.waitFor(() => expect(fixture.componentInstance.loadState().status).toBe('failed'));
       fixture.detectChanges();
       expect((fixture.nativeElement as HTMLElement).textContent).toContain(line);
       expect(fakes.api.calls('getSalon')).toHaveLength(calls);
       expect(fakes.overlays.alerts.created).toHaveLength(0);
     },
   );
+
+  it('an answer that is no salon is a failed load, with the reason and "Reintentar"', async () => {
+    const { page, element, render } = await open({} as SalonModel);
+    expect(page.load().status).toBe('failed');
+    render();
+    expect(shownText(element.querySelector('list-state') as Element)).toBe(
+      'No se pudo cargar el salón. El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos minutos. Reintentar',
+    );
+  });
+
+  it('leaves out the services it cannot show, says how many, and books only what it shows', async () => {
+    const broken = [
+      null,
+      { name: 'Cabello', items: [null, GROUPS[0].items?.[0], { ...GROUPS[0].items?.[1], price: '2300' }] },
+      'Uñas',
+    ] as unknown as SalonServiceModel[];
+    const { page, text } = await open(salonWith(both, broken));
+    expect(page.services().map((group) => group.items?.map((item) => item.name))).toEqual([
+      ['Corte de dama'],
+    ]);
+    expect(text()).toContain('4 elementos no se pudieron mostrar.');
+    page.toggleGroup(0);
+    page.chooseItem(0, 0, true);
+    expect(page.footerText()).toBe('Agregar al carrito (RD$ 650.00)');
+  });
+
+  it('puts a long service list on screen as it is scrolled', async () => {
+    const many: SalonServiceModel[] = Array.from({ length: 100 }, (_, at) => ({
+      name: `Grupo ${at}`,
+      items: [{ idService: `s${at}`, name: `Servicio ${at}`, price: 100, order: 1, ...both }],
+    }));
+    const { page, element, render } = await open(salonWith(both, many));
+    render();
+    expect(element.querySelectorAll('.services ion-item')).toHaveLength(30);
+    page.serviceWindow.more();
+    render();
+    expect(element.querySelectorAll('.services ion-item')).toHaveLength(60);
+    expect(page.services()).toHaveLength(100);
+  });
 
   it('flips the heart at once and keeps it when the change fails', async () => {
     fakes.api.fail('setUnsetFavorite', new ApiFailure(500, ''));

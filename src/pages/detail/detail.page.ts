@@ -15,6 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,18 +29,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, heart, heartOutline, remove } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { ROUTE_PICTURE, routeText } from '../../components/salon-card/salon-card.component';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceItemModel, SalonServiceModel } from '../../models/salon.model';
+import { answerOf } from '../../shared/answer-guards';
+import { SALON_DETAIL } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { formatAmount, jpegSource, pngSource } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
+import { type LoadState, PENDING, failedState, failedWith, loadedState } from '../../shared/load-state';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { RevealWindow } from '../../shared/reveal-window';
+import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
 
 registerIcons({ add, remove, heart, heartOutline });
 
@@ -80,6 +88,22 @@ export function chosenSalon(salon: SalonModel, groups: readonly SalonServiceMode
   return { ...structuredClone(salon), services };
 }
 
+/** A line of the services list: a group's row, or one of its items while the group is open. */
+export type ServiceRow =
+  | { kind: 'group'; key: string; g: number; group: SalonServiceModel }
+  | { kind: 'item'; key: string; g: number; i: number; item: SalonServiceItemModel };
+
+/** The groups and the items of the open ones, in one list, so a long one comes on screen as it is scrolled. */
+export function serviceRows(groups: readonly SalonServiceModel[]): ServiceRow[] {
+  const rows: ServiceRow[] = [];
+  groups.forEach((group, g) => {
+    rows.push({ kind: 'group', key: `g${g}`, g, group });
+    if (group.showDetails)
+      (group.items ?? []).forEach((item, i) => rows.push({ kind: 'item', key: `g${g}-${i}`, g, i, item }));
+  });
+  return rows;
+}
+
 /** The salon detail: the salon, its visit modes and services, and the way into the cart. */
 @Component({
   selector: 'page-detail',
@@ -101,7 +125,11 @@ export function chosenSalon(salon: SalonModel, groups: readonly SalonServiceMode
     IonCheckbox,
     IonRadioGroup,
     IonRadio,
-    ListEmptyComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStateComponent,
+    ScheduleMarkupPipe,
+    ShareButtonComponent,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
@@ -123,7 +151,7 @@ export class DetailPage implements OnInit {
   readonly salon = signal<SalonModel>({ services: [] });
   readonly services = signal<SalonServiceModel[]>([]);
   readonly visitMode = signal<VisitModeEnum>(VisitModeEnum.reservation);
-  readonly load = signal<'pending' | 'loaded' | 'failed'>('pending');
+  readonly load = signal<LoadState>(PENDING);
   /** True when the screen is the first of the stack (set as root after a checkout). */
   readonly isRoot = signal(false);
 
@@ -146,14 +174,20 @@ export class DetailPage implements OnInit {
   });
   readonly route = computed(() => routeText(this.salon().duration, this.salon().distance));
   readonly hasGroups = computed(() => (this.salon().services ?? []).length > 0);
-  readonly emptyState = computed(() => {
+  readonly rows = computed(() => serviceRows(this.services()));
+  readonly serviceWindow = new RevealWindow(this.rows);
+  /** The location first: without it the salon was not asked for. */
+  readonly loadState = computed(() => {
     const outcome = this.location.outcome();
-    if (outcome === 'refused')
-      return { message: 'Active la ubicación del dispositivo para ver el salón.', retry: true };
-    if (this.load() === 'failed') return { message: 'No se pudo cargar el salón.', retry: true };
-    if (outcome === 'failed') return { message: 'No pudimos obtener su ubicación.', retry: true };
-    return undefined;
+    if (outcome === 'refused') return failedWith('Active la ubicación del dispositivo para ver el salón.');
+    const load = this.load();
+    if (outcome === 'failed' && load.status === 'pending')
+      return failedWith('No pudimos obtener su ubicación.');
+    return load;
   });
+  readonly what = computed(() =>
+    this.load().status === 'failed' ? 'No se pudo cargar el salón.' : undefined,
+  );
 
   private readonly sending = new OneAtATime();
 
@@ -175,24 +209,28 @@ export class DetailPage implements OnInit {
 
   async loadSalon(): Promise<void> {
     let salon: SalonModel;
+    let dropped: number;
     try {
-      salon = await this.task.during(() =>
-        this.api.getSalon(this.idSalon(), this.location.latitude(), this.location.longitude()),
-      );
-    } catch {
+      ({ value: salon, dropped } = answerOf(
+        await this.task.during(() =>
+          this.api.getSalon(this.idSalon(), this.location.latitude(), this.location.longitude()),
+        ),
+        SALON_DETAIL,
+      ));
+    } catch (error) {
       this.salon.set({ services: [] });
       this.services.set([]);
-      this.load.set('failed');
+      this.load.set(failedState(error));
       return;
     }
-    salon = salon ?? {};
+    this.serviceWindow.reset();
     this.salon.set(salon);
     if (salon.acceptReservations) this.visitMode.set(VisitModeEnum.reservation);
     else if (salon.acceptWalkin) this.visitMode.set(VisitModeEnum.walkin);
     const offer = this.offer();
     const groups = offer ? [offerGroup(offer)] : servicesForMode(salon.services, this.visitMode());
     this.services.set(groups.map((group) => ({ ...group, icon: 'add', showDetails: false })));
-    this.load.set('loaded');
+    this.load.set(loadedState(dropped));
   }
 
   chooseVisitMode(value: unknown): void {
@@ -201,6 +239,7 @@ export class DetailPage implements OnInit {
     this.visitMode.set(mode);
     if (this.isOffer()) return;
     const groups = servicesForMode(this.salon().services, mode);
+    this.serviceWindow.reset();
     this.services.set(groups.map((group) => ({ ...group, icon: 'add', showDetails: false })));
   }
 

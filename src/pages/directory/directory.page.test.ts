@@ -23,7 +23,7 @@ describe('DirectoryPage', () => {
     fixture.detectChanges();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.load()).not.toBe('pending'));
+    await vi.waitFor(() => expect(page.list.state().status).not.toBe('pending'));
     await fixture.whenStable();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;

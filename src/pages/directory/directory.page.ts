@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,11 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { search } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
-import { type ListLoad, listOf } from '../../components/salon-card/salon-lists';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { SalonModel } from '../../models/salon.model';
+import { SALON_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { registerIcons } from '../../shared/icons';
+import { completing } from '../../shared/list-events';
+import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -45,7 +47,7 @@ export const DIRECTORY_ROW_HEIGHT = 72;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    ListEmptyComponent,
+    ListStateComponent,
   ],
   templateUrl: './directory.page.html',
   styleUrl: './directory.page.scss',
@@ -59,39 +61,24 @@ export class DirectoryPage {
 
   readonly menuId = MENU_ID;
   readonly rowHeight = DIRECTORY_ROW_HEIGHT;
-  readonly salons = signal<SalonModel[]>([]);
-  readonly load = signal<ListLoad>('pending');
-  readonly empty = computed(() => {
-    if (this.salons().length > 0) return undefined;
-    if (this.load() === 'failed') return { message: 'No se pudo cargar el directorio.', retry: true };
-    if (this.load() === 'loaded')
-      return { message: 'Todavía no hay salones en el directorio.', retry: false };
-    return undefined;
+  /** Every row is in the virtual scroll, which puts only those in view in the page. */
+  readonly list = new LoadedList<SalonModel>(SALON_ROW, {
+    during: (call) => this.task.during(call),
+    // The first rows as soon as the answer is there: the tab is tapped to see them.
+    rowsUnderIndicator: true,
   });
+  readonly salons = this.list.rows;
 
   ionViewWillEnter(): void {
     void this.loadSalons();
   }
 
-  async loadSalons(): Promise<void> {
-    try {
-      // The rows go in as soon as the answer is there, while the indicator is on its way out.
-      await this.task.during(async () => {
-        this.salons.set(listOf<SalonModel>(await this.api.selectAllSalons()));
-        this.load.set('loaded');
-      });
-    } catch {
-      this.salons.set([]);
-      this.load.set('failed');
-    }
+  loadSalons(): Promise<void> {
+    return this.list.load(() => this.api.selectAllSalons());
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadSalons();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  doRefresh(event: Event): Promise<void> {
+    return completing(event, () => this.loadSalons());
   }
 
   async openSalon(salon: SalonModel): Promise<void> {

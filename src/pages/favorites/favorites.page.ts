@@ -11,10 +11,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { SalonPartsComponent } from '../../components/salon-card/salon-parts.component';
-import { TwoPartList, emptySalonState } from '../../components/salon-card/salon-lists';
+import { TwoPartList, salonListState } from '../../components/salon-card/salon-lists';
 import type { SalonModel } from '../../models/salon.model';
+import { SALON_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
@@ -37,7 +38,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     SalonPartsComponent,
-    ListEmptyComponent,
+    ListStateComponent,
   ],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
@@ -51,17 +52,14 @@ export class FavoritesPage {
 
   readonly menuId = MENU_ID;
   readonly location = new ScreenLocation(inject(LocationAcquisition));
-  readonly salons = new TwoPartList<SalonModel>();
+  readonly salons = new TwoPartList<SalonModel>(SALON_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly recent = this.salons.recent;
   readonly remaining = this.salons.remaining;
-  readonly empty = computed(() =>
-    this.salons.isEmpty()
-      ? emptySalonState(
-          this.location.outcome(),
-          this.salons.load(),
-          'Todavía no tiene salones favoritos. Toque el corazón de un salón para guardarlo aquí.',
-        )
-      : undefined,
+  readonly listState = computed(() => salonListState(this.location.outcome(), this.salons.state()));
+  readonly what = computed(() =>
+    this.salons.state().status === 'failed' ? 'No se pudieron cargar sus favoritos.' : undefined,
   );
 
   private readonly sending = new OneAtATime();
@@ -75,8 +73,8 @@ export class FavoritesPage {
   }
 
   loadFavorites(): Promise<void> {
-    return this.salons.fill(() =>
-      this.task.during(() => this.api.getFavoriteSalons(this.location.latitude(), this.location.longitude())),
+    return this.salons.load(() =>
+      this.api.getFavoriteSalons(this.location.latitude(), this.location.longitude()),
     );
   }
 
@@ -96,14 +94,18 @@ export class FavoritesPage {
     });
   }
 
-  /** The next page after the last salon that is not a banner; never switched off. */
+  /** The next rows held, else the page after the last salon that is not a banner; never switched off. */
   loadMore(event?: Event): Promise<void> {
-    return completing(event, () =>
-      this.salons.more((anchor) =>
-        this.api.getLastFavoriteSalons(this.location.latitude(), this.location.longitude(), anchor.idSalon),
-      ),
-    );
+    return this.salons.loadMore(event, this.nextPage);
   }
+
+  /** "Reintentar" after a page that failed. */
+  retryMore(): Promise<void> {
+    return this.salons.loadNext(this.nextPage);
+  }
+
+  private readonly nextPage = (anchor: SalonModel) =>
+    this.api.getLastFavoriteSalons(this.location.latitude(), this.location.longitude(), anchor.idSalon);
 
   openSalon(salon: SalonModel): Promise<void> {
     return this.navigation.push('DetailPage', { idSalon: salon.idSalon });

@@ -12,14 +12,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
-import { type ListLoad, listOf } from '../../components/salon-card/salon-lists';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { FilterOrderByEnum } from '../../enums/filter.enum';
 import type { FilterModel } from '../../models/filter.model';
-import type { SalonModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
+import { type Guarded, rowsOf, unreadableAnswer } from '../../shared/answer-guards';
+import { FILTER_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { completing } from '../../shared/list-events';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { LocationAcquisition } from '../../shared/location';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -49,7 +50,7 @@ interface SearchPoint {
     IonRadioGroup,
     IonRadio,
     IonButton,
-    ListEmptyComponent,
+    ListStateComponent,
   ],
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
@@ -68,8 +69,8 @@ export class FilterPage {
   readonly service = signal<string | undefined>(undefined);
   readonly orderBy = signal<number | string>(FilterOrderByEnum.Distance);
   readonly isGPSActive = signal(true);
-  readonly filtersLoad = signal<ListLoad>('pending');
-  readonly filtersFailed = computed(() => this.filtersLoad() === 'failed');
+  readonly filtersState = signal<LoadState>(PENDING);
+  readonly filtersHeld = computed(() => this.switchFilters().length + this.radioFilters().length);
   readonly sending = new OneAtATime();
 
   /** Where the search is made from; kept between searches as the location check leaves it. */
@@ -89,14 +90,14 @@ export class FilterPage {
   }
 
   async loadFilters(): Promise<void> {
-    let filters: FilterModel[];
+    let filters: Guarded<FilterModel[]>;
     try {
-      filters = listOf<FilterModel>(await this.task.during(() => this.api.getPrices()));
-    } catch {
-      this.showFilters([], 'failed');
+      filters = rowsOf(await this.task.during(() => this.api.getPrices()), FILTER_ROW);
+    } catch (error) {
+      this.showFilters([], failedState(error));
       return;
     }
-    this.showFilters(filters, 'loaded');
+    this.showFilters(filters.value, loadedState(filters.dropped));
   }
 
   writeService(text: string | null | undefined): void {
@@ -132,9 +133,11 @@ export class FilterPage {
     }
     request.latitude = this.point.latitude;
     request.longitude = this.point.longitude;
-    let salons: SalonModel[];
+    // The results screen leaves out the rows it cannot show, and says so.
+    let salons: unknown;
     try {
-      salons = listOf<SalonModel>(await this.task.during(() => this.api.filterSalons(request)));
+      salons = await this.task.during(() => this.api.filterSalons(request));
+      if (!Array.isArray(salons)) throw unreadableAnswer();
     } catch {
       await this.alerts.presentAlert(FILTER_FAILURE_TITLE, FILTER_FAILURE_TEXT);
       return;
@@ -167,13 +170,13 @@ export class FilterPage {
 
   private gpsOff(): void {
     this.isGPSActive.set(false);
-    this.showFilters([], 'pending');
+    this.showFilters([], PENDING);
   }
 
-  private showFilters(filters: FilterModel[], load: ListLoad): void {
+  private showFilters(filters: FilterModel[], state: LoadState): void {
     const { switchFilters, radioFilters } = splitFilters(filters);
     this.switchFilters.set(switchFilters);
     this.radioFilters.set(radioFilters);
-    this.filtersLoad.set(load);
+    this.filtersState.set(state);
   }
 }

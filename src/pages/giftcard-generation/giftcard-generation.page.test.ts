@@ -5,7 +5,8 @@ import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { CONFIGURATION_MISSING } from '../../shared/prices';
-import { type GiftcardForm, GiftcardGenerationPage } from './giftcard-generation.page';
+import { type GiftcardForm, giftcardFormProblem } from '../../shared/giftcard-rules';
+import { GiftcardGenerationPage } from './giftcard-generation.page';
 
 const CONFIGURATION = { serviceChargeGiftcard: 75, serviceChargeSingle: 50 };
 
@@ -57,11 +58,28 @@ describe('GiftcardGenerationPage', () => {
       { email: 'ana@correo.do', emailConfirmation: 'ana@correo.do', amount: '' },
       'Debe colocar un monto válido para el giftcard',
     ],
+    // Refused by the backend after the charge, so refused here before it.
+    [
+      'a recipient without a domain',
+      { email: 'ana@correo', emailConfirmation: 'ana@correo', amount: '500' },
+      'El correo del destinatario no es válido.',
+    ],
+    [
+      'one centavo above RD$ 50,000',
+      { email: 'ana@correo.do', emailConfirmation: 'ana@correo.do', amount: '50000.01' },
+      'El monto del giftcard no puede ser mayor de RD$ 50,000.00.',
+    ],
   ])('with %s says only the first check that fails', async (_case, form, text) => {
     const page = await open(form);
     await page.buyGiftcard();
     expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Generar Giftcard', subTitle: text }]);
     expect(nav.navigation.pushes).toEqual([]);
+  });
+
+  it('accepts RD$ 50,000 itself and an address with a domain', () => {
+    expect(
+      giftcardFormProblem({ email: 'ana@correo.do', emailConfirmation: 'ana@correo.do', amount: '50000' }),
+    ).toBeUndefined();
   });
 
   it('hands the amount as a decimal number, the e-mail and the configuration to the card payment, once', async () => {

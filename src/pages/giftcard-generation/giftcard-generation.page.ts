@@ -17,26 +17,11 @@ import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { type TypedAmount, typedNumber } from '../../shared/plan-price';
+import { type GiftcardForm, giftcardFormProblem } from '../../shared/giftcard-rules';
+import { typedNumber } from '../../shared/plan-price';
 import { CONFIGURATION_MISSING } from '../../shared/prices';
 
-export interface GiftcardForm {
-  amount?: TypedAmount;
-  email?: string;
-  emailConfirmation?: string;
-}
-
 const TITLE = 'Generar Giftcard';
-
-/** The purchase checks in order: the first one's alert text, or undefined when all pass. */
-export function giftcardFormProblem(form: GiftcardForm): string | undefined {
-  if (!form.email) return 'El correo es requerido';
-  // Exact: letter case and blanks count.
-  if (form.email !== form.emailConfirmation) return 'El correo no coincide';
-  const amount = typedNumber(form.amount);
-  if (amount === undefined || !(amount > 0)) return 'Debe colocar un monto válido para el giftcard';
-  return undefined;
-}
 
 /** Without the gift card service charge the payment cannot form its total. */
 export function hasGiftcardCharge(configuration: ConfigurationModel): boolean {

@@ -13,8 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cardOutline } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { PurchaseHistoryModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
+import { PURCHASE_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { dateTimeText, formatAmount } from '../../shared/formats';
 import { PagedHistory } from '../../shared/history-paging';
@@ -69,6 +71,7 @@ export function giftcardHistoryRow(row: PurchaseHistoryModel): GiftcardHistoryRo
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ListStateComponent,
   ],
   templateUrl: './giftcard-historial.page.html',
   styleUrl: '../plan-historial/history.scss',
@@ -83,14 +86,18 @@ export class GiftcardHistorialPage {
   readonly menuId = MENU_ID;
   readonly history = new PagedHistory<PurchaseHistoryModel>(
     (page, pageSize) => this.api.getPurchaseHistoryGiftcard(page, pageSize),
-    (call) => this.task.during(call),
+    PURCHASE_ROW,
+    { during: (call) => this.task.during(call) },
   );
-  readonly rows = computed(() => this.history.rows().map((row) => ({ row, view: giftcardHistoryRow(row) })));
+  /** Only the rows on screen are put into words. */
+  readonly rows = computed(() =>
+    this.history.window.shown().map((row) => ({ row, view: giftcardHistoryRow(row) })),
+  );
 
   private readonly opening = new OneAtATime();
 
   ionViewWillEnter(): void {
-    void this.history.load();
+    void this.history.loadFirst();
   }
 
   openReceipt(row: PurchaseHistoryModel): Promise<void | undefined> {

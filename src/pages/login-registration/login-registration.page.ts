@@ -42,7 +42,8 @@ export function externalUserOf(
   selector: 'page-login-registration',
   // ion-icon is defined once its code has come, after the screen is shown.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  // Its rules are global (src/theme/welcome.scss): index.html paints the same screen before the app runs.
+  // index.html paints this template before the app runs (src/first-paint/README.md), with the rules
+  // of src/theme/welcome.scss, global for that reason.
   templateUrl: './login-registration.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

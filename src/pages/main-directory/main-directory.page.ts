@@ -4,6 +4,7 @@ import {
   type OnDestroy,
   type OnInit,
   ViewContainerRef,
+  computed,
   inject,
   input,
   signal,
@@ -15,6 +16,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,11 +31,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ellipsisVertical, flash, locate, options, search } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { LocationTypeEnum } from '../../enums/location-type.enum';
 import type { SalonModel } from '../../models/salon.model';
 import { KeyboardService } from '../../platform/app-shell';
+import { rowsOf } from '../../shared/answer-guards';
+import { SALON_ROW } from '../../shared/answer-shapes';
 import { EventBus } from '../../shared/event-bus.service';
 import { registerIcons } from '../../shared/icons';
+import { type LoadState, failedState, loadedState } from '../../shared/load-state';
+import { RevealWindow } from '../../shared/reveal-window';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { type HostedTab, TabbedScreen, hostTabs } from '../../components/tab-host/tab-host';
 
@@ -71,6 +79,9 @@ export function headerImage(locationType: number | undefined): string {
     IonList,
     IonItem,
     IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStateComponent,
   ],
   templateUrl: './main-directory.page.html',
   styleUrl: './main-directory.page.scss',
@@ -103,6 +114,11 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   readonly searching = signal(false);
   readonly myInput = signal('');
   readonly salons = signal<SalonModel[]>([]);
+  readonly results = new RevealWindow(this.salons);
+  /** Loaded and empty until a search answers: "No resultados encontrados" from the start. */
+  readonly searchState = signal<LoadState>(loadedState());
+  /** While a search is out, what the last one said is not said again. */
+  readonly shownSearchState = computed(() => (this.searching() ? loadedState() : this.searchState()));
 
   private readonly searchbar = viewChild(IonSearchbar);
   private debounce: ReturnType<typeof setTimeout> | undefined;
@@ -145,15 +161,25 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   async searchSalons(text: string): Promise<void> {
     const session = this.session;
     this.searching.set(true);
-    let found: SalonModel[];
+    let found: SalonModel[] = [];
+    let state: LoadState;
     try {
-      found = await this.api.searchSalons(text);
-    } catch {
-      found = [];
+      const answer = rowsOf(await this.api.searchSalons(text), SALON_ROW);
+      found = answer.value;
+      state = loadedState(answer.dropped);
+    } catch (error) {
+      state = failedState(error);
     }
     if (session !== this.session || !this.isOn()) return;
-    this.salons.set(Array.isArray(found) ? found : []);
+    this.results.reset();
+    this.salons.set(found);
+    this.searchState.set(state);
     this.searching.set(false);
+  }
+
+  /** "Reintentar" after a failed search: the same text again. */
+  retrySearch(): Promise<void> {
+    return this.searchSalons(this.myInput());
   }
 
   /** "Cancelar" or the search bar's own cancel. */
@@ -198,5 +224,6 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
     this.searching.set(false);
     this.myInput.set('');
     this.salons.set([]);
+    this.searchState.set(loadedState());
   }
 }

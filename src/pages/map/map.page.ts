@@ -16,12 +16,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
-import { listOf } from '../../components/salon-card/salon-lists';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { SalonModel } from '../../models/salon.model';
 import type { Coordinates } from '../../platform/position';
 import { type MapMarker, type MapView, NativeMapService } from '../../platform/native-map';
+import { rowsOf } from '../../shared/answer-guards';
+import { SALON_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
+import { failedWith } from '../../shared/load-state';
 import { LocationAcquisition } from '../../shared/location';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -38,7 +40,7 @@ type MapState = 'locating' | 'refused' | 'failed' | 'unavailable' | 'shown';
 /** Every salon on a map around the phone's position; a tap on a label opens the salon. */
 @Component({
   selector: 'page-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, ListEmptyComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, ListStateComponent],
   template: `<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button [menu]="menuId" aria-label="Abrir menú" /></ion-buttons>
@@ -55,21 +57,13 @@ type MapState = 'locating' | 'refused' | 'failed' | 'unavailable' | 'shown';
       ></div>
       @switch (state()) {
         @case ('refused') {
-          <list-empty
-            message="Active la ubicación del dispositivo para ver el mapa de salones."
-            [retry]="true"
-            (retried)="start()"
-          />
+          <list-state [state]="refused" (retried)="start()" />
         }
         @case ('failed') {
-          <list-empty
-            message="No pudimos obtener su ubicación para el mapa."
-            [retry]="true"
-            (retried)="start()"
-          />
+          <list-state [state]="noPosition" (retried)="start()" />
         }
         @case ('unavailable') {
-          <list-empty message="No se pudo mostrar el mapa." [retry]="true" (retried)="start()" />
+          <list-state [state]="unavailable" (retried)="start()" />
         }
       }
     </ion-content>`,
@@ -96,6 +90,9 @@ export class MapPage implements OnDestroy {
 
   readonly menuId = MENU_ID;
   readonly state = signal<MapState>('locating');
+  readonly refused = failedWith('Active la ubicación del dispositivo para ver el mapa de salones.');
+  readonly noPosition = failedWith('No pudimos obtener su ubicación para el mapa.');
+  readonly unavailable = failedWith('No se pudo mostrar el mapa.');
   readonly isGPSActive = signal<boolean | undefined>(undefined);
   /** The salon of the marker tapped last; a tap on the map clears it. */
   readonly idSalon = signal<string | undefined>(undefined);
@@ -167,7 +164,7 @@ export class MapPage implements OnDestroy {
     map.onMarkerClick((marker) => this.idSalon.set(marker.id));
     let salons: SalonModel[];
     try {
-      salons = listOf<SalonModel>(await this.task.during(() => this.api.getLocations()));
+      salons = rowsOf(await this.task.during(() => this.api.getLocations()), SALON_ROW).value;
     } catch {
       // The map stays, without markers.
       return;

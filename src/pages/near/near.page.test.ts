@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { GroupSalonModel } from '../../models/salon.model';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
@@ -75,6 +76,38 @@ describe('NearPage', () => {
     expect(text()).toContain(message);
     expect(text().includes('Reintentar')).toBe(how !== 'none');
     expect(fakes.overlays.alerts.created).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'salons it cannot show',
+      { recent: [null, colonial], remaining: [{}, piantini, 'x'] },
+      '3 elementos no se pudieron mostrar.',
+    ],
+    ['an answer that is no salon list', {}, 'El servidor envió una respuesta que no se pudo leer.'],
+  ])('with %s says so and shows what it can', async (_case, answer, said) => {
+    fakes.api.respond('getSalons', answer as GroupSalonModel);
+    const { page, text } = open({ ...cliente1, locationType: 2 });
+    await page.acquireLocation();
+    expect(text()).toContain(said);
+    expect(text()).toContain('Reintentar');
+    expect([...page.recent(), ...page.remaining()].map((salon) => salon.name)).toEqual(
+      'recent' in answer ? ['Salón Bella Colonial', 'Estudio Piantini Belleza'] : [],
+    );
+  });
+
+  it('puts a long list on screen a screenful at a time', async () => {
+    const many = Array.from({ length: 200 }, (_, at) => ({ idSalon: `s-${at}`, name: `Salón ${at}` }));
+    fakes.api.respond('getSalons', { recent: many, remaining: many });
+    const { page, fixture } = open({ ...cliente1, locationType: 2 });
+    await page.acquireLocation();
+    fixture.detectChanges();
+    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('salon-card').length;
+    expect(cards()).toBe(60);
+    page.salons.window.more();
+    page.salons.recentWindow.more();
+    fixture.detectChanges();
+    expect(cards()).toBe(120);
   });
 
   it('keeps a flipped heart when the backend refuses the change', async () => {

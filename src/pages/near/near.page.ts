@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { SalonPartsComponent } from '../../components/salon-card/salon-parts.component';
-import { TwoPartList, emptySalonState, withFavoriteFlipped } from '../../components/salon-card/salon-lists';
+import { TwoPartList, salonListState, withFavoriteFlipped } from '../../components/salon-card/salon-lists';
 import type { SalonModel } from '../../models/salon.model';
+import { SALON_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { EventBus } from '../../shared/event-bus.service';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
@@ -17,7 +20,15 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 /** Top tab "Cerca" of the home directory: the salons around the user's default location. */
 @Component({
   selector: 'page-near',
-  imports: [IonContent, IonRefresher, IonRefresherContent, SalonPartsComponent, ListEmptyComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    SalonPartsComponent,
+    ListStateComponent,
+  ],
   templateUrl: './near.page.html',
   styleUrl: './near.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,17 +40,14 @@ export class NearPage implements OnDestroy {
   private readonly handOff = inject(NavigationHandOff);
 
   readonly location = new ScreenLocation(inject(LocationAcquisition));
-  readonly salons = new TwoPartList<SalonModel>();
+  readonly salons = new TwoPartList<SalonModel>(SALON_ROW, {
+    during: (call) => this.task.during(call),
+  });
   readonly recent = this.salons.recent;
   readonly remaining = this.salons.remaining;
-  readonly empty = computed(() =>
-    this.salons.isEmpty()
-      ? emptySalonState(
-          this.location.outcome(),
-          this.salons.load(),
-          'No hay salones cerca de esta ubicación.',
-        )
-      : undefined,
+  readonly listState = computed(() => salonListState(this.location.outcome(), this.salons.state()));
+  readonly what = computed(() =>
+    this.salons.state().status === 'failed' ? 'No se pudieron cargar los salones.' : undefined,
   );
 
   private readonly unsubscribe = inject(EventBus).subscribe('nearrefresh', () => void this.acquireLocation());
@@ -57,9 +65,7 @@ export class NearPage implements OnDestroy {
   }
 
   loadSalons(): Promise<void> {
-    return this.salons.fill(() =>
-      this.task.during(() => this.api.getSalons(this.location.latitude(), this.location.longitude())),
-    );
+    return this.salons.load(() => this.api.getSalons(this.location.latitude(), this.location.longitude()));
   }
 
   doRefresh(event: Event): Promise<void> {

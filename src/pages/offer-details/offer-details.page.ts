@@ -10,12 +10,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { Identifier } from '../../models/common.model';
 import type { OfferModel } from '../../models/offer.model';
 import { BackendTask } from '../../shared/backend-task';
 import { formatAmount, jpegSource } from '../../shared/formats';
 import { completing } from '../../shared/list-events';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -35,7 +36,7 @@ const emptyOffer = (): OfferModel => ({ salon: {} });
     IonRefresherContent,
     IonFooter,
     IonButton,
-    ListEmptyComponent,
+    ListStateComponent,
   ],
   templateUrl: './offer-details.page.html',
   styleUrl: './offer-details.page.scss',
@@ -49,7 +50,7 @@ export class OfferDetailsPage {
   readonly idOffer = input<Identifier | undefined>(undefined);
   readonly offer = signal<OfferModel>(emptyOffer());
   readonly loaded = signal(false);
-  readonly failed = signal(false);
+  readonly loadState = signal<LoadState>(PENDING);
 
   readonly photo = computed(() => {
     const photo = this.offer().photo;
@@ -70,10 +71,10 @@ export class OfferDetailsPage {
     let offer: OfferModel;
     try {
       offer = (await this.task.during(() => this.api.getOffer(this.idOffer()))) ?? emptyOffer();
-      this.failed.set(false);
-    } catch {
+      this.loadState.set(loadedState());
+    } catch (error) {
       offer = emptyOffer();
-      this.failed.set(true);
+      this.loadState.set(failedState(error));
     }
     this.offer.set(offer);
     this.loaded.set(true);

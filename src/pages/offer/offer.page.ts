@@ -1,15 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavigationService } from '../../app/navigation.service';
-import { ListEmptyComponent } from '../../components/salon-card/list-empty.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { SalonCardRailComponent } from '../../components/salon-card/salon-card-rail.component';
 import { SalonCardComponent } from '../../components/salon-card/salon-card.component';
 import { TwoPartList } from '../../components/salon-card/salon-lists';
 import type { OfferModel } from '../../models/offer.model';
+import { OFFER_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
@@ -32,7 +33,7 @@ function withSalonFavoriteFlipped(list: readonly OfferModel[], offer: OfferModel
     IonInfiniteScrollContent,
     SalonCardComponent,
     SalonCardRailComponent,
-    ListEmptyComponent,
+    ListStateComponent,
   ],
   templateUrl: './offer.page.html',
   styleUrl: './offer.page.scss',
@@ -43,34 +44,35 @@ export class OfferPage {
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
 
-  readonly offers = new TwoPartList<OfferModel>();
-  readonly recent = this.offers.recent;
-  readonly remaining = this.offers.remaining;
-  readonly empty = computed(() => {
-    if (!this.offers.isEmpty()) return undefined;
-    if (this.offers.load() === 'failed')
-      return { message: 'No se pudieron cargar las ofertas.', retry: true };
-    if (this.offers.load() === 'loaded')
-      return { message: 'Por ahora no hay ofertas publicadas.', retry: false };
-    return undefined;
+  readonly offers = new TwoPartList<OfferModel>(OFFER_ROW, {
+    during: (call) => this.task.during(call),
   });
+  readonly recent = this.offers.recentWindow.shown;
+  readonly remaining = this.offers.window.shown;
 
   ionViewWillEnter(): void {
     void this.loadOffers();
   }
 
   loadOffers(): Promise<void> {
-    return this.offers.fill(() => this.task.during(() => this.api.getOffers()));
+    return this.offers.load(() => this.api.getOffers());
   }
 
   doRefresh(event: Event): Promise<void> {
     return completing(event, () => this.loadOffers());
   }
 
-  /** The next page after the last offer that is not a banner; never switched off. */
+  /** The next offers held, else the page after the last offer that is not a banner; never switched off. */
   loadMore(event?: Event): Promise<void> {
-    return completing(event, () => this.offers.more((anchor) => this.api.getLastOffers(anchor.idOffer)));
+    return this.offers.loadMore(event, this.nextPage);
   }
+
+  /** "Reintentar" after a page that failed. */
+  retryMore(): Promise<void> {
+    return this.offers.loadNext(this.nextPage);
+  }
+
+  private readonly nextPage = (anchor: OfferModel) => this.api.getLastOffers(anchor.idOffer);
 
   toggleFavorite(offer: OfferModel): void {
     const favorite = !offer.salon?.favorite;

@@ -1,8 +1,9 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { CardModel } from '../../models/card.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { alertTexts } from '../../testing/fake-overlays';
 import { createScreenFakes, type ScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { typeKeys } from '../../components/card-form/card-form.testing';
 import { CardPage } from './card/card.page';
 import { CardPreferencePage } from './card-preference/card-preference.page';
@@ -16,13 +17,19 @@ const cards: CardModel[] = [
 
 describe('PaymentOptionsPage', () => {
   let fakes: ScreenFakes;
+  let fixture: ComponentFixture<PaymentOptionsPage>;
+
+  const text = () => {
+    fixture.detectChanges();
+    return shownText(fixture.nativeElement as HTMLElement);
+  };
 
   async function open(): Promise<PaymentOptionsPage> {
-    const fixture = TestBed.createComponent(PaymentOptionsPage);
+    fixture = TestBed.createComponent(PaymentOptionsPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    await vi.waitFor(() => expect(page.list.state().status).toBe('loaded'));
     fakes.api.clearCalls();
     return page;
   }
@@ -45,15 +52,34 @@ describe('PaymentOptionsPage', () => {
 
   it.each([
     ['an ended session opens the login form', 401, ['LoginFormPage']],
-    ['another failure keeps the list and says nothing', 500, []],
+    ['another failure keeps the list and says it is out of date', 500, []],
   ])('%s', async (_case, status, roots) => {
     const page = await open();
-    fakes.api.fail('fetchCards', new ApiFailure(status, '{"message":"No"}'));
+    fakes.api.fail('fetchCards', new ApiFailure(status, '{"message":"Servicio no disponible."}'));
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(fakes.overlays.loadings.steps.at(-1)).toBe('dismiss'));
+    await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
     await vi.waitFor(() => expect(fakes.nav.navigation.roots.map((root) => root.page)).toEqual(roots));
     expect(page.cards()).toEqual(cards);
+    expect(text()).toContain(
+      'No se pudo actualizar la lista de tarjetas. Servicio no disponible. Reintentar',
+    );
     expect(fakes.overlays.alerts.created).toEqual([]);
+  });
+
+  it('tells a failed first load from an empty vault, and "Reintentar" loads the whole list again', async () => {
+    fakes.api.fail('fetchCards', new ApiFailure(0, ''));
+    fixture = TestBed.createComponent(PaymentOptionsPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
+    expect(text()).toContain('No se pudieron cargar sus tarjetas. No se pudo conectar con el servidor.');
+    expect(text()).not.toContain('No tiene tarjetas guardadas');
+
+    fakes.api.respond('fetchCards', []);
+    await page.retry();
+    expect(text()).toContain('No tiene tarjetas guardadas');
+    expect(text()).not.toContain('Reintentar');
+    expect(fakes.api.calls('fetchCards').at(-1)).toEqual([{}]);
   });
 
   it.each([
@@ -197,7 +223,7 @@ describe('CardPage', () => {
       { title: 'Card', subTitle: 'Esta tarjeta ya está guardada.' },
     ]);
     expect(fakes.nav.navigation.pops).toBe(0);
-    expect(form.form.cardNumber).toBe('4111111111111111');
+    expect(form.form.cardNumber).toBe('4111 1111 1111 1111');
   });
 
   it('with the brand list lost, an American Express card is "Tarjeta invalida"', async () => {

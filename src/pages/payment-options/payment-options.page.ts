@@ -1,19 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { type CardModel, type CardRequestModel, cardRequest } from '../../models/card.model';
 import { AlertService } from '../../shared/alert.service';
+import { CARD_ROW } from '../../shared/answer-shapes';
 import { ApiFailure } from '../../shared/api-failure';
 import { BackendTask } from '../../shared/backend-task';
 import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
+import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import type { CardPreferenceAnswer } from './card-preference/card-preference.page';
@@ -35,7 +40,10 @@ const isPrincipal = (card: CardModel) => card.principal === true || card.princip
     IonContent,
     IonButton,
     IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     FormatExpireDatePipe,
+    ListStateComponent,
   ],
   templateUrl: './payment-options.page.html',
   styleUrl: './payment-options.page.scss',
@@ -47,8 +55,17 @@ export class PaymentOptionsPage {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
 
-  readonly cards = signal<CardModel[]>([]);
-  readonly loaded = signal(false);
+  /** A failed load keeps the cards shown, and says they could not be brought up to date. */
+  readonly list = new LoadedList<CardModel>(CARD_ROW, {
+    during: (call) => this.task.during(call),
+    keepOnFailure: true,
+  });
+  readonly cards = this.list.rows;
+  readonly what = computed(() =>
+    this.cards().length > 0
+      ? 'No se pudo actualizar la lista de tarjetas.'
+      : 'No se pudieron cargar sus tarjetas.',
+  );
   readonly sending = new OneAtATime();
   readonly forwardIcon = chevronForward;
   readonly isPrincipal = isPrincipal;
@@ -60,16 +77,24 @@ export class PaymentOptionsPage {
     void this.loadCards();
   }
 
-  async loadCards(): Promise<void> {
-    try {
-      const cards = await this.task.during(() => this.api.fetchCards(this.cardRequest));
-      this.cards.set(Array.isArray(cards) ? cards : []);
-    } catch (error) {
-      // An ended session goes back to the login form; other failures keep the list.
-      if (error instanceof ApiFailure && error.status === 401) await this.navigation.setRoot('LoginFormPage');
-    } finally {
-      this.loaded.set(true);
-    }
+  loadCards(): Promise<void> {
+    const request = this.cardRequest;
+    return this.list.load(async () => {
+      try {
+        return await this.api.fetchCards(request);
+      } catch (error) {
+        // An ended session goes back to the login form.
+        if (error instanceof ApiFailure && error.status === 401)
+          await this.navigation.setRoot('LoginFormPage');
+        throw error;
+      }
+    });
+  }
+
+  /** "Reintentar": the whole list again. */
+  retry(): Promise<void> {
+    this.cardRequest = cardRequest();
+    return this.loadCards();
   }
 
   /** "Preferencia": reads the card again and asks in the modal; an update reloads the list. */

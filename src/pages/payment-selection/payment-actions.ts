@@ -6,6 +6,7 @@ import type {
   ProcessTransactionRequestModel,
 } from '../../models/card.model';
 import type { PaymentSelectionModel } from '../../models/payment-selection.model';
+import { formatAmount } from '../../shared/formats';
 import { chargeAmountText } from '../../shared/prices';
 
 /**
@@ -58,21 +59,75 @@ export function paymentRecord(
   return record;
 }
 
+/**
+ * What a charge pays for beyond its kind, so a kept charge is used only for the same purchase:
+ * the salon of a booking, the plan, the gift card's recipient. Undefined when it cannot be told.
+ */
+export function purchaseKey(params: PaymentSelectionModel): string | undefined {
+  switch (params.paymentAction) {
+    case PaymentActionEnum.GiftCard:
+      return params.email || undefined;
+    case PaymentActionEnum.Plan:
+      return params.plan?.idPlan !== undefined ? String(params.plan.idPlan) : undefined;
+    case PaymentActionEnum.Reservation:
+    case PaymentActionEnum.Walking:
+      return params.idSalon !== undefined ? String(params.idSalon) : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** An amount text in centavos as the user reads it: "107500" → "RD$ 1,075.00". */
+export function chargeText(amount: string): string {
+  return formatAmount(Number(amount) / 100);
+}
+
 /** Said after a purchase failed although its charge went through: confirming again completes it. */
 export const CHARGED_NOTE =
   'El cargo a su tarjeta ya se realizó. Presione CONFIRMAR de nuevo para completar la compra sin un nuevo cargo.';
 
-/** The alert of a purchase that failed after its charge, in the action's own form, with the note. */
+/** The charge's answer never came: nobody can tell whether it went through. */
+export const LOST_CHARGE =
+  'No se recibió la respuesta del cobro, por lo que no sabemos si el cargo a su tarjeta se realizó. Si se realizó, no se le cobrará: una autorización que ninguna compra usa se libera automáticamente. Puede intentarlo de nuevo.';
+
+/** The purchase's answer never came: the retry asks for it with the same payment, not a new charge. */
+export const LOST_PURCHASE =
+  'No se recibió la respuesta de la compra, por lo que no sabemos si se completó. Su cargo ya está autorizado: presione CONFIRMAR para consultarla o completarla, sin un nuevo cargo.';
+
+/** A kept charge that cannot pay for the purchase any more, and what becomes of its money. */
+export function releasedNote(amount: string): string {
+  return `El cargo autorizado de ${chargeText(amount)} no se cobrará por esta compra: su autorización se libera automáticamente.`;
+}
+
+/** The note on screen while a kept charge waits for its purchase. */
+export function keptNote(amount: string): string {
+  return `El cargo de ${chargeText(amount)} a su tarjeta ya está autorizado. Presione CONFIRMAR para completar la compra; no se le cobrará otra vez. Si no la completa, no se le cobrará: la autorización se libera automáticamente.`;
+}
+
+/**
+ * Kept charges of another amount than this purchase's: they are given up. Whether their own
+ * purchase went through unseen the app cannot know, so the note says what happens either way.
+ */
+export function staleNote(amounts: readonly string[]): string {
+  const shown = amounts.map(chargeText).join(', ');
+  return amounts.length === 1
+    ? `Un cargo anterior de ${shown} a su tarjeta no corresponde a esta compra y no se usará para ella. Si aquella compra no se completó, no se le cobrará: su autorización se libera automáticamente.`
+    : `Cargos anteriores de ${shown} a su tarjeta no corresponden a esta compra y no se usarán para ella. Si aquellas compras no se completaron, no se le cobrarán: sus autorizaciones se liberan automáticamente.`;
+}
+
+/** The alert of a purchase that failed after its charge, in the action's own form, with what follows. */
 export function purchaseFailureAlert(
   action: PaymentActionEnum | undefined,
   message: string,
+  note = CHARGED_NOTE,
 ): { title: string; subTitle: string } {
+  const both = [message, note].filter((part) => part !== '').join(' ');
   switch (action) {
     case PaymentActionEnum.GiftCard:
-      return { title: message, subTitle: CHARGED_NOTE };
+      return message ? { title: message, subTitle: note } : { title: 'Generar Giftcard', subTitle: note };
     case PaymentActionEnum.Plan:
-      return { title: '', subTitle: `${message} ${CHARGED_NOTE}` };
+      return { title: '', subTitle: both };
     default:
-      return { title: 'Reservación', subTitle: `${message} ${CHARGED_NOTE}` };
+      return { title: 'Reservación', subTitle: both };
   }
 }

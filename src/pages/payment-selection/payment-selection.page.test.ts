@@ -6,13 +6,30 @@ import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { CardModel, PaymentResultModel } from '../../models/card.model';
 import type { PaymentSelectionModel } from '../../models/payment-selection.model';
 import type { UserModel } from '../../models/user.model';
+import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
+import { bookingSummary } from '../../shared/price-summary';
 import { alertTexts } from '../../testing/fake-overlays';
 import { createScreenFakes, type ScreenFakes } from '../../testing/screen-fakes';
-import { CHARGED_NOTE } from './payment-actions';
-import { DIFFERENT_CARD, NOTHING_SELECTED, PaymentSelectionPage } from './payment-selection.page';
+import { SqlJsSqliteService } from '../../testing/sqljs-sqlite';
+import { shownText } from '../../testing/shown-text';
+import {
+  CHARGED_NOTE,
+  LOST_CHARGE,
+  LOST_PURCHASE,
+  keptNote,
+  releasedNote,
+  staleNote,
+} from './payment-actions';
+import {
+  AMOUNT_MISSING,
+  DIFFERENT_CARD,
+  NOTHING_SELECTED,
+  PaymentSelectionPage,
+} from './payment-selection.page';
+import { NOT_CHARGED } from './purchase-checks';
 
 const approval: PaymentResultModel = {
   rrn: '123456789012',
@@ -30,13 +47,28 @@ const saved: CardModel[] = [
 
 const salon = { idSalon: 's1', name: 'Salón Bella' };
 const configuration = { serviceChargeSingle: 100, serviceChargeGiftcard: 2 };
+const START = '2026-06-20T10:00:00';
+const groupStylists = [
+  {
+    service: { idService: 'sv1', serviceName: 'Corte', price: 800 },
+    stylist: { idStylist: 'st1', name: 'Ana' },
+    start: START,
+  },
+];
 const booking = {
   idSalon: 's1',
   salon,
   configuration,
-  groupStylists: [{ service: { idService: 'sv1', price: 800 }, stylist: { idStylist: 'st1' }, start: 'x' }],
+  groupStylists,
   paymentMethod: 3,
   reservationDate: '2026-06-20 10:00',
+  // 800 + the charge of 100: the "90000" the screens hand over.
+  summary: bookingSummary({
+    services: [{ name: 'Corte', price: 800, tip: 0, start: START }],
+    walkin: false,
+    paymentMethod: 3,
+    configuration,
+  }),
 };
 const plan = { idPlan: 'p1', name: 'Plan Oro', price: 300, serviceCharge: 25 };
 
@@ -57,6 +89,23 @@ describe('PaymentSelectionPage', () => {
   let stored: UserModel[];
   let storeFails: boolean;
   let published: UserModel[];
+  let sqlite: SqlJsSqliteService;
+
+  /** The providers of one run of the app: a restart makes new ones over the same database file. */
+  async function startApp() {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    const users = TestBed.inject(UserServiceProvider);
+    users.setDatabase(await sqlite.open('data.db', 'default'));
+    vi.spyOn(users, 'updateBalance').mockImplementation((user) => {
+      stored.push({ ...user });
+      return storeFails ? Promise.reject(new Error('disco lleno')) : Promise.resolve();
+    });
+    TestBed.inject(EventBus).subscribe('user', (user) => published.push({ ...user }));
+  }
+
+  const kept = () =>
+    TestBed.inject(PendingChargesProvider).forPurchase('cliente1', PaymentActionEnum.Reservation, 's1');
 
   async function open(params: PaymentSelectionModel) {
     const fixture = TestBed.createComponent(PaymentSelectionPage);
@@ -87,11 +136,12 @@ describe('PaymentSelectionPage', () => {
     return form;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createScreenFakes();
     stored = [];
     storeFails = false;
     published = [];
+    sqlite = new SqlJsSqliteService();
     fakes.overlays.alerts.answerWith('Ok');
     fakes.api.user = { username: 'cliente1', balance: 10 };
     fakes.api.respond('fetchCards', saved);
@@ -104,16 +154,14 @@ describe('PaymentSelectionPage', () => {
     }));
     fakes.api.respond('payPlan', { balance: 310, bill: { ncf: 'B01' } });
     fakes.api.respond('sendGiftcard', { ncf: 'B02' });
-    const users = {
-      updateBalance: (user: UserModel) => {
-        stored.push({ ...user });
-        return storeFails ? Promise.reject(new Error('disco lleno')) : Promise.resolve();
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [...fakes.providers, { provide: UserServiceProvider, useValue: users }],
-    });
-    TestBed.inject(EventBus).subscribe('user', (user) => published.push({ ...user }));
+    // What the checks before a charge find when nothing has changed.
+    fakes.api.respond('validateReservation', 'La fecha y hora están disponibles.');
+    fakes.api.respond('getAvailableStylist', [{ idStylist: 'st0' }, { idStylist: 'st1' }]);
+    fakes.api.respond('getStylistWalkin', [
+      { service: groupStylists[0].service, stylists: [{ idStylist: 'st1', timeWalkin: START }] },
+    ]);
+    fakes.api.respond('getGroupPlan', { hasActiveSubscription: 0, hasIdentifier: true, plans: [plan] });
+    await startApp();
   });
 
   it.each([
@@ -395,5 +443,266 @@ describe('PaymentSelectionPage', () => {
     expect(fakes.nav.navigation.roots.map((entry) => entry.page)).toEqual(['PlanConfirmationPage']);
     expect(errors).toHaveBeenCalledWith('No se pudo guardar el balance en el teléfono:', expect.any(Error));
     errors.mockRestore();
+  });
+
+  it.each([
+    ['reservation', 'RD$ 900.00', ['Corte', '20/06/2026 10:00 AM', 'Cargos Por Servicio RD$ 100.00']],
+    ['plan', 'RD$ 325.00', ['Plan Oro RD$ 300.00', 'Cargos Por Servicio RD$ 25.00']],
+    ['giftcard', 'RD$ 7.00', ['Giftcard Para amiga@example.com RD$ 5.00', 'Cargos Por Servicio RD$ 2.00']],
+  ] as const)('%s: shows what will be charged before anything is', async (action, total, parts) => {
+    const { fixture, page } = await open(REQUESTS[action]);
+    const text = shownText((fixture.nativeElement as HTMLElement).querySelector('price-summary')!);
+    for (const part of [...parts, `Total a pagar ${total}`]) expect(text).toContain(part);
+    expect(page.shown().total.value).toBe(total);
+  });
+
+  it('never charges another amount than the one shown', async () => {
+    const { page } = await open({ ...REQUESTS['reservation'], amount: '95000' });
+    await page.confirmSaved();
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: '', subTitle: AMOUNT_MISSING }]);
+    expect(fakes.api.calls('processPayment')).toEqual([]);
+  });
+
+  describe('a charge kept on the phone until its purchase completes', () => {
+    it('is used, not charged again, by the next screen after a reload or a restart', async () => {
+      fakes.api.fail('createReservation', new ApiFailure(503, '{"message":"Sin cupo."}'));
+      const first = await open(REQUESTS['reservation']);
+      await first.page.confirmSaved();
+      expect((await kept()).map((charge) => charge.payment.transactionCode)).toEqual([approval.rrn]);
+
+      sqlite.restart();
+      await startApp();
+      fakes.api.respondWith('createReservation', () => ({ idReservation: 'r1' }));
+      const { page, fixture } = await open(REQUESTS['reservation']);
+      await vi.waitFor(() => expect(page.heldNote()).toBe(keptNote('90000')));
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain('no se le cobrará otra vez');
+      await page.confirmSaved();
+      expect(fakes.api.calls('processPayment')).toHaveLength(1);
+      const records = fakes.api.calls('createReservation').map(([body]) => body.payment?.transactionCode);
+      expect(records).toEqual([approval.rrn, approval.rrn]);
+      expect(fakes.nav.navigation.roots.map((root) => root.page)).toEqual(['CheckoutPage']);
+      expect(await kept()).toEqual([]);
+    });
+
+    it('for the same salon but another amount, is given up with a word on what becomes of it', async () => {
+      fakes.api.fail('createReservation', new ApiFailure(503, ''));
+      await (await open(REQUESTS['reservation'])).page.confirmSaved();
+
+      fakes.api.respondWith('createReservation', () => ({ idReservation: 'r2' }));
+      const other = {
+        ...REQUESTS['reservation'],
+        amount: '100000',
+        summary: { ...booking.summary, amount: 1000 },
+      };
+      const { page } = await open(other);
+      await vi.waitFor(() => expect(page.notice()).toBe(staleNote(['90000'])));
+      expect(page.charged()).toBeUndefined();
+      await page.confirmSaved();
+      expect(fakes.api.calls('processPayment').map(([request]) => request.amount)).toEqual([
+        '90000',
+        '100000',
+      ]);
+      expect(await kept()).toEqual([]);
+    });
+
+    it('a lost answer of the charge says nobody knows whether it went through, and keeps nothing', async () => {
+      fakes.api.fail('processPayment', new ApiFailure(0, ''));
+      const { page } = await open(REQUESTS['reservation']);
+      await page.confirmSaved();
+      expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: '', subTitle: LOST_CHARGE }]);
+      expect(fakes.api.calls('createReservation')).toEqual([]);
+      expect(page.charged()).toBeUndefined();
+      expect(await kept()).toEqual([]);
+    });
+
+    it('a lost answer of the purchase keeps the charge, and the retry sends the same payment', async () => {
+      fakes.api.fail('createReservation', new ApiFailure(0, ''));
+      const { page } = await open(REQUESTS['reservation']);
+      await page.confirmSaved();
+      expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Reservación', subTitle: LOST_PURCHASE }]);
+      expect(await kept()).toHaveLength(1);
+      fakes.api.respond('createReservation', { idReservation: 'r1' });
+      await page.confirmSaved();
+      expect(fakes.api.calls('processPayment')).toHaveLength(1);
+      expect(fakes.api.calls('createReservation')).toHaveLength(2);
+      expect(fakes.nav.navigation.roots).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'the slot was taken',
+        'reservation',
+        409,
+        { title: 'Reservación', subTitle: `Ya no está libre. ${releasedNote('90000')}` },
+      ],
+      [
+        'the hold was released',
+        'reservation',
+        410,
+        { title: 'Reservación', subTitle: `Ya no está libre. ${releasedNote('90000')}` },
+      ],
+      [
+        'the plan was refused',
+        'plan',
+        409,
+        { title: '', subTitle: `Ya no está libre. ${releasedNote('32500')}` },
+      ],
+    ] as const)(
+      'a refusal (%s) gives the charge up and says its money is not taken',
+      async (_case, action, status, alert) => {
+        const operation = action === 'plan' ? 'payPlan' : 'createReservation';
+        fakes.api.fail(operation, new ApiFailure(status, '{"message":"Ya no está libre."}'));
+        const { page } = await open(REQUESTS[action]);
+        await page.confirmSaved();
+        expect(alertTexts(fakes.overlays.alerts)).toEqual([alert]);
+        expect(page.charged()).toBeUndefined();
+        expect(
+          await TestBed.inject(PendingChargesProvider).forPurchase(
+            'cliente1',
+            REQUESTS[action].paymentAction!,
+            action === 'plan' ? 'p1' : 's1',
+          ),
+        ).toEqual([]);
+        // Only a new confirmation charges again, after the checks.
+        await page.confirmSaved();
+        expect(fakes.api.calls('processPayment')).toHaveLength(2);
+      },
+    );
+
+    it.each([
+      ['on the next screen', true],
+      ['on the same screen', false],
+    ])(
+      'a charge retried %s and refused for a booking that went through unseen opens that booking',
+      async (_case, anew) => {
+        fakes.api.fail('createReservation', new ApiFailure(0, ''));
+        const first = await open(REQUESTS['reservation']);
+        await first.page.confirmSaved();
+
+        fakes.api.fail('createReservation', new ApiFailure(409, '{"message":"Este pago ya fue utilizado."}'));
+        const booked = {
+          idReservation: 'r9',
+          code: 'R-9',
+          reservationDate: START,
+          salon: { idSalon: 's1' },
+          services: [{ idService: 'sv1' }],
+        };
+        fakes.api.respond('getReservations', [booked]);
+        const { page } = anew ? await open(REQUESTS['reservation']) : first;
+        await vi.waitFor(() => expect(page.charged()).toBeDefined());
+        await page.confirmSaved();
+        expect(fakes.api.calls('processPayment')).toHaveLength(1);
+        expect(fakes.api.calls('getReservations')).toEqual([[1]]);
+        expect(fakes.nav.navigation.roots).toEqual([
+          { page: 'CheckoutPage', params: { reservation: booked, salon } },
+        ]);
+        expect(await kept()).toEqual([]);
+      },
+    );
+  });
+
+  describe('checks before the charge', () => {
+    it.each([
+      [
+        'the slot refused again',
+        'reservation',
+        () => fakes.api.fail('validateReservation', new ApiFailure(400, '{"message":"La hora ya pasó."}')),
+        { title: 'Reservación', subTitle: `La hora ya pasó. ${NOT_CHARGED}` },
+      ],
+      [
+        'the professional taken meanwhile',
+        'reservation',
+        () => fakes.api.respond('getAvailableStylist', [{ idStylist: 'st0' }]),
+        {
+          title: 'Reservación',
+          subTitle: `Ana ya no está disponible para Corte a las 10:00 AM. Vuelva atrás y elija otro profesional u horario. ${NOT_CHARGED}`,
+        },
+      ],
+      [
+        'the walk-in professional without a turn today',
+        'walkin',
+        () => fakes.api.respond('getStylistWalkin', [{ service: groupStylists[0].service, stylists: [] }]),
+        {
+          title: 'Walk in',
+          subTitle: `Ana ya no tiene un turno libre hoy para Corte. Vuelva atrás para elegir otro profesional. ${NOT_CHARGED}`,
+        },
+      ],
+      [
+        'a subscription already active',
+        'plan',
+        () =>
+          fakes.api.respond('getGroupPlan', { hasActiveSubscription: 1, hasIdentifier: true, plans: [plan] }),
+        {
+          title: 'Pagar Plan',
+          subTitle: `Ya posee una subscripción activa. Para otro plan use "Cambiar a este Plan". ${NOT_CHARGED}`,
+        },
+      ],
+      [
+        'a plan whose price changed',
+        'plan',
+        () =>
+          fakes.api.respond('getGroupPlan', {
+            hasActiveSubscription: 0,
+            hasIdentifier: true,
+            plans: [{ ...plan, price: 350 }],
+          }),
+        {
+          title: 'Pagar Plan',
+          subTitle: `El precio del plan cambió. Vuelva al catálogo para ver el precio actual. ${NOT_CHARGED}`,
+        },
+      ],
+      [
+        'the checks themselves unanswered',
+        'plan',
+        () => fakes.api.fail('getGroupPlan', new ApiFailure(0, '')),
+        {
+          title: 'Pagar Plan',
+          subTitle: `No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo. ${NOT_CHARGED}`,
+        },
+      ],
+    ] as const)('%s: said, and nothing charged', async (_case, action, arrange, alert) => {
+      arrange();
+      const { page } = await open(REQUESTS[action]);
+      await page.confirmSaved();
+      expect(alertTexts(fakes.overlays.alerts)).toEqual([alert]);
+      expect(fakes.api.calls('processPayment')).toEqual([]);
+    });
+
+    it.each([
+      ['a recipient without a domain', { email: 'ana@correo' }, 'El correo del destinatario no es válido.'],
+      [
+        'more than RD$ 50,000',
+        { amount: 50_000.01 },
+        'El monto del giftcard no puede ser mayor de RD$ 50,000.00.',
+      ],
+    ])('a gift card to %s is refused before the charge', async (_case, change, message) => {
+      const { page } = await open({ ...REQUESTS['giftcard'], ...change });
+      await page.confirmSaved();
+      expect(alertTexts(fakes.overlays.alerts)).toEqual([
+        { title: 'Generar Giftcard', subTitle: `${message} ${NOT_CHARGED}` },
+      ]);
+      expect(fakes.api.calls('processPayment')).toEqual([]);
+    });
+
+    it('a walk-in whose turn moved shows the new time first, then books it', async () => {
+      const later = '2026-06-20T10:45:00';
+      fakes.api.respond('getStylistWalkin', [
+        {
+          service: groupStylists[0].service,
+          stylists: [{ idStylist: 'st1', timeWalkin: later, waitingTimeWalkin: '45 min' }],
+        },
+      ]);
+      const { page } = await open({ ...REQUESTS['walkin'], reservationDate: START });
+      await page.confirmSaved();
+      expect(alertTexts(fakes.overlays.alerts)[0]?.subTitle).toContain('Corte: 10:45 AM');
+      expect(fakes.api.calls('processPayment')).toEqual([]);
+      expect(page.shown().items[0]?.detail).toBe('20/06/2026 10:45 AM');
+
+      await page.confirmSaved();
+      const [[body]] = fakes.api.calls('createReservation');
+      expect(body.reservationDate).toBe(later);
+      expect(body.groupStylists?.[0]?.start).toBe(later);
+    });
   });
 });

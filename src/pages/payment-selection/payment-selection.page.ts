@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -22,6 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { CardFormComponent } from '../../components/card-form/card-form.component';
+import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { GroupStylistModel, PaymentMethodCode } from '../../models/booking.model';
 import type {
@@ -35,17 +37,38 @@ import type { ConfigurationModel } from '../../models/configuration.model';
 import type { PaymentSelectionModel } from '../../models/payment-selection.model';
 import type { PlanModel } from '../../models/plan.model';
 import type { ReservationRequestModel } from '../../models/booking.model';
+import type { ReservationModel } from '../../models/reservation.model';
 import type { SalonModel } from '../../models/salon.model';
+import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
-import { failureMessage } from '../../shared/api-failure';
+import { failureMessage, toApiFailure } from '../../shared/api-failure';
 import { BackendTask } from '../../shared/backend-task';
+import { type BookingDraft, isSameBooking } from '../../shared/booking-steps';
+import { amountText, dateTimeText } from '../../shared/formats';
+import {
+  type PriceSummary,
+  amountOnlySummary,
+  giftcardSummary,
+  planSummary,
+} from '../../shared/price-summary';
 import { PAYMENT_FALLBACK_BRANDS } from '../../shared/card-rules';
 import { EventBus } from '../../shared/event-bus.service';
 import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { chargeAmount, paymentRecord, purchaseFailureAlert } from './payment-actions';
+import {
+  LOST_CHARGE,
+  LOST_PURCHASE,
+  chargeAmount,
+  keptNote,
+  paymentRecord,
+  purchaseFailureAlert,
+  purchaseKey,
+  releasedNote,
+  staleNote,
+} from './payment-actions';
+import { PurchaseChecks } from './purchase-checks';
 
 /** The radio value of "Agregar método de pago". */
 export const DIFFERENT_CARD = 'DIFFERENTCARD';
@@ -56,6 +79,14 @@ export const AMOUNT_MISSING =
 const isPrincipal = (card: CardModel) => card.principal === true || card.principal === 1;
 
 type Alert = { title: string; subTitle: string };
+
+/** A charge approved for this purchase and not used yet: its record and the amount text it was for. */
+interface HeldCharge {
+  payment: PaymentRecordModel;
+  amount: string;
+  /** Offered to a purchase before (here, on another screen, before a reload or a restart). */
+  earlier: boolean;
+}
 
 @Component({
   selector: 'page-payment-selection',
@@ -74,6 +105,7 @@ type Alert = { title: string; subTitle: string };
     IonButton,
     CardFormComponent,
     FormatExpireDatePipe,
+    PriceSummaryComponent,
   ],
   templateUrl: './payment-selection.page.html',
   styleUrl: './payment-selection.page.scss',
@@ -86,6 +118,8 @@ export class PaymentSelectionPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly users = inject(UserServiceProvider);
   private readonly events = inject(EventBus);
+  private readonly pending = inject(PendingChargesProvider);
+  private readonly checks = inject(PurchaseChecks);
 
   // The payment request, as the paying screen hands it over.
   readonly amount = input<string | number>();
@@ -99,17 +133,32 @@ export class PaymentSelectionPage implements OnInit {
   readonly configuration = input<ConfigurationModel>();
   readonly plan = input<PlanModel>();
   readonly email = input<string>();
+  /** A booking's price summary as its screen showed it. */
+  readonly summary = input<PriceSummary>();
+
+  /** The booking's groups and start: a walk-in's move when a fresh proposal moved its turns. */
+  readonly groups = linkedSignal(() => this.groupStylists() ?? []);
+  readonly start = linkedSignal(() => this.reservationDate());
 
   readonly cards = signal<CardModel[]>([]);
   readonly brands = signal<readonly CardBrandModel[]>(PAYMENT_FALLBACK_BRANDS);
   readonly cardSelection = signal('');
   readonly useSavedCard = signal(true);
   /** The approved charge whose purchase has not gone through yet; a retry completes it without charging again. */
-  readonly charged = signal<PaymentRecordModel | undefined>(undefined);
+  readonly held = signal<HeldCharge | undefined>(undefined);
+  readonly charged = computed(() => this.held()?.payment);
+  readonly heldNote = computed(() => {
+    const held = this.held();
+    return held ? keptNote(held.amount) : undefined;
+  });
+  /** What became of earlier charges that this purchase cannot use. */
+  readonly notice = signal<string | undefined>(undefined);
   readonly confirmButton = computed(() =>
     this.cardSelection() === DIFFERENT_CARD && !this.charged() ? 'CONTINUAR' : 'CONFIRMAR',
   );
   readonly displaySaveToDataVault = computed(() => this.paymentAction() !== PaymentActionEnum.GiftCard);
+  /** What will be charged, on screen before anything is: the figures the receipt shows after. */
+  readonly shown = computed(() => this.summaryOf());
   /** The "Guardar tarjeta" box. */
   readonly options = { saveToDataVault: false };
   readonly sending = new OneAtATime();
@@ -122,10 +171,13 @@ export class PaymentSelectionPage implements OnInit {
    * charging again.
    */
   private showResult?: () => Promise<void>;
+  /** Settles once a charge kept by an earlier attempt has been looked for. */
+  private keptLoaded: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     void this.loadCards();
     void this.loadBrands();
+    this.keptLoaded = this.loadKept();
   }
 
   ionViewWillLeave(): void {
@@ -154,6 +206,28 @@ export class PaymentSelectionPage implements OnInit {
     }
   }
 
+  /**
+   * A charge an earlier attempt at this same purchase kept is used instead of a new one; kept
+   * charges of the same purchase for another amount can no longer pay for it, and are given up.
+   */
+  private async loadKept(): Promise<void> {
+    const key = purchaseKey(this.params());
+    const amount = chargeAmount(this.params());
+    const username = this.api.user.username;
+    const kind = this.paymentAction();
+    if (key === undefined || amount === undefined || !username || kind === undefined) return;
+    try {
+      const kept = await this.pending.forPurchase(username, kind, key);
+      const same = kept.find((charge) => charge.amount === amount);
+      const stale = kept.filter((charge) => charge !== same);
+      for (const charge of stale) await this.pending.remove(charge.transactionCode);
+      if (stale.length > 0) this.notice.set(staleNote(stale.map((charge) => charge.amount)));
+      if (same && !this.held()) this.held.set({ payment: same.payment, amount: same.amount, earlier: true });
+    } catch (error) {
+      console.error('No se pudieron leer los cargos pendientes del teléfono:', error);
+    }
+  }
+
   select(value: unknown): void {
     this.cardSelection.set(value == null ? '' : String(value));
   }
@@ -161,6 +235,7 @@ export class PaymentSelectionPage implements OnInit {
   /** The saved-card view's button. */
   confirmSaved(): Promise<void | undefined> {
     return this.sending.run(async () => {
+      await this.keptLoaded;
       if (this.showResult) return this.showResult();
       if (this.charged()) return this.pay();
       const selection = this.cardSelection();
@@ -179,6 +254,7 @@ export class PaymentSelectionPage implements OnInit {
   /** The new-card view's button. */
   confirmNew(): Promise<void | undefined> {
     return this.sending.run(async () => {
+      await this.keptLoaded;
       if (this.showResult) return this.showResult();
       if (this.charged()) return this.pay();
       const fields = await this.cardForm()?.validFields();
@@ -195,7 +271,9 @@ export class PaymentSelectionPage implements OnInit {
     let request: ProcessTransactionRequestModel | undefined;
     if (!this.charged()) {
       const amount = chargeAmount(this.params());
-      if (amount === undefined || !card) {
+      const shown = this.shown().amount;
+      // Never another amount than the one on screen.
+      if (amount === undefined || !card || shown === undefined || amountText(shown) !== amount) {
         await this.alerts.presentAlert('', AMOUNT_MISSING);
         return;
       }
@@ -209,23 +287,111 @@ export class PaymentSelectionPage implements OnInit {
   private async chargeAndComplete(
     request: ProcessTransactionRequestModel | undefined,
   ): Promise<Alert | undefined> {
-    let payment = this.charged();
-    if (!payment) {
-      if (!request) return undefined;
+    let held = this.held();
+    if (!held) {
+      if (!request?.amount) return undefined;
+      const check = await this.checks.beforeCharge(this.params());
+      if (!check.ok) {
+        if ('moved' in check) {
+          this.groups.set(check.moved.groups);
+          this.start.set(check.moved.start);
+        }
+        return { title: check.title, subTitle: check.message };
+      }
       try {
         const result = await this.api.processPayment(request);
-        payment = paymentRecord(this.params(), result, request);
+        held = {
+          payment: paymentRecord(this.params(), result, request),
+          amount: request.amount,
+          earlier: false,
+        };
       } catch (error) {
-        return { title: '', subTitle: failureMessage(error) };
+        const lost = toApiFailure(error).status === 0;
+        return { title: '', subTitle: lost ? LOST_CHARGE : failureMessage(error) };
       }
-      this.charged.set(payment);
+      this.held.set(held);
+      await this.keep(held);
     }
     try {
-      await this.complete(payment);
+      await this.complete(held.payment);
     } catch (error) {
-      return purchaseFailureAlert(this.paymentAction(), failureMessage(error));
+      return this.purchaseFailed(held, error);
     }
     return undefined;
+  }
+
+  /**
+   * A purchase that failed after its charge. A lost answer or a fault of the server keeps the
+   * charge for the retry; a refusal means this charge cannot pay for this purchase, so it is
+   * given up and the user told that its money is not taken. A reused charge refused as a booking
+   * that could not be made may hide one that was: the pending reservations are asked first.
+   */
+  private async purchaseFailed(held: HeldCharge, error: unknown): Promise<Alert | undefined> {
+    const failure = toApiFailure(error);
+    const action = this.paymentAction();
+    if (failure.status === 0 || failure.status < 400 || failure.status >= 500) {
+      // Kept for the retry, which may find that this try went through after all.
+      this.held.set({ ...held, earlier: true });
+      return failure.status === 0
+        ? purchaseFailureAlert(action, '', LOST_PURCHASE)
+        : purchaseFailureAlert(action, failure.message);
+    }
+    if (held.earlier && this.isBooking()) {
+      const booked = await this.bookedAlready().catch(() => undefined);
+      if (booked) {
+        await this.forget(held);
+        return this.done(() =>
+          this.navigation.setRoot('CheckoutPage', { reservation: booked, salon: this.salon() }),
+        ).then(() => undefined);
+      }
+    }
+    await this.forget(held);
+    return purchaseFailureAlert(action, failure.message, releasedNote(held.amount));
+  }
+
+  /** The pending reservation this booking made, if an earlier try went through unseen. */
+  private async bookedAlready(): Promise<ReservationModel | undefined> {
+    const pending = await this.api.getReservations(1);
+    const draft: Pick<BookingDraft, 'salon' | 'groupStylists' | 'reservationDate' | 'walkin'> = {
+      salon: this.salon() ?? { idSalon: this.idSalon() },
+      groupStylists: this.groups(),
+      reservationDate: this.start(),
+      walkin: this.paymentAction() === PaymentActionEnum.Walking,
+    };
+    return (Array.isArray(pending) ? pending : []).find((entry) => isSameBooking(entry, draft));
+  }
+
+  /** Into the phone's store before the purchase is sent, so a reload or a restart finds it. */
+  private async keep(held: HeldCharge): Promise<void> {
+    const username = this.api.user.username;
+    const kind = this.paymentAction();
+    const purchase = purchaseKey(this.params());
+    const transactionCode = held.payment.transactionCode;
+    if (!username || kind === undefined || purchase === undefined || !transactionCode) return;
+    try {
+      await this.pending.keep({
+        transactionCode,
+        username,
+        kind,
+        purchase,
+        amount: held.amount,
+        payment: held.payment,
+        created: new Date().toISOString(),
+      });
+    } catch (error) {
+      // The charge is still held on this screen; only a reload would lose it, and its hold releases it.
+      console.error('No se pudo guardar el cargo pendiente en el teléfono:', error);
+    }
+  }
+
+  /** The held charge no longer waits: its purchase completed, or it cannot pay for it. */
+  private async forget(held: HeldCharge): Promise<void> {
+    this.held.set(undefined);
+    const code = held.payment.transactionCode;
+    if (!code) return;
+    await this.pending
+      .remove(code)
+      .catch((error: unknown) => console.error('No se pudo borrar el cargo pendiente del teléfono:', error));
   }
 
   /** The action's own purchase with the payment record, then its result screen as root. */
@@ -259,8 +425,9 @@ export class PaymentSelectionPage implements OnInit {
   }
 
   /** The purchase went through: from now on a tap only opens its result screen. */
-  private done(showResult: () => Promise<void>): Promise<void> {
-    this.charged.set(undefined);
+  private async done(showResult: () => Promise<void>): Promise<void> {
+    const held = this.held();
+    if (held) await this.forget(held);
     this.showResult = showResult;
     return showResult();
   }
@@ -269,10 +436,10 @@ export class PaymentSelectionPage implements OnInit {
     const idOffer = this.idOffer();
     return {
       idSalon: this.idSalon(),
-      groupStylists: this.groupStylists(),
+      groupStylists: this.groups(),
       paymentMethod: this.paymentMethod(),
       ...(idOffer !== undefined ? { idOffer } : {}),
-      reservationDate: this.reservationDate(),
+      reservationDate: this.start(),
       payment,
       ...(this.paymentAction() === PaymentActionEnum.Walking ? { isWalkin: true } : {}),
     };
@@ -292,12 +459,45 @@ export class PaymentSelectionPage implements OnInit {
       .then(() => this.events.publish('user', user));
   }
 
+  private isBooking(): boolean {
+    const action = this.paymentAction();
+    return action === PaymentActionEnum.Reservation || action === PaymentActionEnum.Walking;
+  }
+
+  /** The summary of what is bought: a booking's as its screen showed it, with the times as they stand. */
+  private summaryOf(): PriceSummary {
+    const action = this.paymentAction();
+    if (action === PaymentActionEnum.Plan) return planSummary(this.plan());
+    if (action === PaymentActionEnum.GiftCard) {
+      return giftcardSummary(
+        Number(this.amount()),
+        this.configuration()?.serviceChargeGiftcard,
+        this.email(),
+      );
+    }
+    const summary = this.summary();
+    if (!summary) return amountOnlySummary(chargeAmount(this.params()));
+    const groups = this.groups();
+    return {
+      ...summary,
+      items: summary.items.map((row, at) => {
+        const start = groups[at]?.start;
+        return start ? { ...row, detail: dateTimeText(start) } : row;
+      }),
+    };
+  }
+
   private params(): PaymentSelectionModel {
     return {
       amount: this.amount(),
       paymentAction: this.paymentAction(),
       configuration: this.configuration(),
       plan: this.plan(),
+      email: this.email(),
+      idSalon: this.idSalon(),
+      groupStylists: this.groups(),
+      paymentMethod: this.paymentMethod(),
+      reservationDate: this.start(),
     };
   }
 }

@@ -70,7 +70,7 @@ describe('PlanHistorialPage', () => {
 
   it('shows each row as told and opens its receipt with the row, its card and its date', async () => {
     api.respond('getPurchaseHistoryPlan', PLAN_ROWS);
-    await fixture.componentInstance.history.load();
+    await fixture.componentInstance.history.loadFirst();
     fixture.detectChanges();
     const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.entry')].map((entry) =>
       [...entry.querySelectorAll('.title, .card-line, .when, .amount, .status, .note')].map((cell) =>
@@ -113,7 +113,7 @@ describe('PlanHistorialPage', () => {
     api.respond('getPurchaseHistoryPlan', []);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('No ha realizado');
-    await fixture.componentInstance.history.load();
+    await fixture.componentInstance.history.loadFirst();
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain(
       'No ha realizado ninguna compra de plan',
@@ -147,7 +147,7 @@ describe('GiftcardHistorialPage', () => {
     });
     api.respond('getPurchaseHistoryGiftcard', [row(1), row(3), row(2)]);
     const fixture = TestBed.createComponent(GiftcardHistorialPage);
-    await fixture.componentInstance.history.load();
+    await fixture.componentInstance.history.loadFirst();
     fixture.detectChanges();
     const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.entry')].map(
       (entry) => entry.querySelector('.title')?.textContent ?? null,

@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cardOutline } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { PurchaseHistoryModel } from '../../models/plan.model';
+import { PURCHASE_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { dateTimeText, formatAmount } from '../../shared/formats';
 import { PagedHistory } from '../../shared/history-paging';
@@ -78,6 +80,7 @@ export function historyReceiptParams(row: PurchaseHistoryModel): Record<string, 
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ListStateComponent,
   ],
   templateUrl: './plan-historial.page.html',
   styleUrl: './plan-historial.page.scss',
@@ -91,14 +94,18 @@ export class PlanHistorialPage {
   readonly menuId = MENU_ID;
   readonly history = new PagedHistory<PurchaseHistoryModel>(
     (page, pageSize) => this.api.getPurchaseHistoryPlan(page, pageSize),
-    (call) => this.task.during(call),
+    PURCHASE_ROW,
+    { during: (call) => this.task.during(call) },
   );
-  readonly rows = computed(() => this.history.rows().map((row) => ({ row, view: planHistoryRow(row) })));
+  /** Only the rows on screen are put into words. */
+  readonly rows = computed(() =>
+    this.history.window.shown().map((row) => ({ row, view: planHistoryRow(row) })),
+  );
 
   private readonly opening = new OneAtATime();
 
   ionViewWillEnter(): void {
-    void this.history.load();
+    void this.history.loadFirst();
   }
 
   openReceipt(row: PurchaseHistoryModel): Promise<void | undefined> {

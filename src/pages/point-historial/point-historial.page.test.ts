@@ -4,6 +4,7 @@ import { ApiFailure } from '../../shared/api-failure';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { PointHistorialPage } from './point-historial.page';
 
 const HISTORY: PointHistoryModel[] = [
@@ -63,24 +64,60 @@ describe('PointHistorialPage', () => {
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
   });
 
-  it('says there are no points before the answer, after an empty one and after a failure, without an alert', async () => {
+  it('says nothing before the answer, "No posee puntos generados" after an empty one, and why after a failure', async () => {
+    const said = () => shownText(element().querySelector('list-state') as Element);
     let answer!: (list: PointHistoryModel[]) => void;
     api.respondWith('getPointHistory', () => new Promise((resolve) => (answer = resolve)));
     fixture.componentInstance.ionViewWillEnter();
     await vi.waitFor(() => expect(api.calls('getPointHistory')).toHaveLength(1));
     fixture.detectChanges();
-    expect(element().querySelector('.empty')?.textContent).toBe('No posee puntos generados');
+    expect(said()).toBe('');
     expect(overlays.loadings.open).toHaveLength(1);
     answer([]);
+    await vi.waitFor(() => expect(fixture.componentInstance.list.state().status).toBe('loaded'));
+    fixture.detectChanges();
+    expect(said()).toBe('No posee puntos generados');
 
-    for (const outcome of ['empty', 'failed'] as const) {
-      if (outcome === 'empty') api.respond('getPointHistory', []);
-      else api.fail('getPointHistory', new ApiFailure(500, '{"message":"Error"}'));
-      await fixture.componentInstance.loadPoints();
-      fixture.detectChanges();
-      expect(element().querySelector('.empty')?.textContent, outcome).toBe('No posee puntos generados');
-    }
+    api.fail('getPointHistory', new ApiFailure(0, ''));
+    await fixture.componentInstance.loadPoints();
+    fixture.detectChanges();
+    expect(said()).toBe(
+      'No se pudo cargar su historial de puntos. No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo. Reintentar',
+    );
     expect(overlays.alerts.created).toEqual([]);
+  });
+
+  it('leaves out groups and movements without their points, and says how many', async () => {
+    api.respond('getPointHistory', [
+      null,
+      { title: 'Abril 2019' },
+      { ...HISTORY[0], histories: [HISTORY[0].histories?.[0], { description: 'Bono', points: '5' }] },
+    ] as unknown as PointHistoryModel[]);
+    await fixture.componentInstance.loadPoints();
+    fixture.detectChanges();
+    expect(groupsShown()).toEqual([
+      {
+        heading: ['Marzo 2019', '1,250.00 pts'],
+        movements: [['Reservación R-1 en Salón Brisa', '1,000.00 pts']],
+        rule: true,
+      },
+    ]);
+    expect(element().textContent).toContain('3 elementos no se pudieron mostrar.');
+  });
+
+  it('puts a long history on screen line by line as it is scrolled', async () => {
+    const movements = Array.from({ length: 40 }, (_, at) => ({ description: `Visita ${at}`, points: 10 }));
+    api.respond('getPointHistory', [
+      { title: 'Mayo 2019', totalPoints: 400, histories: movements },
+      HISTORY[1],
+    ]);
+    await fixture.componentInstance.loadPoints();
+    fixture.detectChanges();
+    expect(groupsShown().map((group) => group.movements.length)).toEqual([29]);
+    fixture.componentInstance.window.more();
+    fixture.detectChanges();
+    expect(groupsShown().map((group) => group.heading[0])).toEqual(['Mayo 2019', 'Febrero 2019']);
+    expect(groupsShown()[0].movements).toHaveLength(40);
   });
 
   it('loads again each time it is shown, and a failure empties what was shown', async () => {

@@ -7,6 +7,7 @@ import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakeOverlay, alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { CONFIGURATION_MISSING } from '../../shared/prices';
 import { FRAUD_NOTICE, ReservationStylistPage } from './reservation-stylist.page';
 
@@ -40,7 +41,9 @@ function answerAlerts(fakes: ScreenFakes, notice: 'Continuar' | 'Cancelar' = 'Co
         ? notice
         : alert.buttonTexts.includes('Eliminar')
           ? 'Eliminar'
-          : 'Ok',
+          : alert.buttonTexts.includes('Pagar')
+            ? 'Pagar'
+            : 'Ok',
     ),
   );
 }
@@ -68,7 +71,7 @@ describe('ReservationStylistPage', () => {
     await fixture.whenStable();
     const text = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+      return shownText(fixture.nativeElement as HTMLElement);
     };
     const element = () => {
       fixture.detectChanges();
@@ -146,9 +149,16 @@ describe('ReservationStylistPage', () => {
     expect(fakes.api.calls('createReservation')[0][0].idOffer).toBe(7);
   });
 
-  it('by card hands the payment screen the amount with tips and service charge', async () => {
-    const { page } = await open({ paymentMethod: '3' });
+  it('by card hands the payment screen the amount with tips and service charge, as shown', async () => {
+    const { page, text } = await open({ paymentMethod: '3' });
     page.chooseTip(1, '1'); // 10 % of 5 → 0.50
+    for (const part of [
+      'Total Propinas RD$ 0.50',
+      'Cargos Por Servicio RD$ 1.00',
+      'Total a pagar RD$ 1,506.50',
+    ]) {
+      expect(text()).toContain(part);
+    }
     await page.continue();
     expect(fakes.api.calls('createReservation')).toEqual([]);
     const [push] = fakes.nav.navigation.pushes;
@@ -163,7 +173,30 @@ describe('ReservationStylistPage', () => {
       paymentAction: PaymentActionEnum.Reservation,
     });
     expect((push.params?.['groupStylists'] as GroupStylistModel[])[0].stylist?.photo).toBeUndefined();
+    expect(push.params?.['summary']).toEqual(page.summary());
   });
+
+  it.each([
+    ['1', 'Se debitarán RD$ 1,705.00 de su Balance Plan. ¿Desea pagar?'],
+    ['2', 'Se usarán 1,705.00 pts (RD$ 1,705.00) de sus puntos de lealtad. ¿Desea pagar?'],
+  ])(
+    'paid with method %s, asks with the amount before debiting, without a service charge',
+    async (method, question) => {
+      fakes.api.respond('getConfiguration', { serviceChargeSingle: 1, equivalentPesos: 1 });
+      const { page, text } = await open({ paymentMethod: method });
+      page.chooseTip(0, '2'); // RD$ 200
+      expect(text()).toContain('Cargos Por Servicio RD$ 0.00');
+      await page.continue();
+      expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toContain(question);
+      expect(fakes.api.calls('createReservation')).toHaveLength(1);
+
+      fakes.overlays.alerts.answerWith((alert: FakeOverlay) =>
+        alert.press(alert.buttonTexts.includes('Pagar') ? 'Cancelar' : 'Continuar'),
+      );
+      await page.continue();
+      expect(fakes.api.calls('createReservation')).toHaveLength(1);
+    },
+  );
 
   it('by card without the configuration says so, loads it again and charges nothing', async () => {
     fakes.api.fail('getConfiguration', new ApiFailure(0, ''));

@@ -37,7 +37,9 @@ import { dateText, dateTimeText, timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { reservationPrice, servicesOf, withoutPhotos } from '../../shared/prices';
+import { bookingSummary } from '../../shared/price-summary';
+import { pricedServices, servicesOf, withoutPhotos } from '../../shared/prices';
+import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import { SalonSummaryComponent } from '../cart/salon-summary.component';
 import { stylistName, stylistPhoto } from '../stylist/stylist.page';
 
@@ -63,6 +65,7 @@ export const FRAUD_NOTICE =
     IonSelect,
     IonSelectOption,
     SalonSummaryComponent,
+    PriceSummaryComponent,
   ],
   templateUrl: './reservation-stylist.page.html',
   styleUrl: './reservation-stylist.page.scss',
@@ -89,6 +92,15 @@ export class ReservationStylistPage implements OnInit {
 
   readonly dateTime = computed(() => `${this.startDate()} ${this.startTime()}`);
   readonly whenText = computed(() => `${dateText(this.startDate())} a las ${timeText(this.startTime())}`);
+  /** What will be charged or debited, as the tips are chosen: the same figures the receipt shows. */
+  readonly summary = computed(() =>
+    bookingSummary({
+      services: pricedServices(this.groupStylists(), this.tips()),
+      walkin: false,
+      paymentMethod: this.paymentMethod(),
+      configuration: this.configuration(),
+    }),
+  );
 
   readonly photo = stylistPhoto;
   readonly fullName = stylistName;
@@ -176,16 +188,15 @@ export class ReservationStylistPage implements OnInit {
       await this.alerts.presentAlert('Profesionales', NO_STYLISTS);
       return;
     }
-    const groupStylists = withoutPhotos(groups);
     const ready = await this.steps.finish(
       {
         salon: this.salon(),
-        groupStylists,
+        groupStylists: withoutPhotos(groups),
         paymentMethod: this.paymentMethod(),
         idOffer: this.idOffer(),
         reservationDate: this.dateTime(),
         walkin: false,
-        price: reservationPrice(groupStylists, this.tips()),
+        summary: this.summary(),
         configuration: this.configuration(),
       },
       'Reservación',

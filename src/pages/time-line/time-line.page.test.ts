@@ -5,6 +5,7 @@ import { ApiFailure } from '../../shared/api-failure';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { TimeLinePage } from './time-line.page';
 
 const ACTIVITY: ActivityModel[] = [
@@ -29,11 +30,11 @@ describe('TimeLinePage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const titles = () => [...element().querySelectorAll('verticaltimeline .title')].map((t) => t.textContent);
-  const emptyText = () => element().querySelector('.empty')?.textContent?.trim();
+  const stateText = () => shownText(element().querySelector('list-state') as Element);
 
   async function enter(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
-    await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
+    await vi.waitFor(() => expect(fixture.componentInstance.list.state().status).not.toBe('pending'));
     fixture.detectChanges();
   }
 
@@ -50,7 +51,7 @@ describe('TimeLinePage', () => {
     await enter();
     expect(titles()).toEqual(['Giftcard enviado', 'Plan renovado']);
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
-    expect(emptyText()).toBeUndefined();
+    expect(stateText()).toBe('');
 
     api.respond('getTimeLine', [ACTIVITY[1]]);
     await enter();
@@ -58,16 +59,36 @@ describe('TimeLinePage', () => {
     expect(api.calls('getTimeLine')).toHaveLength(2);
   });
 
-  it.each<[string, (api: FakeNolvaApi) => void]>([
-    ['an empty list', (fake) => fake.respond('getTimeLine', [])],
-    ['a failed load', (fake) => fake.fail('getTimeLine', new ApiFailure(500, '{"message":"Error"}'))],
-  ])('%s: no time line, no alert, a short empty state', async (_case, answer) => {
+  it.each<[string, (api: FakeNolvaApi) => void, string]>([
+    [
+      'an empty list says there is no activity yet',
+      (fake) => fake.respond('getTimeLine', []),
+      'Todavía no hay actividad en su cuenta. Deslice hacia abajo para actualizar.',
+    ],
+    [
+      'a failed load says why, with "Reintentar"',
+      (fake) => fake.fail('getTimeLine', new ApiFailure(500, '{"message":"Servicio en mantenimiento."}')),
+      'No se pudo cargar su actividad. Servicio en mantenimiento. Reintentar',
+    ],
+    [
+      'an answer that is no list is a failed load',
+      (fake) => fake.respond('getTimeLine', {} as ActivityModel[]),
+      'No se pudo cargar su actividad. El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos minutos. Reintentar',
+    ],
+  ])('%s, without a time line or an alert', async (_case, answer, said) => {
     answer(api);
     await enter();
     expect(element().querySelector('verticaltimeline')).toBeNull();
     expect(overlays.alerts.created).toEqual([]);
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
-    expect(emptyText()).toContain('Todavía no hay actividad en su cuenta.');
+    expect(stateText()).toBe(said);
+  });
+
+  it('leaves out entries it cannot draw and says how many', async () => {
+    api.respond('getTimeLine', [null, ACTIVITY[0], {}, 'x', ACTIVITY[1]] as ActivityModel[]);
+    await enter();
+    expect(titles()).toEqual(['Giftcard enviado', 'Plan renovado']);
+    expect(stateText()).toBe('3 elementos no se pudieron mostrar. Reintentar');
   });
 
   it('shows nothing while the answer is on its way, and empties the old time line first', async () => {
@@ -79,9 +100,9 @@ describe('TimeLinePage', () => {
     await vi.waitFor(() => expect(api.calls('getTimeLine')).toHaveLength(2));
     fixture.detectChanges();
     expect(element().querySelector('verticaltimeline')).toBeNull();
-    expect(emptyText()).toBeUndefined();
+    expect(stateText()).toBe('');
     answer(ACTIVITY);
-    await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
+    await vi.waitFor(() => expect(fixture.componentInstance.list.state().status).toBe('loaded'));
   });
 
   it('pull-to-refresh loads again, draws a new time line and ends the pull either way', async () => {

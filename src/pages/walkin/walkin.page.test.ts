@@ -4,8 +4,10 @@ import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { GroupServiceModel, ReservationRequestModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
 import { ApiFailure } from '../../shared/api-failure';
+import { LOST_BOOKING } from '../../shared/booking-steps';
 import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { WalkinPage } from './walkin.page';
 
 const SALON = { idSalon: 's-2', name: 'Estudio Piantini' };
@@ -48,6 +50,15 @@ const GROUPS: GroupServiceModel[] = [
   },
 ];
 
+/** The turn as the pending list gives it back after its answer was lost. */
+const BOOKED = {
+  idReservation: 'w-0',
+  code: 'W-1',
+  reservationDate: '2030-01-01T10:15:00',
+  salon: { idSalon: 's-2', name: 'Estudio Piantini' },
+  services: [{ idService: 'a' }, { idService: 'b' }],
+};
+
 describe('WalkinPage', () => {
   let fakes: ScreenFakes;
 
@@ -65,7 +76,7 @@ describe('WalkinPage', () => {
     await fixture.whenStable();
     const text = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+      return shownText(fixture.nativeElement as HTMLElement);
     };
     return { page, text };
   }
@@ -73,7 +84,13 @@ describe('WalkinPage', () => {
   beforeEach(() => {
     fakes = createScreenFakes();
     fakes.overlays.alerts.answerWith((alert) =>
-      alert.press(alert.buttonTexts.includes('Eliminar') ? 'Eliminar' : 'Ok'),
+      alert.press(
+        alert.buttonTexts.includes('Eliminar')
+          ? 'Eliminar'
+          : alert.buttonTexts.includes('Pagar')
+            ? 'Pagar'
+            : 'Ok',
+      ),
     );
     fakes.api
       .respond('getConfiguration', { serviceChargeSingle: 100 })
@@ -170,6 +187,49 @@ describe('WalkinPage', () => {
       },
     });
   });
+
+  it('shows before paying what the balance pays: the services at their times, the tips paid at the salon', async () => {
+    const { page, text } = await open();
+    page.chooseTip(0, '1'); // 10 % of 800
+    const shown = text();
+    for (const part of [
+      '01/01/2030 10:30 AM',
+      '01/01/2030 10:15 AM',
+      'Propinas (se pagan en el salón) RD$ 80.00',
+      'Cargos Por Servicio RD$ 0.00',
+      'Total a pagar RD$ 1,500.00',
+    ]) {
+      expect(shown).toContain(part);
+    }
+    await page.continue();
+    expect(fakes.overlays.alerts.created[0]?.options['message']).toBe(
+      'Se debitarán RD$ 1,500.00 de su Balance Plan. ¿Desea pagar?',
+    );
+  });
+
+  it.each([
+    ['finds the turn that went through and books nothing more', [{ ...BOOKED }], 1, 'w-0'],
+    ['finds none and books it', [{ ...BOOKED, code: 'W-9', salon: { idSalon: 'otro' } }], 2, 'w-1'],
+  ])(
+    'after a lost answer, the next "Continuar" looks first: %s',
+    async (_case, pending, creations, shown) => {
+      fakes.api.fail('createReservation', new ApiFailure(0, ''));
+      fakes.api.respond('getReservations', pending);
+      const { page } = await open();
+      await page.continue();
+      expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+        title: 'Reservación',
+        subTitle: LOST_BOOKING,
+      });
+      fakes.api.respond('createReservation', { idReservation: 'w-1' });
+      await page.continue();
+      expect(fakes.api.calls('getReservations')).toEqual([[1]]);
+      expect(fakes.api.calls('createReservation')).toHaveLength(creations);
+      expect(fakes.nav.navigation.roots.map((root) => root.params?.['reservation'])).toMatchObject([
+        { idReservation: shown },
+      ]);
+    },
+  );
 
   it('by card without the configuration charges nothing and loads it again', async () => {
     fakes.api.fail('getConfiguration', new ApiFailure(0, ''));

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +38,9 @@ import { timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { earliestStart, servicesOf, walkinGroups, walkinPrice } from '../../shared/prices';
+import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
+import { bookingSummary } from '../../shared/price-summary';
+import { earliestStart, pricedServices, servicesOf, walkinGroups } from '../../shared/prices';
 import { stylistName, stylistPhoto } from '../stylist/stylist.page';
 
 registerIcons({ close });
@@ -53,6 +63,7 @@ registerIcons({ close });
     IonRadio,
     IonSelect,
     IonSelectOption,
+    PriceSummaryComponent,
   ],
   templateUrl: './walkin.page.html',
   styleUrl: './walkin.page.scss',
@@ -73,6 +84,15 @@ export class WalkinPage implements OnInit {
   readonly tips = signal<TipModel[]>([]);
   readonly configuration = signal<ConfigurationModel | undefined>(undefined);
   readonly loaded = signal(false);
+  /** What will be charged or debited with the professionals marked: the tips are shown, paid at the salon. */
+  readonly summary = computed(() =>
+    bookingSummary({
+      services: pricedServices(walkinGroups(this.groupServices()), this.tips()),
+      walkin: true,
+      paymentMethod: this.paymentMethod(),
+      configuration: this.configuration(),
+    }),
+  );
 
   readonly photo = stylistPhoto;
   readonly fullName = stylistName;
@@ -190,7 +210,7 @@ export class WalkinPage implements OnInit {
         idOffer: this.idOffer(),
         reservationDate: earliestStart(groupStylists),
         walkin: true,
-        price: walkinPrice(groupStylists),
+        summary: this.summary(),
         configuration: this.configuration(),
       },
       'Walk in',

@@ -1,4 +1,4 @@
-import { WebSplashService } from './app-shell.web';
+import { WebSplashService } from './web-splash';
 import {
   FIRST_PAINT_ATTRIBUTE,
   SIGNED_IN_KEY,

@@ -1,6 +1,7 @@
 /*
  * What index.html paints before any of the app's code runs, on every platform (on a phone, under
- * the native launch screen): the splash, or the welcome when no signed-in user is stored.
+ * the native launch screen): the splash, or the welcome when no signed-in user is stored. The page's
+ * own script writes these names as text (README.md beside this file).
  */
 
 export const WEB_SPLASH_ID = 'web-splash';

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { formatNumber } from '../../shared/formats';
+import type { LoadState } from '../../shared/load-state';
+
+/** "3 elementos no se pudieron mostrar." */
+export function droppedText(dropped: number): string {
+  return dropped === 1
+    ? '1 elemento no se pudo mostrar.'
+    : `${formatNumber(dropped, 0)} elementos no se pudieron mostrar.`;
+}
+
+/**
+ * What a list says about its load, in one place for every list: why it could
+ * not be loaded (with "Reintentar"), that it is empty, or how many of its
+ * rows could not be shown. While the answer is awaited it says nothing: the
+ * loading indicator speaks then.
+ */
+@Component({
+  selector: 'list-state',
+  imports: [IonButton],
+  template: `@switch (view()) {
+    @case ('failed') {
+      <div class="state" role="status">
+        @if (what(); as what) {
+          <p class="what">{{ what }}</p>
+        }
+        <p>{{ message() }}</p>
+        <ion-button fill="outline" size="small" (click)="retried.emit()">Reintentar</ion-button>
+      </div>
+    }
+    @case ('empty') {
+      <div class="state" role="status">
+        <p>{{ emptyText() }}</p>
+      </div>
+    }
+    @case ('dropped') {
+      <div class="state dropped" role="status">
+        <p>{{ dropped() }}</p>
+        @if (retry()) {
+          <ion-button fill="clear" size="small" (click)="retried.emit()">Reintentar</ion-button>
+        }
+      </div>
+    }
+  }`,
+  styles: `
+    .state {
+      margin: 48px 24px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
+    .state p {
+      margin: 0 0 12px;
+      font-size: 15px;
+    }
+    .state .what {
+      font-weight: 600;
+      color: var(--ion-text-color);
+    }
+    .state.dropped {
+      margin: 8px 16px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      flex-wrap: wrap;
+    }
+    .state.dropped p {
+      margin: 0;
+      font-size: 14px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListStateComponent {
+  readonly state = input.required<LoadState>();
+  /** Rows on hand: a loaded list without any is empty. */
+  readonly count = input(0);
+  /** What could not be loaded ("No se pudieron cargar sus reservas."), above the reason. */
+  readonly what = input<string | undefined>(undefined);
+  /** Said of a loaded list without rows; nothing when absent. */
+  readonly emptyText = input<string | undefined>(undefined);
+  /** Rows that could not be shown may come right on a new load; false where there is none to make. */
+  readonly retry = input(true);
+  readonly retried = output<void>();
+
+  readonly view = computed(() => {
+    const state = this.state();
+    if (state.status === 'failed') return 'failed';
+    if (state.status !== 'loaded') return undefined;
+    if (state.dropped > 0) return 'dropped';
+    return this.count() === 0 && this.emptyText() ? 'empty' : undefined;
+  });
+  readonly message = computed(() => {
+    const state = this.state();
+    return state.status === 'failed' ? state.message : '';
+  });
+  readonly dropped = computed(() => {
+    const state = this.state();
+    return state.status === 'loaded' ? droppedText(state.dropped) : '';
+  });
+}
