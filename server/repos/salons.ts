@@ -79,10 +79,24 @@ export const salonsRepo = repository((db) => {
       [rowid: number, name: string, id: string]
     >('SELECT rowid, name, id FROM salons WHERE rowid IN (SELECT value FROM json_each(?))')
     .raw(true);
-  const cards = db.prepare<[string], SalonCard & { rowid: number }>(
-    `SELECT rowid, id, name, address, photo, latitude, longitude, joined FROM salons
-     WHERE rowid IN (SELECT value FROM json_each(?))`,
-  );
+  const cards = db
+    .prepare<
+      [string],
+      [
+        rowid: number,
+        id: string,
+        name: string,
+        address: string,
+        photo: string | null,
+        lat: number,
+        lng: number,
+        joined: string,
+      ]
+    >(
+      `SELECT rowid, id, name, address, photo, latitude, longitude, joined FROM salons
+       WHERE rowid IN (SELECT value FROM json_each(?))`,
+    )
+    .raw(true);
   const inBox = (box: Box): SalonPlace[] => {
     const [first, last] = [band(box.south), band(box.north)];
     if (last - first > MOST_BANDS_ONE_BY_ONE) {
@@ -119,7 +133,12 @@ export const salonsRepo = repository((db) => {
     namesOf: (rowids: readonly number[]) => namesOf.all(JSON.stringify(rowids)),
     /** The cards of the salons of these rowids, in the order of the rowids. */
     cards(rowids: readonly number[]): SalonCard[] {
-      const byRowid = new Map(cards.all(JSON.stringify(rowids)).map(({ rowid, ...card }) => [rowid, card]));
+      const byRowid = new Map<number, SalonCard>();
+      for (const [rowid, id, name, address, photo, latitude, longitude, joined] of cards.all(
+        JSON.stringify(rowids),
+      )) {
+        byRowid.set(rowid, { id, name, address, photo, latitude, longitude, joined });
+      }
       return rowids.flatMap((rowid) => byRowid.get(rowid) ?? []);
     },
     /** The whole rows of the salons inside one box, by name. */
