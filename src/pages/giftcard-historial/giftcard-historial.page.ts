@@ -74,7 +74,7 @@ export function giftcardHistoryRow(row: PurchaseHistoryModel): GiftcardHistoryRo
     ListStateComponent,
   ],
   templateUrl: './giftcard-historial.page.html',
-  styleUrl: '../plan-historial/history.scss',
+  styleUrl: './giftcard-historial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardHistorialPage {
