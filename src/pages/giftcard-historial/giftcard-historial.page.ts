@@ -23,7 +23,7 @@ import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { historyReceiptParams } from '../plan-historial/plan-historial.page';
+import { historyReceiptParams } from '../../shared/receipt';
 
 registerIcons({ cardOutline });
 

@@ -6,6 +6,7 @@ import { provideFakeNavigation } from '../../testing/fake-navigation';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { provideFakePlatform } from '../../testing/fake-platform';
+// eslint-disable-next-line no-restricted-imports -- the tabs drive the real home screen they hold
 import type { MainDirectoryPage } from '../main-directory/main-directory.page';
 import { TabsPage } from './tabs.page';
 
