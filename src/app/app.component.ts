@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AppSettings } from './app-settings';
 import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
-import { PAGE_LOADERS, type PageName } from './pages';
+import { PAGE_LOADERS, type PageName, type PlainPageName } from './pages';
 import { whenIdle, yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
@@ -77,7 +77,7 @@ export class MyApp {
   private sideMenu: ComponentRef<unknown> | undefined;
   private sideMenuLoading = false;
   /** The first screen; none until start-up has chosen it. */
-  rootPage: PageName | undefined;
+  rootPage: PlainPageName | undefined;
   private markShown!: () => void;
   /** Settles once the first screen is on display (or could not be shown) and the splash is gone. */
   readonly firstScreenShown = new Promise<void>((resolve) => (this.markShown = resolve));
@@ -178,7 +178,7 @@ export class MyApp {
     for (const page of FIRST_SCREENS[chain]) void this.pages[page]().catch(() => undefined);
   }
 
-  private async setFirstScreen(page: PageName): Promise<void> {
+  private async setFirstScreen(page: PlainPageName): Promise<void> {
     this.rootPage = page;
     // Network changes are shown with a toast, also once the connection is gone: its code is fetched
     // while the first screen is built (which fetches nothing more itself).

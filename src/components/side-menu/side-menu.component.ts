@@ -117,7 +117,8 @@ export class SideMenuComponent {
     }
     if (group) this.closeGroup(group);
     await this.close();
-    await this.navigation.setRoot(component, entry.tabPage ? { ...entry.tabPage } : undefined);
+    if (entry.tabPage) await this.navigation.setRoot('TabsPage', { ...entry.tabPage });
+    else await this.navigation.setRoot(component);
   }
 
   run(action: MenuAction, group: MenuGroup): Promise<void> {
@@ -177,6 +178,6 @@ function groupItem(item: MenuEntry | MenuAction): GroupItem {
   return 'action' in item ? { kind: 'action', action: item } : { kind: 'entry', entry: item };
 }
 
-function isPageName(name: string): name is PageName {
+function isPageName<N extends string>(name: N): name is N & PageName {
   return Object.prototype.hasOwnProperty.call(PAGES, name);
 }

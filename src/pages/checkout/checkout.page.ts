@@ -34,6 +34,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { type PricedService, bookingTotals, isWalkinReservation, tipsLabel } from '../../shared/prices';
 import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ calendarOutline, documentTextOutline });
 
@@ -224,7 +225,7 @@ export class CheckoutPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly receipts = inject(ReceiptShare);
 
-  readonly reservation = input<ReservationModel | undefined>(undefined);
+  readonly reservation = input.required<ReservationModel>() as RequiredInput<ReservationModel>;
   readonly salon = input<SalonModel | undefined>(undefined);
   readonly hideFooter = input(false);
   readonly idReservationState = input<string | undefined>(undefined);

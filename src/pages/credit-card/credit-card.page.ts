@@ -24,6 +24,7 @@ import {
   planRangeText,
   typedNumber,
 } from '../../shared/plan-price';
+import type { RequiredInput } from '../../app/page-params';
 
 /** What the user types: the confirmation e-mail of a change, the amount of a personalised plan. */
 export interface PlanForm {
@@ -78,7 +79,7 @@ export class CreditCardPage {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
 
-  readonly plan = input<PlanModel | undefined>(undefined);
+  readonly plan = input.required<PlanModel>() as RequiredInput<PlanModel>;
   readonly hasActiveSubscription = input<number | undefined>(undefined);
   readonly userEmail = input<string | undefined>(undefined);
 

@@ -46,6 +46,7 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { RevealWindow } from '../../shared/reveal-window';
 import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ add, remove, heart, heartOutline });
 
@@ -139,7 +140,7 @@ export class DetailPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly handOff = inject(NavigationHandOff);
 
-  readonly idSalon = input<string | undefined>(undefined);
+  readonly idSalon = input.required<string | undefined>() as RequiredInput<string | undefined>;
   readonly offer = input<OfferModel | undefined>(undefined);
 
   readonly menuId = MENU_ID;

@@ -195,7 +195,7 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
 
   /** The more-options button: the default location popover. */
   async presentPopover(event: Event): Promise<void> {
-    const data = await this.navigation.popover<number>('PopoverPage', event);
+    const data = await this.navigation.popover('PopoverPage', event);
     if (typeof data !== 'number') return;
     this.imageHeader.set(headerImage(data));
     if (this.selectedTabIndex() === 0) this.events.publish('nearrefresh');

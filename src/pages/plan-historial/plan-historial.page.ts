@@ -22,6 +22,7 @@ import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import type { PageParams } from '../../app/pages';
 
 registerIcons({ cardOutline });
 
@@ -54,7 +55,7 @@ export function planHistoryRow(row: PurchaseHistoryModel): PlanHistoryRow {
 }
 
 /** The receipt's parameters for a history row: the row, the card it names and the row's date. */
-export function historyReceiptParams(row: PurchaseHistoryModel): Record<string, unknown> {
+export function historyReceiptParams(row: PurchaseHistoryModel): PageParams<'PlanConfirmationPage'> {
   return {
     plan: row,
     payment: {

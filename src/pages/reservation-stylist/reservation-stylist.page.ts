@@ -24,7 +24,6 @@ import { NavigationService } from '../../app/navigation.service';
 import type {
   GroupStylistModel,
   PaymentMethodCode,
-  StylistModel,
   TipModel,
 } from '../../models/booking.model';
 import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
@@ -156,7 +155,7 @@ export class ReservationStylistPage implements OnInit {
   async changeStylist(index: number): Promise<void> {
     const group = this.groupStylists()[index];
     if (!group || !this.isAssigned(group)) return;
-    const chosen = await this.navigation.modal<StylistModel>('StylistPage', {
+    const chosen = await this.navigation.modal('StylistPage', {
       salon: this.salon(),
       groupStylist: group,
     });

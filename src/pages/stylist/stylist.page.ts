@@ -15,6 +15,7 @@ import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
 import { DEFAULT_USER_PHOTO, jpegSource } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import type { RequiredInput } from '../../app/page-params';
 
 /** A professional's picture, or the default one. */
 export function stylistPhoto(stylist: StylistModel | undefined): string {
@@ -50,8 +51,8 @@ export class StylistPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly modals = inject(ModalController);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly groupStylist = input<GroupStylistModel | undefined>(undefined);
+  readonly salon = input.required<SalonModel | undefined>() as RequiredInput<SalonModel | undefined>;
+  readonly groupStylist = input.required<GroupStylistModel>() as RequiredInput<GroupStylistModel>;
 
   readonly stylists = signal<StylistModel[]>([]);
   readonly selection = signal<StylistModel | undefined>(undefined);
