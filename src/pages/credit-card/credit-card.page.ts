@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { PlanChangeRequestModel, PlanModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
@@ -20,7 +19,6 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import {
   type TypedAmount,
   personalizedAmountAccepted,
-  planAmountText,
   planRangeText,
   typedNumber,
 } from '../../shared/plan-price';
@@ -92,9 +90,9 @@ export class CreditCardPage {
     return active !== undefined && active !== null && Number(active) !== 0 ? 'Cambiar Plan' : 'Pagar Plan';
   });
   readonly changing = computed(() => Number(this.hasActiveSubscription()) === 1);
-  readonly personalized = computed(() => !!this.plan()?.personalized);
+  readonly personalized = computed(() => !!this.plan().personalized);
   readonly photo = computed(() => {
-    const photo = this.plan()?.photo;
+    const photo = this.plan().photo;
     return photo ? jpegSource(photo) : undefined;
   });
 
@@ -106,11 +104,7 @@ export class CreditCardPage {
       if (problem) return this.alerts.presentAlert(this.title(), problem);
       const bought: PlanModel = { ...plan };
       if (plan?.personalized) bought.price = typedNumber(this.form.amount);
-      await this.navigation.push('PaymentSelectionPage', {
-        amount: planAmountText(bought),
-        plan: bought,
-        paymentAction: PaymentActionEnum.Plan,
-      });
+      await this.navigation.push('PaymentSelectionPage', { purchase: { kind: 'plan', plan: bought } });
     });
   }
 

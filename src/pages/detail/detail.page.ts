@@ -287,11 +287,11 @@ export class DetailPage implements OnInit {
   navigateToCart(): Promise<void | undefined> {
     return this.sending.run(() => {
       const offer = this.offer();
-      if (offer) return this.navigation.push('CartPage', { offer, visitMode: this.visitMode() });
-      return this.navigation.push('CartPage', {
-        salon: chosenSalon(this.salon(), this.services()),
-        visitMode: this.visitMode(),
-      });
+      const visitMode = this.visitMode();
+      const draft = offer
+        ? { visitMode, offer }
+        : { visitMode, salon: chosenSalon(this.salon(), this.services()) };
+      return this.navigation.push('CartPage', { draft });
     });
   }
 }
