@@ -25,7 +25,7 @@ import { ConnectivityServiceProvider } from '../providers/connectivity-service';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from '../shared/alert.service';
 import { EventBus } from '../shared/event-bus.service';
-import { NolvaApi } from '../shared/nolva-api.service';
+import { Session } from '../shared/session.service';
 import { ToastService } from '../shared/toast.service';
 
 /** The local database of the signed-in user. */
@@ -62,7 +62,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarService);
   private readonly sqlite = inject(SqliteService);
   private readonly users = inject(UserServiceProvider);
-  private readonly api = inject(NolvaApi);
+  private readonly session = inject(Session);
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly network = inject(NetworkService);
   private readonly push = inject(PushService);
@@ -83,9 +83,6 @@ export class MyApp {
   readonly firstScreenShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor() {
-    // A copy: the profile screen publishes the same record again after each save,
-    // and a signal ignores a value it already holds.
-    this.events.subscribe('user', (user) => this.menuState.user.set({ ...user }));
     afterNextRender(() => this.navigation.attach(this.nav()));
     // Built when a screen first turns it on (the welcome screen keeps it off).
     effect(() => {
@@ -163,11 +160,9 @@ export class MyApp {
     if (rows.length === 0) {
       await this.setFirstScreen('LoginRegistrationPage');
     } else {
-      // The in-memory user keeps the photo as stored; the header and the
-      // profile each put it into display form where they show it.
-      const row = rows[0];
-      this.api.setLocalUser(row);
-      this.menuState.user.set({ ...row });
+      // The session keeps the photo as stored; the header and the profile
+      // each put it into display form where they show it.
+      this.session.restore(rows[0]);
       await this.setFirstScreen('TabsPage');
     }
     this.handlerNotifications();

@@ -25,9 +25,9 @@ import { PAGES, type PageName } from '../../app/pages';
 import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
 import { PendingChargesProvider } from '../../providers/pending-charges';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { photoDisplayForm } from '../../shared/formats';
+import { Session } from '../../shared/session.service';
 import { ToastService } from '../../shared/toast.service';
 import {
   MENU,
@@ -68,7 +68,7 @@ export class SideMenuComponent {
   private readonly state = inject(SideMenuState);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
-  private readonly users = inject(UserServiceProvider);
+  private readonly session = inject(Session);
   private readonly pendingCharges = inject(PendingChargesProvider);
   private readonly facebook = inject(FacebookService);
   private readonly splash = inject(SplashService);
@@ -82,9 +82,9 @@ export class SideMenuComponent {
   readonly addIcon = add;
   readonly removeIcon = remove;
 
-  readonly headerPhoto = computed(() => photoDisplayForm(this.state.user().photo));
+  readonly headerPhoto = computed(() => photoDisplayForm(this.session.user().photo));
   readonly headerName = computed(() =>
-    [this.state.user().name, this.state.user().lastName].filter(Boolean).join(' '),
+    [this.session.user().name, this.session.user().lastName].filter(Boolean).join(' '),
   );
 
   readonly rows: readonly Row[] = MENU.map((row) =>
@@ -139,8 +139,8 @@ export class SideMenuComponent {
     });
     if (!confirmed) return;
     this.splash.paintStartFor(false);
-    this.users
-      .delete()
+    this.session
+      .signOut()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
     // Charges kept for purchases never completed go too: their holds release them at the processor.
     this.pendingCharges

@@ -108,7 +108,7 @@ describe('DetailPage', () => {
     fakes = createScreenFakes();
     fakes.overlays.alerts.answerWith('Ok');
     platform = createFakePlatform();
-    fakes.api.user = { username: 'cliente1', locationType: 1 };
+    fakes.user = { username: 'cliente1', locationType: 1 };
   });
 
   it.each([

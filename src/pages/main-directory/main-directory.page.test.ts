@@ -6,6 +6,7 @@ import { watchIonicLabels } from '../../components/ionic-labels/ionic-labels';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import {
   type FakeNavigation,
@@ -34,7 +35,6 @@ describe('MainDirectoryPage', () => {
   let nearRefreshes: number;
 
   async function open(user: SessionUserModel = { locationType: 1 }, subTabIndex?: number) {
-    api.user = user;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -57,6 +57,7 @@ describe('MainDirectoryPage', () => {
         },
       ],
     });
+    TestBed.inject(Session).restore(user);
     TestBed.inject(EventBus).subscribe('nearrefresh', () => nearRefreshes++);
     const fixture = TestBed.createComponent(MainDirectoryPage);
     if (subTabIndex !== undefined) fixture.componentRef.setInput('subTabIndex', subTabIndex);

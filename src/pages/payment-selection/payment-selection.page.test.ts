@@ -11,7 +11,7 @@ import type { UserModel } from '../../models/user.model';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
-import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { bookingSummary } from '../../shared/price-summary';
 import { alertTexts } from '../../testing/fake-overlays';
 import { createScreenFakes, type ScreenFakes } from '../../testing/screen-fakes';
@@ -101,7 +101,6 @@ describe('PaymentSelectionPage', () => {
   let fakes: ScreenFakes;
   let stored: UserModel[];
   let storeFails: boolean;
-  let published: UserModel[];
   let sqlite: SqlJsSqliteService;
 
   /** The providers of one run of the app: a restart makes new ones over the same database file. */
@@ -114,7 +113,6 @@ describe('PaymentSelectionPage', () => {
       stored.push({ ...user });
       return storeFails ? Promise.reject(new Error('disco lleno')) : Promise.resolve();
     });
-    TestBed.inject(EventBus).subscribe('user', (user) => published.push({ ...user }));
   }
 
   const kept = () =>
@@ -153,10 +151,9 @@ describe('PaymentSelectionPage', () => {
     fakes = createScreenFakes();
     stored = [];
     storeFails = false;
-    published = [];
     sqlite = new SqlJsSqliteService();
     fakes.overlays.alerts.answerWith('Ok');
-    fakes.api.user = { username: 'cliente1', balance: 10 };
+    fakes.user = { username: 'cliente1', balance: 10 };
     fakes.api.respond('fetchCards', saved);
     fakes.api.respond('getCardBrand', [visa]);
     fakes.api.respond('processPayment', approval);
@@ -437,22 +434,21 @@ describe('PaymentSelectionPage', () => {
     expect(fakes.api.calls('createReservation')).toHaveLength(1);
   });
 
-  it('a plan stores the new balance and publishes "user" with it', async () => {
+  it('a plan stores the new balance and holds it in the session', async () => {
     const { page } = await open(REQUESTS['plan']);
     await page.confirmSaved();
-    await vi.waitFor(() => expect(published).toHaveLength(1));
-    expect(stored).toEqual([{ username: 'cliente1', balance: 310 }]);
-    expect(published[0]?.balance).toBe(310);
+    await vi.waitFor(() => expect(stored).toEqual([{ username: 'cliente1', balance: 310 }]));
+    expect(TestBed.inject(Session).user().balance).toBe(310);
     expect(fakes.nav.navigation.roots[0]?.params).toMatchObject({ plan, bill: { ncf: 'B01' } });
   });
 
-  it('a plan whose balance cannot be stored still shows the receipt and publishes the backend balance', async () => {
+  it('a plan whose balance cannot be stored still shows the receipt and holds the backend balance', async () => {
     storeFails = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page } = await open(REQUESTS['plan']);
     await page.confirmSaved();
-    await vi.waitFor(() => expect(published).toHaveLength(1));
-    expect(published[0]?.balance).toBe(310);
+    await vi.waitFor(() => expect(stored).toHaveLength(1));
+    expect(TestBed.inject(Session).user().balance).toBe(310);
     expect(fakes.nav.navigation.roots.map((entry) => entry.page)).toEqual(['PlanConfirmationPage']);
     expect(errors).toHaveBeenCalledWith('No se pudo guardar el balance en el teléfono:', expect.any(Error));
     errors.mockRestore();

@@ -36,7 +36,6 @@ import type { ReservationRequestModel } from '../../models/booking.model';
 import type { ReservationModel } from '../../models/reservation.model';
 import type { RequiredInput } from '../../app/page-params';
 import { PendingChargesProvider } from '../../providers/pending-charges';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { failureMessage, toApiFailure } from '../../shared/api-failure';
 import { BackendTask } from '../../shared/backend-task';
@@ -44,10 +43,10 @@ import { isSameBooking, isWalkin } from '../../shared/booking-steps';
 import { amountText, dateTimeText } from '../../shared/formats';
 import { type PriceSummary, giftcardSummary, planSummary } from '../../shared/price-summary';
 import { PAYMENT_FALLBACK_BRANDS } from '../../shared/card-rules';
-import { EventBus } from '../../shared/event-bus.service';
 import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { Session } from '../../shared/session.service';
 import {
   LOST_CHARGE,
   LOST_PURCHASE,
@@ -108,8 +107,7 @@ export class PaymentSelectionPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
-  private readonly users = inject(UserServiceProvider);
-  private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly pending = inject(PendingChargesProvider);
   private readonly checks = inject(PurchaseChecks);
 
@@ -199,7 +197,7 @@ export class PaymentSelectionPage implements OnInit {
   private async loadKept(): Promise<void> {
     const key = purchaseKey(this.current());
     const amount = chargeAmount(this.current());
-    const username = this.api.user.username;
+    const username = this.session.user().username;
     const kind = this.action();
     if (key === undefined || amount === undefined || !username) return;
     try {
@@ -345,7 +343,7 @@ export class PaymentSelectionPage implements OnInit {
 
   /** Into the phone's store before the purchase is sent, so a reload or a restart finds it. */
   private async keep(held: HeldCharge): Promise<void> {
-    const username = this.api.user.username;
+    const username = this.session.user().username;
     const kind = this.action();
     const purchase = purchaseKey(this.current());
     const transactionCode = held.payment.transactionCode;
@@ -393,7 +391,8 @@ export class PaymentSelectionPage implements OnInit {
       case 'plan': {
         // A copy: the client writes `username` into the body it sends.
         const result = await this.api.payPlan({ ...payment });
-        this.storeBalance(result.balance);
+        // Not waited for: the backend's balance is the true one, whatever the phone's store does.
+        void this.session.setBalance(result.balance);
         const plan = purchase.plan;
         return this.done(() =>
           this.navigation.setRoot('PlanConfirmationPage', { plan, payment, bill: result.bill }),
@@ -415,20 +414,6 @@ export class PaymentSelectionPage implements OnInit {
     if (held) await this.forget(held);
     this.showResult = showResult;
     return showResult();
-  }
-
-  /**
-   * The new balance into the in-memory user and the local store, not waited
-   * for. The side menu hears of it even when the store fails: the backend's
-   * balance is the true one.
-   */
-  private storeBalance(balance: number | undefined): void {
-    const user = this.api.user;
-    user.balance = balance;
-    void this.users
-      .updateBalance(user)
-      .catch((error: unknown) => console.error('No se pudo guardar el balance en el teléfono:', error))
-      .then(() => this.events.publish('user', user));
   }
 
   /** The summary of what is bought: a booking's as its screen showed it, with the times as they stand. */
