@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationService } from '../app/navigation.service';
 import type { UserModel } from '../models/user.model';
+import { AppLinksService } from '../platform/app-links';
 import { SplashService } from '../platform/app-shell';
 import { AlertService } from './alert.service';
 import { Session } from './session.service';
@@ -17,6 +18,8 @@ export class SaveUser {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
   private readonly splash = inject(SplashService);
+  private readonly injector = inject(Injector);
+  private readonly appLinks = inject(AppLinksService);
   /** The save under way, if any: saves run one after the other, never side by side. */
   private last: Promise<unknown> = Promise.resolve();
 
@@ -43,6 +46,21 @@ export class SaveUser {
     }
     this.splash.paintStartFor(true);
     await this.navigation.setRoot('TabsPage');
+    await this.openWaitingLink();
     return true;
+  }
+
+  /**
+   * A salon's link opened before the sign-in lands on that salon now. Its code is fetched only
+   * when a link may wait: the welcome screen, a first screen, does not carry it.
+   */
+  private async openWaitingLink(): Promise<void> {
+    if (!this.appLinks.expectsLinks()) return;
+    try {
+      const { LaunchTargets } = await import('./launch-targets');
+      await this.injector.get(LaunchTargets).afterSignIn();
+    } catch (error) {
+      console.warn('No se pudo abrir el enlace pendiente:', error);
+    }
   }
 }

@@ -20,6 +20,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { PhotoCaptureService } from '../../shared/photo-capture';
 import { Session } from '../../shared/session.service';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
+import { ReminderSwitchComponent } from '../../components/reminder-switch/reminder-switch.component';
 
 const TITLE = 'Perfil';
 
@@ -44,6 +45,7 @@ export function profileProblem(user: UserModel): string | undefined {
     IonLabel,
     IonNote,
     IonButton,
+    ReminderSwitchComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
