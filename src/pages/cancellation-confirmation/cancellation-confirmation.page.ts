@@ -18,7 +18,7 @@ import type { RequiredInput } from '../../app/page-params';
   selector: 'page-cancellation-confirmation',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './cancellation-confirmation.page.html',
-  styleUrl: './result.scss',
+  styleUrl: './cancellation-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancellationConfirmationPage {

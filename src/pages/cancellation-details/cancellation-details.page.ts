@@ -30,7 +30,7 @@ import type { RequiredInput } from '../../app/page-params';
     IonButton,
   ],
   templateUrl: './cancellation-details.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './cancellation-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancellationDetailsPage {

@@ -13,7 +13,7 @@ import { giftcardPurchaseProblem } from '../../shared/giftcard-rules';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { personalizedAmountAccepted, planRangeText } from '../../shared/plan-price';
 import { earliestStart } from '../../shared/prices';
-import { stylistName } from '../stylist/stylist.page';
+import { stylistName } from '../../shared/stylists';
 import { paymentAction } from './payment-actions';
 
 /** Ends every refusal found before the charge: the user must know the card was left alone. */

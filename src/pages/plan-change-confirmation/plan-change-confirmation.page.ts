@@ -17,7 +17,7 @@ import type { RequiredInput } from '../../app/page-params';
   selector: 'page-plan-change-confirmation',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './plan-change-confirmation.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './plan-change-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanChangeConfirmationPage {
