@@ -186,7 +186,7 @@ describe('CheckoutPage', () => {
     fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
   });
 
-  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon', async () => {
+  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon over the tabs', async () => {
     const { page, text, buttons } = await open({
       reservation: { idReservation: 'r-1', bill: { ncf: 'B01' } },
       salon: { idSalon: 's-1' },
@@ -216,7 +216,8 @@ describe('CheckoutPage', () => {
     expect(shown).not.toContain('Tiempo de Espera');
     expect(buttons()).toEqual(['Finalizar']);
     await page.finish();
-    expect(fakes.nav.navigation.roots).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
+    expect(fakes.nav.navigation.roots).toEqual([{ page: 'TabsPage' }]);
+    expect(fakes.nav.navigation.pushes).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
   });
 
   it('a bill without ncf shows no billing block', async () => {

@@ -301,8 +301,10 @@ export class CheckoutPage implements OnInit {
     this.comments.set(value ?? '');
   }
 
+  /** The salon's detail over the tabs: its back button leads home, never into the finished booking. */
   finish(): Promise<void | undefined> {
-    return this.sending.run(() => this.navigation.setRoot('DetailPage', { idSalon: this.salon()?.idSalon }));
+    const idSalon = this.salon()?.idSalon ?? this.loaded()?.salon?.idSalon;
+    return this.sending.run(() => this.navigation.setRootAndPush('TabsPage', 'DetailPage', { idSalon }));
   }
 
   cancel(): Promise<void | undefined> {
