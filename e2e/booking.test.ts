@@ -12,6 +12,7 @@ import {
   firstServiceToCart,
   openSalon,
   openWalkinSalon,
+  payFromBalance,
   pickDateAndTime,
   pickerText,
   reservationDay,
@@ -165,13 +166,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   ).toHaveText('RD$ 0.00');
   const shown = await summaryTotal(stylists);
   await shot(page, 'profesionales');
-  await stylists.getByRole('button', { name: 'Continuar' }).click();
-  // One question, with the amount: the notice about showing the card is for card payments.
-  expect(await alertTexts(page)).toMatchObject({
-    title: 'Confirmación de Pago',
-    message: `Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`,
-  });
-  await answerAlert(page, 'Pagar');
+  await payFromBalance(page, stylists, shown);
 
   const checkout = page.locator('page-checkout');
   await expect(
@@ -316,9 +311,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   const shown = await summaryTotal(walkin);
   expect(shown).toBe(subtotal);
   await shot(page, 'walkin');
-  await walkin.getByRole('button', { name: 'Continuar' }).click();
-  expect((await alertTexts(page)).message).toBe(`Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`);
-  await answerAlert(page, 'Pagar');
+  await payFromBalance(page, walkin, shown);
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.getByText('Su turno ha sido confirmado para la fecha y hora indicada')).toBeVisible();

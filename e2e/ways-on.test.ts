@@ -2,12 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_USER,
   activePage,
-  alertTexts,
-  answerAlert,
   createUser,
   expect,
   firstServiceToCart,
   openFromMenu,
+  payFromBalance,
   pickDateAndTime,
   reservationDay,
   shot,
@@ -79,13 +78,7 @@ test('a booking left by "Finalizar" shows its salon over the tabs, and back lead
   await expect(stylists.locator('ion-select').first()).toHaveText(/Sin propina/);
   const total = await summaryTotal(stylists);
 
-  // From the balance: one question, with the amount.
-  await stylists.getByRole('button', { name: 'Continuar' }).click();
-  expect(await alertTexts(page)).toMatchObject({
-    title: 'Confirmación de Pago',
-    message: `Se debitarán ${total} de su Balance Plan. ¿Desea pagar?`,
-  });
-  await answerAlert(page, 'Pagar');
+  await payFromBalance(page, stylists, total);
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.locator('.code')).toHaveText(/^R-\d{6}$/);
