@@ -9,7 +9,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -53,7 +52,6 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
     IonItem,
     IonItemSliding,
     IonItemOptions,
