@@ -126,7 +126,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await pickDateAndTime(page, day, hour > 12 ? hour - 12 : hour, minute, hour >= 12 ? 'PM' : 'AM');
   const reservation = page.locator('page-reservation');
   await expect(reservation.getByText(`${pad(hour)}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`)).toBeVisible();
-  await expect(reservation.getByText('Con esta compra acumularás:')).toBeVisible();
+  await expect(reservation.getByText('Con esta compra acumulará:')).toBeVisible();
   await shot(page, 'fecha-hora');
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
@@ -237,7 +237,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   const detail = page.locator('page-detail');
   await expect(detail.getByRole('heading', { name: PIANTINI })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
   await shot(page, 'detalle-tras-finalizar');
 });
 
@@ -309,7 +309,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.getByText('Su turno ha sido confirmado para la fecha y hora indicada')).toBeVisible();
-  await expect(checkout.locator('.kind')).toHaveText('Walkin');
+  await expect(checkout.locator('.kind')).toHaveText('Walk-in');
   await expect(checkout.locator('.code')).toHaveText(/^W-\d{6}$/);
   // The receipt's total is what left the balance; the tip is said to be paid at the salon.
   await expect(checkout.locator('.lines .row.strong .amount').first()).toHaveText(shown);

@@ -80,7 +80,7 @@ async function walkinToCard(page: Page): Promise<string> {
 /** The same walk-in salon opened again from the near list, as after a restart. */
 async function reopenWalkin(page: Page, salon: string): Promise<void> {
   await openSalon(page, salon);
-  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-In' });
+  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-in' });
   await mode.click();
   await expect(mode).toBeChecked();
 }
@@ -495,8 +495,8 @@ test('the vault: another card made preferred, a card removed', async ({ page }) 
 
   await first.getByRole('button', { name: 'Eliminar' }).click();
   const question = await alertTexts(page);
-  expect(question.message).toBe('Está seguro que desea eliminar la tarjeta **** **** **** 1111!!!');
-  await answerAlert(page, 'Okay');
+  expect(question.message).toBe('¿Está seguro que desea eliminar la tarjeta **** **** **** 1111?');
+  await answerAlert(page, 'Sí, eliminar');
   await expect(first).toHaveCount(0);
   await expect(options.locator('section')).toHaveCount(1);
 });

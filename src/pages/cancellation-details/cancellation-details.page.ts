@@ -11,7 +11,7 @@ import { NavigationService } from '../../app/navigation.service';
 import type { SubscriptionModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { mediumDate } from '../../shared/formats';
+import { dateText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -40,7 +40,7 @@ export class CancellationDetailsPage {
 
   readonly subscription = input<SubscriptionModel | undefined>(undefined);
 
-  readonly endText = computed(() => mediumDate(this.subscription()?.end));
+  readonly endText = computed(() => dateText(this.subscription()?.end));
   readonly sending = new OneAtATime();
 
   keepSubscription(): Promise<void> {
@@ -51,7 +51,7 @@ export class CancellationDetailsPage {
     return this.sending.run(async () => {
       const sure = await this.alerts.confirm({
         title: 'Confirmación de Cancelación',
-        message: '¿Está seguro que desea cancelar tu subscripción?',
+        message: '¿Está seguro que desea cancelar su subscripción?',
         cancel: 'No',
         accept: 'Sí',
       });

@@ -51,11 +51,14 @@ describe('LoginFormPage', () => {
     ['no user name', { password: 'cliente123' }],
     ['an erased user name', { username: '', password: 'cliente123' }],
     ['an erased password', { username: 'cliente1', password: '' }],
-  ])('with %s shows "Log in" and sends nothing', async (_label, typed) => {
+  ])('with %s shows "Iniciar Sesión" and sends nothing', async (_label, typed) => {
     const page = create();
     Object.assign(page.login, typed);
 
-    expect(await untilAlert(page.navigateToMainDirectory())).toEqual(['Log in', EMPTY_FIELDS_MESSAGE]);
+    expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
+      'Iniciar Sesión',
+      EMPTY_FIELDS_MESSAGE,
+    ]);
     expect(api.calls('login')).toEqual([]);
     expect(overlays.loadings.created).toEqual([]);
   });
@@ -96,14 +99,14 @@ describe('LoginFormPage', () => {
         api.respond('login', 'tok-1').fail('getUser', new ApiFailure(500, '{"message":"Error interno."}')),
     ],
   ])(
-    'when %s fails: indicator gone, backend message under "Log in", typed values kept',
+    'when %s fails: indicator gone, backend message under "Iniciar Sesión", typed values kept',
     async (operation, setUp) => {
       setUp();
       const page = create();
       Object.assign(page.login, { username: 'cliente1', password: 'mala' });
 
       expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
-        'Log in',
+        'Iniciar Sesión',
         operation === 'login' ? 'Usuario o contraseña incorrectos.' : 'Error interno.',
       ]);
       expect(loadingState()).toBe('dismissed');
@@ -117,7 +120,7 @@ describe('LoginFormPage', () => {
     Object.assign(page.login, { username: 'cliente1', password: 'cliente123' });
 
     expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
-      'Log in',
+      'Iniciar Sesión',
       'No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo.',
     ]);
   });

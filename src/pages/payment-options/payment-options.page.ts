@@ -24,7 +24,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import type { CardPreferenceAnswer } from './card-preference/card-preference.page';
 
 /** The removal question; the card's number follows it. */
-export const REMOVE_QUESTION = 'Está seguro que desea eliminar la tarjeta';
+export const REMOVE_QUESTION = '¿Está seguro que desea eliminar la tarjeta';
 
 const isPrincipal = (card: CardModel) => card.principal === true || card.principal === 1;
 
@@ -119,9 +119,9 @@ export class PaymentOptionsPage {
       this.cardRequest = cardRequest(card.id, undefined, undefined, true);
       const sure = await this.alerts.confirm({
         title: '',
-        message: `${REMOVE_QUESTION} ${card.number ?? ''}!!!`,
-        cancel: 'Cancel',
-        accept: 'Okay',
+        message: `${REMOVE_QUESTION} ${card.number ?? ''}?`,
+        cancel: 'Cancelar',
+        accept: 'Sí, eliminar',
       });
       if (!sure) return;
       try {

@@ -40,7 +40,7 @@ import { RevealWindow } from '../../shared/reveal-window';
   ],
   template: `<ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="Volver" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Atrás" /></ion-buttons>
         <ion-title>Resultados</ion-title>
       </ion-toolbar>
     </ion-header>
