@@ -141,7 +141,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
   await stylists.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('10% del servicio').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(stylists.locator('ion-select').first()).toHaveText(/10% del servicio/);
   // The amount before it is debited: the services with the tip; no service charge from the balance.
@@ -289,7 +289,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   await expect(walkin.locator('ion-select-option')).not.toHaveCount(0);
   await walkin.locator('ion-select').first().click();
   await page.locator('ion-alert').locator('.alert-radio-button').first().click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const summary = walkin.locator('price-summary .summary');
   await expect(summary).toContainText('Propinas (se pagan en el salón)');

@@ -171,7 +171,8 @@ test('a plan change asks for the account e-mail exactly and says when the new pl
   const done = page.locator('page-plan-change-confirmation');
   await expect(done.getByRole('heading', { name: 'Subscripción Actualizada' })).toBeVisible();
   await expect(done).toContainText('"Plan Plus"');
-  await expect(done.locator('strong').nth(1)).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+  // Day first, as the plan history writes it.
+  await expect(done.locator('strong').nth(1)).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
 });
 
 test('the subscription is cancelled after two confirmations, with the same end date before and after', async ({
@@ -193,7 +194,7 @@ test('the subscription is cancelled after two confirmations, with the same end d
   await details.getByRole('button', { name: 'Cancelar Subscripción' }).click();
   expect(await alertTexts(page)).toMatchObject({
     title: 'Confirmación de Cancelación',
-    message: '¿Está seguro que desea cancelar tu subscripción?',
+    message: '¿Está seguro que desea cancelar su subscripción?',
   });
   await answerAlert(page, 'Sí');
 

@@ -75,7 +75,7 @@ test('cliente1 signs in on "Inicio"/"Cerca", stays signed in across a reload, an
   await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
   const confirmation = await alertTexts(page);
   expect(confirmation.message).toBe('¿Está seguro que desea cerrar sesión?');
-  expect(lowerCase(confirmation.buttons)).toEqual(['cancelar', 'si, cerrar']);
+  expect(lowerCase(confirmation.buttons)).toEqual(['cancelar', 'sí, cerrar']);
   await visibleAlert(page).getByRole('button', { name: 'Sí, cerrar' }).click();
   await expect(welcome(page)).toBeVisible();
 
