@@ -44,7 +44,7 @@ type MapState = 'locating' | 'refused' | 'failed' | 'unavailable' | 'shown';
   template: `<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button [menu]="menuId" aria-label="Abrir menú" /></ion-buttons>
-        <ion-title>Salones cercanos a usted</ion-title>
+        <ion-title><span class="title-text">Salones cercanos a usted</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
