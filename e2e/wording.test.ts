@@ -21,6 +21,7 @@ for (const [text, fault] of [
   ['el día Feb 1, 2027.', 'a date written month first, the English way'],
   ['$ 2,425.00 | 0.00 Puntos', 'an amount without "RD$"'],
   ['¿Quiere comprar el plan Plan Esencial?', 'a word written twice in a row'],
+  ['Se cobrará a su su tarjeta', 'a word written twice in a row'],
 ] as const) {
   test(`the journeys' text check catches ${fault} in "${text}"`, () => {
     expect(faults(text).some((found) => found.startsWith(fault))).toBe(true);
@@ -42,6 +43,8 @@ test("the journeys' text check passes Spanish that holds the same letters", () =
     '02/02/2027',
     '2 Feb 2027',
     'Tutora de uñas',
+    // Two surnames alike are a name, not a slip.
+    'Yuleisy Espaillat Espaillat',
     'Ok',
   ]) {
     expect(faults(text), text).toEqual([]);

@@ -35,7 +35,7 @@ const codes = await Promise.all(
     delete env['PW_PORT'];
     if (view) env['NOLVA_VIEW'] = view;
     else delete env['NOLVA_VIEW'];
-    return run('npx', ['playwright', 'test', '--workers=3'], env);
+    return run('npx', ['playwright', 'test', '--workers=3', `--output=test-results/shots-${name}`], env);
   }),
 );
 VIEWS.forEach(({ name }, index) =>

@@ -13,6 +13,20 @@ export * from './profile-search';
 export * from './screen';
 export * from './sign-in';
 
+/** In the page before its scripts, when it may not have its root element yet. */
+function doubleTextSize(): void {
+  const apply = () => document.documentElement.style.setProperty('font-size', '200%');
+  if (document.documentElement) {
+    apply();
+    return;
+  }
+  new MutationObserver((_records, observer) => {
+    if (!document.documentElement) return;
+    apply();
+    observer.disconnect();
+  }).observe(document, { childList: true });
+}
+
 /**
  * Playwright's test, with every page's position at Santo Domingo and the permission granted, its
  * clock on the journeys' Monday morning, and
@@ -25,9 +39,7 @@ export const test = base.extend({
     await atSantoDomingo(context);
     await onDemoClock(context);
     // A user's text size at 200 %: every size given in rem doubles, as the browser's setting does.
-    if (process.env['NOLVA_VIEW'] === 'large-text') {
-      await context.addInitScript(() => document.documentElement.style.setProperty('font-size', '200%'));
-    }
+    if (process.env['NOLVA_VIEW'] === 'large-text') await context.addInitScript(doubleTextSize);
     await use(context);
   },
   page: async ({ page }, use, testInfo) => {

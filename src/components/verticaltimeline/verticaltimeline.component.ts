@@ -4,6 +4,7 @@ import type { ActivityModel, ActivitySideModel } from '../../models/activity.mod
 import { isSafeIconName } from '../../shared/icons';
 import { RevealWindow } from '../../shared/reveal-window';
 import { type IconShape, activityIcon } from './activity-icons';
+import { codePieces } from '../../shared/formats';
 
 /** `border` true frames the row; false leaves it open and rings the icon. */
 export type RowStyle = 'framed' | 'plain';
@@ -54,6 +55,7 @@ export class VerticalTimeLine implements OnInit {
 
   private readonly rows = signal<readonly TimeLineRow[]>([]);
   readonly window = new RevealWindow(this.rows);
+  readonly pieces = codePieces;
 
   ngOnInit(): void {
     this.rows.set(this.myText().map(timeLineRow));
