@@ -3,6 +3,7 @@ import {
   Component,
   type ComponentRef,
   ElementRef,
+  Injector,
   ViewContainerRef,
   afterNextRender,
   effect,
@@ -17,6 +18,7 @@ import { NavigationService } from './navigation.service';
 import { PAGE_LOADERS, type PageName } from './pages';
 import { whenIdle, yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
+import { AppLinksService } from '../platform/app-links';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
@@ -90,6 +92,8 @@ export class MyApp {
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
   private readonly menuState = inject(SideMenuState);
+  private readonly injector = inject(Injector);
+  private readonly appLinks = inject(AppLinksService);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly appRoot = viewChild.required(IonApp, { read: ElementRef });
@@ -134,6 +138,7 @@ export class MyApp {
     void this.statusBar.styleDefault().catch((error: unknown) => console.warn('Barra de estado:', error));
     void this.splash.show().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     void this.restoreUser();
+    void this.firstScreenShown.then(() => this.openLaunchTarget());
     this.connectivity.initializeNetworkEvents();
     this.events.subscribe('network:offline', () => void this.displayNetworkUpdate('offline'));
     this.events.subscribe('network:online', () => void this.displayNetworkUpdate('online'));
@@ -191,6 +196,20 @@ export class MyApp {
       await this.setFirstScreen('TabsPage');
     }
     this.handlerNotifications();
+  }
+
+  /**
+   * What the app was opened on (a salon's link, a tapped reminder), once the first screen is
+   * there. Its code is fetched only when there may be one.
+   */
+  private async openLaunchTarget(): Promise<void> {
+    if (!this.appLinks.expectsLinks()) return;
+    try {
+      const { LaunchTargets } = await import('../shared/launch-targets');
+      await this.injector.get(LaunchTargets).start(this.rootPage === 'TabsPage');
+    } catch (error) {
+      console.warn('No se pudo abrir el enlace de inicio:', error);
+    }
   }
 
   /** Starts fetching the code of a first screen's chain; a failure waits for the real opening. */

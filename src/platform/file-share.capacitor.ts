@@ -1,6 +1,7 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { FileShareService, SharedFile } from './file-share';
+import { isShareCancel } from './link-share.web';
 
 export interface FileSharePlugins {
   filesystem: Pick<FilesystemPlugin, 'writeFile'>;
@@ -27,11 +28,6 @@ function base64(data: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Closing the share sheet without choosing is no failure. */
-function isCancel(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
-}
-
 /** The file goes to the phone's cache, then to the share sheet (save, mail, messages, ...). */
 export class CapacitorFileShareService implements FileShareService {
   constructor(private readonly plugins: () => Promise<FileSharePlugins> = loadPlugins) {}
@@ -47,7 +43,7 @@ export class CapacitorFileShareService implements FileShareService {
     try {
       await share.share({ title: file.title, dialogTitle: file.title, files: [written.uri] });
     } catch (error) {
-      if (!isCancel(error)) throw error;
+      if (!isShareCancel(error)) throw error;
     }
   }
 }

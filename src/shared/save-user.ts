@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationService } from '../app/navigation.service';
 import { LocationTypeEnum } from '../enums/location-type.enum';
 import type { SessionUserModel, UserModel } from '../models/user.model';
+import { AppLinksService } from '../platform/app-links';
 import { SplashService } from '../platform/app-shell';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from './alert.service';
@@ -34,6 +35,8 @@ export class SaveUser {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
   private readonly splash = inject(SplashService);
+  private readonly injector = inject(Injector);
+  private readonly appLinks = inject(AppLinksService);
   /** The save under way, if any: saves run one after the other, never side by side. */
   private last: Promise<unknown> = Promise.resolve();
 
@@ -66,6 +69,21 @@ export class SaveUser {
     this.api.setLocalUser(storedForm(user));
     await this.api.getLocalUser();
     await this.navigation.setRoot('TabsPage');
+    await this.openWaitingLink();
     return true;
+  }
+
+  /**
+   * A salon's link opened before the sign-in lands on that salon now. Its code is fetched only
+   * when a link may wait: the welcome screen, a first screen, does not carry it.
+   */
+  private async openWaitingLink(): Promise<void> {
+    if (!this.appLinks.expectsLinks()) return;
+    try {
+      const { LaunchTargets } = await import('./launch-targets');
+      await this.injector.get(LaunchTargets).afterSignIn();
+    } catch (error) {
+      console.warn('No se pudo abrir el enlace pendiente:', error);
+    }
   }
 }

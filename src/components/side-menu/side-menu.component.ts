@@ -27,6 +27,7 @@ import { FacebookService } from '../../platform/facebook';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
+import { LaunchTargets } from '../../shared/launch-targets';
 import { photoDisplayForm } from '../../shared/formats';
 import { ToastService } from '../../shared/toast.service';
 import {
@@ -74,6 +75,7 @@ export class SideMenuComponent {
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
+  private readonly launchTargets = inject(LaunchTargets);
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   readonly menuId = MENU_ID;
@@ -145,6 +147,7 @@ export class SideMenuComponent {
     this.pendingCharges
       .deleteAll()
       .catch((error: unknown) => console.error('No se pudieron borrar los cargos pendientes:', error));
+    void this.launchTargets.signedOut();
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.
     try {

@@ -2,7 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ReservationModel } from '../../models/reservation.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
+import { FakeBookingReminders } from '../../testing/fake-reminders';
+import { type CalendarBooking, icsText } from '../../shared/calendar';
 import { ApiFailure } from '../../shared/api-failure';
 import type { ReceiptDocument } from '../../shared/receipt';
 import { receiptPdf } from '../../shared/receipt-pdf';
@@ -62,8 +65,8 @@ class FakeReceiptShare {
 
 class FakeCalendar extends CalendarService {
   readonly files: { text: string; name: string }[] = [];
-  addEvent(text: string, name: string): Promise<void> {
-    this.files.push({ text, name });
+  addEvent(event: CalendarBooking, name: string): Promise<void> {
+    this.files.push({ text: icsText(event), name });
     return Promise.resolve();
   }
 }
@@ -146,6 +149,7 @@ describe('CheckoutPage', () => {
   let fakes: ScreenFakes;
   let calendar: FakeCalendar;
   let receipts: FakeReceiptShare;
+  let reminders: FakeBookingReminders;
 
   async function open(params: Record<string, unknown>) {
     TestBed.configureTestingModule({
@@ -154,6 +158,7 @@ describe('CheckoutPage', () => {
         ...fakes.providers,
         { provide: CalendarService, useValue: calendar },
         { provide: ReceiptShare, useValue: receipts },
+        { provide: BookingReminders, useValue: reminders },
       ],
     });
     const fixture = TestBed.createComponent(CheckoutPage);
@@ -176,6 +181,7 @@ describe('CheckoutPage', () => {
     fakes = createScreenFakes();
     calendar = new FakeCalendar();
     receipts = new FakeReceiptShare();
+    reminders = new FakeBookingReminders();
     fakes.overlays.alerts.answerWith((alert) => alert.press(alert.buttonTexts.includes('Sí') ? 'Sí' : 'Ok'));
     fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
   });
@@ -415,5 +421,31 @@ describe('CheckoutPage', () => {
     expect(calendar.files[0].name).toBe('nolva-R-123456.ics');
     expect(calendar.files[0].text).toContain('DTSTART;TZID=America/Santo_Domingo:20300305T001500');
     expect(calendar.files[0].text).toContain('LOCATION:Salón Bella Colonial\\, Calle El Conde 105');
+  });
+
+  it.each([
+    ['right after booking', undefined, 1],
+    ['a pending one', '1', 1],
+    ['a consumed one', '2', 0],
+    ['a cancelled one', '3', 0],
+  ])('sets the reminders of a booking shown %s only while it is to come', async (_case, state, count) => {
+    const { page } = await open({ reservation: { idReservation: 'r-1' }, idReservationState: state });
+    await vi.waitFor(() => expect(page.loaded()).toBeDefined());
+    expect(reminders.scheduled).toHaveLength(count);
+    if (count) expect(reminders.scheduled[0]).toMatchObject({ code: 'R-123456' });
+  });
+
+  it('takes a cancelled booking’s reminders away, and keeps them when the cancellation is refused', async () => {
+    fakes.api.fail('cancelReservation', new ApiFailure(409, '{"message":"Ya empezó"}'));
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    await page.cancel();
+    expect(reminders.cancelled).toEqual([]);
+    fakes.api.respond('cancelReservation', 'Reservación cancelada.');
+    await page.cancel();
+    expect(reminders.cancelled).toEqual(['r-1']);
   });
 });

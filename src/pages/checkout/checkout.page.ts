@@ -23,10 +23,11 @@ import { RatingStar } from '../../components/rating-star/rating-star.component';
 import type { BillModel } from '../../models/bill.model';
 import type { RatingRequestModel, ReservationModel } from '../../models/reservation.model';
 import type { SalonModel } from '../../models/salon.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { bookingEvent, icsFileName, icsText } from '../../shared/calendar';
+import { bookingEvent, icsFileName } from '../../shared/calendar';
 import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
@@ -223,6 +224,7 @@ export class CheckoutPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly calendar = inject(CalendarService);
   private readonly receipts = inject(ReceiptShare);
+  private readonly reminders = inject(BookingReminders);
 
   readonly reservation = input<ReservationModel | undefined>(undefined);
   readonly salon = input<SalonModel | undefined>(undefined);
@@ -286,6 +288,8 @@ export class CheckoutPage implements OnInit {
       this.difference.set(waitUntil(reservation.reservationDate, new Date()));
     }
     this.loaded.set(reservation);
+    // Right after booking, or a pending one: its reminders (set again, as the time may have changed).
+    if (this.showCalendar()) void this.reminders.schedule(reservation);
   }
 
   rateLine(index: number, rating: number): void {
@@ -313,7 +317,7 @@ export class CheckoutPage implements OnInit {
     const event = reservation ? bookingEvent(reservation) : undefined;
     if (!reservation || !event) return;
     try {
-      await this.calendar.addEvent(icsText(event), icsFileName(reservation));
+      await this.calendar.addEvent(event, icsFileName(reservation));
     } catch (error) {
       console.error('No se pudo entregar el calendario:', error);
       await this.alerts.presentAlert('Calendario', 'No se pudo agregar la reserva al calendario.');
@@ -348,6 +352,7 @@ export class CheckoutPage implements OnInit {
       await this.alerts.presentAlert('Cancelación de Reserva', 'La reserva no pudo ser cancelada.');
       return;
     }
+    void this.reminders.cancel(record.idReservation);
     await this.navigation.pop();
   }
 

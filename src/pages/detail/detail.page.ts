@@ -30,6 +30,7 @@ import { add, heart, heartOutline, remove } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { ListStateComponent } from '../../components/list-state/list-state.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { ROUTE_PICTURE, routeText } from '../../components/salon-card/salon-card.component';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
 import type { OfferModel } from '../../models/offer.model';
@@ -128,6 +129,7 @@ export function serviceRows(groups: readonly SalonServiceModel[]): ServiceRow[] 
     IonInfiniteScrollContent,
     ListStateComponent,
     ScheduleMarkupPipe,
+    ShareButtonComponent,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',

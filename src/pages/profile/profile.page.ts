@@ -21,6 +21,7 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { PhotoCaptureService } from '../../shared/photo-capture';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
+import { ReminderSwitchComponent } from '../../components/reminder-switch/reminder-switch.component';
 
 const TITLE = 'Perfil';
 
@@ -45,6 +46,7 @@ export function profileProblem(user: UserModel): string | undefined {
     IonLabel,
     IonNote,
     IonButton,
+    ReminderSwitchComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
