@@ -27,7 +27,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 registerIcons({ search });
 
 /** Height of one row in rem (the stylesheet's `.row`), so that it grows with the user's text size. */
-export const DIRECTORY_ROW_REM = 4.5;
+export const DIRECTORY_ROW_REM = 6.25;
 
 /** One row's height in pixels at the page's text size; the virtual scroll places rows by it. */
 export function directoryRowHeight(doc: Document = document): number {

@@ -32,7 +32,7 @@ describe('PointHistorialPage', () => {
   function groupsShown() {
     return [...element().querySelectorAll('.group')].map((group) => ({
       heading: text(group, '.heading strong'),
-      movements: [...group.querySelectorAll('.movement')].map((row) => text(row, 'span')),
+      movements: [...group.querySelectorAll('.movement')].map((row) => text(row, '.description, .points')),
       rule: group.lastElementChild?.tagName === 'HR',
     }));
   }

@@ -12,7 +12,7 @@ import { ListStateComponent } from '../../components/list-state/list-state.compo
 import type { PointHistoryModel, PointMovementModel } from '../../models/activity.model';
 import { POINT_GROUP } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
-import { formatPoints } from '../../shared/formats';
+import { codePieces, formatPoints } from '../../shared/formats';
 import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { RevealWindow } from '../../shared/reveal-window';
@@ -89,6 +89,7 @@ export class PointHistorialPage {
   private readonly task = inject(BackendTask);
 
   readonly menuId = MENU_ID;
+  readonly pieces = codePieces;
   readonly list = new LoadedList<PointHistoryModel>(POINT_GROUP, {
     during: (call) => this.task.during(call),
   });
