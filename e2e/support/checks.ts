@@ -225,7 +225,15 @@ export async function watchJourney(
                 .getAnimations()
                 // A spinner turns for ever; only the ones that end matter.
                 .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-                .every((animation) => animation.playState !== 'running'),
+                .every((animation) => animation.playState !== 'running') &&
+              // Nor are the roles of what Ionic has not drawn yet: an item gets its "listitem" role,
+              // an input its field, as it is drawn.
+              Array.from(document.querySelectorAll('*')).every(
+                (element) =>
+                  !element.tagName.startsWith('ION-') ||
+                  element.classList.contains('hydrated') ||
+                  !customElements.get(element.tagName.toLowerCase()),
+              ),
             undefined,
             {
               timeout: 3_000,
