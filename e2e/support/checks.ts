@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { SHOTS_DIR } from './screen';
+import { SHOTS_DIR, shotFile } from './screen';
 import { type ShownText, wrongWording } from './wording';
 
 /**
@@ -242,8 +241,7 @@ export async function watchJourney(
           .catch(() => undefined);
         if (SHOTS_DIR) {
           shots += 1;
-          const file = `${shotName}-${String(shots).padStart(2, '0')}-${screen}.png`;
-          await page.screenshot({ path: path.join(SHOTS_DIR, file) });
+          await shotFile(page, `${shotName}-${String(shots).padStart(2, '0')}-${screen}.png`);
         }
         // Finishes in a blank page of its own, opened and closed in the journey's context: see
         // `goOffline`.
