@@ -216,7 +216,8 @@ export async function watchJourney(
         // Counted before the wait: an overlay that starts to go between the wait and the scan
         // (a tap that answers an alert) would have the scan read its colours half-way through the fade.
         const before = await moves();
-        // Colours read half-way through a fade are not the screen's colours.
+        // Colours read half-way through a fade are not the screen's colours, and an Ionic element
+        // not yet upgraded lacks the roles it will have (a list's items, a moment after the list).
         await page
           .waitForFunction(
             () =>
@@ -225,9 +226,7 @@ export async function watchJourney(
                 // A spinner turns for ever; only the ones that end matter.
                 .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
                 .every((animation) => animation.playState !== 'running') &&
-              // Nor are the roles of what Ionic has not drawn yet: an item gets its "listitem" role,
-              // an input its field, as it is drawn.
-              Array.from(document.querySelectorAll('*')).every(
+              Array.from(document.body.querySelectorAll('*')).every(
                 (element) =>
                   !element.tagName.startsWith('ION-') ||
                   element.classList.contains('hydrated') ||

@@ -2,7 +2,6 @@ import { FormatExpireDatePipe } from './format-expire-date.pipe';
 import {
   DEFAULT_USER_PHOTO,
   amountText,
-  codePieces,
   dateText,
   dateTimeText,
   dayNames,
@@ -145,30 +144,5 @@ describe('photoDisplayForm', () => {
     ['a plain http address', 'http://example.com/p.png', 'data:image/png;base64,http://example.com/p.png'],
   ])('%s', (_label, photo, shown) => {
     expect(photoDisplayForm(photo)).toBe(shown);
-  });
-});
-
-describe('codePieces', () => {
-  it.each([
-    [
-      'Salón Bella, 04/01/2027 10:00 AM. Código R-123456.',
-      [
-        { text: 'Salón Bella, 04/01/2027 10:00 AM. Código ', code: false },
-        { text: 'R-123456', code: true },
-        { text: '.', code: false },
-      ],
-    ],
-    [
-      'W-1234567 y RW-100200',
-      [
-        { text: 'W-1234567', code: true },
-        { text: ' y ', code: false },
-        { text: 'RW-100200', code: true },
-      ],
-    ],
-    ['Pago de Plan Plus: RD$ 1,500.00', [{ text: 'Pago de Plan Plus: RD$ 1,500.00', code: false }]],
-    ['', []],
-  ])('cuts %j around its booking codes', (text, pieces) => {
-    expect(codePieces(text)).toEqual(pieces);
   });
 });

@@ -230,27 +230,6 @@ export function pngSource(base64: string): string {
   return PNG_PREFIX + base64;
 }
 
-/** A piece of a shown text: plain text, or a booking code ("R-123456") that must stay on one line. */
-export interface TextPiece {
-  text: string;
-  code: boolean;
-}
-
-const BOOKING_CODE = /\b[A-Z]{1,3}-\d{4,}\b/g;
-
-/** A text cut around its booking codes, so that a line never breaks inside one at its hyphen. */
-export function codePieces(text: string | null | undefined): TextPiece[] {
-  const pieces: TextPiece[] = [];
-  let from = 0;
-  for (const match of (text ?? '').matchAll(BOOKING_CODE)) {
-    if (match.index > from) pieces.push({ text: text!.slice(from, match.index), code: false });
-    pieces.push({ text: match[0], code: true });
-    from = match.index + match[0].length;
-  }
-  if (from < (text ?? '').length) pieces.push({ text: text!.slice(from), code: false });
-  return pieces;
-}
-
 /**
  * The labels of a booking's code lines: a code with "R" is a reservation, one
  * with "W" a walk-in turn; a code may hold both letters, or neither.

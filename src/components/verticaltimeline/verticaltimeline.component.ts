@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, type OnInit, input, signal } from '
 import { NgTemplateOutlet } from '@angular/common';
 import type { ActivityModel, ActivitySideModel } from '../../models/activity.model';
 import { isSafeIconName } from '../../shared/icons';
+import { KeptWholePipe } from '../../shared/kept-whole.pipe';
 import { RevealWindow } from '../../shared/reveal-window';
 import { type IconShape, activityIcon } from './activity-icons';
-import { codePieces } from '../../shared/formats';
 
 /** `border` true frames the row; false leaves it open and rings the icon. */
 export type RowStyle = 'framed' | 'plain';
@@ -44,7 +44,7 @@ export function timeLineRow(entry: ActivityModel): TimeLineRow {
  */
 @Component({
   selector: 'verticaltimeline',
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, KeptWholePipe],
   templateUrl: './verticaltimeline.component.html',
   styleUrl: './verticaltimeline.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +55,6 @@ export class VerticalTimeLine implements OnInit {
 
   private readonly rows = signal<readonly TimeLineRow[]>([]);
   readonly window = new RevealWindow(this.rows);
-  readonly pieces = codePieces;
 
   ngOnInit(): void {
     this.rows.set(this.myText().map(timeLineRow));
