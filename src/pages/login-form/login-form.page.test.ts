@@ -149,7 +149,10 @@ describe('LoginFormPage', () => {
   it('opened after a registration holds the new name; only the password is left to type', async () => {
     const page = create('ana.perez');
     expect(page.login).toEqual({ username: 'ana.perez' });
-    expect(await untilAlert(page.navigateToMainDirectory())).toEqual(['Iniciar Sesión', EMPTY_FIELDS_MESSAGE]);
+    expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
+      'Iniciar Sesión',
+      EMPTY_FIELDS_MESSAGE,
+    ]);
 
     api.respond('login', 'tok-1').respond('getUser', { username: 'ana.perez' });
     page.login.password = 'clave1234';
