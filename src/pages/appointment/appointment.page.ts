@@ -34,7 +34,7 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
   { value: '1', text: 'Pendiente', empty: 'No tiene reservas pendientes.' },
   { value: '2', text: 'Consumida', empty: 'No tiene reservas consumidas.' },
   { value: '3', text: 'Cancelada', empty: 'No tiene reservas canceladas.' },
-  { value: '4', text: 'No Show', empty: 'No tiene reservas a las que no asistió.' },
+  { value: '4', text: 'No asistió', empty: 'No tiene reservas a las que no asistió.' },
 ];
 
 /** The user's reservations and walk-in turns by state. */
