@@ -256,13 +256,14 @@ export function registerUsers(api: Api): void {
           wait,
         );
       }
-      const row = users.credentials(body.username);
+      // Names are unique regardless of letter case, so "Cliente1" signs in to "cliente1".
+      const row = users.signIn(body.username);
       // Hash even for unknown names, so the answer time does not tell which names exist.
       const passwordOk = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
-      const ok = Boolean(row) && (passwordOk || resetCodeHolds(db, body.username, body.password, now));
-      if (!ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
+      const ok = !!row && (passwordOk || resetCodeHolds(db, row.username, body.password, now));
+      if (!row || !ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
       api.logins.succeeded(body.username, address);
-      return openSession(db, body.username, now, api.sessions);
+      return openSession(db, row.username, now, api.sessions);
     },
   );
 

@@ -57,6 +57,11 @@ export const usersRepo = repository((db) => {
   const credentials = db.prepare<[string], { password_hash: string | null; id_provider: number }>(
     'SELECT password_hash, id_provider FROM users WHERE username = ?',
   );
+  // Names are unique regardless of letter case, so "Cliente1" signs in to "cliente1"; the exact name first.
+  const signIn = db.prepare<[string, string], { username: string; password_hash: string | null }>(
+    `SELECT username, password_hash FROM users WHERE lower(username) = lower(?)
+     ORDER BY username = ? DESC LIMIT 1`,
+  );
   const exists = db.prepare<[string], { found: 1 }>('SELECT 1 AS found FROM users WHERE username = ?');
   // "Cliente1" beside "cliente1" would be two accounts nobody can tell apart.
   const nameTaken = db.prepare<[string], { found: 1 }>(
@@ -116,6 +121,8 @@ export const usersRepo = repository((db) => {
   return {
     byName: (username: string) => byName.get(username),
     credentials: (username: string) => credentials.get(username),
+    /** The account a sign-in names, in whatever letter case. */
+    signIn: (username: string) => signIn.get(username, username),
     exists: (username: string) => exists.get(username) !== undefined,
     nameTaken: (username: string) => nameTaken.get(username) !== undefined,
     byEmail: (email: string) => byEmail.get(email),
