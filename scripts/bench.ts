@@ -56,7 +56,8 @@ const WELCOME: FirstScreen = { shown: `#web-welcome button, ${APP_WELCOME}`, rea
 const FLOOR_SCREEN: FirstScreen = { shown: 'ion-button', ready: 'ion-button' };
 const HOME_LIST =
   'page-near salon-card, page-near list-state .state, page-near list-empty, page-near ion-item, page-near coming-soon';
-const DIRECTORY_ROW = 'page-directory ion-item';
+// Its rows were items before they became plain buttons: either counts, for older commits too.
+const DIRECTORY_ROW = 'page-directory ion-item, page-directory button.row';
 
 interface Target {
   key: string;
