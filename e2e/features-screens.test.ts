@@ -5,6 +5,7 @@ import {
   activePage,
   answerAlert,
   chargesOf,
+  chooseCardPayment,
   createUser,
   demoNow,
   expect,
@@ -133,9 +134,7 @@ test('the accepted cards are drawn with the card form’s own marks, each named'
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await chooseCardPayment(page);
   await expect(reservation.getByText('TARJETAS ACEPTADAS')).toBeVisible();
   expect(await markNames(reservation)).toEqual(['Visa', 'MasterCard', 'Discover', 'American Express']);
   const drawn = reservation.locator('card-brands img');

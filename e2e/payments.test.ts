@@ -7,6 +7,7 @@ import {
   centsOf,
   chargeCounts,
   chargesOf,
+  chooseCardPayment,
   createUser,
   demoNow,
   expect,
@@ -64,9 +65,7 @@ async function walkinToCard(page: Page): Promise<string> {
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await chooseCardPayment(page);
   await reservation.getByRole('button', { name: 'Continuar' }).click();
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
@@ -285,9 +284,7 @@ async function reservationToCard(page: Page, user: TestUser): Promise<{ service:
   // Inside Sunday's hours too, and never the 10:00 the wheels open on: a wheel left as it opened sets nothing.
   const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
   await pickDateAndTime(page, reservationDay(), 11, minute, 'AM');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await chooseCardPayment(page);
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
   const stylists = page.locator('page-reservation-stylist');

@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { openLocalStore } from '../testing/local-store';
 import { SqlJsSqliteService } from '../testing/sqljs-sqlite';
 import { OfflineCopiesProvider } from './offline-copies';
-import { UserServiceProvider } from './user-service';
 
 /** The store over a real SQLite, beside the users table of the same database, as the app wires it. */
 async function openStore(sqlite: SqlJsSqliteService) {
   TestBed.resetTestingModule();
-  const users = TestBed.inject(UserServiceProvider);
-  const db = await sqlite.open('data.db', 'default');
-  users.setDatabase(db);
-  await users.createTable();
+  const db = await openLocalStore(sqlite);
   return { db, copies: TestBed.inject(OfflineCopiesProvider) };
 }
 
