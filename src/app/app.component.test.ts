@@ -21,6 +21,7 @@ import {
   deferred,
   provideFakePlatform,
 } from '../testing/fake-platform';
+import { pause, rendered } from '../testing/settle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MyApp } from './app.component';
 import { AppSettings } from './app-settings';
@@ -75,10 +76,7 @@ describe('MyApp', () => {
 
   async function start(): Promise<Started> {
     const fixture = TestBed.createComponent(MyApp);
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => rendered(fixture);
     await render();
     return { app: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
   }
@@ -189,7 +187,7 @@ describe('MyApp', () => {
       let announced = false;
       void app.firstScreenShown.then(() => (announced = true));
       await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith('LoginRegistrationPage'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       expect(fakes.shell.calls).toEqual(['statusBar.styleDefault', 'splash.show']);
       // What waits for the first screen (the offline copy's download) waits on.
       expect(announced).toBe(false);
@@ -254,7 +252,7 @@ describe('MyApp', () => {
       await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
       expect(fakes.sqlite.storedChecks).toEqual(['data.db']);
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       expect(open).not.toHaveBeenCalled();
 
       // A sign-in's save opens the store, with its table, on the way.
@@ -339,7 +337,7 @@ describe('MyApp', () => {
           'Ahora estás online via 4g',
         ]),
       );
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       expect(overlays.toasts.open).toHaveLength(1);
     });
 

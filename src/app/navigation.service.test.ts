@@ -2,6 +2,7 @@ import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
+import { pause } from '../testing/settle';
 import {
   CONNECTION_MESSAGE,
   HISTORY_DEPTH_KEY,
@@ -231,7 +232,7 @@ describe('NavigationService', () => {
      */
     async function settle(): Promise<void> {
       for (let step = 0; step < 50; step++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await pause(20);
         if (untold === 0 && traversals === 0) return;
       }
     }
@@ -287,7 +288,7 @@ describe('NavigationService', () => {
       const rooted = navigation.setRoot('AboutPage');
       await vi.waitFor(() => expect(finish).toBeDefined());
       const length = navigation.stackLength();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       finish?.();
       expect(await length).toBe(1);
       await rooted;

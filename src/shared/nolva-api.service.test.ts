@@ -15,6 +15,7 @@ import {
   UNREADABLE_ANSWER_MESSAGE,
 } from './api-failure';
 import { NOLVA_OPERATIONS, NolvaApi, buildUrl, type NolvaOperation } from './nolva-api.service';
+import { settle } from '../testing/settle';
 
 const BASE = 'https://api.nolva.do';
 const API_KEY = '0123456789abcdef0123456789abcdef';
@@ -64,7 +65,7 @@ async function nextRequest(): Promise<TestRequest> {
     const pending = http.match(() => true);
     if (pending.length > 1) throw new Error(`${pending.length} requests sent for one call`);
     if (pending.length === 1) return pending[0];
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
   throw new Error('no request was sent');
 }

@@ -51,6 +51,7 @@ import type {
 } from '../models';
 import { UserServiceProvider } from '../providers/user-service';
 import { ApiFailure, toApiFailure } from './api-failure';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** A query value as callers give it; numbers go in their ordinary decimal form. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -128,19 +129,6 @@ export function buildUrl(baseUrl: string, path: string, query: Query = []): stri
     ([name, value]) => `${name}=${encodeURIComponent(value == null ? '' : String(value))}`,
   );
   return `${baseUrl}${path}?${pairs.join('&')}`;
-}
-
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 /**

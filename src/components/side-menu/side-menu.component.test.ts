@@ -24,6 +24,7 @@ import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { pause, rendered } from '../../testing/settle';
 import { PAGES } from '../../app/pages';
 import { MENU, SOON_MESSAGE, isGroup } from './menu-entries';
 import { SideMenuComponent } from './side-menu.component';
@@ -67,10 +68,7 @@ describe('SideMenuComponent', () => {
     TestBed.inject(SideMenuState).user.set({ name: 'Ana' });
     TestBed.inject(SideMenuState).setEnabled(true);
     const fixture = TestBed.createComponent(SideMenuComponent);
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => rendered(fixture);
     await render();
     return { menu: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
   }
@@ -280,7 +278,7 @@ describe('SideMenuComponent', () => {
 
     it('asks first, and "Cancelar" changes nothing', async () => {
       await signOut('Cancelar');
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
 
       expect(navigation.roots).toEqual([]);
       expect(fakes.splash.paints).toEqual([]);

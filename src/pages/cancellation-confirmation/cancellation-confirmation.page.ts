@@ -17,7 +17,7 @@ import { mediumDate } from '../../shared/formats';
   selector: 'page-cancellation-confirmation',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './cancellation-confirmation.page.html',
-  styleUrl: './result.scss',
+  styleUrl: './cancellation-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancellationConfirmationPage {

@@ -29,7 +29,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
     IonButton,
   ],
   templateUrl: './cancellation-details.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './cancellation-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancellationDetailsPage {

@@ -5,6 +5,7 @@ import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
+// eslint-disable-next-line no-restricted-imports -- the cancellation's two screens, tested as one flow
 import { CancellationDetailsPage } from '../cancellation-details/cancellation-details.page';
 import { CancellationPage } from './cancellation.page';
 

@@ -21,7 +21,7 @@ import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { formatAmount } from '../../shared/formats';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SalonSummaryComponent } from './salon-summary.component';
+import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
 
 /** The cart's list: the chosen items in the salon's order, or the offer's services as items. */
 export function cartItems(

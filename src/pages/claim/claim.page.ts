@@ -12,8 +12,8 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -57,10 +57,10 @@ export function isFiled(claim: ClaimModel): boolean {
     BackButtonComponent,
     IonTitle,
     IonContent,
+    IonItem,
     IonSelect,
     IonSelectOption,
     IonTextarea,
-    IonFooter,
     IonButton,
   ],
   templateUrl: './claim.page.html',

@@ -38,7 +38,7 @@ const TITLE = 'Activación';
     IonButton,
   ],
   templateUrl: './giftcard.page.html',
-  styleUrl: '../giftcard-generation/giftcard-generation.page.scss',
+  styleUrl: './giftcard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardPage {

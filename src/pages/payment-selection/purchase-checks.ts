@@ -10,7 +10,7 @@ import { giftcardPurchaseProblem } from '../../shared/giftcard-rules';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { personalizedAmountAccepted, planRangeText } from '../../shared/plan-price';
 import { earliestStart } from '../../shared/prices';
-import { stylistName } from '../stylist/stylist.page';
+import { stylistName } from '../../shared/stylists';
 
 /** Ends every refusal found before the charge: the user must know the card was left alone. */
 export const NOT_CHARGED = 'No se realizó ningún cargo a su tarjeta.';

@@ -16,7 +16,7 @@ import { mediumDate } from '../../shared/formats';
   selector: 'page-plan-change-confirmation',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './plan-change-confirmation.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './plan-change-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanChangeConfirmationPage {

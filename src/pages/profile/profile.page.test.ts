@@ -11,12 +11,9 @@ import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { openLocalStore } from '../../testing/local-store';
+import { settle } from '../../testing/settle';
 import { shownText } from '../../testing/shown-text';
 import { ProfilePage } from './profile.page';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const BACKEND_USER: UserModel = {
   username: 'cliente1',
@@ -44,7 +41,7 @@ describe('ProfilePage', () => {
     const fixture = TestBed.createComponent(ProfilePage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(4);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -98,7 +95,7 @@ describe('ProfilePage', () => {
 
     api.fail('getUser', new ApiFailure(401, '{"message":"Sesión vencida"}'));
     page.ionViewWillEnter();
-    await settle();
+    await settle(4);
     expect(page.user().name).toBe('María');
     expect(alertTexts(overlays.alerts)).toEqual([]);
     expect(overlays.loadings.steps.slice(-2)).toEqual(['present', 'dismiss']);
@@ -194,7 +191,7 @@ describe('ProfilePage', () => {
         homeLocation: { lat: 19.45, lng: -70.69, name: 'Santiago' },
       }));
       await page.updateUser();
-      await settle();
+      await settle(4);
 
       expect(api.calls('updateUser')).toHaveLength(1);
       expect(api.calls('updateUser')[0][0]).toMatchObject({
@@ -236,7 +233,7 @@ describe('ProfilePage', () => {
       vi.spyOn(store, 'update').mockRejectedValue(new Error('disco lleno'));
       const page = await openScreen();
       await page.updateUser();
-      await settle();
+      await settle(4);
       expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
       expect(published).toEqual([]);
       expect(api.getLocalUserCalls).toBe(0);
@@ -253,7 +250,7 @@ describe('ProfilePage', () => {
     expect(page.user().photo).toBe('/9j/4AAQSkZJRg==');
 
     page.ionViewWillEnter();
-    await settle();
+    await settle(4);
     expect(page.user().photo).toBe('iVBORw0KGgo=');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
   });

@@ -12,12 +12,10 @@ import {
   type FakePlatform,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { RegistrationPage } from './registration.page';
 
 /** Lets the screen's pending backend and overlay steps finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Fields of the record, as the inputs would set them. */
 function set(page: RegistrationPage, fields: Partial<UserModel>): void {
@@ -33,7 +31,7 @@ describe('RegistrationPage', () => {
   async function openScreen(): Promise<RegistrationPage> {
     const fixture = TestBed.createComponent(RegistrationPage);
     fixture.detectChanges();
-    await settle();
+    await settle(3);
     return fixture.componentInstance;
   }
 

@@ -40,8 +40,8 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { bookingSummary } from '../../shared/price-summary';
 import { pricedServices, servicesOf, withoutPhotos } from '../../shared/prices';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
-import { SalonSummaryComponent } from '../cart/salon-summary.component';
-import { stylistName, stylistPhoto } from '../stylist/stylist.page';
+import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
+import { stylistName, stylistPhoto } from '../../shared/stylists';
 
 registerIcons({ close, list });
 

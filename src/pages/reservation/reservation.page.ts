@@ -34,7 +34,7 @@ import { BackendTask } from '../../shared/backend-task';
 import { formatNumber, formatPointsPreview, pickerDateText, timeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SalonSummaryComponent } from '../cart/salon-summary.component';
+import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
 
 /** The payment methods in the order the select lists them. */
 export const PAYMENT_METHODS: readonly { code: string; text: string }[] = [

@@ -13,18 +13,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { GroupStylistModel, StylistModel } from '../../models/booking.model';
 import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
-import { DEFAULT_USER_PHOTO, jpegSource } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
-
-/** A professional's picture, or the default one. */
-export function stylistPhoto(stylist: StylistModel | undefined): string {
-  return stylist?.photo ? jpegSource(stylist.photo) : DEFAULT_USER_PHOTO;
-}
-
-/** A professional's names joined by blanks. */
-export function stylistName(stylist: StylistModel | undefined): string {
-  return [stylist?.name, stylist?.lastName1, stylist?.lastName2].filter(Boolean).join(' ');
-}
+import { stylistName, stylistPhoto } from '../../shared/stylists';
 
 /** The professional chooser of one service of a reservation; closing hands back the choice. */
 @Component({

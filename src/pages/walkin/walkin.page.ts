@@ -41,7 +41,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import { bookingSummary } from '../../shared/price-summary';
 import { earliestStart, pricedServices, servicesOf, walkinGroups } from '../../shared/prices';
-import { stylistName, stylistPhoto } from '../stylist/stylist.page';
+import { stylistName, stylistPhoto } from '../../shared/stylists';
 
 registerIcons({ close });
 
