@@ -136,7 +136,9 @@ test('the accepted cards are drawn with the card form’s own marks, each named'
   const reservation = page.locator('page-reservation');
   await chooseCardPayment(page);
   await expect(reservation.getByText('TARJETAS ACEPTADAS')).toBeVisible();
-  expect(await markNames(reservation)).toEqual(['Visa', 'MasterCard', 'Discover', 'American Express']);
+  await expect
+    .poll(() => markNames(reservation))
+    .toEqual(['Visa', 'MasterCard', 'Discover', 'American Express']);
   const drawn = reservation.locator('card-brands img');
   for (const mark of await drawn.all()) {
     await expect(mark).toBeVisible();
@@ -153,7 +155,7 @@ test('the accepted cards are drawn with the card form’s own marks, each named'
   await walkin.getByRole('button', { name: 'Continuar' }).click();
   const payment = page.locator('page-payment-selection');
   await payment.getByRole('button', { name: 'CONTINUAR' }).click();
-  expect(await markNames(payment)).toEqual(['Visa', 'MasterCard', 'Discover', 'American Express']);
+  await expect.poll(() => markNames(payment)).toEqual(['Visa', 'MasterCard', 'Discover', 'American Express']);
   await payment.getByRole('textbox', { name: 'Número de tarjeta' }).pressSequentially('4111111111111111');
   await expect(payment.locator('card-brands img.greyed')).toHaveCount(3);
   await shot(page, 'tarjetas-formulario');
