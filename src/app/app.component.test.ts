@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { UserModel } from '../models/user.model';
 import { UserServiceProvider } from '../providers/user-service';
-import { EventBus } from '../shared/event-bus.service';
 import { NolvaApi } from '../shared/nolva-api.service';
+import { Session } from '../shared/session.service';
 import {
   type FakeMenuController,
   type FakeNavigationService,
@@ -289,7 +289,7 @@ describe('MyApp', () => {
       ['an empty photo', '', 'assets/imgs/user.png'],
       ['a Facebook picture', 'https://graph.example/ana.jpg', 'https://graph.example/ana.jpg'],
     ])(
-      'restored with %s: the in-memory user keeps it as stored, the header shows it once formed',
+      'restored with %s: the session keeps it as stored, the header shows it once formed',
       async (_label, photo, shown) => {
         configure();
         await storeRows({ username: 'ana', token: 'tok-ana', name: 'Ana', photo });
@@ -297,7 +297,7 @@ describe('MyApp', () => {
         const { element, render } = await start();
         await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'TabsPage' }]));
 
-        expect(TestBed.inject(NolvaApi).user.photo).toBe(photo);
+        expect(TestBed.inject(Session).user().photo).toBe(photo);
         await TestBed.inject(MenuController).enable(true, MENU_ID);
         await render();
         await vi.waitFor(() =>
@@ -341,13 +341,13 @@ describe('MyApp', () => {
       expect(overlays.toasts.open).toHaveLength(1);
     });
 
-    it('shows a published user in the header without changing the published record', async () => {
+    it("shows the session's user in the header as it changes, the held record left as it is", async () => {
       configure();
       const { element, render } = await start();
       await TestBed.inject(MenuController).enable(true, MENU_ID);
       await render();
-      const published: UserModel = { name: 'Carla', lastName: 'Santos', photo: 'QUJD' };
-      TestBed.inject(EventBus).publish('user', published);
+      const session = TestBed.inject(Session);
+      session.restore({ name: 'Carla', lastName: 'Santos', photo: 'QUJD' });
       await render();
 
       await vi.waitFor(() =>
@@ -356,12 +356,10 @@ describe('MyApp', () => {
       expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
         'data:image/png;base64,QUJD',
       );
-      expect(published.photo).toBe('QUJD');
+      expect(session.user().photo).toBe('QUJD');
 
-      // The profile screen edits the same record and publishes it again.
-      published.name = 'Carla María';
-      published.photo = 'https://graph.example/carla.jpg';
-      TestBed.inject(EventBus).publish('user', published);
+      // A profile save changes the name and the picture.
+      session.restore({ ...session.user(), name: 'Carla María', photo: 'https://graph.example/carla.jpg' });
       await render();
       expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla María Santos');
       expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(

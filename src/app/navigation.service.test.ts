@@ -28,7 +28,12 @@ describe('NavigationService', () => {
       const failure = failures.shift();
       return failure === undefined ? Promise.resolve(ProbePage as Type<unknown>) : Promise.reject(failure);
     };
-    const loaders = { ...PAGES, AboutPage: probe, PopoverPage: probe } satisfies Record<PageName, PageLoader>;
+    const loaders = {
+      ...PAGES,
+      AboutPage: probe,
+      CardPreferencePage: probe,
+      PopoverPage: probe,
+    } satisfies Record<PageName, PageLoader>;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -51,15 +56,16 @@ describe('NavigationService', () => {
   describe('modal and popover', () => {
     it('opens the screen as a modal with its parameters and resolves to what it hands back', async () => {
       const navigation = service();
-      overlays.modals.answerWith((modal) => modal.dismiss({ lat: 18.47 }));
+      overlays.modals.answerWith((modal) => modal.dismiss({ reload: true }));
+      const cards = [{ id: 'c1' }];
 
-      const data = await navigation.modal<{ lat: number }>('AboutPage', { title: 'Nosotros' });
+      const data = await navigation.modal('CardPreferencePage', { cards });
 
-      expect(data).toEqual({ lat: 18.47 });
+      expect(data).toEqual({ reload: true });
       expect(overlays.modals.last?.options).toEqual({
         component: ProbePage,
-        componentProps: { title: 'Nosotros' },
-        htmlAttributes: undefined,
+        componentProps: { cards },
+        htmlAttributes: { 'aria-label': 'Ajustar preferencia' },
       });
     });
 
@@ -68,7 +74,7 @@ describe('NavigationService', () => {
       const event = new MouseEvent('click');
       overlays.popovers.answerWith((popover) => popover.tapBackdrop());
 
-      expect(await navigation.popover<number>('PopoverPage', event)).toBeUndefined();
+      expect(await navigation.popover('PopoverPage', event)).toBeUndefined();
       expect(overlays.popovers.last?.options).toEqual({
         component: ProbePage,
         event,
@@ -80,7 +86,7 @@ describe('NavigationService', () => {
 
   describe('a screen whose code cannot be fetched', () => {
     it.each([
-      ['modal', (navigation: NavigationService) => navigation.modal('AboutPage')],
+      ['modal', (navigation: NavigationService) => navigation.modal('CardPreferencePage', { cards: [] })],
       [
         'popover',
         (navigation: NavigationService) => navigation.popover('PopoverPage', new MouseEvent('click')),
@@ -127,7 +133,7 @@ describe('NavigationService', () => {
     it('lets any other failure through: a fault in the code is no lost connection', async () => {
       const navigation = service();
       failures = [new SyntaxError('Unexpected token')];
-      await expect(navigation.modal('AboutPage')).rejects.toThrow(SyntaxError);
+      await expect(navigation.modal('CardPreferencePage', { cards: [] })).rejects.toThrow(SyntaxError);
       expect(overlays.toasts.created).toEqual([]);
     });
 

@@ -1,3 +1,4 @@
+import type { PageParams } from '../app/pages';
 import type { BillModel } from '../models/bill.model';
 import type { PlanModel, PurchaseHistoryModel } from '../models/plan.model';
 import { formatAmount } from './formats';
@@ -109,7 +110,7 @@ export function planReceipt(
 }
 
 /** The receipt's parameters for a history row: the row, the card it names and the row's date. */
-export function historyReceiptParams(row: PurchaseHistoryModel): Record<string, unknown> {
+export function historyReceiptParams(row: PurchaseHistoryModel): PageParams<'PlanConfirmationPage'> {
   return {
     plan: row,
     payment: {

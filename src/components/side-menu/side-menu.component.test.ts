@@ -22,6 +22,7 @@ import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
+import { Session } from '../../shared/session.service';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { pause, rendered } from '../../testing/settle';
@@ -65,7 +66,7 @@ describe('SideMenuComponent', () => {
     users.setDatabase(await fakes.sqlite.open('data.db', 'default'));
     await users.createTable();
     await users.create({ username: 'ana', token: 'tok-ana', name: 'Ana' });
-    TestBed.inject(SideMenuState).user.set({ name: 'Ana' });
+    TestBed.inject(Session).restore((await users.getAll())[0]);
     TestBed.inject(SideMenuState).setEnabled(true);
     const fixture = TestBed.createComponent(SideMenuComponent);
     const render = () => rendered(fixture);
@@ -221,7 +222,7 @@ describe('SideMenuComponent', () => {
     ],
   ])('shows a header name holding %s isolated and clamped to two lines', async (_, name, lastName) => {
     const { element, render } = await signedIn();
-    TestBed.inject(SideMenuState).user.set({ name, lastName });
+    TestBed.inject(Session).restore({ name, lastName });
     await render();
     const heading = element.querySelector('.menu-profile h2');
     expect(heading?.innerHTML.trim()).toBe(`${name} ${lastName}`);
@@ -284,6 +285,7 @@ describe('SideMenuComponent', () => {
       expect(fakes.splash.paints).toEqual([]);
       expect(fakes.facebook.calls).toEqual([]);
       expect(await TestBed.inject(UserServiceProvider).getAll()).toHaveLength(1);
+      expect(TestBed.inject(Session).user().name).toBe('Ana');
     });
 
     it.each([
@@ -298,6 +300,8 @@ describe('SideMenuComponent', () => {
 
         expect(fakes.facebook.calls.map((call) => call.op)).toEqual(calls);
         expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
+        // Nobody is signed in any more, in memory either: no later request carries the old token.
+        expect(TestBed.inject(Session).user()).toEqual({});
         expect(fakes.splash.paints).toEqual([false]);
         expect(rowByText(element, 'Ajustes').getAttribute('aria-expanded')).toBe('false');
       },

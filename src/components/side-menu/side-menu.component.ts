@@ -26,10 +26,10 @@ import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
 import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { PendingChargesProvider } from '../../providers/pending-charges';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { LaunchTargets } from '../../shared/launch-targets';
 import { photoDisplayForm } from '../../shared/formats';
+import { Session } from '../../shared/session.service';
 import { ToastService } from '../../shared/toast.service';
 import {
   MENU,
@@ -70,7 +70,7 @@ export class SideMenuComponent {
   private readonly state = inject(SideMenuState);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
-  private readonly users = inject(UserServiceProvider);
+  private readonly session = inject(Session);
   private readonly pendingCharges = inject(PendingChargesProvider);
   private readonly offlineCopies = inject(OfflineCopiesProvider);
   private readonly facebook = inject(FacebookService);
@@ -86,9 +86,9 @@ export class SideMenuComponent {
   readonly addIcon = add;
   readonly removeIcon = remove;
 
-  readonly headerPhoto = computed(() => photoDisplayForm(this.state.user().photo));
+  readonly headerPhoto = computed(() => photoDisplayForm(this.session.user().photo));
   readonly headerName = computed(() =>
-    [this.state.user().name, this.state.user().lastName].filter(Boolean).join(' '),
+    [this.session.user().name, this.session.user().lastName].filter(Boolean).join(' '),
   );
 
   readonly rows: readonly Row[] = MENU.map((row) =>
@@ -121,7 +121,8 @@ export class SideMenuComponent {
     }
     if (group) this.closeGroup(group);
     await this.close();
-    await this.navigation.setRoot(component, entry.tabPage ? { ...entry.tabPage } : undefined);
+    if (entry.tabPage) await this.navigation.setRoot('TabsPage', { ...entry.tabPage });
+    else await this.navigation.setRoot(component);
   }
 
   run(action: MenuAction, group: MenuGroup): Promise<void> {
@@ -142,8 +143,8 @@ export class SideMenuComponent {
     });
     if (!confirmed) return;
     this.splash.paintStartFor(false);
-    this.users
-      .delete()
+    this.session
+      .signOut()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
     // Charges kept for purchases never completed go too: their holds release them at the processor.
     this.pendingCharges
@@ -186,6 +187,6 @@ function groupItem(item: MenuEntry | MenuAction): GroupItem {
   return 'action' in item ? { kind: 'action', action: item } : { kind: 'entry', entry: item };
 }
 
-function isPageName(name: string): name is PageName {
+function isPageName<N extends string>(name: N): name is N & PageName {
   return Object.prototype.hasOwnProperty.call(PAGES, name);
 }

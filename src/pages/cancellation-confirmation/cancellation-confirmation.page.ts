@@ -11,6 +11,7 @@ import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import type { SubscriptionModel } from '../../models/plan.model';
 import { mediumDate } from '../../shared/formats';
+import type { RequiredInput } from '../../app/page-params';
 
 /** Said once the subscription is cancelled: its benefits last to the end of the cycle. */
 @Component({
@@ -23,7 +24,9 @@ import { mediumDate } from '../../shared/formats';
 export class CancellationConfirmationPage {
   private readonly navigation = inject(NavigationService);
 
-  readonly subscription = input<SubscriptionModel | undefined>(undefined);
+  readonly subscription = input.required<SubscriptionModel | undefined>() as RequiredInput<
+    SubscriptionModel | undefined
+  >;
 
   readonly menuId = MENU_ID;
   readonly endText = computed(() => mediumDate(this.subscription()?.end));

@@ -35,6 +35,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { type PricedService, bookingTotals, isWalkinReservation, tipsLabel } from '../../shared/prices';
 import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ calendarOutline, documentTextOutline });
 
@@ -226,7 +227,7 @@ export class CheckoutPage implements OnInit {
   private readonly receipts = inject(ReceiptShare);
   private readonly reminders = inject(BookingReminders);
 
-  readonly reservation = input<ReservationModel | undefined>(undefined);
+  readonly reservation = input.required<ReservationModel>() as RequiredInput<ReservationModel>;
   readonly salon = input<SalonModel | undefined>(undefined);
   readonly hideFooter = input(false);
   readonly idReservationState = input<string | undefined>(undefined);

@@ -29,6 +29,7 @@ import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { composeClaimText, parseClaimText, userTextLimit } from './claim-text';
+import type { RequiredInput } from '../../app/page-params';
 
 const TITLE = 'Reclamación';
 export const EMPTY_TEXT_MESSAGE = 'Debe colocar un texto antes de enviar el reclamo.';
@@ -74,7 +75,7 @@ export class ClaimPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   /** The booking as the appointments list has it. */
-  readonly reservation = input<ReservationModel>();
+  readonly reservation = input.required<ReservationModel>() as RequiredInput<ReservationModel>;
 
   /** The chooser's title, which also names the dialog for screen readers. */
   readonly typeChooser = { header: 'Tipo de reclamo' };

@@ -47,6 +47,7 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { RevealWindow } from '../../shared/reveal-window';
 import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ add, remove, heart, heartOutline });
 
@@ -141,7 +142,7 @@ export class DetailPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly handOff = inject(NavigationHandOff);
 
-  readonly idSalon = input<string | undefined>(undefined);
+  readonly idSalon = input.required<string | undefined>() as RequiredInput<string | undefined>;
   readonly offer = input<OfferModel | undefined>(undefined);
 
   readonly menuId = MENU_ID;
@@ -288,11 +289,11 @@ export class DetailPage implements OnInit {
   navigateToCart(): Promise<void | undefined> {
     return this.sending.run(() => {
       const offer = this.offer();
-      if (offer) return this.navigation.push('CartPage', { offer, visitMode: this.visitMode() });
-      return this.navigation.push('CartPage', {
-        salon: chosenSalon(this.salon(), this.services()),
-        visitMode: this.visitMode(),
-      });
+      const visitMode = this.visitMode();
+      const draft = offer
+        ? { visitMode, offer }
+        : { visitMode, salon: chosenSalon(this.salon(), this.services()) };
+      return this.navigation.push('CartPage', { draft });
     });
   }
 }

@@ -38,7 +38,7 @@ describe('FilterPage', () => {
   let platform: FakePlatform;
 
   function open(user: SessionUserModel) {
-    fakes.api.user = { username: 'cliente1', ...user };
+    fakes.user = { username: 'cliente1', ...user };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),

@@ -97,7 +97,9 @@ describe('GiftcardGenerationPage', () => {
     expect(nav.navigation.pushes).toEqual([
       {
         page: 'PaymentSelectionPage',
-        params: { amount: 250.5, email: 'ana@correo.do', paymentAction: 1, configuration: CONFIGURATION },
+        params: {
+          purchase: { kind: 'giftcard', amount: 250.5, email: 'ana@correo.do', configuration: CONFIGURATION },
+        },
       },
     ]);
   });
@@ -116,7 +118,9 @@ describe('GiftcardGenerationPage', () => {
     expect(api.calls('getConfiguration')).toHaveLength(2);
 
     await page.buyGiftcard();
-    expect(nav.navigation.pushes.map((push) => push.params?.['configuration'])).toEqual([CONFIGURATION]);
+    expect(nav.navigation.pushes.map((push) => push.params?.['purchase'])).toMatchObject([
+      { configuration: CONFIGURATION },
+    ]);
   });
 
   it('offers RD$ 500 to 5,000 to tap, each one the backend accepts; a tap fills the free field', async () => {

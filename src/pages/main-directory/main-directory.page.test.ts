@@ -6,6 +6,7 @@ import { watchIonicLabels } from '../../components/ionic-labels/ionic-labels';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import {
   type FakeNavigation,
@@ -36,7 +37,6 @@ describe('MainDirectoryPage', () => {
   let nearRefreshes: number;
 
   async function open(user: SessionUserModel = { locationType: 1 }, subTabIndex?: number) {
-    api.user = user;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -59,6 +59,7 @@ describe('MainDirectoryPage', () => {
         },
       ],
     });
+    TestBed.inject(Session).restore(user);
     TestBed.inject(EventBus).subscribe('nearrefresh', () => nearRefreshes++);
     const fixture = TestBed.createComponent(MainDirectoryPage);
     if (subTabIndex !== undefined) fixture.componentRef.setInput('subTabIndex', subTabIndex);

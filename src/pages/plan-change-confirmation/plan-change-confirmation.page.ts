@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { mediumDate } from '../../shared/formats';
+import type { RequiredInput } from '../../app/page-params';
 
 /** Said once the backend took the plan change: the new plan applies from the next cut-off. */
 @Component({
@@ -22,8 +23,8 @@ import { mediumDate } from '../../shared/formats';
 export class PlanChangeConfirmationPage {
   private readonly navigation = inject(NavigationService);
 
-  readonly planName = input<string | undefined>(undefined);
-  readonly planEndDate = input<string | undefined>(undefined);
+  readonly planName = input.required<string | undefined>() as RequiredInput<string | undefined>;
+  readonly planEndDate = input.required<string | undefined>() as RequiredInput<string | undefined>;
 
   readonly menuId = MENU_ID;
   readonly endText = computed(() => mediumDate(this.planEndDate()));

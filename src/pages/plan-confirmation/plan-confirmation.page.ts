@@ -17,6 +17,7 @@ import { registerIcons } from '../../shared/icons';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { type ReceiptPayment, planReceipt, planReceiptDocument } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ documentTextOutline });
 
@@ -42,8 +43,10 @@ export class PlanConfirmationPage {
   private readonly navigation = inject(NavigationService);
   private readonly receipts = inject(ReceiptShare);
 
-  readonly plan = input<PlanModel | undefined>(undefined);
-  readonly payment = input<ReceiptPayment | undefined>(undefined);
+  readonly plan = input.required<PlanModel | undefined>() as RequiredInput<PlanModel | undefined>;
+  readonly payment = input.required<ReceiptPayment | undefined>() as RequiredInput<
+    ReceiptPayment | undefined
+  >;
   readonly bill = input<BillModel | null | undefined>(undefined);
 
   readonly menuId = MENU_ID;

@@ -4,7 +4,7 @@ import type { UserModel } from '../../models';
 import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
-import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
@@ -35,7 +35,9 @@ describe('ProfilePage', () => {
   let nav: FakeNavigation;
   let api: FakeNolvaApi;
   let fakes: FakePlatform;
-  let published: UserModel[];
+  let screen: ReturnType<typeof createScreenFakes>;
+  /** The session's user, which the side menu shows. */
+  const signedIn = () => TestBed.inject(Session).user();
 
   async function openScreen(): Promise<ProfilePage> {
     const fixture = TestBed.createComponent(ProfilePage);
@@ -47,7 +49,7 @@ describe('ProfilePage', () => {
   }
 
   beforeEach(() => {
-    const screen = createScreenFakes();
+    screen = createScreenFakes();
     ({ overlays, nav, api } = screen);
     overlays.alerts.answerWith('Ok');
     api.respond('getNCFTypes', [{ idType: 1, type: 'Consumidor Final' }]);
@@ -57,8 +59,6 @@ describe('ProfilePage', () => {
     TestBed.configureTestingModule({
       providers: [...provideFakePlatform(fakes), ...screen.providers],
     });
-    published = [];
-    TestBed.inject(EventBus).subscribe('user', (user) => published.push(user));
   });
 
   it('loads the user under a loading indicator and shows the balance line and backend photo', async () => {
@@ -83,7 +83,7 @@ describe('ProfilePage', () => {
     ['no photo anywhere', { photo: undefined }, {}, 'assets/imgs/user.png'],
   ])('image choice: %s', async (_case, backend, memory, image) => {
     api.respondWith('getUser', () => ({ ...structuredClone(BACKEND_USER), ...backend }));
-    api.user = memory;
+    screen.user = memory;
     const page = await openScreen();
     expect(page.image()).toBe(image);
   });
@@ -179,9 +179,10 @@ describe('ProfilePage', () => {
       store.setDatabase(await fakes.sqlite.open('data.db', 'default'));
       await store.createTable();
       await store.create({ ...BACKEND_USER, token: 'tok-1' });
+      screen.user = (await store.getAll())[0];
     });
 
-    it('sends the record, updates the local store, publishes "user" and reloads the in-memory user', async () => {
+    it('sends the record, then the session holds it as the local store now does', async () => {
       const page = await openScreen();
       page.type.set(IdentificationTypeEnum.passport);
       page.user.update((user) => ({
@@ -213,8 +214,7 @@ describe('ProfilePage', () => {
           lngJob: -69.94,
         }),
       ]);
-      expect(published).toEqual([page.user()]);
-      expect(api.getLocalUserCalls).toBe(1);
+      expect(signedIn()).toEqual((await store.getAll())[0]);
     });
 
     it('a refused save shows the backend message, keeps the edits and touches nothing local', async () => {
@@ -225,18 +225,17 @@ describe('ProfilePage', () => {
       expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Correo inválido' }]);
       expect(page.user().name).toBe('Marisol');
       expect((await store.getAll())[0].name).toBe('María');
-      expect(published).toEqual([]);
+      expect(signedIn()).toEqual(screen.user);
     });
 
-    it('a failed local update is only logged: no "user"', async () => {
+    it('a failed local update is only logged, and the session keeps its user', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(store, 'update').mockRejectedValue(new Error('disco lleno'));
       const page = await openScreen();
       await page.updateUser();
       await settle(4);
       expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
-      expect(published).toEqual([]);
-      expect(api.getLocalUserCalls).toBe(0);
+      expect(signedIn()).toEqual(screen.user);
       expect(error).toHaveBeenCalled();
       error.mockRestore();
     });

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { DraftWithSlot } from '../../models/booking-draft.model';
 import type { GroupStylistModel, ReservationRequestModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
+import type { Purchase } from '../../models/payment-selection.model';
 import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakeOverlay, alertTexts } from '../../testing/fake-overlays';
@@ -51,20 +53,22 @@ function answerAlerts(fakes: ScreenFakes, notice: 'Continuar' | 'Cancelar' = 'Co
 describe('ReservationStylistPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(params: Record<string, unknown> = {}) {
+  async function open(change: Partial<DraftWithSlot> = {}) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
     const fixture = TestBed.createComponent(ReservationStylistPage);
-    const inputs = {
+    const draft: DraftWithSlot = {
+      visitMode: VisitModeEnum.reservation,
       salon: SALON,
       items: ITEMS,
+      totalPrice: 1505,
+      paymentMethod: '1',
       startDate: '2030-03-05',
       startTime: '14:30',
-      paymentMethod: '1',
-      ...params,
+      ...change,
     };
-    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.componentRef.setInput('draft', draft);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.loaded()).toBe(true));
@@ -164,16 +168,17 @@ describe('ReservationStylistPage', () => {
     const [push] = fakes.nav.navigation.pushes;
     expect(push.page).toBe('PaymentSelectionPage');
     // 1,500 + 5 + 0.50 + charge 1.
-    expect(push.params).toMatchObject({
-      amount: '150650',
-      idSalon: 's-1',
+    const purchase = push.params?.['purchase'] as Purchase;
+    const booking = purchase.kind === 'booking' ? purchase.booking : undefined;
+    expect(booking).toMatchObject({
+      visitMode: VisitModeEnum.reservation,
       paymentMethod: '3',
       reservationDate: '2030-03-05 14:30',
       salon: SALON,
-      paymentAction: PaymentActionEnum.Reservation,
     });
-    expect((push.params?.['groupStylists'] as GroupStylistModel[])[0].stylist?.photo).toBeUndefined();
-    expect(push.params?.['summary']).toEqual(page.summary());
+    expect(booking?.summary.amount).toBe(1506.5);
+    expect(booking?.groupStylists[0].stylist?.photo).toBeUndefined();
+    expect(booking?.summary).toEqual(page.summary());
   });
 
   it.each([
@@ -212,7 +217,9 @@ describe('ReservationStylistPage', () => {
     fakes.api.respond('getConfiguration', { serviceChargeSingle: 50 });
     await page.loadConfiguration();
     await page.continue();
-    expect(fakes.nav.navigation.pushes[0].params?.['amount']).toBe('155500');
+    expect(fakes.nav.navigation.pushes[0].params?.['purchase']).toMatchObject({
+      booking: { summary: { amount: 1555 } },
+    });
   });
 
   it.each([

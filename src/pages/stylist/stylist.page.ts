@@ -15,6 +15,7 @@ import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { stylistName, stylistPhoto } from '../../shared/stylists';
+import type { RequiredInput } from '../../app/page-params';
 
 /** The professional chooser of one service of a reservation; closing hands back the choice. */
 @Component({
@@ -40,8 +41,8 @@ export class StylistPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly modals = inject(ModalController);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly groupStylist = input<GroupStylistModel | undefined>(undefined);
+  readonly salon = input.required<SalonModel | undefined>() as RequiredInput<SalonModel | undefined>;
+  readonly groupStylist = input.required<GroupStylistModel>() as RequiredInput<GroupStylistModel>;
 
   readonly stylists = signal<StylistModel[]>([]);
   readonly selection = signal<StylistModel | undefined>(undefined);

@@ -22,15 +22,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
-import type {
-  GroupServiceModel,
-  PaymentMethodCode,
-  StylistModel,
-  TipModel,
-} from '../../models/booking.model';
-import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
+import type { RequiredInput } from '../../app/page-params';
+import type { DraftWithMethod } from '../../models/booking-draft.model';
+import type { GroupServiceModel, StylistModel, TipModel } from '../../models/booking.model';
+import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
-import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
@@ -75,10 +71,8 @@ export class WalkinPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly steps = inject(BookingSteps);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly items = input<SalonServiceItemModel[]>([]);
-  readonly paymentMethod = input<PaymentMethodCode>(1);
-  readonly idOffer = input<Identifier | undefined>(undefined);
+  /** The cart's services and the payment method chosen for them. */
+  readonly draft = input.required<DraftWithMethod>() as RequiredInput<DraftWithMethod>;
 
   readonly groupServices = signal<GroupServiceModel[]>([]);
   readonly tips = signal<TipModel[]>([]);
@@ -89,7 +83,7 @@ export class WalkinPage implements OnInit {
     bookingSummary({
       services: pricedServices(walkinGroups(this.groupServices()), this.tips()),
       walkin: true,
-      paymentMethod: this.paymentMethod(),
+      paymentMethod: this.draft().paymentMethod,
       configuration: this.configuration(),
     }),
   );
@@ -111,10 +105,10 @@ export class WalkinPage implements OnInit {
   }
 
   async loadProfessionals(): Promise<void> {
-    const salon = this.salon();
+    const { salon, items } = this.draft();
     try {
       const groups = await this.task.during(() =>
-        this.api.getStylistWalkin({ idSalon: salon?.idSalon, services: servicesOf(this.items()) }),
+        this.api.getStylistWalkin({ idSalon: salon?.idSalon, services: servicesOf(items) }),
       );
       this.groupServices.set(
         (groups ?? []).map((group) => ({
@@ -204,12 +198,9 @@ export class WalkinPage implements OnInit {
     const groupStylists = walkinGroups(groups);
     const ready = await this.steps.finish(
       {
-        salon: this.salon(),
+        ...this.draft(),
         groupStylists,
-        paymentMethod: this.paymentMethod(),
-        idOffer: this.idOffer(),
         reservationDate: earliestStart(groupStylists),
-        walkin: true,
         summary: this.summary(),
         configuration: this.configuration(),
       },
