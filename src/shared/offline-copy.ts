@@ -8,7 +8,7 @@ import {
 import { ApiFailure } from './api-failure';
 import { santoDomingoClock } from './calendar';
 import { dateTimeText } from './formats';
-import { NolvaApi } from './nolva-api.service';
+import { Session } from './session.service';
 
 /** A request that got no answer at all: the phone is offline, or the server out of its reach. */
 export function withoutConnection(error: unknown): boolean {
@@ -56,6 +56,6 @@ export class OfflineCopy {
 /** The signed-in user's copy of one kind; called where `inject` works (a screen's fields). */
 export function offlineCopy(kind: OfflineCopyKind): OfflineCopy {
   const store = inject(OfflineCopiesProvider);
-  const api = inject(NolvaApi);
-  return new OfflineCopy(store, kind, () => api.user.username);
+  const session = inject(Session);
+  return new OfflineCopy(store, kind, () => session.user().username);
 }

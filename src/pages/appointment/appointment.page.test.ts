@@ -41,7 +41,7 @@ describe('AppointmentPage', () => {
       ],
     });
     if (store) {
-      fakes.api.user = { username: 'ana' };
+      fakes.user = { username: 'ana' };
       await openLocalStore();
     }
     const fixture = TestBed.createComponent(AppointmentPage);

@@ -160,6 +160,6 @@ describe('GiftcardGenerationPage', () => {
 
     chips()[3].click();
     await page.buyGiftcard();
-    expect(nav.navigation.pushes.map((push) => push.params?.['amount'])).toEqual([5000]);
+    expect(nav.navigation.pushes.map((push) => push.params?.['purchase'])).toMatchObject([{ amount: 5000 }]);
   });
 });

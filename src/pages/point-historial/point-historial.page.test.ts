@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { PointHistoryModel } from '../../models/activity.model';
 import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { ApiFailure } from '../../shared/api-failure';
+import { Session } from '../../shared/session.service';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
@@ -133,7 +134,7 @@ describe('PointHistorialPage', () => {
   });
 
   it('without a connection shows the history last loaded under its mark, and only then', async () => {
-    api.user = { username: 'ana' };
+    TestBed.inject(Session).restore({ username: 'ana' });
     await openLocalStore();
     const said = () => shownText(element().querySelector('list-state') as Element);
     api.respond('getPointHistory', HISTORY);

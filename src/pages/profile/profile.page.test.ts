@@ -102,7 +102,7 @@ describe('ProfilePage', () => {
   });
 
   it('shows the balance only as loaded, or as last loaded and marked when no connection answers', async () => {
-    api.user = { username: 'cliente1' };
+    TestBed.inject(Session).restore({ username: 'cliente1' });
     await openLocalStore();
     const fixture = TestBed.createComponent(ProfilePage);
     const page = fixture.componentInstance;
