@@ -67,7 +67,7 @@ describe('ProfilePage', () => {
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.user().name).toBe('María');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
-    expect(page.balanceLine()).toBe('$ 1,500.00 | 1,250.50 Puntos');
+    expect(page.balanceLine()).toBe('RD$ 1,500.00 | 1,250.50 Puntos');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(page.ncfTypes()).toHaveLength(1);
   });
@@ -114,7 +114,7 @@ describe('ProfilePage', () => {
     // Nothing standing in for the balance before it is loaded.
     expect(balance()).toBe('Balance');
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(balance()).toBe('Balance $ 1,500.00 | 1,250.50 Puntos'));
+    await vi.waitFor(() => expect(balance()).toBe('Balance RD$ 1,500.00 | 1,250.50 Puntos'));
     await vi.waitFor(async () =>
       expect((await TestBed.inject(OfflineCopiesProvider).read('cliente1', 'account'))?.value).toEqual({
         balance: 1500,
@@ -126,7 +126,7 @@ describe('ProfilePage', () => {
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(balance()).toContain('Sin conexión'));
     expect(balance()).toMatch(
-      /^Balance \$ 1,500\.00 \| 1,250\.50 Puntos Sin conexión · datos de .+ No se pudo cargar su perfil\. No se pudo conectar con el servidor\. .+ Reintentar$/,
+      /^Balance RD\$ 1,500\.00 \| 1,250\.50 Puntos Sin conexión · datos de .+ No se pudo cargar su perfil\. No se pudo conectar con el servidor\. .+ Reintentar$/,
     );
 
     api.fail('getUser', new ApiFailure(500, '{"message":"Servicio no disponible"}'));

@@ -14,7 +14,7 @@ import { IdentificationTypeEnum } from '../../enums';
 import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
+import { DEFAULT_USER_PHOTO, formatAmount, formatNumber, photoDisplayForm } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { PhotoCaptureService } from '../../shared/photo-capture';
@@ -37,7 +37,7 @@ export interface AccountFigures {
 const ACCOUNT_FIGURES: Reader<AccountFigures> = record<AccountFigures>({ balance: number, points: number });
 
 function balanceText(figures: AccountFigures): string {
-  return `$ ${formatNumber(figures.balance)} | ${formatNumber(figures.points)} Puntos`;
+  return `${formatAmount(figures.balance)} | ${formatNumber(figures.points)} Puntos`;
 }
 
 /** The checks before a save: the text of the first that fails, or nothing. */
