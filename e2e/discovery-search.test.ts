@@ -50,7 +50,7 @@ test('the map shows the salons and a label tap opens one detail', async ({ page 
   await menu.getByRole('button', { name: 'Navegar' }).click();
   await menu.getByRole('button', { name: 'Mapa' }).click();
   const map = page.locator('page-map');
-  await expect(map.getByText('Salones cercanos a ti')).toBeVisible();
+  await expect(map.getByText('Salones cercanos a usted')).toBeVisible();
   // Markers, and clusters where salons sit close together.
   const markers = map.locator('.leaflet-marker-icon');
   await expect(markers.first()).toBeVisible();

@@ -70,7 +70,7 @@ export async function openWalkinSalon(page: Page): Promise<string> {
     WALKIN_SALONS.find((candidate) => claim('walkin', candidate)) ??
     WALKIN_SALONS[Math.floor(Math.random() * WALKIN_SALONS.length)];
   await openSalon(page, name);
-  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-In' });
+  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-in' });
   await mode.click();
   await expect(mode).toBeChecked();
   return name;
@@ -92,7 +92,7 @@ export async function firstServiceToCart(page: Page, group: string): Promise<str
 export async function chooseCardPayment(page: Page): Promise<void> {
   await page.locator('page-reservation ion-select').first().click();
   await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -56,7 +56,7 @@ export function droppedText(dropped: number): string {
     }
     .state p {
       margin: 0 0 12px;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     .state.over-rows {
       margin: 12px 16px 4px;
@@ -88,7 +88,7 @@ export function droppedText(dropped: number): string {
     }
     .state.dropped p {
       margin: 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -259,7 +259,7 @@ describe('SideMenuComponent', () => {
   describe('sign-out', () => {
     /** Chooses "Cerrar Sesión" and answers the confirmation with the button of that text. */
     async function signOut(
-      answer: 'Cancelar' | 'Si, cerrar' = 'Si, cerrar',
+      answer: 'Cancelar' | 'Sí, cerrar' = 'Sí, cerrar',
       before?: () => Promise<void>,
     ): Promise<Started> {
       const started = await signedIn();
@@ -270,8 +270,8 @@ describe('SideMenuComponent', () => {
       await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
       const confirmation = overlays.alerts.last!;
       expect(confirmation.options['header']).toBeUndefined();
-      expect(confirmation.options['message']).toBe('Está seguro que desea cerrar sesión?');
-      expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Si, cerrar']);
+      expect(confirmation.options['message']).toBe('¿Está seguro que desea cerrar sesión?');
+      expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Sí, cerrar']);
       await confirmation.press(answer);
       await started.render();
       return started;
@@ -310,7 +310,7 @@ describe('SideMenuComponent', () => {
     it('lets go of what was kept for the user: charges of purchases never completed, copies to read offline', async () => {
       const charges = () => TestBed.inject(PendingChargesProvider);
       const copies = () => TestBed.inject(OfflineCopiesProvider);
-      await signOut('Si, cerrar', async () => {
+      await signOut('Sí, cerrar', async () => {
         await copies().keep('ana', 'pendingReservations', [{ idReservation: 'r-1' }]);
         await charges().keep({
           transactionCode: 'rrn-1',

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
-import { DIRECTORY_ROW_HEIGHT, DirectoryPage } from './directory.page';
+import { DirectoryPage, directoryRowHeight } from './directory.page';
 
 const many = (count: number): SalonModel[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -107,7 +107,7 @@ describe('DirectoryPage', () => {
 
     // A letter brings its first salon to the top: "S" is the first row, "P" the fourth.
     element.querySelector<HTMLButtonElement>('nav.index button[aria-label="Letra P"]')?.click();
-    expect(scrolledTo).toEqual([3 * DIRECTORY_ROW_HEIGHT]);
+    expect(scrolledTo).toEqual([3 * directoryRowHeight()]);
 
     page.filter('PELUQUERIA');
     text();
