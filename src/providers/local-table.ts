@@ -23,3 +23,21 @@ export class LocalTable {
     return (await this.users.executeSql(statement, params)).rows;
   }
 }
+
+/** A value kept as JSON text beside the time it was kept (columns `value` and `saved`). */
+export interface KeptValue {
+  value: unknown;
+  saved: Date;
+}
+
+/** The value and time of a row read back; none for no row, or one whose text no longer reads. */
+export function keptValue(row: SqlRow | undefined): KeptValue | undefined {
+  if (!row) return undefined;
+  const saved = new Date(String(row['saved']));
+  if (Number.isNaN(saved.getTime())) return undefined;
+  try {
+    return { value: JSON.parse(String(row['value'])) as unknown, saved };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,15 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalTable } from './local-table';
+import { type KeptValue, LocalTable, keptValue } from './local-table';
 import { UserServiceProvider, UserStoreClosedError } from './user-service';
 
 /** What the phone keeps a copy of, to show without a connection. */
 export type OfflineCopyKind = 'pendingReservations' | 'account' | 'pointHistory';
-
-/** A copy as it was last kept: the value as loaded, and when. */
-export interface KeptCopy {
-  value: unknown;
-  saved: Date;
-}
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS offlineCopies(username TEXT NOT NULL, kind TEXT NOT NULL, saved TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY(username, kind))';
@@ -35,16 +29,9 @@ export class OfflineCopiesProvider {
   }
 
   /** The user's copy of this kind; none when there is none or it cannot be read back. */
-  async read(username: string, kind: OfflineCopyKind): Promise<KeptCopy | undefined> {
+  async read(username: string, kind: OfflineCopyKind): Promise<KeptValue | undefined> {
     const [row] = await this.table.run(SELECT, [username, kind]);
-    if (!row) return undefined;
-    const saved = new Date(String(row['saved']));
-    if (Number.isNaN(saved.getTime())) return undefined;
-    try {
-      return { value: JSON.parse(String(row['value'])) as unknown, saved };
-    } catch {
-      return undefined;
-    }
+    return keptValue(row);
   }
 
   /** Every copy, at sign-out. */

@@ -1,4 +1,5 @@
-import type { KeptCopy, OfflineCopiesProvider, OfflineCopyKind } from '../providers/offline-copies';
+import type { KeptValue } from '../providers/local-table';
+import type { OfflineCopiesProvider, OfflineCopyKind } from '../providers/offline-copies';
 import { UserStoreClosedError } from '../providers/user-service';
 import { text } from './answer-guards';
 import { ApiFailure } from './api-failure';
@@ -7,7 +8,7 @@ import { OfflineCopy, offlineMark, withoutConnection } from './offline-copy';
 
 /** The phone's store as a map, with its statements' failures at hand. */
 class MemoryCopies {
-  readonly kept = new Map<string, KeptCopy>();
+  readonly kept = new Map<string, KeptValue>();
   failing?: Error;
   /** Settles a read only once this does. */
   held: Promise<unknown> = Promise.resolve();
@@ -18,7 +19,7 @@ class MemoryCopies {
     return Promise.resolve();
   }
 
-  async read(username: string, kind: OfflineCopyKind): Promise<KeptCopy | undefined> {
+  async read(username: string, kind: OfflineCopyKind): Promise<KeptValue | undefined> {
     await this.held;
     if (this.failing) throw this.failing;
     return this.kept.get(`${username}/${kind}`);

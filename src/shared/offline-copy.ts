@@ -1,10 +1,6 @@
 import { inject } from '@angular/core';
-import {
-  type KeptCopy,
-  type OfflineCopyKind,
-  OfflineCopiesProvider,
-  storeNotOpen,
-} from '../providers/offline-copies';
+import type { KeptValue } from '../providers/local-table';
+import { type OfflineCopyKind, OfflineCopiesProvider, storeNotOpen } from '../providers/offline-copies';
 import { ApiFailure } from './api-failure';
 import { santoDomingoClock } from './calendar';
 import { dateTimeText } from './formats';
@@ -41,7 +37,7 @@ export class OfflineCopy {
   }
 
   /** The kept copy, when the load failed for want of a connection and there is one. */
-  async recall(error: unknown): Promise<KeptCopy | undefined> {
+  async recall(error: unknown): Promise<KeptValue | undefined> {
     const username = this.username();
     if (!username || !withoutConnection(error)) return undefined;
     try {
