@@ -195,7 +195,7 @@ test('a gift card amount tapped fills the field, and the card is charged what wa
   await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill(recipient);
   await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill(recipient);
   await shot(page, 'giftcard-montos');
-  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LÍNEA' }).click();
 
   const payment = page.locator('page-payment-selection');
   await expect(payment.locator('ion-radio').first()).toHaveClass(/radio-checked/);
