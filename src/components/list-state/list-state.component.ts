@@ -71,7 +71,7 @@ export function droppedText(dropped: number): string {
       border-radius: 14px;
       background: var(--ion-color-warning-tint, #ffd534);
       color: var(--ion-color-warning-contrast, #000);
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
     }
     .state .what {
