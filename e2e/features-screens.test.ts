@@ -14,6 +14,7 @@ import {
   goOnline,
   openFromMenu,
   openWalkinSalon,
+  saveCard,
   sessionToken,
   shot,
   signIn,
@@ -21,7 +22,6 @@ import {
   startServerWithSalons,
   summaryTotal,
   test,
-  tokenRequest,
 } from './support';
 
 const directory = (page: Page) => page.locator('page-directory');
@@ -166,16 +166,10 @@ test('a gift card amount tapped fills the field, and the card is charged what wa
 }) => {
   const user = await createUser();
   const token = await sessionToken(user);
-  await tokenRequest(token, '/api/payment/savecard', {
-    method: 'POST',
-    body: {
-      cardNumber: '4111111111111111',
-      name: 'Prueba Automatica',
-      cvc: '123',
-      expiration: `${demoNow().getFullYear() + 2}11`,
-      cardBrand: { id: '01', description: 'Visa' },
-      principal: true,
-    },
+  await saveCard(token, {
+    holder: 'Prueba Automatica',
+    expiration: `${demoNow().getFullYear() + 2}11`,
+    principal: true,
   });
   const recipient = `regalo.${user.username}@correo.do`;
   await signIn(page, user.username, user.password);

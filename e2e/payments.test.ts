@@ -21,6 +21,7 @@ import {
   signIn,
   summaryTotal,
   test,
+  saveCard as saveCardFor,
   tokenRequest,
   withDatabase,
   type TestUser,
@@ -34,22 +35,9 @@ const CODE = '731';
 const HOLDER = 'Marisol Quezada Brito';
 const EXPIRY_YEAR = demoNow().getFullYear() + 3;
 
-/** A card saved through the vault operation, as the card screen does. */
+/** A card of the user's saved before the journey, as the card screen saves it. */
 async function saveCard(user: TestUser, number: string, holder = 'Cliente Prueba'): Promise<void> {
-  const token = await sessionToken(user);
-  await tokenRequest(token, '/api/payment/savecard', {
-    method: 'POST',
-    body: {
-      cardNumber: number,
-      name: holder,
-      cvc: '123',
-      expiration: `${EXPIRY_YEAR}05`,
-      cardBrand: number.startsWith('4')
-        ? { id: '01', description: 'Visa' }
-        : { id: '02', description: 'MasterCard' },
-      principal: false,
-    },
-  });
+  await saveCardFor(await sessionToken(user), { number, holder, expiration: `${EXPIRY_YEAR}05` });
 }
 
 /** From the near list to the payment screen: a walk-in turn at a salon of its own, paid by card. */
