@@ -7,6 +7,7 @@ import {
   centsOf,
   chargeCounts,
   chargesOf,
+  chooseCardPayment,
   createUser,
   demoNow,
   expect,
@@ -20,6 +21,7 @@ import {
   signIn,
   summaryTotal,
   test,
+  saveCard as saveCardFor,
   tokenRequest,
   withDatabase,
   type TestUser,
@@ -33,22 +35,9 @@ const CODE = '731';
 const HOLDER = 'Marisol Quezada Brito';
 const EXPIRY_YEAR = demoNow().getFullYear() + 3;
 
-/** A card saved through the vault operation, as the card screen does. */
+/** A card of the user's saved before the journey, as the card screen saves it. */
 async function saveCard(user: TestUser, number: string, holder = 'Cliente Prueba'): Promise<void> {
-  const token = await sessionToken(user);
-  await tokenRequest(token, '/api/payment/savecard', {
-    method: 'POST',
-    body: {
-      cardNumber: number,
-      name: holder,
-      cvc: '123',
-      expiration: `${EXPIRY_YEAR}05`,
-      cardBrand: number.startsWith('4')
-        ? { id: '01', description: 'Visa' }
-        : { id: '02', description: 'MasterCard' },
-      principal: false,
-    },
-  });
+  await saveCardFor(await sessionToken(user), { number, holder, expiration: `${EXPIRY_YEAR}05` });
 }
 
 /** From the near list to the payment screen: a walk-in turn at a salon of its own, paid by card. */
@@ -64,9 +53,7 @@ async function walkinToCard(page: Page): Promise<string> {
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await chooseCardPayment(page);
   await reservation.getByRole('button', { name: 'Continuar' }).click();
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
@@ -285,9 +272,7 @@ async function reservationToCard(page: Page, user: TestUser): Promise<{ service:
   // Inside Sunday's hours too, and never the 10:00 the wheels open on: a wheel left as it opened sets nothing.
   const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
   await pickDateAndTime(page, reservationDay(), 11, minute, 'AM');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await chooseCardPayment(page);
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
   const stylists = page.locator('page-reservation-stylist');

@@ -56,7 +56,8 @@ const WELCOME: FirstScreen = { shown: `#web-welcome button, ${APP_WELCOME}`, rea
 const FLOOR_SCREEN: FirstScreen = { shown: 'ion-button', ready: 'ion-button' };
 const HOME_LIST =
   'page-near salon-card, page-near list-state .state, page-near list-empty, page-near ion-item, page-near coming-soon';
-const DIRECTORY_ROW = 'page-directory ion-item';
+// Its rows were items before they became plain buttons: either counts, for older commits too.
+const DIRECTORY_ROW = 'page-directory ion-item, page-directory button.row';
 
 interface Target {
   key: string;
@@ -443,11 +444,45 @@ async function signedIn(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-/** The directory tab over 10,000 salons at 4x CPU: time from the tap to the first rows, rows in the DOM. */
+/** What the directory's search is timed with: each key of it in turn. */
+const DIRECTORY_QUERY = 'peluqueria';
+
+/**
+ * In the page, before the keys: each key's time from its own time stamp until the page holds its
+ * filtered rows, that is the moment the rows or the count last changed or, for a key that leaves
+ * them as they were, the first frame after it (which waits for the work the key set off).
+ */
+function watchKeys(): void {
+  type Key = { at: number; frame: number; changed: number };
+  const probe = window as unknown as { __keys: Key[] };
+  probe.__keys = [];
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const key: Key = { at: event.timeStamp, frame: 0, changed: 0 };
+      probe.__keys.push(key);
+      requestAnimationFrame(() => (key.frame = performance.now()));
+    },
+    true,
+  );
+  const observer = new MutationObserver(() => {
+    const key = probe.__keys.at(-1);
+    if (key) key.changed = performance.now();
+  });
+  for (const selector of ['page-directory cdk-virtual-scroll-viewport', 'page-directory .count']) {
+    const target = document.querySelector(selector);
+    if (target) observer.observe(target, { childList: true, subtree: true, characterData: true });
+  }
+}
+
+/**
+ * The directory tab over 10,000 salons at 4x CPU: time from the tap to the first rows, rows in the
+ * DOM, and the slowest key of the search typed one key at a time (none where the screen has no search).
+ */
 async function directoryRun(
   browser: Browser,
   url: string,
-): Promise<{ firstRowsMs: number; rowsInDom: number }> {
+): Promise<{ firstRowsMs: number; rowsInDom: number; slowestKeyMs: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-DO' });
   try {
     const page = await signedIn(context, url);
@@ -460,7 +495,29 @@ async function directoryRun(
       viewport.scrollTop = viewport.scrollHeight / 2;
     });
     await page.waitForTimeout(500);
-    return { firstRowsMs, rowsInDom: await page.locator(DIRECTORY_ROW).count() };
+    const rowsInDom = await page.locator(DIRECTORY_ROW).count();
+    let slowestKeyMs = Number.NaN;
+    const search = page.locator('page-directory ion-searchbar input');
+    if ((await search.count()) > 0) {
+      // The loading indicator hands the focus back as it goes: it must be gone first.
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await search.focus();
+      await page.evaluate(watchKeys);
+      const keys: number[] = [];
+      for (const key of DIRECTORY_QUERY) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(600);
+        keys.push(
+          await page.evaluate(() => {
+            const probe = window as unknown as { __keys: { at: number; frame: number; changed: number }[] };
+            const last = probe.__keys.at(-1);
+            return last?.frame ? Math.max(last.frame, last.changed) - last.at : Number.NaN;
+          }),
+        );
+      }
+      slowestKeyMs = Math.max(...keys);
+    }
+    return { firstRowsMs, rowsInDom, slowestKeyMs };
   } finally {
     await context.close();
   }
@@ -604,10 +661,14 @@ async function directoryNote(browser: Browser, app: Target, dataDir: string, run
     const address = server.server.address();
     if (!address || typeof address !== 'object') throw new Error('El servidor no tiene dirección');
     const url = `http://127.0.0.1:${address.port}/`;
-    const seen: { firstRowsMs: number; rowsInDom: number }[] = [];
+    const seen: Awaited<ReturnType<typeof directoryRun>>[] = [];
     for (let round = 0; round < runs; round++) seen.push(await directoryRun(browser, url));
     const rows = Math.max(...seen.map((one) => one.rowsInDom));
-    return `Directory of 10,000 salons (${app.label}, CPU ${CPU_SLOWDOWN}×): first rows ${ms(median(seen.map((one) => one.firstRowsMs)))} after the tab is tapped (median of ${runs}); at most ${rows} rows in the DOM after scrolling to the middle.`;
+    const keys = seen.map((one) => one.slowestKeyMs);
+    const search = keys.some(Number.isFinite)
+      ? ` Typing "${DIRECTORY_QUERY}" key by key, the slowest key took ${ms(median(keys))} to its filtered rows (median of the runs' slowest; each run's: ${keys.map(ms).join(', ')}).`
+      : '';
+    return `Directory of 10,000 salons (${app.label}, CPU ${CPU_SLOWDOWN}×): first rows ${ms(median(seen.map((one) => one.firstRowsMs)))} after the tab is tapped (median of ${runs}); at most ${rows} rows in the DOM after scrolling to the middle.${search}`;
   } catch (error) {
     return `Directory of 10,000 salons: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)}).`;
   } finally {
