@@ -1,6 +1,7 @@
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { TaskShield } from '../shared/task-shield';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
 import {
   CONNECTION_MESSAGE,
@@ -422,6 +423,23 @@ describe('NavigationService', () => {
       expect(loading.dismissals).toEqual([]);
       expect(stack.views).toHaveLength(2);
       expect(depth()).toBe(1);
+    });
+
+    it('holds back while a backend task runs before its indicator has come up, and lets it go after', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await settle();
+      const lower = TestBed.inject(TaskShield).raise();
+
+      await pressBack();
+      await settle();
+      expect(stack.views).toHaveLength(2);
+      expect(depth()).toBe(1);
+
+      lower();
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
     });
 
     it('keeps the entry of a modal that declines to close', async () => {

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, type Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { lazyController } from '../shared/lazy-controller';
+import { TaskShield } from '../shared/task-shield';
 import { ToastService } from '../shared/toast.service';
 import { closeMenu } from './menu';
 import { PAGE_LOADERS, type PageName } from './pages';
@@ -87,6 +88,8 @@ class BackHistory {
   constructor(
     private readonly document: Document,
     private readonly stack: HTMLIonNavElement,
+    /** A backend task is running: back is held, with or without its indicator on screen. */
+    private readonly held: () => boolean,
   ) {}
 
   start(): void {
@@ -200,10 +203,11 @@ class BackHistory {
 
   /**
    * Closes the top layer: an overlay as a tap on its backdrop would, the menu,
-   * or the screen on top. False, closing nothing, while the top overlay cannot
-   * be closed that way (a loading indicator): a payment under way is not left.
+   * or the screen on top. False, closing nothing, while a backend task runs or
+   * the top overlay cannot be closed that way: a payment under way is not left.
    */
   private closeTop(): boolean {
+    if (this.held()) return false;
     const overlay = this.overlays.at(-1);
     if (overlay) {
       if (overlay.backdropDismiss === false) return false;
@@ -247,6 +251,7 @@ export class NavigationService {
     import('@ionic/angular/popover-controller').then((module) => module.PopoverController),
   );
   private readonly document = inject(DOCUMENT);
+  private readonly shield = inject(TaskShield);
   private nav: IonNav | undefined;
   private history: BackHistory | undefined;
   private readonly waiting: (() => void)[] = [];
@@ -264,7 +269,7 @@ export class NavigationService {
     this.nav = nav;
     this.history?.stop();
     const stack = stackElement(nav);
-    this.history = stack ? new BackHistory(this.document, stack) : undefined;
+    this.history = stack ? new BackHistory(this.document, stack, () => this.shield.raised) : undefined;
     this.history?.start();
     for (const resume of this.waiting.splice(0)) resume();
   }
