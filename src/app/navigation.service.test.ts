@@ -152,7 +152,11 @@ describe('NavigationService', () => {
       const views: unknown[] = [];
       const element = document.createElement('div');
       const changed = () => {
-        // Ionic tells of a change once its transition has ended.
+        // The screen on top is told it comes in as the transition starts (the event does not
+        // bubble); Ionic tells of the change once the transition has ended.
+        const page = document.createElement('div');
+        element.replaceChildren(page);
+        page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
         untold++;
         setTimeout(() => {
           untold--;
@@ -314,6 +318,16 @@ describe('NavigationService', () => {
       await pressBack();
       expect(stack.views).toHaveLength(1);
       expect(depth()).toBe(0);
+    });
+
+    it('keeps an entry for a screen still coming in, so back pops it instead of leaving the app', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await vi.waitFor(() => expect(depth()).toBe(1));
+      expect(untold).toBe(1);
+
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
     });
 
     it('closes the top layer first: an overlay, then the side menu, then the screen', async () => {

@@ -83,7 +83,7 @@ class BackHistory {
   private screens = 0;
   /** A traversal of our own is under way; its popstate is no back press. */
   private traversing = false;
-  private readonly listeners: [EventTarget, string, (event: Event) => void][] = [];
+  private readonly listeners: [EventTarget, string, (event: Event) => void, boolean][] = [];
 
   constructor(
     private readonly document: Document,
@@ -102,6 +102,9 @@ class BackHistory {
     this.listen(this.document, 'ionWillClose', (event) => this.menuClosed(event.target));
     this.listen(this.document, 'ionDidClose', (event) => this.menuClosed(event.target));
     this.listen(this.stack, 'ionNavDidChange', () => void this.countScreens());
+    // A pushed screen counts as it starts to come in, so a back press during its entry pops it. The
+    // event does not bubble: the capture phase sees it on its way to the screen.
+    this.listen(this.stack, 'ionViewWillEnter', () => void this.countScreens(), true);
     // The phone's back button: overlays and the menu answer it themselves, above this.
     this.listen(this.document, 'ionBackButton', (event) =>
       (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => this.back()),
@@ -110,13 +113,13 @@ class BackHistory {
   }
 
   stop(): void {
-    for (const [target, type, listener] of this.listeners.splice(0))
-      target.removeEventListener(type, listener);
+    for (const [target, type, listener, capture] of this.listeners.splice(0))
+      target.removeEventListener(type, listener, capture);
   }
 
-  private listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
-    target.addEventListener(type, listener);
-    this.listeners.push([target, type, listener]);
+  private listen(target: EventTarget, type: string, listener: (event: Event) => void, capture = false): void {
+    target.addEventListener(type, listener, capture);
+    this.listeners.push([target, type, listener, capture]);
   }
 
   private overlayOpened(target: EventTarget | null): void {
