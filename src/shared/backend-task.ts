@@ -17,7 +17,7 @@ export const STALL_NOTICE = 'Esto está tardando más de lo normal…';
  */
 export const INDICATOR_DELAY_MS = new InjectionToken<number>('INDICATOR_DELAY_MS', {
   providedIn: 'root',
-  factory: () => 0,
+  factory: () => 300,
 });
 
 /** The loading indicator of one call: brought up late or at once, taken away without being waited for. */
