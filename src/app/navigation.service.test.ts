@@ -9,6 +9,7 @@ import {
   NavigationService,
   isCodeLoadFailure,
 } from './navigation.service';
+import { NEXT_SCREENS } from './next-screens';
 import { PAGES, PAGE_LOADERS, type PageLoader, type PageName } from './pages';
 
 @Component({ selector: 'probe-page', template: '' })
@@ -138,6 +139,47 @@ describe('NavigationService', () => {
       ['a fault in the code', new ReferenceError('x is not defined'), false],
     ])('tells a failed fetch from %s', (_browser, error, expected) => {
       expect(isCodeLoadFailure(error)).toBe(expected);
+    });
+  });
+
+  describe("the likely next screens' code", () => {
+    let fetched: string[];
+
+    function withNext(): NavigationService {
+      const fetch = (name: string) => () => (fetched.push(name), Promise.resolve(ProbePage as Type<unknown>));
+      TestBed.overrideProvider(PAGE_LOADERS, {
+        useValue: { ...PAGES, CartPage: fetch('CartPage'), DetailPage: fetch('DetailPage') },
+      });
+      TestBed.overrideProvider(NEXT_SCREENS, { useValue: { AboutPage: ['DetailPage', 'CartPage'] } });
+      const navigation = service();
+      navigation.attach({ push: () => Promise.resolve(true), setRoot: () => Promise.resolve(true) } as never);
+      return navigation;
+    }
+
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+    beforeEach(() => (fetched = []));
+    afterEach(() => Reflect.deleteProperty(navigator, 'connection'));
+
+    it('fetches it once the screen is shown and idle, after the backend tasks running then', async () => {
+      const navigation = withNext();
+      const lower = TestBed.inject(TaskShield).raise();
+      await navigation.setRoot('AboutPage');
+      expect(fetched).toEqual([]);
+      await idle();
+      expect(fetched).toEqual([]);
+
+      lower();
+      await vi.waitFor(() => expect(fetched).toEqual(['DetailPage', 'CartPage']));
+    });
+
+    it('fetches nothing with the data saver on, nor for a screen with no likely next one', async () => {
+      const navigation = withNext();
+      await navigation.push('PopoverPage');
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+      await navigation.push('AboutPage');
+      await idle();
+      expect(fetched).toEqual([]);
     });
   });
 

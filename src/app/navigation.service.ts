@@ -5,7 +5,9 @@ import { lazyController } from '../shared/lazy-controller';
 import { TaskShield } from '../shared/task-shield';
 import { ToastService } from '../shared/toast.service';
 import { closeMenu } from './menu';
+import { NEXT_SCREENS } from './next-screens';
 import { PAGE_LOADERS, type PageName } from './pages';
+import { whenIdle } from './yield-to-browser';
 
 /** Navigation parameters: named values handed to the screen's inputs. */
 export type NavParams = Record<string, unknown>;
@@ -40,6 +42,13 @@ export function isCodeLoadFailure(error: unknown): boolean {
 
 /** Where the app's own history entries keep how many layers lie over the root screen. */
 export const HISTORY_DEPTH_KEY = 'nolvaDepth';
+
+/** Whether the browser asks for less data to be used (Chromium's data saver). */
+function saveData(document: Document): boolean {
+  const connection = (document.defaultView?.navigator as { connection?: { saveData?: boolean } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
+}
 
 /** Ionic's back-button priority for a screen's own stack, below the side menu's (99) and overlays' (100). */
 const SCREEN_BACK_PRIORITY = 0;
@@ -246,6 +255,7 @@ class BackHistory {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly pages = inject(PAGE_LOADERS);
+  private readonly next = inject(NEXT_SCREENS);
   private readonly toasts = inject(ToastService);
   private readonly modals = lazyController(() =>
     import('@ionic/angular/modal-controller').then((module) => module.ModalController),
@@ -279,12 +289,33 @@ export class NavigationService {
 
   async push(page: PageName, params?: NavParams): Promise<void> {
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
-    if (component) await this.change(nav.push(component, params));
+    if (!component) return;
+    await this.change(nav.push(component, params));
+    this.fetchNextOf(page);
   }
 
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
-    if (component) await this.change(nav.setRoot(component, params));
+    if (!component) return;
+    await this.change(nav.setRoot(component, params));
+    this.fetchNextOf(page);
+  }
+
+  /**
+   * Once the screen is shown, the browser idle and no backend task running (what the screen loads
+   * comes first), fetches the code of the screens it likely opens next. Not with the browser's data
+   * saver on; a fetch that fails is left to the real opening.
+   */
+  private fetchNextOf(page: PageName): void {
+    const next = this.next[page];
+    if (!next?.length || saveData(this.document)) return;
+    whenIdle(() => {
+      void this.shield.whenLowered().then(() =>
+        whenIdle(() => {
+          for (const name of next) void this.pages[name]().catch(() => undefined);
+        }),
+      );
+    });
   }
 
   async pop(): Promise<void> {

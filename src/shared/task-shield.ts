@@ -18,10 +18,17 @@ export class TaskShield {
   private readonly document = inject(DOCUMENT);
   private running = 0;
   private element: HTMLElement | undefined;
+  private readonly waiting: (() => void)[] = [];
 
   /** Whether a task is running. */
   get raised(): boolean {
     return this.running > 0;
+  }
+
+  /** Resolves once no task is running: at once when none is. */
+  whenLowered(): Promise<void> {
+    if (!this.raised) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   /** Raises the shield for one task; the function lowers it again (once, however often it is called). */
@@ -49,5 +56,6 @@ export class TaskShield {
   private uncover(): void {
     this.element?.remove();
     this.element = undefined;
+    for (const resume of this.waiting.splice(0)) resume();
   }
 }
