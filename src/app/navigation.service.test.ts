@@ -1,4 +1,4 @@
-import { Component, type Type } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, type Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TaskShield } from '../shared/task-shield';
@@ -150,7 +150,9 @@ describe('NavigationService', () => {
       TestBed.overrideProvider(PAGE_LOADERS, {
         useValue: { ...PAGES, CartPage: fetch('CartPage'), DetailPage: fetch('DetailPage') },
       });
-      TestBed.overrideProvider(NEXT_SCREENS, { useValue: { AboutPage: ['DetailPage', 'CartPage'] } });
+      TestBed.overrideProvider(NEXT_SCREENS, {
+        useValue: { after: { AboutPage: ['DetailPage', 'CartPage'] }, drawnAhead: new Set() },
+      });
       const navigation = service();
       navigation.attach({ push: () => Promise.resolve(true), setRoot: () => Promise.resolve(true) } as never);
       return navigation;
@@ -171,6 +173,66 @@ describe('NavigationService', () => {
 
       lower();
       await vi.waitFor(() => expect(fetched).toEqual(['DetailPage', 'CartPage']));
+    });
+
+    describe('drawn ahead', () => {
+      let created: number;
+      let destroyed: number;
+      let host: HTMLElement | undefined;
+
+      @Component({ selector: 'drawn-page', template: '<p>Formulario</p>' })
+      class DrawnPage implements OnDestroy {
+        constructor() {
+          created++;
+          host = inject(ElementRef<HTMLElement>).nativeElement;
+        }
+        ngOnDestroy(): void {
+          destroyed++;
+        }
+      }
+
+      function drawing(): NavigationService {
+        created = 0;
+        destroyed = 0;
+        TestBed.overrideProvider(PAGE_LOADERS, {
+          useValue: { ...PAGES, CartPage: () => Promise.resolve(DrawnPage as Type<unknown>) },
+        });
+        TestBed.overrideProvider(NEXT_SCREENS, {
+          useValue: { after: { AboutPage: ['CartPage'] }, drawnAhead: new Set(['CartPage']) },
+        });
+        const navigation = service();
+        navigation.attach({
+          push: () => Promise.resolve(true),
+          setRoot: () => Promise.resolve(true),
+        } as never);
+        return navigation;
+      }
+
+      it('is drawn once, out of sight and out of reach, then taken away', async () => {
+        const navigation = drawing();
+        await navigation.setRoot('AboutPage');
+        await vi.waitFor(() => expect(created).toBe(1));
+        expect(host?.textContent).toBe('Formulario');
+        expect([host?.style.visibility, host?.inert, host?.getAttribute('aria-hidden')]).toEqual([
+          'hidden',
+          true,
+          'true',
+        ]);
+
+        await vi.waitFor(() => expect(destroyed).toBe(1));
+        expect(host?.isConnected).toBe(false);
+        await navigation.setRoot('AboutPage');
+        await idle();
+        expect(created).toBe(1);
+      });
+
+      it('is not drawn once the stack has changed since the screen that asked', async () => {
+        const navigation = drawing();
+        await navigation.setRoot('AboutPage');
+        await navigation.push('PopoverPage');
+        await idle();
+        expect(created).toBe(0);
+      });
     });
 
     it('fetches nothing with the data saver on, nor for a screen with no likely next one', async () => {

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, type Type, inject } from '@angular/core';
+import {
+  type ComponentRef,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  type Type,
+  createComponent,
+  inject,
+} from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { lazyController } from '../shared/lazy-controller';
 import { TaskShield } from '../shared/task-shield';
@@ -42,6 +50,13 @@ export function isCodeLoadFailure(error: unknown): boolean {
 
 /** Where the app's own history entries keep how many layers lie over the root screen. */
 export const HISTORY_DEPTH_KEY = 'nolvaDepth';
+
+/** Runs `work` after the browser's next frame; without frames (a test's page), in the next task. */
+function afterNextFrame(document: Document, work: () => void): void {
+  const window = document.defaultView;
+  if (window?.requestAnimationFrame) window.requestAnimationFrame(() => setTimeout(work));
+  else setTimeout(work);
+}
 
 /** Whether the browser asks for less data to be used (Chromium's data saver). */
 function saveData(document: Document): boolean {
@@ -265,7 +280,11 @@ export class NavigationService {
   );
   private readonly document = inject(DOCUMENT);
   private readonly shield = inject(TaskShield);
+  private readonly environment = inject(EnvironmentInjector);
   private nav: IonNav | undefined;
+  /** Changes of the stack asked for so far: a screen drawn ahead is only for the one that asked. */
+  private changes = 0;
+  private readonly drawn = new Set<PageName>();
   private history: BackHistory | undefined;
   private readonly waiting: (() => void)[] = [];
   private changing: Promise<unknown> = Promise.resolve();
@@ -288,6 +307,7 @@ export class NavigationService {
   }
 
   async push(page: PageName, params?: NavParams): Promise<void> {
+    this.changes += 1;
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
     if (!component) return;
     await this.change(nav.push(component, params));
@@ -295,6 +315,7 @@ export class NavigationService {
   }
 
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
+    this.changes += 1;
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
     if (!component) return;
     await this.change(nav.setRoot(component, params));
@@ -303,22 +324,67 @@ export class NavigationService {
 
   /**
    * Once the screen is shown, the browser idle and no backend task running (what the screen loads
-   * comes first), fetches the code of the screens it likely opens next. Not with the browser's data
-   * saver on; a fetch that fails is left to the real opening.
+   * comes first), fetches the code of the screens it likely opens next, and draws those that are
+   * drawn ahead while it is still the screen on top. Not with the browser's data saver on; a fetch
+   * that fails is left to the real opening.
    */
   private fetchNextOf(page: PageName): void {
-    const next = this.next[page];
+    const next = this.next.after[page];
     if (!next?.length || saveData(this.document)) return;
+    const asked = this.changes;
     whenIdle(() => {
       void this.shield.whenLowered().then(() =>
         whenIdle(() => {
-          for (const name of next) void this.pages[name]().catch(() => undefined);
+          for (const name of next) {
+            void this.pages[name]().then(
+              (component) => {
+                const still = this.changes === asked && !this.shield.raised;
+                if (still && this.next.drawnAhead.has(name) && !this.drawn.has(name)) {
+                  this.drawn.add(name);
+                  this.drawAhead(component);
+                }
+              },
+              () => undefined,
+            );
+          }
         }),
       );
     });
   }
 
+  /** Creates the screen out of sight, lets it render once, and takes it away. */
+  private drawAhead(component: Type<unknown>): void {
+    const host = this.document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.inert = true;
+    Object.assign(host.style, {
+      position: 'fixed',
+      top: '0',
+      left: '-200vw',
+      width: '100vw',
+      height: '100vh',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    this.document.body.appendChild(host);
+    let view: ComponentRef<unknown> | undefined;
+    try {
+      view = createComponent(component, { environmentInjector: this.environment, hostElement: host });
+      view.changeDetectorRef.detectChanges();
+    } catch (error) {
+      console.warn('No se pudo preparar la pantalla:', error);
+    }
+    // Ionic's elements render in the next frame; the screen goes once that is done.
+    afterNextFrame(this.document, () =>
+      whenIdle(() => {
+        view?.destroy();
+        host.remove();
+      }),
+    );
+  }
+
   async pop(): Promise<void> {
+    this.changes += 1;
     const nav = await this.ready();
     await this.change(nav.pop());
   }
