@@ -586,6 +586,9 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
     viewport: { width: 390, height: 844 },
     locale: 'es-DO',
     timezoneId: 'America/Santo_Domingo',
+    // The app's own fetches, from the network or the browser's cache as the floor's: an offline copy
+    // installing meanwhile would fetch the whole app beside them and hide what came from where.
+    serviceWorkers: 'block',
   });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312, accuracy: 20 });
