@@ -85,11 +85,13 @@ const STEP_SCREENS = {
 } as const;
 
 /**
- * The most a screen may fetch once it is idle, for the screens the user is likely to open next: the
- * welcome fetches the login form, the home list the salon detail and the booking path. Counted as
- * the bytes of every response that starts after the screen was shown and before the tap.
+ * The most a screen may fetch once it is idle, for the screens the user is likely to open next (the
+ * welcome the login form, the home list the salon detail and the booking steps), with what the
+ * shell fetches at idle too (the alert's code): about half the first screen's own code on the
+ * welcome, about as much as it on the home list. Counted as the bytes received, headers included,
+ * for every request that starts after the screen was shown and before the tap.
  */
-const IDLE_BUDGET_KB = { welcome: 40, home: 120 } as const;
+const IDLE_BUDGET_KB = { welcome: 80, home: 150 } as const;
 
 interface Target {
   key: string;
@@ -650,38 +652,39 @@ async function step(page: Page, selector: string, tap: () => Promise<unknown>): 
   }
 }
 
-/** A run's figures that could be taken; a step that failed is told and left out. */
-async function partly(
+/**
+ * A run in a page of a phone's context of its own: the figures it could take. A step that failed is
+ * told, and the figures after it are left out.
+ */
+async function phoneRun(
+  browser: Browser,
   what: string,
-  figures: Partial<LaterScreens>,
-  work: (figures: Partial<LaterScreens>) => Promise<void>,
+  work: (page: Page, figures: Partial<LaterScreens>) => Promise<void>,
 ): Promise<Partial<LaterScreens>> {
+  const context = await phoneContext(browser);
+  const figures: Partial<LaterScreens> = {};
   try {
-    await work(figures);
+    await work(await context.newPage(), figures);
   } catch (error) {
     console.warn(`\n  ${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  } finally {
+    await context.close();
   }
   return figures;
 }
 
 /** A first visit at 4x CPU: what the welcome fetches once idle, then the settled tap to the login form. */
-async function welcomeRun(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
-  const context = await phoneContext(browser);
-  try {
-    return await partly('welcome → login form', {}, async (figures) => {
-      const page = await context.newPage();
-      await page.addInitScript(watchFor({ ready: target.firstScreen.ready }));
-      await throttled(page);
-      const { ready } = await visibleAfter(page, ['ready'], () => page.goto(target.url!));
-      await settle(page);
-      figures.welcomeIdleKB = await fetchedSince(page, ready);
-      figures.pushMs = await step(page, STEP_SCREENS.login, () =>
-        page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click(),
-      );
-    });
-  } finally {
-    await context.close();
-  }
+function welcomeRun(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
+  return phoneRun(browser, 'welcome → login form', async (page, figures) => {
+    await page.addInitScript(watchFor({ ready: target.firstScreen.ready }));
+    await throttled(page);
+    const { ready } = await visibleAfter(page, ['ready'], () => page.goto(target.url!));
+    await settle(page);
+    figures.welcomeIdleKB = await fetchedSince(page, ready);
+    figures.pushMs = await step(page, STEP_SCREENS.login, () =>
+      page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click(),
+    );
+  });
 }
 
 /** The day of the booking path: a week ahead, when the salon has free professionals at 11:30. */
@@ -696,98 +699,80 @@ function bookingDay(): Date {
  * near list; then each step of a reservation paid by card, from the near list to the payment
  * screen, every tap made once the screen before has settled.
  */
-async function bookingRun(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
-  const context = await phoneContext(browser);
-  try {
-    return await partly('booking path', {}, async (figures) => {
-      const page = await context.newPage();
-      await page.addInitScript(watchFor({ home: HOME_LIST }));
-      // Measured in the first session: after the reload the code comes from the browser's cache.
-      const { home: listed } = await visibleAfter(page, ['home'], () => signInOn(page, target.url!));
-      await settle(page);
-      figures.homeIdleKB = await fetchedSince(page, listed);
-      await throttled(page);
-      const { home } = await visibleAfter(page, ['home'], () => page.reload());
-      figures.signedInMs = home;
-      await settle(page);
+function bookingRun(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
+  return phoneRun(browser, 'booking path', async (page, figures) => {
+    await page.addInitScript(watchFor({ home: HOME_LIST }));
+    // Measured in the first session: after the reload the code comes from the browser's cache.
+    const { home: listed } = await visibleAfter(page, ['home'], () => signInOn(page, target.url!));
+    await settle(page);
+    figures.homeIdleKB = await fetchedSince(page, listed);
+    await throttled(page);
+    const { home } = await visibleAfter(page, ['home'], () => page.reload());
+    figures.signedInMs = home;
+    await settle(page);
 
-      figures.detailMs = await step(page, STEP_SCREENS.detail, () =>
-        page
-          .locator('page-near')
-          .getByRole('button', { name: `Ver ${BOOKING_SALON}` })
-          .click(),
-      );
-      await settle(page);
-      const detail = page.locator('page-detail');
-      await detail.locator('ion-item').filter({ hasText: 'Cabello' }).first().click();
-      await detail.locator('ion-checkbox').first().click();
-      await settle(page);
-      figures.cartMs = await step(page, STEP_SCREENS.cart, () =>
-        detail.locator('ion-footer ion-button').click(),
-      );
-      await settle(page);
-      figures.dateTimeMs = await step(page, STEP_SCREENS.dateTime, () =>
-        page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click(),
-      );
-      await settle(page);
-      const reservation = page.locator('page-reservation');
-      await pickDateAndTime(page, bookingDay(), 11, '30', 'AM');
-      await reservation.locator('ion-select').first().click();
-      await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await settle(page);
-      figures.stylistMs = await step(page, STEP_SCREENS.stylist, () =>
-        reservation.getByRole('button', { name: 'Continuar' }).click(),
-      );
-      await settle(page);
-      // The fraud notice comes first; the step is its "Continuar".
-      await page.locator('page-reservation-stylist').getByRole('button', { name: 'Continuar' }).click();
-      const notice = page.locator('ion-alert').filter({ hasText: 'Para prevenir fraudes' });
-      await notice.waitFor();
-      await settle(page);
-      figures.paymentMs = await step(page, STEP_SCREENS.payment, () =>
-        notice.getByRole('button', { name: 'Continuar' }).click(),
-      );
-    });
-  } finally {
-    await context.close();
-  }
+    figures.detailMs = await step(page, STEP_SCREENS.detail, () =>
+      page
+        .locator('page-near')
+        .getByRole('button', { name: `Ver ${BOOKING_SALON}` })
+        .click(),
+    );
+    await settle(page);
+    const detail = page.locator('page-detail');
+    await detail.locator('ion-item').filter({ hasText: 'Cabello' }).first().click();
+    await detail.locator('ion-checkbox').first().click();
+    await settle(page);
+    figures.cartMs = await step(page, STEP_SCREENS.cart, () =>
+      detail.locator('ion-footer ion-button').click(),
+    );
+    await settle(page);
+    figures.dateTimeMs = await step(page, STEP_SCREENS.dateTime, () =>
+      page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click(),
+    );
+    await settle(page);
+    const reservation = page.locator('page-reservation');
+    await pickDateAndTime(page, bookingDay(), 11, '30', 'AM');
+    await reservation.locator('ion-select').first().click();
+    await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await settle(page);
+    figures.stylistMs = await step(page, STEP_SCREENS.stylist, () =>
+      reservation.getByRole('button', { name: 'Continuar' }).click(),
+    );
+    await settle(page);
+    // The fraud notice comes first; the step is its "Continuar".
+    await page.locator('page-reservation-stylist').getByRole('button', { name: 'Continuar' }).click();
+    const notice = page.locator('ion-alert').filter({ hasText: 'Para prevenir fraudes' });
+    await notice.waitFor();
+    await settle(page);
+    figures.paymentMs = await step(page, STEP_SCREENS.payment, () =>
+      notice.getByRole('button', { name: 'Continuar' }).click(),
+    );
+  });
 }
 
 /** The floor's push at 4x CPU: its first screen, settled, then the tap to the form. */
-async function floorPush(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
-  const context = await phoneContext(browser);
-  try {
-    return await partly('floor push', {}, async (figures) => {
-      const page = await context.newPage();
-      await page.addInitScript(watchFor({ ready: 'floor-start ion-button' }));
-      await throttled(page);
-      await visibleAfter(page, ['ready'], () => page.goto(target.navUrl!));
-      await settle(page);
-      figures.pushMs = await step(page, FLOOR_FORM, () => page.locator('floor-start ion-button').click());
-    });
-  } finally {
-    await context.close();
-  }
+function floorPush(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
+  return phoneRun(browser, 'floor push', async (page, figures) => {
+    await page.addInitScript(watchFor({ ready: 'floor-start ion-button' }));
+    await throttled(page);
+    await visibleAfter(page, ['ready'], () => page.goto(target.navUrl!));
+    await settle(page);
+    figures.pushMs = await step(page, FLOOR_FORM, () => page.locator('floor-start ion-button').click());
+  });
 }
 
 /** The floor started on its list, then reloaded at 4x CPU: milliseconds until the rows show. */
-async function floorListStart(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
-  const context = await phoneContext(browser);
-  try {
-    return await partly('floor list start', {}, async (figures) => {
-      const page = await context.newPage();
-      await page.goto(`${target.navUrl!}?start=list`);
-      await page.locator(FLOOR_LIST).first().waitFor();
-      await settle(page);
-      await page.addInitScript(watchFor({ list: FLOOR_LIST }));
-      await throttled(page);
-      figures.signedInMs = (await visibleAfter(page, ['list'], () => page.reload())).list;
-    });
-  } finally {
-    await context.close();
-  }
+function floorListStart(browser: Browser, target: Target): Promise<Partial<LaterScreens>> {
+  return phoneRun(browser, 'floor list start', async (page, figures) => {
+    await page.goto(`${target.navUrl!}?start=list`);
+    await page.locator(FLOOR_LIST).first().waitFor();
+    await settle(page);
+    await page.addInitScript(watchFor({ list: FLOOR_LIST }));
+    await throttled(page);
+    figures.signedInMs = (await visibleAfter(page, ['list'], () => page.reload())).list;
+  });
 }
 
 const median = (values: number[]): number => {
