@@ -338,11 +338,13 @@ export class NavigationService {
           for (const name of next) {
             void this.pages[name]().then(
               (component) => {
-                const still = this.changes === asked && !this.shield.raised;
-                if (still && this.next.drawnAhead.has(name) && !this.drawn.has(name)) {
+                if (!this.next.drawnAhead.has(name)) return;
+                // In a task of its own, not in the one that ran the screen's code.
+                whenIdle(() => {
+                  if (this.changes !== asked || this.shield.raised || this.drawn.has(name)) return;
                   this.drawn.add(name);
                   this.drawAhead(component);
-                }
+                });
               },
               () => undefined,
             );
