@@ -324,34 +324,43 @@ export class NavigationService {
 
   /**
    * Once the screen is shown, the browser idle and no backend task running (what the screen loads
-   * comes first), fetches the code of the screens it likely opens next, and draws those that are
-   * drawn ahead while it is still the screen on top. Not with the browser's data saver on; a fetch
-   * that fails is left to the real opening.
+   * comes first), fetches the code of the screens it likely opens next, one group at a time, each
+   * after the same wait, so that a tap meanwhile meets one group's work at most; and draws those
+   * that are drawn ahead while it is still the screen on top. Not with the browser's data saver
+   * on; a fetch that fails is left to the real opening.
    */
   private fetchNextOf(page: PageName): void {
-    const next = this.next.after[page];
-    if (!next?.length || saveData(this.document)) return;
+    const next = this.next.after[page] ?? [];
+    if (saveData(this.document)) return;
     const asked = this.changes;
+    const fetchFrom = (index: number): void => {
+      const name = next[index];
+      if (!name) return;
+      this.whenQuiet(() => {
+        void this.pages[name]()
+          .then((component) => {
+            if (this.next.drawnAhead.has(name)) this.whenQuiet(() => this.drawOnce(name, component, asked));
+          })
+          .catch(() => undefined)
+          .finally(() => fetchFrom(index + 1));
+      });
+    };
+    fetchFrom(0);
+  }
+
+  /** Runs `work` once the browser is idle with no backend task running. */
+  private whenQuiet(work: () => void): void {
     whenIdle(() => {
-      void this.shield.whenLowered().then(() =>
-        whenIdle(() => {
-          for (const name of next) {
-            void this.pages[name]().then(
-              (component) => {
-                if (!this.next.drawnAhead.has(name)) return;
-                // In a task of its own, not in the one that ran the screen's code.
-                whenIdle(() => {
-                  if (this.changes !== asked || this.shield.raised || this.drawn.has(name)) return;
-                  this.drawn.add(name);
-                  this.drawAhead(component);
-                });
-              },
-              () => undefined,
-            );
-          }
-        }),
-      );
+      if (this.shield.raised) void this.shield.whenLowered().then(() => this.whenQuiet(work));
+      else work();
     });
+  }
+
+  /** Draws the screen ahead unless the stack has changed since `asked`, or it was drawn before. */
+  private drawOnce(name: PageName, component: Type<unknown>, asked: number): void {
+    if (this.changes !== asked || this.drawn.has(name)) return;
+    this.drawn.add(name);
+    this.drawAhead(component);
   }
 
   /** Creates the screen out of sight, lets it render once, and takes it away. */
