@@ -363,35 +363,39 @@ export class NavigationService {
     this.drawAhead(component);
   }
 
-  /** Creates the screen out of sight, lets it render once, and takes it away. */
+  /**
+   * Creates the screen out of sight, lets it render once, and takes it away: creating it and
+   * filling in its bindings in two idle moments, so that neither is one long task.
+   */
   private drawAhead(component: Type<unknown>): void {
     const host = this.document.createElement('div');
     host.setAttribute('aria-hidden', 'true');
     host.inert = true;
-    Object.assign(host.style, {
-      position: 'fixed',
-      top: '0',
-      left: '-200vw',
-      width: '100vw',
-      height: '100vh',
-      visibility: 'hidden',
-      pointerEvents: 'none',
-    });
+    // Not laid out either: what is worth doing ahead is the creation, not the layout.
+    host.style.display = 'none';
     this.document.body.appendChild(host);
     let view: ComponentRef<unknown> | undefined;
-    try {
-      view = createComponent(component, { environmentInjector: this.environment, hostElement: host });
-      view.changeDetectorRef.detectChanges();
-    } catch (error) {
-      console.warn('No se pudo preparar la pantalla:', error);
-    }
-    // Ionic's elements render in the next frame; the screen goes once that is done.
-    afterNextFrame(this.document, () =>
-      whenIdle(() => {
+    const attempt = (work: () => void) => {
+      try {
+        work();
+      } catch (error) {
+        console.warn('No se pudo preparar la pantalla:', error);
         view?.destroy();
-        host.remove();
-      }),
+        view = undefined;
+      }
+    };
+    const takeAway = () => {
+      view?.destroy();
+      host.remove();
+    };
+    attempt(
+      () => (view = createComponent(component, { environmentInjector: this.environment, hostElement: host })),
     );
+    whenIdle(() => {
+      attempt(() => view?.changeDetectorRef.detectChanges());
+      // Ionic's elements render in the next frame; the screen goes once that is done.
+      afterNextFrame(this.document, () => whenIdle(takeAway));
+    });
   }
 
   async pop(): Promise<void> {
