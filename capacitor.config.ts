@@ -29,6 +29,11 @@ const config: CapacitorConfig = {
       androidIsEncryption: true,
     },
     FacebookLogin: {},
+    LocalNotifications: {
+      // The booking reminders' mark in the status bar (resources/android/res/drawable), in the brand colour.
+      smallIcon: 'ic_stat_nolva',
+      iconColor: '#8e2c6f',
+    },
   },
 };
 

@@ -3,6 +3,9 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const SIBLING_SCREEN =
+  "Another screen's folder is not a library: move what screens share to src/shared, src/components or src/theme.";
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -48,6 +51,39 @@ module.exports = tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  // A screen's folder is its own: what several screens share lives in src/shared, src/components or
+  // src/theme, never in one screen's folder for the others to reach into. Imports are matched as
+  // written, so each depth of folder names its own way out (payment-options holds card/ and
+  // card-preference/, which are its own). The styles are checked by src/theme/style-imports.test.ts.
+  {
+    files: ['src/pages/*/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!\\.)|^(\\.\\./)+pages/', message: SIBLING_SCREEN }] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/*/*/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./\\.\\./(?!\\.)|^(\\.\\./)+pages/', message: SIBLING_SCREEN }] },
+      ],
+    },
+  },
+  {
+    // Shared code serves the screens and never reaches into one; a test may check which screen it opens.
+    files: ['src/**/*.ts'],
+    ignores: ['src/pages/**', 'src/app/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+pages/', message: SIBLING_SCREEN }] },
       ],
     },
   },

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AppSettings } from '../src/app/app-settings';
 import type { PaymentRecordModel, PaymentResultModel, SessionUserModel } from '../src/models';
-import { createNolvaApiForNode } from '../src/shared/nolva-api.node';
+import { createNolvaApiForNode, sessionOf } from '../src/shared/nolva-api.node';
 import type { NolvaApi } from '../src/shared/nolva-api.service';
 import { buildApp } from '../server/app';
 import { loadServerSettings, type ServerSettings } from '../server/settings';
@@ -90,7 +90,7 @@ export async function signInWith(
   const token = await api.login({ username, password });
   const user = await api.getUser(username, token);
   const session: SessionUserModel = { ...user, token };
-  api.setLocalUser(session);
+  sessionOf(api).restore(session);
   return session;
 }
 

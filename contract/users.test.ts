@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderEnum } from '../src/enums';
 import { emptyUser, type ExternalUserModel, type PasswordChangeModel, type UserModel } from '../src/models';
 import { ApiFailure } from '../src/shared/api-failure';
+import { sessionOf } from '../src/shared/nolva-api.node';
 import { DEMO_PROFILES } from '../server/standins/facebook';
 import * as records from './records';
 import { expectShape, listOf } from './shape';
@@ -93,7 +94,7 @@ describe('sign-in', () => {
 
   it('a token request with a token the backend does not know fails with status 401', async () => {
     const api = server.newApi();
-    api.setLocalUser({ username: 'cliente1', token: 'a'.repeat(64) });
+    sessionOf(api).restore({ username: 'cliente1', token: 'a'.repeat(64) });
     await expect(api.fetchCards({})).rejects.toMatchObject({ name: 'ApiFailure', status: 401 });
   });
 });

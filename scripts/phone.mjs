@@ -2,8 +2,9 @@
 // Prepares the phone projects from the web build: adds android/ (and ios/) with Capacitor when
 // missing, syncs the web build and plugins into them, then writes what the plugins' own setup asks
 // for and Capacitor's templates do not know: the Maps key, Facebook's app id, client token and
-// return address, the navigation apps the app may look for, push delivery, portrait only, the
-// Spanish texts, the brand colours, icons and launch screens.
+// return address, the navigation apps the app may look for, push delivery, the links that open the
+// app on a salon (its own scheme and the app links of the backend's address), the calendar's texts,
+// portrait only, the Spanish texts, the brand colours, icons and launch screens.
 //   npm run phone                 both platforms
 //   npm run phone -- android      one of them
 //   npm run phone -- --no-build   skip the web build check (the tests use it)
@@ -45,6 +46,11 @@ export const ENV = {
   pushAndroidFile: 'NOLVA_PUSH_ANDROID_FILE',
   pushIosFile: 'NOLVA_PUSH_IOS_FILE',
 };
+
+/** The app's own scheme: nolva://salon/<idSalon> opens that salon (src/shared/deep-link.ts). */
+export const APP_SCHEME = 'nolva';
+/** The path of a salon's link under the app's address. */
+export const SALON_LINK_PATH = '/salon/';
 
 /** The apps the navigation hand-off asks about on iOS (launchnavigator's names for Google Maps and Waze). */
 export const NAVIGATION_QUERY_SCHEMES = ['comgooglemaps', 'waze'];
@@ -155,6 +161,24 @@ function iosPushProblem(text, appId) {
 }
 
 /**
+ * The host whose https links the phones open in the app: the backend's, which serves the web app.
+ * None for a plain-http, loopback or numeric address (a development backend), which no phone can
+ * verify; the app's own scheme serves there.
+ */
+export function appLinkHostOf(baseUrl) {
+  let url;
+  try {
+    url = new URL(textOf(baseUrl));
+  } catch {
+    return undefined;
+  }
+  const host = url.hostname.toLowerCase();
+  if (url.protocol !== 'https:' || url.port !== '' || host === 'localhost') return undefined;
+  if (/^[\d.]+$/.test(host) || host.startsWith('[') || !host.includes('.')) return undefined;
+  return /^[a-z0-9.-]+$/.test(host) ? host : undefined;
+}
+
+/**
  * The values the phone projects need, from the installation's config.json and the environment.
  * Throws a PhoneSettingsError naming every value that is missing or malformed.
  */
@@ -200,9 +224,12 @@ export function phoneSettings(config, env, { appId, root = ROOT }) {
   );
   const pushIosFile = pushFile(ENV.pushIosFile, env[ENV.pushIosFile], root, appId, problems, iosPushProblem);
 
+  const appLinkHost = appLinkHostOf(config.baseUrl);
+
   if (problems.length > 0) throw new PhoneSettingsError(problems);
   return {
     appId,
+    appLinkHost,
     facebookAppId,
     facebookClientToken,
     androidMapsKey,
@@ -264,6 +291,44 @@ const FACEBOOK_RETURN_ACTIVITY = `
         </activity>
 `;
 
+// A salon's link: the app's own scheme, always; the app links of the backend's address where it has one.
+const SCHEME_FILTER_MARK = `android:scheme="${APP_SCHEME}"`;
+const schemeFilter = () => `
+            <intent-filter>
+                <action android:name="android.intent.action.VIEW" />
+                <category android:name="android.intent.category.DEFAULT" />
+                <category android:name="android.intent.category.BROWSABLE" />
+                <data android:scheme="${APP_SCHEME}" android:host="salon" />
+            </intent-filter>
+`;
+const APP_LINK_FILTER =
+  /\n[ \t]*<intent-filter android:autoVerify="true">(?:(?!<\/intent-filter>)[\s\S])*?android:scheme="https"[\s\S]*?<\/intent-filter>\n/;
+const appLinkFilter = (host) => `
+            <intent-filter android:autoVerify="true">
+                <action android:name="android.intent.action.VIEW" />
+                <category android:name="android.intent.category.DEFAULT" />
+                <category android:name="android.intent.category.BROWSABLE" />
+                <data android:scheme="https" android:host="${escapeXml(host)}" android:pathPrefix="${SALON_LINK_PATH}" />
+            </intent-filter>
+`;
+
+/** The main activity's link filters: the own scheme once, and the app link of the current host only. */
+function editLinkFilters(xml, settings) {
+  let edited = xml.replace(APP_LINK_FILTER, '\n');
+  const wanted =
+    (edited.includes(SCHEME_FILTER_MARK) ? '' : schemeFilter()) +
+    (settings.appLinkHost ? appLinkFilter(settings.appLinkHost) : '');
+  if (!wanted) return edited;
+  const main = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>[\s\S]*?(?=\n[ \t]*<\/activity>)/;
+  return insertAfter(
+    edited,
+    main,
+    `\n${wanted.slice(1, -1)}`,
+    'AndroidManifest.xml',
+    'la actividad .MainActivity',
+  );
+}
+
 /** The manifest with what the phone services need, each once, and nothing they do not. */
 export function editAndroidManifest(xml, settings) {
   let edited = xml;
@@ -302,6 +367,7 @@ export function editAndroidManifest(xml, settings) {
   // Facebook serves the sign-in only: no app events or advertising id sent on its own.
   edited = setMetaData(edited, 'com.facebook.sdk.AutoLogAppEventsEnabled', 'false');
   edited = setMetaData(edited, 'com.facebook.sdk.AdvertiserIDCollectionEnabled', 'false');
+  edited = editLinkFilters(edited, settings);
   if (!edited.includes('android:name="com.facebook.CustomTabActivity"')) {
     edited = insertAfter(
       edited,
@@ -490,6 +556,13 @@ export function editInfoPlist(xml, settings) {
     NSCameraUsageDescription: PERMISSION_TEXTS.camera,
     NSPhotoLibraryUsageDescription: PERMISSION_TEXTS.photos,
     NSPhotoLibraryAddUsageDescription: PERMISSION_TEXTS.photosAdd,
+    // The calendar plugin's new-event sheet: iOS 16 and earlier ask with this text; the plugin's
+    // other access levels are never asked for, but the store wants a text for each it can reach.
+    NSCalendarsUsageDescription: PERMISSION_TEXTS.calendar,
+    NSCalendarsWriteOnlyAccessUsageDescription: PERMISSION_TEXTS.calendar,
+    NSCalendarsFullAccessUsageDescription: PERMISSION_TEXTS.calendar,
+    NSRemindersUsageDescription: PERMISSION_TEXTS.reminders,
+    NSRemindersFullAccessUsageDescription: PERMISSION_TEXTS.reminders,
     UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     FacebookAppID: settings.facebookAppId,
     FacebookClientToken: settings.facebookClientToken,
@@ -516,16 +589,32 @@ export function editInfoPlist(xml, settings) {
     Array.isArray(type?.CFBundleURLSchemes) &&
     type.CFBundleURLSchemes.every((scheme) => /^fb\d+$/.test(scheme));
   const types = Array.isArray(plist.CFBundleURLTypes) ? plist.CFBundleURLTypes : [];
+  // A salon's link: nolva://salon/<id>, through the type an earlier run (or a person) wrote, else a new one.
+  const isOwnType = (type) =>
+    Array.isArray(type?.CFBundleURLSchemes) && type.CFBundleURLSchemes.includes(APP_SCHEME);
+  const ownType = types.find(isOwnType) ?? {
+    CFBundleURLName: settings.appId,
+    CFBundleURLSchemes: [APP_SCHEME],
+  };
   plist.CFBundleURLTypes = [
-    ...types.filter((type) => !isFacebookType(type)),
+    ...types.filter((type) => !isFacebookType(type) && !isOwnType(type)),
+    ownType,
     { CFBundleURLSchemes: [`fb${settings.facebookAppId}`] },
   ];
   return buildPlist(plist);
 }
 
-/** The app's entitlements: push delivery through Apple's development or production service. */
+/**
+ * The app's entitlements: push delivery through Apple's development or production service, and
+ * the app links of the backend's address when it has one.
+ */
 export function iosEntitlements(settings) {
-  return buildPlist({ 'aps-environment': settings.apsEnvironment });
+  return buildPlist({
+    'aps-environment': settings.apsEnvironment,
+    ...(settings.appLinkHost
+      ? { 'com.apple.developer.associated-domains': [`applinks:${settings.appLinkHost}`] }
+      : {}),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -24,12 +24,14 @@ import {
   ENV,
   PERMISSION_TEXTS,
   PhoneSettingsError,
+  appLinkHostOf,
   editAndroidManifest,
   editAndroidStrings,
   editAppDelegate,
   editInfoPlist,
   editPodfile,
   editXcodeProject,
+  iosEntitlements,
   phoneSettings,
 } from './phone.mjs';
 
@@ -190,11 +192,31 @@ function projectValue(text, key) {
   return configurations.map((settings) => new RegExp(`\\b${key} = ([^;]+);`).exec(settings)?.[1]);
 }
 
+/** The data of the main activity's VIEW filters, each with its filter's autoVerify. */
+async function linkFilters(text) {
+  const document = await xml2js.parseStringPromise(text);
+  const activity = (document.manifest.application?.[0]?.activity ?? []).find(
+    (node) => node.$?.['android:name'] === '.MainActivity',
+  );
+  return (activity?.['intent-filter'] ?? [])
+    .filter((filter) => filter.action?.some((action) => action.$['android:name'].endsWith('.VIEW')))
+    .flatMap((filter) =>
+      (filter.data ?? []).map((data) => ({
+        scheme: data.$['android:scheme'],
+        host: data.$['android:host'],
+        pathPrefix: data.$['android:pathPrefix'],
+        autoVerify: filter.$?.['android:autoVerify'],
+      })),
+    );
+}
+
 async function valueAt(file, key) {
   const full = path.join(copy, file);
   if (!existsSync(full)) return undefined;
   const text = readFileSync(full, 'utf8');
   if (key === '(the whole file)') return text;
+  if (key === '(link filters)') return linkFilters(text);
+  if (file.endsWith('.json')) return key.split('.').reduce((value, step) => value?.[step], JSON.parse(text));
   if (file.endsWith('.xml')) return androidValue(text, key);
   if (file.endsWith('.plist') || file.endsWith('.entitlements')) return plist.parse(text)[key];
   if (file.endsWith('.pbxproj')) return projectValue(text, key);
@@ -243,6 +265,7 @@ const ENTITLEMENTS = 'ios/App/App/App.entitlements';
 const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 const DELEGATE = 'ios/App/App/AppDelegate.swift';
 const PODFILE = 'ios/App/Podfile';
+const ANDROID_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
 
 const MAPS = '@capacitor/google-maps';
 const POSITION = '@capacitor/geolocation';
@@ -251,6 +274,9 @@ const FACEBOOK = '@capacitor-community/facebook-login';
 const NAVIGATION = 'launchnavigator';
 const PUSH = 'onesignal-cordova-plugin';
 const SQLITE = '@capacitor-community/sqlite';
+const NOTIFICATIONS = '@capacitor/local-notifications';
+const CALENDAR = '@ebarooni/capacitor-calendar';
+const LINKS = 'salon links';
 const APP = 'the app';
 
 /** The addresses the Facebook plugin's own README has the app list for iOS. */
@@ -322,6 +348,31 @@ const REQUIREMENTS = [
   [PUSH, PROJECT, 'resources', ['GoogleService-Info.plist']],
   [PUSH, 'android/app/google-services.json', '(the whole file)', GOOGLE_SERVICES],
   [PUSH, 'ios/App/App/GoogleService-Info.plist', '(the whole file)', GOOGLE_SERVICE_INFO],
+  [NOTIFICATIONS, ANDROID_CONFIG, 'plugins.LocalNotifications.smallIcon', 'ic_stat_nolva'],
+  [
+    NOTIFICATIONS,
+    'android/app/src/main/res/drawable/ic_stat_nolva.xml',
+    '(the whole file)',
+    includes('android:pathData'),
+  ],
+  [CALENDAR, INFO, 'NSCalendarsUsageDescription', PERMISSION_TEXTS.calendar],
+  [CALENDAR, INFO, 'NSCalendarsWriteOnlyAccessUsageDescription', PERMISSION_TEXTS.calendar],
+  [CALENDAR, INFO, 'NSCalendarsFullAccessUsageDescription', PERMISSION_TEXTS.calendar],
+  [CALENDAR, INFO, 'NSRemindersUsageDescription', PERMISSION_TEXTS.reminders],
+  [CALENDAR, INFO, 'NSRemindersFullAccessUsageDescription', PERMISSION_TEXTS.reminders],
+  // The calendar's sheet needs no access on Android.
+  [CALENDAR, MANIFEST, 'uses-permission[android.permission.WRITE_CALENDAR]', ABSENT],
+  [
+    LINKS,
+    MANIFEST,
+    '(link filters)',
+    [
+      { scheme: 'nolva', host: 'salon', autoVerify: undefined },
+      { scheme: 'https', host: 'api.example.do', pathPrefix: '/salon/', autoVerify: 'true' },
+    ],
+  ],
+  [LINKS, INFO, 'CFBundleURLTypes', [{ CFBundleURLName: APP_ID, CFBundleURLSchemes: ['nolva'] }]],
+  [LINKS, ENTITLEMENTS, 'com.apple.developer.associated-domains', only(['applinks:api.example.do'])],
   [SQLITE, MANIFEST, 'application@android:allowBackup', 'false'],
   [APP, MANIFEST, 'application@android:usesCleartextTraffic', 'false'],
   [APP, MANIFEST, 'application/activity[.MainActivity]@android:screenOrientation', 'portrait'],
@@ -371,6 +422,8 @@ describe('npm run phone on a fresh clone', () => {
       'onesignal-cordova-plugin',
       'uk.co.workingedge.phonegap.plugin.launchnavigator',
       'cordova-plugin-request-location-accuracy',
+      '@capacitor/local-notifications',
+      '@ebarooni/capacitor-calendar',
     ]) {
       assert.ok(firstOutput.includes(plugin), `${plugin} not synced`);
     }
@@ -551,7 +604,7 @@ describe('the edits on their own', () => {
     assert.equal(count(twice(editAndroidStrings, '<resources>\n</resources>'), 'facebook_app_id'), 1);
     const info = plist.parse(twice(editInfoPlist, PLIST('')));
     assert.equal(info.LSApplicationQueriesSchemes.filter((scheme) => scheme === 'waze').length, 1);
-    assert.equal(info.CFBundleURLTypes.length, 1);
+    assert.equal(info.CFBundleURLTypes.length, 2);
   });
 
   it("keep the plist's other entries as they were, and replace an earlier Facebook app id's address", () => {
@@ -574,6 +627,36 @@ describe('the edits on their own', () => {
       after.CFBundleURLTypes.map((type) => type.CFBundleURLSchemes),
       [['nolva'], [`fb${FACEBOOK_APP_ID}`]],
     );
+  });
+
+  it('open salon links by the own scheme, and by app links of the current backend only', async () => {
+    const filters = async (manifest) => {
+      const document = await xml2js.parseStringPromise(manifest);
+      const activity = document.manifest.application[0].activity[0];
+      return (activity['intent-filter'] ?? []).flatMap((filter) =>
+        (filter.data ?? []).map((data) => `${data.$['android:scheme']}://${data.$['android:host']}`),
+      );
+    };
+    const withHost = (appLinkHost) => ({ ...SETTINGS, appLinkHost });
+    const first = editAndroidManifest(MANIFEST_TEMPLATE, withHost('api.nolva.do'));
+    assert.deepEqual(await filters(editAndroidManifest(first, withHost('api.nolva.do'))), [
+      'nolva://salon',
+      'https://api.nolva.do',
+    ]);
+    const moved = editAndroidManifest(first, withHost('nolva.do'));
+    assert.deepEqual(await filters(moved), ['nolva://salon', 'https://nolva.do']);
+    // A development backend (http, loopback, a numeric address) has no app links to verify.
+    assert.deepEqual(await filters(editAndroidManifest(moved, withHost(undefined))), ['nolva://salon']);
+    for (const baseUrl of [
+      'http://127.0.0.1:8100',
+      'https://192.168.1.5',
+      'https://localhost',
+      'https://nolva.do:8443',
+    ]) {
+      assert.equal(appLinkHostOf(baseUrl), undefined, baseUrl);
+    }
+    assert.equal(appLinkHostOf('https://API.Nolva.do/v1'), 'api.nolva.do');
+    assert.equal(iosEntitlements(withHost(undefined)).includes('associated-domains'), false);
   });
 
   it('say which part of a changed template they could not find', () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { demoNow } from './browser';
+import { alertTexts, answerAlert } from './screen';
 
 /** The file of the database the backend of this run serves. */
 function runDataFile(): string {
@@ -240,4 +241,17 @@ export async function summaryTotal(screen: Locator): Promise<string> {
   const total = screen.locator('price-summary .summary .total .amount');
   await expect(total).toHaveText(/^RD\$ [\d,]+\.\d\d$/);
   return (await total.innerText()).trim();
+}
+
+/**
+ * "Continuar" on a professionals screen paid from the plan balance: one question, with the total
+ * shown, answered "Pagar" (the notice about showing the card is for card payments only).
+ */
+export async function payFromBalance(page: Page, screen: Locator, shown: string): Promise<void> {
+  await screen.getByRole('button', { name: 'Continuar' }).click();
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Confirmación de Pago',
+    message: `Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`,
+  });
+  await answerAlert(page, 'Pagar');
 }

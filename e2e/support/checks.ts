@@ -102,7 +102,8 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
         // Counted before the wait: an overlay that starts to go between the wait and the scan
         // (a tap that answers an alert) would have the scan read its colours half-way through the fade.
         const before = await moves();
-        // Colours read half-way through a fade are not the screen's colours.
+        // Colours read half-way through a fade are not the screen's colours, and an Ionic element
+        // not yet upgraded lacks the roles it will have (a list's items, a moment after the list).
         await page
           .waitForFunction(
             () =>
@@ -110,7 +111,10 @@ export async function watchJourney(page: Page): Promise<{ finish: () => Promise<
                 .getAnimations()
                 // A spinner turns for ever; only the ones that end matter.
                 .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-                .every((animation) => animation.playState !== 'running'),
+                .every((animation) => animation.playState !== 'running') &&
+              Array.from(document.body.querySelectorAll('*')).every(
+                (element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated'),
+              ),
             undefined,
             {
               timeout: 3_000,

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { UserModel } from '../models/user.model';
 import { UserServiceProvider } from '../providers/user-service';
-import { EventBus } from '../shared/event-bus.service';
 import { NolvaApi } from '../shared/nolva-api.service';
+import { Session } from '../shared/session.service';
 import {
   type FakeMenuController,
   type FakeNavigationService,
@@ -21,6 +21,7 @@ import {
   deferred,
   provideFakePlatform,
 } from '../testing/fake-platform';
+import { pause, rendered } from '../testing/settle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MyApp } from './app.component';
 import { AppSettings } from './app-settings';
@@ -75,10 +76,7 @@ describe('MyApp', () => {
 
   async function start(): Promise<Started> {
     const fixture = TestBed.createComponent(MyApp);
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => rendered(fixture);
     await render();
     return { app: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
   }
@@ -189,7 +187,7 @@ describe('MyApp', () => {
       let announced = false;
       void app.firstScreenShown.then(() => (announced = true));
       await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith('LoginRegistrationPage'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       expect(fakes.shell.calls).toEqual(['statusBar.styleDefault', 'splash.show']);
       // What waits for the first screen (the offline copy's download) waits on.
       expect(announced).toBe(false);
@@ -254,7 +252,7 @@ describe('MyApp', () => {
       await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
       expect(fakes.sqlite.storedChecks).toEqual(['data.db']);
       await vi.waitFor(() => expect(fakes.push.calls).toContain('endInit'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       expect(open).not.toHaveBeenCalled();
 
       // A sign-in's save opens the store, with its table, on the way.
@@ -291,7 +289,7 @@ describe('MyApp', () => {
       ['an empty photo', '', 'assets/imgs/user.png'],
       ['a Facebook picture', 'https://graph.example/ana.jpg', 'https://graph.example/ana.jpg'],
     ])(
-      'restored with %s: the in-memory user keeps it as stored, the header shows it once formed',
+      'restored with %s: the session keeps it as stored, the header shows it once formed',
       async (_label, photo, shown) => {
         configure();
         await storeRows({ username: 'ana', token: 'tok-ana', name: 'Ana', photo });
@@ -299,7 +297,7 @@ describe('MyApp', () => {
         const { element, render } = await start();
         await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'TabsPage' }]));
 
-        expect(TestBed.inject(NolvaApi).user.photo).toBe(photo);
+        expect(TestBed.inject(Session).user().photo).toBe(photo);
         await TestBed.inject(MenuController).enable(true, MENU_ID);
         await render();
         await vi.waitFor(() =>
@@ -339,17 +337,17 @@ describe('MyApp', () => {
           'Ahora estás online via 4g',
         ]),
       );
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       expect(overlays.toasts.open).toHaveLength(1);
     });
 
-    it('shows a published user in the header without changing the published record', async () => {
+    it("shows the session's user in the header as it changes, the held record left as it is", async () => {
       configure();
       const { element, render } = await start();
       await TestBed.inject(MenuController).enable(true, MENU_ID);
       await render();
-      const published: UserModel = { name: 'Carla', lastName: 'Santos', photo: 'QUJD' };
-      TestBed.inject(EventBus).publish('user', published);
+      const session = TestBed.inject(Session);
+      session.restore({ name: 'Carla', lastName: 'Santos', photo: 'QUJD' });
       await render();
 
       await vi.waitFor(() =>
@@ -358,12 +356,10 @@ describe('MyApp', () => {
       expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(
         'data:image/png;base64,QUJD',
       );
-      expect(published.photo).toBe('QUJD');
+      expect(session.user().photo).toBe('QUJD');
 
-      // The profile screen edits the same record and publishes it again.
-      published.name = 'Carla María';
-      published.photo = 'https://graph.example/carla.jpg';
-      TestBed.inject(EventBus).publish('user', published);
+      // A profile save changes the name and the picture.
+      session.restore({ ...session.user(), name: 'Carla María', photo: 'https://graph.example/carla.jpg' });
       await render();
       expect(element.querySelector('.menu-profile h2')?.textContent).toBe('Carla María Santos');
       expect(element.querySelector('.menu-profile img')?.getAttribute('src')).toBe(

@@ -3,6 +3,7 @@ import {
   Component,
   type ComponentRef,
   ElementRef,
+  Injector,
   ViewContainerRef,
   afterNextRender,
   effect,
@@ -14,9 +15,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AppSettings } from './app-settings';
 import { SideMenuState } from './menu';
 import { NavigationService } from './navigation.service';
-import { PAGE_LOADERS, type PageName } from './pages';
+import { PAGE_LOADERS, type PageName, type PlainPageName } from './pages';
 import { whenIdle, yieldToBrowser } from './yield-to-browser';
 import { IonicLabels } from '../components/ionic-labels/ionic-labels';
+import { AppLinksService } from '../platform/app-links';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
@@ -25,7 +27,7 @@ import { ConnectivityServiceProvider } from '../providers/connectivity-service';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from '../shared/alert.service';
 import { EventBus } from '../shared/event-bus.service';
-import { NolvaApi } from '../shared/nolva-api.service';
+import { Session } from '../shared/session.service';
 import { ToastService } from '../shared/toast.service';
 
 /** The local database of the signed-in user. */
@@ -62,7 +64,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarService);
   private readonly sqlite = inject(SqliteService);
   private readonly users = inject(UserServiceProvider);
-  private readonly api = inject(NolvaApi);
+  private readonly session = inject(Session);
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly network = inject(NetworkService);
   private readonly push = inject(PushService);
@@ -70,6 +72,8 @@ export class MyApp {
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
   private readonly menuState = inject(SideMenuState);
+  private readonly injector = inject(Injector);
+  private readonly appLinks = inject(AppLinksService);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly appRoot = viewChild.required(IonApp, { read: ElementRef });
@@ -77,15 +81,12 @@ export class MyApp {
   private sideMenu: ComponentRef<unknown> | undefined;
   private sideMenuLoading = false;
   /** The first screen; none until start-up has chosen it. */
-  rootPage: PageName | undefined;
+  rootPage: PlainPageName | undefined;
   private markShown!: () => void;
   /** Settles once the first screen is on display (or could not be shown) and the splash is gone. */
   readonly firstScreenShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor() {
-    // A copy: the profile screen publishes the same record again after each save,
-    // and a signal ignores a value it already holds.
-    this.events.subscribe('user', (user) => this.menuState.user.set({ ...user }));
     afterNextRender(() => this.navigation.attach(this.nav()));
     // Built when a screen first turns it on (the welcome screen keeps it off).
     effect(() => {
@@ -114,6 +115,7 @@ export class MyApp {
     void this.statusBar.styleDefault().catch((error: unknown) => console.warn('Barra de estado:', error));
     void this.splash.show().catch((error: unknown) => console.warn('Pantalla de inicio:', error));
     void this.restoreUser();
+    void this.firstScreenShown.then(() => this.openLaunchTarget());
     this.connectivity.initializeNetworkEvents();
     this.events.subscribe('network:offline', () => void this.displayNetworkUpdate('offline'));
     this.events.subscribe('network:online', () => void this.displayNetworkUpdate('online'));
@@ -163,14 +165,26 @@ export class MyApp {
     if (rows.length === 0) {
       await this.setFirstScreen('LoginRegistrationPage');
     } else {
-      // The in-memory user keeps the photo as stored; the header and the
-      // profile each put it into display form where they show it.
-      const row = rows[0];
-      this.api.setLocalUser(row);
-      this.menuState.user.set({ ...row });
+      // The session keeps the photo as stored; the header and the profile
+      // each put it into display form where they show it.
+      this.session.restore(rows[0]);
       await this.setFirstScreen('TabsPage');
     }
     this.handlerNotifications();
+  }
+
+  /**
+   * What the app was opened on (a salon's link, a tapped reminder), once the first screen is
+   * there. Its code is fetched only when there may be one.
+   */
+  private async openLaunchTarget(): Promise<void> {
+    if (!this.appLinks.expectsLinks()) return;
+    try {
+      const { LaunchTargets } = await import('../shared/launch-targets');
+      await this.injector.get(LaunchTargets).start(this.rootPage === 'TabsPage');
+    } catch (error) {
+      console.warn('No se pudo abrir el enlace de inicio:', error);
+    }
   }
 
   /** Starts fetching the code of a first screen's chain; a failure waits for the real opening. */
@@ -178,7 +192,7 @@ export class MyApp {
     for (const page of FIRST_SCREENS[chain]) void this.pages[page]().catch(() => undefined);
   }
 
-  private async setFirstScreen(page: PageName): Promise<void> {
+  private async setFirstScreen(page: PlainPageName): Promise<void> {
     this.rootPage = page;
     // Network changes are shown with a toast, also once the connection is gone: its code is fetched
     // while the first screen is built (which fetches nothing more itself).

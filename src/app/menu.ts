@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { UserModel } from '../models/user.model';
 
 /** The side menu's id: screens turn it on and off by it. */
 export const MENU_ID = 'mySideMenu';
@@ -42,8 +41,6 @@ export async function closeMenu(
 export class SideMenuState {
   /** As the screens last set it. */
   readonly enabled = signal(false);
-  /** The header's user; only photo, name and last name are shown. */
-  readonly user = signal<UserModel>({});
 
   setEnabled(enabled: boolean): void {
     this.enabled.set(enabled);

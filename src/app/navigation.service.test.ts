@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TaskShield } from '../shared/task-shield';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
+import { pause } from '../testing/settle';
 import {
   CONNECTION_MESSAGE,
   HISTORY_DEPTH_KEY,
@@ -29,7 +30,12 @@ describe('NavigationService', () => {
       const failure = failures.shift();
       return failure === undefined ? Promise.resolve(ProbePage as Type<unknown>) : Promise.reject(failure);
     };
-    const loaders = { ...PAGES, AboutPage: probe, PopoverPage: probe } satisfies Record<PageName, PageLoader>;
+    const loaders = {
+      ...PAGES,
+      AboutPage: probe,
+      CardPreferencePage: probe,
+      PopoverPage: probe,
+    } satisfies Record<PageName, PageLoader>;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -52,15 +58,16 @@ describe('NavigationService', () => {
   describe('modal and popover', () => {
     it('opens the screen as a modal with its parameters and resolves to what it hands back', async () => {
       const navigation = service();
-      overlays.modals.answerWith((modal) => modal.dismiss({ lat: 18.47 }));
+      overlays.modals.answerWith((modal) => modal.dismiss({ reload: true }));
+      const cards = [{ id: 'c1' }];
 
-      const data = await navigation.modal<{ lat: number }>('AboutPage', { title: 'Nosotros' });
+      const data = await navigation.modal('CardPreferencePage', { cards });
 
-      expect(data).toEqual({ lat: 18.47 });
+      expect(data).toEqual({ reload: true });
       expect(overlays.modals.last?.options).toEqual({
         component: ProbePage,
-        componentProps: { title: 'Nosotros' },
-        htmlAttributes: undefined,
+        componentProps: { cards },
+        htmlAttributes: { 'aria-label': 'Ajustar preferencia' },
       });
     });
 
@@ -69,7 +76,7 @@ describe('NavigationService', () => {
       const event = new MouseEvent('click');
       overlays.popovers.answerWith((popover) => popover.tapBackdrop());
 
-      expect(await navigation.popover<number>('PopoverPage', event)).toBeUndefined();
+      expect(await navigation.popover('PopoverPage', event)).toBeUndefined();
       expect(overlays.popovers.last?.options).toEqual({
         component: ProbePage,
         event,
@@ -81,7 +88,7 @@ describe('NavigationService', () => {
 
   describe('a screen whose code cannot be fetched', () => {
     it.each([
-      ['modal', (navigation: NavigationService) => navigation.modal('AboutPage')],
+      ['modal', (navigation: NavigationService) => navigation.modal('CardPreferencePage', { cards: [] })],
       [
         'popover',
         (navigation: NavigationService) => navigation.popover('PopoverPage', new MouseEvent('click')),
@@ -128,7 +135,7 @@ describe('NavigationService', () => {
     it('lets any other failure through: a fault in the code is no lost connection', async () => {
       const navigation = service();
       failures = [new SyntaxError('Unexpected token')];
-      await expect(navigation.modal('AboutPage')).rejects.toThrow(SyntaxError);
+      await expect(navigation.modal('CardPreferencePage', { cards: [] })).rejects.toThrow(SyntaxError);
       expect(overlays.toasts.created).toEqual([]);
     });
 
@@ -273,8 +280,18 @@ describe('NavigationService', () => {
         push: (page: unknown) => (views.push(page), changed()),
         pop: () => (views.pop(), changed()),
         setRoot: (page: unknown) => (views.splice(0, views.length, page), changed()),
+        setPages: (pages: { component: unknown; componentProps?: unknown }[]) => (
+          views.splice(0, views.length, ...pages),
+          changed()
+        ),
       });
-      const proxy = { el: stack, push: stack.push, pop: stack.pop, setRoot: stack.setRoot };
+      const proxy = {
+        el: stack,
+        push: stack.push,
+        pop: stack.pop,
+        setRoot: stack.setRoot,
+        setPages: stack.setPages,
+      };
       return { views, attachTo: (navigation: NavigationService) => navigation.attach(proxy as never) };
     }
 
@@ -340,7 +357,7 @@ describe('NavigationService', () => {
      */
     async function settle(): Promise<void> {
       for (let step = 0; step < 50; step++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await pause(20);
         if (untold === 0 && traversals === 0) return;
       }
     }
@@ -396,7 +413,7 @@ describe('NavigationService', () => {
       const rooted = navigation.setRoot('AboutPage');
       await vi.waitFor(() => expect(finish).toBeDefined());
       const length = navigation.stackLength();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
       finish?.();
       expect(await length).toBe(1);
       await rooted;
@@ -527,6 +544,25 @@ describe('NavigationService', () => {
       await settle();
       expect(depth()).toBe(0);
       expect(stack.views).toEqual([ProbePage]);
+    });
+
+    it('sets a root with a screen over it in one change: back leads to that root, not further', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await navigation.push('AboutPage');
+      await settle();
+
+      await navigation.setRootAndPush('PopoverPage', 'CardPreferencePage', { cards: [] });
+      await settle();
+      expect(stack.views).toEqual([
+        { component: ProbePage },
+        { component: ProbePage, componentProps: { cards: [] } },
+      ]);
+      expect(depth()).toBe(1);
+
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
     });
 
     it('holds back while a loading indicator is up, and counts no entry for it', async () => {

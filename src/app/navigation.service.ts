@@ -9,15 +9,18 @@ import {
   inject,
 } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import type { StylistModel } from '../models/booking.model';
+import type { LocationModel } from '../models/user.model';
+import type { CardPreferenceAnswer } from '../pages/payment-options/card-preference/card-preference.page';
 import { lazyController } from '../shared/lazy-controller';
 import { TaskShield } from '../shared/task-shield';
 import { ToastService } from '../shared/toast.service';
 import { closeMenu } from './menu';
 import { NEXT_SCREENS } from './next-screens';
-import { PAGE_LOADERS, type PageName } from './pages';
+import { PAGE_LOADERS, type PageArgs, type PageName, type PlainPageName } from './pages';
 import { whenIdle } from './yield-to-browser';
 
-/** Navigation parameters: named values handed to the screen's inputs. */
+/** Navigation parameters as they travel: named values handed to the screen's inputs. */
 export type NavParams = Record<string, unknown>;
 
 /** What a user reads when a screen's code cannot be fetched, and for every lost connection. */
@@ -26,11 +29,22 @@ export const CONNECTION_MESSAGE = 'No hay conexión a internet. Verifique su con
 /** How long the connection message stays. */
 export const CONNECTION_MESSAGE_MS = 4000;
 
+/** The screens that open as a modal or a popover, and what each hands back when it closes. */
+export interface OverlayResults {
+  AddressPage: LocationModel;
+  StylistPage: StylistModel;
+  CardPreferencePage: CardPreferenceAnswer;
+  /** The chosen location type. */
+  PopoverPage: number;
+}
+
+export type OverlayName = keyof OverlayResults;
+
 /**
  * What a reader of the screen hears an overlay called, by the screen it
  * holds; a popover without a name here is "Opciones".
  */
-export const OVERLAY_NAMES: Partial<Record<PageName, string>> = {
+export const OVERLAY_NAMES: Partial<Record<OverlayName, string>> = {
   PopoverPage: 'Predeterminar ubicación',
   AddressPage: 'Buscar dirección',
   StylistPage: 'Reservación',
@@ -306,7 +320,8 @@ export class NavigationService {
     for (const resume of this.waiting.splice(0)) resume();
   }
 
-  async push(page: PageName, params?: NavParams): Promise<void> {
+  /** Pushes the screen with its parameters: the compiler holds them to the screen's inputs. */
+  async push<P extends PageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
     this.changes += 1;
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
     if (!component) return;
@@ -314,7 +329,7 @@ export class NavigationService {
     this.fetchNextOf(page);
   }
 
-  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+  async setRoot<P extends PageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
     this.changes += 1;
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
     if (!component) return;
@@ -398,6 +413,21 @@ export class NavigationService {
     });
   }
 
+  /**
+   * Sets `root` as root with `page` over it in one change: the user sees `page`, and its back
+   * button leads to `root` (a booking's salon over the tabs), never into the flow that ended.
+   */
+  async setRootAndPush<P extends PageName>(
+    root: PlainPageName,
+    page: P,
+    ...[params]: PageArgs<P>
+  ): Promise<void> {
+    const [nav, below, top] = await Promise.all([this.ready(), this.resolve(root), this.resolve(page)]);
+    if (below && top) {
+      await this.change(nav.setPages([{ component: below }, { component: top, componentProps: params }]));
+    }
+  }
+
   async pop(): Promise<void> {
     this.changes += 1;
     const nav = await this.ready();
@@ -423,11 +453,27 @@ export class NavigationService {
   }
 
   /**
+   * Whether the screen on top is the only one (set as root, it has no way back and shows the menu
+   * button instead). False when the stack cannot be read: the back button hides itself then.
+   */
+  async standsAlone(): Promise<boolean> {
+    try {
+      return (await this.stackLength()) <= 1;
+    } catch (error) {
+      console.warn('No se pudo leer la pila de pantallas:', error);
+      return false;
+    }
+  }
+
+  /**
    * Opens the screen as a modal; resolves to what it hands back with
    * `ModalController.dismiss(data)`, undefined when it closes without data
    * or cannot be opened.
    */
-  async modal<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
+  async modal<P extends OverlayName>(
+    page: P,
+    ...[params]: PageArgs<P>
+  ): Promise<OverlayResults[P] | undefined> {
     const [modals, component] = await Promise.all([this.fetch(this.modals, page), this.resolve(page)]);
     if (!modals || !component) return undefined;
     const name = OVERLAY_NAMES[page];
@@ -437,12 +483,16 @@ export class NavigationService {
       htmlAttributes: name ? { 'aria-label': name } : undefined,
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
+    const { data } = await modal.onDidDismiss<OverlayResults[P]>();
     return data ?? undefined;
   }
 
   /** Opens the screen as a popover at the tapped element; resolves like `modal`. */
-  async popover<T>(page: PageName, event: Event, params?: NavParams): Promise<T | undefined> {
+  async popover<P extends OverlayName>(
+    page: P,
+    event: Event,
+    ...[params]: PageArgs<P>
+  ): Promise<OverlayResults[P] | undefined> {
     const [popovers, component] = await Promise.all([this.fetch(this.popovers, page), this.resolve(page)]);
     if (!popovers || !component) return undefined;
     // Ionic marks a popover modal without saying it is a dialog, nor which one.
@@ -453,7 +503,7 @@ export class NavigationService {
       htmlAttributes: { role: 'dialog', 'aria-label': OVERLAY_NAMES[page] ?? 'Opciones' },
     });
     await popover.present();
-    const { data } = await popover.onDidDismiss<T>();
+    const { data } = await popover.onDidDismiss<OverlayResults[P]>();
     return data ?? undefined;
   }
 

@@ -1,5 +1,6 @@
 import { InjectionToken, type Type } from '@angular/core';
 import { LoginRegistrationPage } from '../pages/login-registration/login-registration.page';
+import type { InputsOf, ParamsArgs } from './page-params';
 
 export type PageLoader = () => Promise<Type<unknown>>;
 
@@ -10,7 +11,9 @@ export type PageLoader = () => Promise<Type<unknown>>;
  * splits off each piece of the first bundle that a different set of lazy
  * files shares, and every piece is one more file to fetch before the first
  * screen (34 files with a lazy file per screen, 21 with the groups). Add a
- * screen here and to its group when it lands.
+ * screen here and to its group when it lands. (No `satisfies` on the record:
+ * its context would widen each loader's class to `Type<unknown>`, and the
+ * parameter types below read the classes; `PAGE_LOADERS` checks the loaders.)
  */
 export const PAGES = {
   AboutPage: () => import('./screens/account').then((m) => m.AboutPage),
@@ -63,9 +66,33 @@ export const PAGES = {
   TermsPage: () => import('./screens/sign-in').then((m) => m.TermsPage),
   TimeLinePage: () => import('./screens/home').then((m) => m.TimeLinePage),
   WalkinPage: () => import('./screens/booking').then((m) => m.WalkinPage),
-} satisfies Record<string, PageLoader>;
+};
 
 export type PageName = keyof typeof PAGES;
+
+/** A screen's class, as its loader yields it: a type only, the code stays lazy. */
+type PageInstance<P extends PageName> = InstanceType<Awaited<ReturnType<(typeof PAGES)[P]>>>;
+
+/** The parameters a screen takes: its inputs, the required ones required. */
+export type PageParams<P extends PageName> = InputsOf<PageInstance<P>>;
+
+type ArgsOf<P extends PageName> = ParamsArgs<PageInstance<P>>;
+
+/** Screens that open without parameters, or with optional ones only. */
+export type PlainPageName = {
+  [P in PageName]: ArgsOf<P> extends [params: object] ? never : P;
+}[PageName];
+
+/** True for a union of names, false for one name. */
+type IsUnion<T, All = T> = T extends unknown ? ([All] extends [T] ? false : true) : never;
+
+/**
+ * What `push`, `setRoot`, `modal` and `popover` take after the screen's name:
+ * that screen's parameters. A name not known until run time (one of several
+ * screens) opens its screen without parameters, and only screens that need none.
+ */
+export type PageArgs<P extends PageName> =
+  true extends IsUnion<P> ? ([P] extends [PlainPageName] ? [] : never) : ArgsOf<P>;
 
 /** The loaders the navigation uses; tests hand in their own. */
 export const PAGE_LOADERS = new InjectionToken<Readonly<Record<PageName, PageLoader>>>('PAGE_LOADERS', {

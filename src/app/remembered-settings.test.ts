@@ -5,6 +5,7 @@ import {
   SETTINGS_RETRY_MS,
   settingsForStart,
 } from './remembered-settings';
+import { settle } from '../testing/settle';
 
 const SECRET = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 const config = {
@@ -61,8 +62,6 @@ async function startedOffline(storage: Storage, onInvalid = vi.fn()) {
   const settings = await settingsForStart({ storage, fetcher, target, onInvalid, online });
   return { settings, state, target, onInvalid };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('settingsForStart', () => {
   it('starts with config.json and remembers every setting but the signing secret', async () => {

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../shared/base64';
 import {
   AppSettings,
   loadSettings,
@@ -10,7 +11,7 @@ import {
 export const REMEMBERED_SETTINGS_KEY = 'nolva.settings';
 
 // Stands in for the secret while the remembered copy is checked; never used to sign.
-const NO_SECRET = btoa(String.fromCharCode(...new Uint8Array(32)));
+const NO_SECRET = bytesToBase64(new Uint8Array(32));
 
 type Remembered = Omit<AppSettings, 'apiValue'>;
 

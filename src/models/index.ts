@@ -1,6 +1,7 @@
 export * from './activity.model';
 export * from './bill.model';
 export * from './booking.model';
+export * from './booking-draft.model';
 export * from './card.model';
 export * from './claim.model';
 export * from './common.model';

@@ -1,25 +1,17 @@
-import type { PaymentActionEnum } from '../enums/payment-action.enum';
-import type { GroupStylistModel, PaymentMethodCode } from './booking.model';
-import type { Identifier } from './common.model';
+import type { PayableBooking } from './booking-draft.model';
 import type { ConfigurationModel } from './configuration.model';
-import type { PriceSummary } from '../shared/price-summary';
 import type { PlanModel } from './plan.model';
-import type { SalonModel } from './salon.model';
 
-/** Navigation parameters of the payment screen; never sent to the backend. */
-export interface PaymentSelectionModel {
-  /** Reservations, walk-ins and plans: the amount text; gift cards: the gift's value as a number. */
-  amount?: string | number;
-  paymentAction?: PaymentActionEnum;
-  idSalon?: string;
-  groupStylists?: GroupStylistModel[];
-  paymentMethod?: PaymentMethodCode;
-  idOffer?: Identifier;
-  reservationDate?: string;
-  salon?: SalonModel;
-  configuration?: ConfigurationModel;
-  plan?: PlanModel;
-  email?: string;
-  /** A booking's price summary as its screen showed it. */
-  summary?: PriceSummary;
-}
+/** What the payment screen charges a card for; never sent to the backend as such. */
+export type Purchase =
+  /** A reservation or a walk-in turn. */
+  | { kind: 'booking'; booking: PayableBooking }
+  /** A plan at the price shown (a personalised plan's typed amount). */
+  | { kind: 'plan'; plan: PlanModel }
+  /** A gift card's value, its recipient and the service charge it carries. */
+  | {
+      kind: 'giftcard';
+      amount: number | undefined;
+      email: string | undefined;
+      configuration: ConfigurationModel;
+    };

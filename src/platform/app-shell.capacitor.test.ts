@@ -5,11 +5,12 @@ import {
   CapacitorStatusBarService,
 } from './app-shell.capacitor';
 import { WEB_SPLASH_ID } from '../first-paint/start-paint';
+import { settle } from '../testing/settle';
 
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   return done;
 }
 

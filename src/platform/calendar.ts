@@ -1,33 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { type CalendarBooking, icsText } from '../shared/calendar';
+import { DeviceCalendarService } from './calendar.capacitor';
 import { WebCalendarService } from './calendar.web';
 import { FileShareService } from './file-share';
 
-/** Hands a booking's iCalendar file to the phone's calendar (or the browser's downloads). */
+/** Puts a booking into the phone's calendar (or hands the browser its iCalendar file). */
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
     Capacitor.isNativePlatform()
-      ? new ShareSheetCalendarService(inject(FileShareService))
+      ? new DeviceCalendarService(new ShareSheetCalendarService(inject(FileShareService)))
       : new WebCalendarService(),
 })
 export abstract class CalendarService {
-  /** Offers the file; rejects with an Error when it cannot be handed over. */
-  abstract addEvent(icsText: string, fileName: string): Promise<void>;
+  /** Resolves once the event is handed over (or the user closed the calendar's sheet); rejects with an Error when it cannot be. */
+  abstract addEvent(event: CalendarBooking, fileName: string): Promise<void>;
 }
 
-/**
- * On the phone the file goes to the share sheet: the calendar apps take an
- * iCalendar file from there, and no calendar plugin for this Capacitor fits.
- */
+/** The iCalendar file to the share sheet: the calendar apps take it from there. */
 export class ShareSheetCalendarService implements CalendarService {
   constructor(private readonly files: Pick<FileShareService, 'share'>) {}
 
-  addEvent(icsText: string, fileName: string): Promise<void> {
+  addEvent(event: CalendarBooking, fileName: string): Promise<void> {
     return this.files.share({
       name: fileName,
       mimeType: 'text/calendar',
-      data: new TextEncoder().encode(icsText),
+      data: new TextEncoder().encode(icsText(event)),
       title: 'Agregar al calendario',
     });
   }

@@ -1,3 +1,4 @@
+import { type CalendarBooking, icsText } from '../shared/calendar';
 import { downloadFile } from './browser-download';
 import type { CalendarService } from './calendar';
 
@@ -5,11 +6,11 @@ import type { CalendarService } from './calendar';
 export class WebCalendarService implements CalendarService {
   constructor(private readonly doc: Document = document) {}
 
-  addEvent(icsText: string, fileName: string): Promise<void> {
+  addEvent(event: CalendarBooking, fileName: string): Promise<void> {
     return downloadFile(
       this.doc,
       fileName,
-      () => new Blob([icsText], { type: 'text/calendar;charset=utf-8' }),
+      () => new Blob([icsText(event)], { type: 'text/calendar;charset=utf-8' }),
     );
   }
 }

@@ -1,6 +1,8 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
+import { bytesToBase64 } from '../shared/base64';
 import type { FileShareService, SharedFile } from './file-share';
+import { isShareCancel } from './link-share.web';
 
 export interface FileSharePlugins {
   filesystem: Pick<FilesystemPlugin, 'writeFile'>;
@@ -18,20 +20,6 @@ async function loadPlugins(): Promise<FileSharePlugins> {
   return { filesystem: Filesystem, directory: Directory.Cache, share: Share };
 }
 
-function base64(data: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let at = 0; at < data.length; at += chunk) {
-    binary += String.fromCharCode(...data.subarray(at, at + chunk));
-  }
-  return btoa(binary);
-}
-
-/** Closing the share sheet without choosing is no failure. */
-function isCancel(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
-}
-
 /** The file goes to the phone's cache, then to the share sheet (save, mail, messages, ...). */
 export class CapacitorFileShareService implements FileShareService {
   constructor(private readonly plugins: () => Promise<FileSharePlugins> = loadPlugins) {}
@@ -40,14 +28,14 @@ export class CapacitorFileShareService implements FileShareService {
     const { filesystem, directory, share } = await this.plugins();
     const written = await filesystem.writeFile({
       path: file.name,
-      data: base64(file.data),
+      data: bytesToBase64(file.data),
       directory,
       recursive: true,
     });
     try {
       await share.share({ title: file.title, dialogTitle: file.title, files: [written.uri] });
     } catch (error) {
-      if (!isCancel(error)) throw error;
+      if (!isShareCancel(error)) throw error;
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { MapMarker } from './native-map';
 import { CapacitorNativeMapService, type GoogleMapFactory } from './native-map.capacitor';
+import { settle } from '../testing/settle';
 
 type Handler = (data: { markerId: string }) => void;
 
@@ -47,8 +48,6 @@ function mapService(): CapacitorNativeMapService {
   );
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('CapacitorNativeMapService', () => {
   const element = document.createElement('div');
   const salons: MapMarker[] = [
@@ -76,7 +75,7 @@ describe('CapacitorNativeMapService', () => {
       zoom: 13,
       tilt: 30,
     });
-    await flush();
+    await settle();
     FakeGoogleMap.created[0].ready?.();
     return { view: await view, map: FakeGoogleMap.last };
   }
@@ -86,7 +85,7 @@ describe('CapacitorNativeMapService', () => {
     const view = mapService()
       .create(element, { latitude: 18.4861, longitude: -69.9312, zoom: 13, tilt: 30 })
       .then((made) => ((resolved = true), made));
-    await flush();
+    await settle();
     const [{ options, ready }] = FakeGoogleMap.created;
     expect(options).toMatchObject({
       element,

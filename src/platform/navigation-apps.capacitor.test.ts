@@ -1,4 +1,5 @@
 import { CapacitorNavigationAppsService, NAVIGATOR_MISSING } from './navigation-apps.capacitor';
+import { settle } from '../testing/settle';
 
 /** Like the plugin: with options as the second argument, callbacks come only from the options. */
 function fakeNavigator() {
@@ -39,7 +40,7 @@ describe('CapacitorNavigationAppsService', () => {
 
   it('opens the chosen app from the start point to the destination, as "lat,lng" texts', async () => {
     const opening = whenReady(service.navigate('waze', salon, home));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(navigator.plugin.navigate).toHaveBeenCalledTimes(1);
     expect(navigator.plugin.navigate.mock.calls[0]).toHaveLength(2);
     const [{ destination, options }] = navigator.navigations;
@@ -51,7 +52,7 @@ describe('CapacitorNavigationAppsService', () => {
 
   it('leaves out the start when none is given and rejects with the reason the app gave', async () => {
     const opening = whenReady(service.navigate('google_maps', salon));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     const [{ options }] = navigator.navigations;
     expect(options['app']).toBe('google_maps');
     expect('start' in options).toBe(false);

@@ -1,4 +1,5 @@
 import { CapacitorNetworkService, type NetworkInformation } from './network.capacitor';
+import { settle } from '../testing/settle';
 
 type StatusListener = (status: { connected: boolean; connectionType: string }) => void;
 
@@ -36,7 +37,7 @@ describe('CapacitorNetworkService', () => {
       const { network, plugin } = fakeNetwork();
       plugin.addListener.mockRejectedValueOnce(new Error('not implemented'));
       network.onConnect(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       network.onDisconnect(() => undefined);
       expect(plugin.addListener).toHaveBeenCalledTimes(2);
       expect(warn).toHaveBeenCalledTimes(1);

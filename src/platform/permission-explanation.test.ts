@@ -6,6 +6,7 @@ import {
   createFakeOverlays,
   provideFakeOverlays,
 } from '../testing/fake-overlays';
+import { settle } from '../testing/settle';
 import { EXPLAINED_KEY_PREFIX, PERMISSION_EXPLANATIONS } from './permission-explanation';
 import { type ExplainPermission, type PermissionAnswer, explainBeforeAsking } from './permission-prompt';
 import USAGE from './permission-texts.json';
@@ -71,7 +72,7 @@ describe('the explanation before the system asks for a permission', () => {
     let secondDone = false;
     const second = explain('photos', 'prompt').then(() => (secondDone = true));
     await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(secondDone).toBe(false);
     await alerts.last?.press('Continuar');
     await Promise.all([first, second]);

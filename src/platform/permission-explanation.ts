@@ -9,6 +9,10 @@ export const PERMISSION_EXPLANATIONS: Record<ExplainedPermission, { title: strin
   location: { title: 'Ubicación', text: `${USAGE.location} Enseguida el teléfono le pedirá permiso.` },
   camera: { title: 'Cámara', text: `${USAGE.camera} Enseguida el teléfono le pedirá permiso.` },
   photos: { title: 'Fotos', text: `${USAGE.photos} Enseguida el teléfono le pedirá permiso.` },
+  notifications: {
+    title: 'Recordatorios',
+    text: `${USAGE.notifications} Enseguida el teléfono le pedirá permiso.`,
+  },
 };
 
 export const EXPLAINED_KEY_PREFIX = 'nolva.explained.';

@@ -1,7 +1,7 @@
 import { Injector, inject } from '@angular/core';
 
 /** The permissions the system asks the user for, each explained once beforehand. */
-export type ExplainedPermission = 'location' | 'camera' | 'photos';
+export type ExplainedPermission = 'location' | 'camera' | 'photos' | 'notifications';
 
 /** A permission's state as the phone's plugins report it (`limited`: some photos only). */
 export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';

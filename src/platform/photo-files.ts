@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '../shared/base64';
+
 export const PHOTO_CANCELLED = 'Se canceló la foto.';
 export const PHOTO_UNREADABLE = 'No se pudo leer la foto.';
 
@@ -20,18 +22,9 @@ export async function readPictureAsDataUrl(
   } catch (error) {
     throw new Error(PHOTO_UNREADABLE, { cause: error });
   }
-  const dataUrl = `data:${type.split(';')[0].trim()};base64,${toBase64(bytes)}`;
+  const dataUrl = `data:${type.split(';')[0].trim()};base64,${bytesToBase64(bytes)}`;
   if (!DATA_URL.test(dataUrl)) throw new Error(PHOTO_UNREADABLE);
   return dataUrl;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices, so a large picture does not overflow the argument list.
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  }
-  return btoa(binary);
 }
 
 export interface CropRequest {

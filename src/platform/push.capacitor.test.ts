@@ -1,5 +1,6 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { CapacitorPushService, PUSH_UNAVAILABLE } from './push.capacitor';
+import { settle } from '../testing/settle';
 
 type Listener = (event: unknown) => void;
 
@@ -29,8 +30,6 @@ function fakeOneSignal() {
   return { plugin, calls, listeners };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('CapacitorPushService', () => {
   let oneSignal: ReturnType<typeof fakeOneSignal>;
 
@@ -54,7 +53,7 @@ describe('CapacitorPushService', () => {
     push.showNotificationsInFocus();
     push.onNotificationOpened((notification) => opened.push(notification));
     push.endInit();
-    await flush();
+    await settle();
     return push;
   }
   let opened: unknown[];
@@ -64,7 +63,7 @@ describe('CapacitorPushService', () => {
     await registered();
     expect(oneSignal.calls).toEqual([]);
     document.dispatchEvent(new Event('deviceready'));
-    await flush();
+    await settle();
     expect(oneSignal.calls).toEqual([
       'initialize 5b0c3f3e-2a41-4a4e-9c1d-0a6e1f6b9d21',
       'listen foregroundWillDisplay',
@@ -76,7 +75,7 @@ describe('CapacitorPushService', () => {
   it('shows notifications in front and hands over title and body of an opened one', async () => {
     await registered();
     document.dispatchEvent(new Event('deviceready'));
-    await flush();
+    await settle();
     const display = vi.fn();
     const preventDefault = vi.fn();
     oneSignal.listeners.get('foregroundWillDisplay')?.({
@@ -94,7 +93,7 @@ describe('CapacitorPushService', () => {
     oneSignal.plugin.Notifications.requestPermission.mockRejectedValue(new Error('denied'));
     await registered();
     document.dispatchEvent(new Event('deviceready'));
-    await flush();
+    await settle();
     expect(console.warn).not.toHaveBeenCalled();
     vi.restoreAllMocks();
   });

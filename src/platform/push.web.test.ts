@@ -5,20 +5,7 @@ import {
   WEB_PUSH_UNAVAILABLE,
   WebPushService,
 } from './push.web';
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
+import { memoryStorage } from '../testing/memory-storage';
 
 function backend(answers: (() => Response)[]) {
   const requests: { url: string; init?: RequestInit }[] = [];

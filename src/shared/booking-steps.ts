@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../app/navigation.service';
-import { PaymentActionEnum } from '../enums/payment-action.enum';
-import type { GroupStylistModel, PaymentMethodCode, TipModel } from '../models/booking.model';
+import { VisitModeEnum } from '../enums/visit-mode.enum';
+import type { PayableBooking } from '../models/booking-draft.model';
+import type { TipModel } from '../models/booking.model';
 import type { Identifier } from '../models/common.model';
 import type { ConfigurationModel } from '../models/configuration.model';
-import type { SalonModel } from '../models/salon.model';
 import { AlertService } from './alert.service';
 import type { ReservationModel } from '../models/reservation.model';
 import { toApiFailure } from './api-failure';
 import { BackendTask } from './backend-task';
-import { amountText } from './formats';
 import { NolvaApi } from './nolva-api.service';
-import { type PriceSummary, debitQuestion, paidBy } from './price-summary';
+import { debitQuestion, paidBy } from './price-summary';
 import { CONFIGURATION_MISSING, isWalkinReservation } from './prices';
 
 export const NO_STYLISTS = 'No existen profesionales disponibles';
@@ -19,19 +18,6 @@ export const NO_STYLISTS = 'No existen profesionales disponibles';
 /** The question before a service leaves a booking. */
 export function removalQuestion(serviceName: string | undefined): string {
   return `¿Está seguro que desea eliminar del servicio "${serviceName ?? ''}"?`;
-}
-
-/** A reservation or a walk-in turn, ready to be paid by card or booked. */
-export interface BookingDraft {
-  salon: SalonModel | undefined;
-  groupStylists: GroupStylistModel[];
-  paymentMethod: PaymentMethodCode;
-  idOffer: Identifier | undefined;
-  reservationDate: string | undefined;
-  walkin: boolean;
-  /** What the user was shown it costs, from the same price rules as the receipt. */
-  summary: PriceSummary;
-  configuration: ConfigurationModel | undefined;
 }
 
 /** Said when a booking's answer was lost: the next "Continuar" looks for it before booking again. */
@@ -47,11 +33,19 @@ function serviceIds(lines: readonly { idService?: Identifier }[] | undefined): s
   return (lines ?? []).map((line) => String(line.idService)).join('|');
 }
 
+/** The fields that tell one booking from another. */
+type BookingIdentity = Pick<PayableBooking, 'salon' | 'groupStylists' | 'reservationDate' | 'visitMode'>;
+
+/** A walk-in turn rather than a reservation. */
+export function isWalkin(booking: Pick<PayableBooking, 'visitMode'>): boolean {
+  return booking.visitMode === VisitModeEnum.walkin;
+}
+
 /** What identifies a booking that may have gone through: salon, kind, services. */
-function attemptKey(draft: BookingDraft): string {
+function attemptKey(draft: BookingIdentity): string {
   return [
     draft.salon?.idSalon,
-    draft.walkin ? 'W' : 'R',
+    isWalkin(draft) ? 'W' : 'R',
     serviceIds(draft.groupStylists.map((group) => group.service ?? {})),
   ].join('#');
 }
@@ -60,21 +54,19 @@ function attemptKey(draft: BookingDraft): string {
  * Whether a pending reservation is the booking of `draft`: the same salon and services, and the
  * same date and time (a walk-in: the same day, since its turn may have moved).
  */
-export function isSameBooking(
-  reservation: ReservationModel,
-  draft: Pick<BookingDraft, 'salon' | 'groupStylists' | 'reservationDate' | 'walkin'>,
-): boolean {
+export function isSameBooking(reservation: ReservationModel, draft: BookingIdentity): boolean {
+  const walkin = isWalkin(draft);
   const idSalon = reservation.salon?.idSalon;
   if (idSalon !== undefined && String(idSalon) !== String(draft.salon?.idSalon)) return false;
   if (idSalon === undefined && reservation.salon?.name !== draft.salon?.name) return false;
-  if (isWalkinReservation(reservation) !== draft.walkin) return false;
+  if (isWalkinReservation(reservation) !== walkin) return false;
   if (
     reservation.services !== undefined &&
     serviceIds(reservation.services) !== serviceIds(draft.groupStylists.map((group) => group.service ?? {}))
   ) {
     return false;
   }
-  return draft.walkin
+  return walkin
     ? dayOf(reservation.reservationDate) === dayOf(draft.reservationDate)
     : minuteOf(reservation.reservationDate) === minuteOf(draft.reservationDate);
 }
@@ -124,26 +116,15 @@ export class BookingSteps {
    * `false` when the card amount cannot be told for want of the configuration: the user has been
    * told under `title` and nothing was charged.
    */
-  async finish(draft: BookingDraft, title: string): Promise<boolean> {
-    const { salon, groupStylists, paymentMethod, idOffer, reservationDate, walkin, summary } = draft;
+  async finish(draft: PayableBooking, title: string): Promise<boolean> {
+    const { salon, groupStylists, paymentMethod, idOffer, reservationDate, summary } = draft;
     const offer = idOffer !== undefined ? { idOffer } : {};
     if (paidBy(paymentMethod) === 'card') {
       if (summary.amount === undefined) {
         await this.alerts.presentAlert(title, CONFIGURATION_MISSING);
         return false;
       }
-      await this.navigation.push('PaymentSelectionPage', {
-        amount: amountText(summary.amount),
-        idSalon: salon?.idSalon,
-        groupStylists,
-        paymentMethod,
-        ...offer,
-        reservationDate,
-        salon,
-        configuration: draft.configuration,
-        summary,
-        paymentAction: walkin ? PaymentActionEnum.Walking : PaymentActionEnum.Reservation,
-      });
+      await this.navigation.push('PaymentSelectionPage', { purchase: { kind: 'booking', booking: draft } });
       return true;
     }
     const sure = await this.alerts.confirm({
@@ -175,7 +156,7 @@ export class BookingSteps {
           paymentMethod,
           ...offer,
           reservationDate,
-          ...(walkin ? { isWalkin: true } : {}),
+          ...(isWalkin(draft) ? { isWalkin: true } : {}),
         }),
       );
     } catch (error) {

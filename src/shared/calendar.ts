@@ -4,6 +4,9 @@ import type { ReservationModel } from '../models/reservation.model';
 /** The salons' time zone; it keeps UTC-4 all year. */
 export const BOOKING_TIME_ZONE = 'America/Santo_Domingo';
 
+/** Santo Domingo's offset from UTC, in minutes (no daylight saving). */
+const ZONE_OFFSET_MINUTES = -4 * 60;
+
 /** Without the services' durations a visit is put down as one hour. */
 const DEFAULT_MINUTES = 60;
 
@@ -21,14 +24,34 @@ export interface CalendarBooking {
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
 
-/** A wall-clock text moved by whole minutes, as iCalendar's local form YYYYMMDDTHHMMSS. */
-function localStamp(text: string, plusMinutes = 0): string {
-  const match = LOCAL.exec(text);
-  if (!match) throw new RangeError(`Fecha inválida: ${text}`);
+/** A wall-clock text as a UTC date of the same reading; undefined when it is no date-time. */
+function wallClock(text: string | undefined, plusMinutes = 0): Date | undefined {
+  const match = LOCAL.exec(text ?? '');
+  if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
   // Wall-clock arithmetic in UTC: the zone has no daylight saving to skip over.
-  const moment = new Date(Date.UTC(year, month - 1, day, hour, minute + plusMinutes, second));
+  return new Date(Date.UTC(year, month - 1, day, hour, minute + plusMinutes, second));
+}
+
+/** A wall-clock text moved by whole minutes, as iCalendar's local form YYYYMMDDTHHMMSS. */
+function localStamp(text: string, plusMinutes = 0): string {
+  const moment = wallClock(text, plusMinutes);
+  if (!moment) throw new RangeError(`Fecha inválida: ${text}`);
   return utcParts(moment).replace('Z', '');
+}
+
+/**
+ * The moment of a backend date-time, which is Santo Domingo's wall clock, whatever the phone's
+ * own time zone; undefined when the text is no date-time.
+ */
+export function bookingMoment(text: string | undefined, plusMinutes = 0): Date | undefined {
+  const reading = wallClock(text, plusMinutes);
+  return reading && new Date(reading.getTime() - ZONE_OFFSET_MINUTES * 60_000);
+}
+
+/** The wall clock in Santo Domingo at a moment, as a UTC date of the same reading. */
+export function santoDomingoClock(moment: Date): Date {
+  return new Date(moment.getTime() + ZONE_OFFSET_MINUTES * 60_000);
 }
 
 function utcParts(moment: Date): string {

@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
-import type { UserModel } from '../models/user.model';
 
-/** The topics of the in-process event bus and what each one carries. */
+/**
+ * The topics of the in-process event bus and what each one carries. (The signed-in user is no
+ * topic: `Session` holds it as a signal, which its readers follow.)
+ */
 export interface EventTopics {
-  user: UserModel;
   'network:offline': undefined;
   'network:online': undefined;
   nearrefresh: undefined;

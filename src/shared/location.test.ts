@@ -30,7 +30,7 @@ describe('location acquisition', () => {
     platform = createFakePlatform();
     fakes = createScreenFakes();
     fakes.overlays.alerts.answerWith('Ok');
-    fakes.api.user = user;
+    fakes.user = user;
     if (accuracy === 'refused') platform.position.refuseHighAccuracy();
     if (position === 'failing') platform.position.failPosition('unavailable');
     if (position === 'denied') platform.position.position = new PositionError('denied');

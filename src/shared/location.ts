@@ -3,7 +3,7 @@ import { LocationTypeEnum } from '../enums/location-type.enum';
 import { type Coordinates, PositionError, PositionService } from '../platform/position';
 import { AlertService } from './alert.service';
 import { BackendTask } from './backend-task';
-import { NolvaApi } from './nolva-api.service';
+import { Session } from './session.service';
 
 export const POSITION_ALERT_TITLE = 'Alerta';
 export const POSITION_ALERT_TEXT = 'Error obteniendo la geolocalización';
@@ -55,7 +55,7 @@ function storedPoint(latitude: unknown, longitude: unknown): Coordinates | undef
 @Injectable({ providedIn: 'root' })
 export class LocationAcquisition {
   private readonly position = inject(PositionService);
-  private readonly api = inject(NolvaApi);
+  private readonly session = inject(Session);
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
 
@@ -86,7 +86,7 @@ export class LocationAcquisition {
   }
 
   private defaultPoint(): Coordinates | undefined {
-    const user = this.api.user;
+    const user = this.session.user();
     switch (user.locationType) {
       case LocationTypeEnum.home:
         return storedPoint(user.latHome, user.lngHome);

@@ -3,8 +3,9 @@
  * bare root injector, without platform, document or zone, holding the fetch
  * HTTP backend and the given settings. The app never imports this file.
  *
- *   import { createNolvaApiForNode } from '../src/shared/nolva-api.node';
+ *   import { createNolvaApiForNode, sessionOf } from '../src/shared/nolva-api.node';
  *   const api = createNolvaApiForNode({ baseUrl: 'http://127.0.0.1:8100', apiKey, apiValue, ... });
+ *   sessionOf(api).restore({ username, token }); // whose name and token the requests carry
  */
 import '@angular/compiler';
 import { provideHttpClient, withFetch } from '@angular/common/http';
@@ -17,6 +18,10 @@ import {
 } from '@angular/core';
 import { AppSettings } from '../app/app-settings';
 import { NolvaApi } from './nolva-api.service';
+import { Session } from './session.service';
+
+/** The session each client built here signs its requests with. */
+const sessions = new WeakMap<NolvaApi, Session>();
 
 export function createNolvaApiForNode(settings: AppSettings): NolvaApi {
   const injector = createEnvironmentInjector(
@@ -29,5 +34,14 @@ export function createNolvaApiForNode(settings: AppSettings): NolvaApi {
     ],
     Injector.create({ providers: [] }) as EnvironmentInjector,
   );
-  return injector.get(NolvaApi);
+  const api = injector.get(NolvaApi);
+  sessions.set(api, injector.get(Session));
+  return api;
+}
+
+/** The signed-in user of a client built by `createNolvaApiForNode`. */
+export function sessionOf(api: NolvaApi): Session {
+  const session = sessions.get(api);
+  if (!session) throw new Error('sessionOf: the client was not built by createNolvaApiForNode');
+  return session;
 }

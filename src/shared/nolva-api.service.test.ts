@@ -7,7 +7,7 @@ import {
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppSettings } from '../app/app-settings';
-import { UserServiceProvider } from '../providers/user-service';
+import { Session } from './session.service';
 import {
   ApiFailure,
   CONNECTION_FAILURE_MESSAGE,
@@ -15,6 +15,7 @@ import {
   UNREADABLE_ANSWER_MESSAGE,
 } from './api-failure';
 import { NOLVA_OPERATIONS, NolvaApi, buildUrl, type NolvaOperation } from './nolva-api.service';
+import { settle } from '../testing/settle';
 
 const BASE = 'https://api.nolva.do';
 const API_KEY = '0123456789abcdef0123456789abcdef';
@@ -40,22 +41,19 @@ const AUTHORIZATION_SHAPE =
 
 let api: NolvaApi;
 let http: HttpTestingController;
-let storedRows: () => Promise<unknown[]>;
 
 function setUp(): void {
-  storedRows = () => Promise.resolve([]);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AppSettings, useValue: settings },
-      { provide: UserServiceProvider, useValue: { getAll: () => storedRows() } },
     ],
   });
   api = TestBed.inject(NolvaApi);
   http = TestBed.inject(HttpTestingController);
-  api.setLocalUser({ username: 'mem', token: 'tok-mem' });
+  TestBed.inject(Session).restore({ username: 'mem', token: 'tok-mem' });
 }
 
 /** Signed requests are sent after the signature is computed, so the request shows up a little later. */
@@ -64,7 +62,7 @@ async function nextRequest(): Promise<TestRequest> {
     const pending = http.match(() => true);
     if (pending.length > 1) throw new Error(`${pending.length} requests sent for one call`);
     if (pending.length === 1) return pending[0];
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
   throw new Error('no request was sent');
 }
@@ -506,26 +504,5 @@ describe('NolvaApi results and failures', () => {
     const { failure } = await outcome((r) => r.flush('OK'));
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ status: 200, body: 'OK', message: UNREADABLE_ANSWER_MESSAGE });
-  });
-});
-
-describe('NolvaApi in-memory user', () => {
-  beforeEach(setUp);
-
-  it('getLocalUser takes the first stored row', async () => {
-    storedRows = () =>
-      Promise.resolve([{ username: 'ana', token: 't1', locationType: 2 }, { username: 'otro' }]);
-    await api.getLocalUser();
-    expect(api.user).toEqual({ username: 'ana', token: 't1', locationType: 2 });
-  });
-
-  it.each([
-    ['no row', () => Promise.resolve([])],
-    ['a failed read', () => Promise.reject(new Error('database closed'))],
-  ])('getLocalUser with %s leaves the user as it was', async (_label, rows) => {
-    storedRows = rows;
-    const before = api.user;
-    await expect(api.getLocalUser()).resolves.toBeUndefined();
-    expect(api.user).toBe(before);
   });
 });

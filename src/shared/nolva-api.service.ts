@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppSettings } from '../app/app-settings';
 import type {
@@ -40,7 +40,6 @@ import type {
   ReservationModel,
   ReservationRequestModel,
   SalonModel,
-  SessionUserModel,
   StylistModel,
   StylistProposalRequestModel,
   SubscriptionCancellationModel,
@@ -49,8 +48,9 @@ import type {
   UserModel,
   WalkinProposalRequestModel,
 } from '../models';
-import { UserServiceProvider } from '../providers/user-service';
 import { ApiFailure, toApiFailure } from './api-failure';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { Session } from './session.service';
 
 /** A query value as callers give it; numbers go in their ordinary decimal form. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -130,19 +130,6 @@ export function buildUrl(baseUrl: string, path: string, query: Query = []): stri
   return `${baseUrl}${path}?${pairs.join('&')}`;
 }
 
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /**
  * The one client of the backend. Every operation sends exactly one request and
  * hands back the parsed JSON body, or rejects with an `ApiFailure`.
@@ -151,27 +138,12 @@ function bytesToBase64(bytes: Uint8Array): string {
 export class NolvaApi {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(AppSettings);
-  private readonly injector = inject(Injector);
 
-  /** The signed-in user; an empty record until start-up or a sign-in replaces it. */
-  user: SessionUserModel = {};
+  /** The signed-in user, whose name and token go into the requests. */
+  private readonly session = inject(Session);
 
-  setLocalUser(user: SessionUserModel): void {
-    this.user = user;
-  }
-
-  /**
-   * Reloads the in-memory user from the local store: the first stored row, if
-   * any. A failed or empty read leaves the user as it was; never rejects.
-   */
-  async getLocalUser(): Promise<void> {
-    try {
-      // Resolved on use, so the client can be built where no local store exists (Node).
-      const rows: readonly unknown[] = await this.injector.get(UserServiceProvider).getAll();
-      if (rows.length > 0) this.user = rows[0] as SessionUserModel;
-    } catch {
-      // The in-memory user stays as it was.
-    }
+  private username(): string | undefined {
+    return this.session.user().username;
   }
 
   /** HMAC-SHA-256 over "date LF path" with the decoded signing secret, in Base64. */
@@ -197,7 +169,7 @@ export class NolvaApi {
 
   /** Adds the `UserToken` header: the given token, else the in-memory user's. */
   setUserHeader(headers: HttpHeaders, token?: string): HttpHeaders {
-    return headers.set('UserToken', token ?? this.user.token ?? '');
+    return headers.set('UserToken', token ?? this.session.user().token ?? '');
   }
 
   // --- operations, in catalogue order ---
@@ -206,17 +178,17 @@ export class NolvaApi {
     return this.tokenGet('/api/nolva/nearsalon', [
       ['latitude', latitude],
       ['longitude', longitude],
-      ['username', this.user.username],
+      ['username', this.username()],
     ]);
   }
 
   getOffers(): Promise<GroupOfferModel> {
-    return this.tokenGet('/api/nolva/offer', [['username', this.user.username]]);
+    return this.tokenGet('/api/nolva/offer', [['username', this.username()]]);
   }
 
   getLastOffers(idOffer: QueryValue): Promise<OfferModel[]> {
     return this.tokenGet('/api/nolva/lastoffers', [
-      ['username', this.user.username],
+      ['username', this.username()],
       ['lastOfferId', idOffer],
     ]);
   }
@@ -225,7 +197,7 @@ export class NolvaApi {
     return this.tokenGet('/api/nolva/favoritesalon', [
       ['latitude', latitude],
       ['longitude', longitude],
-      ['username', this.user.username],
+      ['username', this.username()],
     ]);
   }
 
@@ -237,17 +209,17 @@ export class NolvaApi {
     return this.tokenGet('/api/nolva/lastfavoritesalon', [
       ['latitude', latitude],
       ['longitude', longitude],
-      ['username', this.user.username],
+      ['username', this.username()],
       ['lastSalonId', idSalon],
     ]);
   }
 
   getTimeLine(): Promise<ActivityModel[]> {
-    return this.tokenGet('/api/nolva/activity', [['username', this.user.username]]);
+    return this.tokenGet('/api/nolva/activity', [['username', this.username()]]);
   }
 
   getPointHistory(): Promise<PointHistoryModel[]> {
-    return this.tokenGet('/api/nolva/pointhistory', [['username', this.user.username]]);
+    return this.tokenGet('/api/nolva/pointhistory', [['username', this.username()]]);
   }
 
   getLocations(): Promise<SalonModel[]> {
@@ -262,8 +234,8 @@ export class NolvaApi {
   /** Both arguments may be absent: then the in-memory user's name and token are used. */
   getUser(username?: string, token?: string): Promise<UserModel> {
     return this.send('GET', '/api/nolva/user', {
-      query: [['username', username ?? this.user.username]],
-      token: token ?? this.user.token,
+      query: [['username', username ?? this.username()]],
+      token: token ?? this.session.user().token,
     });
   }
 
@@ -312,7 +284,7 @@ export class NolvaApi {
   }
 
   cancelSubscription(): Promise<unknown> {
-    const body: SubscriptionCancellationModel = { username: this.user.username };
+    const body: SubscriptionCancellationModel = { username: this.username() };
     return this.tokenPost('/api/nolva/subscriptioncancellation', body);
   }
 
@@ -334,7 +306,7 @@ export class NolvaApi {
 
   getSalon(idSalon: QueryValue, latitude: QueryValue, longitude: QueryValue): Promise<SalonModel> {
     return this.tokenGet('/api/nolva/salon', [
-      ['username', this.user.username],
+      ['username', this.username()],
       ['idSalon', idSalon],
       ['latitude', latitude],
       ['longitude', longitude],
@@ -348,7 +320,7 @@ export class NolvaApi {
   getGroupPlan(): Promise<GroupPlanModel> {
     return this.send('GET', '/api/nolva/groupplan', {
       signed: true,
-      query: [['username', this.user.username]],
+      query: [['username', this.username()]],
     });
   }
 
@@ -362,13 +334,13 @@ export class NolvaApi {
   }
 
   sendGiftcard(request: GiftcardRequestModel): Promise<BillModel> {
-    request.createdBy = this.user.username;
+    request.createdBy = this.username();
     return this.tokenPost('/api/nolva/giftcard', this.withUsername(request));
   }
 
   /** Answers the user's new balance. */
   activeGiftcard(request: GiftcardActivationRequestModel): Promise<number> {
-    request.enabledBy = this.user.username;
+    request.enabledBy = this.username();
     return this.tokenPost('/api/nolva/giftcardactivation', this.withUsername(request));
   }
 
@@ -399,7 +371,7 @@ export class NolvaApi {
   /** `idState`: a `ReservationStateEnum` value, or 4 for no-shows. */
   getReservations(idState: QueryValue): Promise<ReservationModel[]> {
     return this.tokenGet('/api/nolva/reservation', [
-      ['username', this.user.username],
+      ['username', this.username()],
       ['idState', idState],
     ]);
   }
@@ -409,7 +381,7 @@ export class NolvaApi {
   }
 
   getActiveSubscription(): Promise<SubscriptionModel> {
-    return this.tokenGet('/api/nolva/subscriptiondetails', [['username', this.user.username]]);
+    return this.tokenGet('/api/nolva/subscriptiondetails', [['username', this.username()]]);
   }
 
   getClaim(idReservation: QueryValue): Promise<ClaimModel> {
@@ -452,7 +424,7 @@ export class NolvaApi {
   /** `page` counts from 1. */
   getPurchaseHistoryPlan(page: QueryValue, pageSize: QueryValue): Promise<PurchaseHistoryModel[]> {
     return this.tokenGet('/api/nolva/purchasehistoryplan', [
-      ['username', this.user.username],
+      ['username', this.username()],
       ['page', page],
       ['pageSize', pageSize],
     ]);
@@ -461,7 +433,7 @@ export class NolvaApi {
   /** `page` counts from 1. */
   getPurchaseHistoryGiftcard(page: QueryValue, pageSize: QueryValue): Promise<PurchaseHistoryModel[]> {
     return this.tokenGet('/api/nolva/purchasehistorygiftcard', [
-      ['username', this.user.username],
+      ['username', this.username()],
       ['page', page],
       ['pageSize', pageSize],
     ]);
@@ -471,13 +443,13 @@ export class NolvaApi {
 
   /** Writes the in-memory user's name into the caller's record, replacing any it had. */
   private withUsername<T extends { username?: string }>(record: T): T {
-    record.username = this.user.username;
+    record.username = this.username();
     return record;
   }
 
   /** Writes the in-memory user's name only into a record that names no user yet. */
   private withUsernameWhenAbsent<T extends { username?: string }>(record: T): T {
-    if (record.username == null) record.username = this.user.username;
+    if (record.username == null) record.username = this.username();
     return record;
   }
 

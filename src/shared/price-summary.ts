@@ -125,18 +125,6 @@ export function giftcardSummary(
   };
 }
 
-/** The total alone, from an amount text in centavos, where nothing more is known of the purchase. */
-export function amountOnlySummary(amount: string | undefined): PriceSummary {
-  const pesos = amount === undefined || !/^\d+$/.test(amount) ? undefined : Number(amount) / 100;
-  return {
-    items: [],
-    charges: [],
-    total: { label: 'Total a pagar', value: money(pesos) },
-    means: BY_CARD,
-    amount: pesos,
-  };
-}
-
 /** The question before a booking is paid from the balance or with points: the amount, then "Pagar". */
 export function debitQuestion(summary: PriceSummary, paymentMethod: PaymentMethodCode | undefined): string {
   if (paidBy(paymentMethod) === 'points') {

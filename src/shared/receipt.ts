@@ -1,5 +1,6 @@
+import type { PageParams } from '../app/pages';
 import type { BillModel } from '../models/bill.model';
-import type { PlanModel } from '../models/plan.model';
+import type { PlanModel, PurchaseHistoryModel } from '../models/plan.model';
 import { formatAmount } from './formats';
 
 /** The payment a receipt names: the card or payment method as shown, and when it was paid. */
@@ -105,6 +106,18 @@ export function planReceipt(
       { label: 'Cargos Por Servicio', value: formatAmount(serviceCharge) },
       { label: 'Total', value: formatAmount(price + serviceCharge), strong: true },
     ],
+  };
+}
+
+/** The receipt's parameters for a history row: the row, the card it names and the row's date. */
+export function historyReceiptParams(row: PurchaseHistoryModel): PageParams<'PlanConfirmationPage'> {
+  return {
+    plan: row,
+    payment: {
+      creditCard: row.subscription?.transaction?.paymentMethod,
+      date: row.subscription?.created,
+    },
+    bill: row.bill,
   };
 }
 

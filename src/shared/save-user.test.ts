@@ -12,9 +12,9 @@ import {
 import { SplashService } from '../platform/app-shell';
 import { FakeShellLog, FakeSplashService } from '../testing/fake-platform';
 import { type SqlJsDatabase, SqlJsSqliteService } from '../testing/sqljs-sqlite';
-import { EventBus } from './event-bus.service';
 import { NolvaApi } from './nolva-api.service';
 import { SAVE_FAILED_MESSAGE, SaveUser } from './save-user';
+import { Session } from './session.service';
 
 const ana: UserModel = {
   username: 'ana',
@@ -31,10 +31,9 @@ describe('SaveUser', () => {
   let db: SqlJsDatabase;
   let api: FakeNolvaApi;
   let nav: FakeNavigation;
-  /** The in-memory user as it was at each root change. */
+  /** The session's user as it was at each root change. */
   let usersAtRoot: SessionUserModel[];
   let users: UserServiceProvider;
-  let published: UserModel[];
   let overlays: FakeOverlays;
   let splash: FakeSplashService;
 
@@ -43,7 +42,7 @@ describe('SaveUser', () => {
     api = new FakeNolvaApi();
     nav = createFakeNavigation();
     usersAtRoot = [];
-    nav.navigation.onRoot = () => usersAtRoot.push({ ...api.user });
+    nav.navigation.onRoot = () => usersAtRoot.push(TestBed.inject(Session).user());
     overlays = createFakeOverlays();
     TestBed.configureTestingModule({
       providers: [
@@ -57,17 +56,9 @@ describe('SaveUser', () => {
     users = TestBed.inject(UserServiceProvider);
     users.setDatabase(db);
     await users.createTable();
-    published = [];
-    TestBed.inject(EventBus).subscribe('user', (user) => {
-      published.push(user);
-      // Each save publishes before it opens the tabs.
-      expect(nav.navigation.roots).toHaveLength(published.length - 1);
-    });
-    // getLocalUser reads what the store really holds.
-    api.localStore = users;
   });
 
-  it('replaces a row left from an earlier sign-in, publishes "user" and then opens the tabs', async () => {
+  it('replaces a row left from an earlier sign-in, holds the user as stored and then opens the tabs', async () => {
     await users.create({ username: 'ana', token: 'tok-old', name: 'Ana vieja' });
     db.log.length = 0;
 
@@ -87,22 +78,17 @@ describe('SaveUser', () => {
         locationType: 1,
       },
     ]);
-    expect(published).toEqual([ana]);
     // The next start paints the splash for the signed-in user, not the welcome.
     expect(splash.paints).toEqual([true]);
     expect(nav.navigation.roots).toHaveLength(1);
     expect(nav.navigation.roots[0].page).toBe('TabsPage');
     expect(nav.navigation.roots[0].params).toBeUndefined();
-    expect(usersAtRoot[0]).toMatchObject({
-      username: 'ana',
-      token: 'tok-new',
-      name: 'Ana',
-      locationType: 1,
-    });
+    // As the store reads it back: flat coordinates, the token unsealed.
+    expect(usersAtRoot).toEqual(await users.getAll());
   });
 
   it('has the new user in memory before the tabs open even when the reload from the store fails', async () => {
-    api.setLocalUser({ username: 'otro', token: 'tok-otro', locationType: 3 });
+    TestBed.inject(Session).restore({ username: 'otro', token: 'tok-otro', locationType: 3 });
     vi.spyOn(users, 'getAll').mockRejectedValue(new Error('disk I/O error'));
 
     await TestBed.inject(SaveUser).saveUser(ana);
@@ -118,14 +104,14 @@ describe('SaveUser', () => {
   });
 
   it.each(['delete', 'create'] as const)(
-    'stays on the screen, publishing nothing and saying so, when %s is refused by the store',
+    'stays on the screen, holding nobody new and saying so, when %s is refused by the store',
     async (operation) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(users, operation).mockRejectedValue(new Error('disk I/O error'));
 
       expect(await TestBed.inject(SaveUser).saveUser(ana, 'Facebook Login')).toBe(false);
 
-      expect(published).toEqual([]);
+      expect(TestBed.inject(Session).user()).toEqual({});
       expect(nav.navigation.roots).toEqual([]);
       expect(splash.paints).toEqual([]);
       expect(error).toHaveBeenCalled();

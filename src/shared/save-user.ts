@@ -1,26 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationService } from '../app/navigation.service';
-import { LocationTypeEnum } from '../enums/location-type.enum';
-import type { SessionUserModel, UserModel } from '../models/user.model';
+import type { UserModel } from '../models/user.model';
+import { AppLinksService } from '../platform/app-links';
 import { SplashService } from '../platform/app-shell';
-import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from './alert.service';
-import { EventBus } from './event-bus.service';
-import { NolvaApi } from './nolva-api.service';
+import { Session } from './session.service';
 
 export const SAVE_FAILED_MESSAGE = 'No se pudo guardar la sesión en este teléfono. Intente de nuevo.';
-
-/** The in-memory form of a freshly stored user: the flat row the store would read back. */
-function storedForm(user: UserModel): SessionUserModel {
-  return {
-    ...user,
-    latHome: user.homeLocation?.lat ?? undefined,
-    lngHome: user.homeLocation?.lng ?? undefined,
-    latJob: user.jobLocation?.lat ?? undefined,
-    lngJob: user.jobLocation?.lng ?? undefined,
-    locationType: LocationTypeEnum.current,
-  };
-}
 
 /**
  * Stores a user who has just signed in and opens the tabs. Used by every
@@ -28,12 +14,12 @@ function storedForm(user: UserModel): SessionUserModel {
  */
 @Injectable({ providedIn: 'root' })
 export class SaveUser {
-  private readonly users = inject(UserServiceProvider);
-  private readonly api = inject(NolvaApi);
-  private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
   private readonly splash = inject(SplashService);
+  private readonly injector = inject(Injector);
+  private readonly appLinks = inject(AppLinksService);
   /** The save under way, if any: saves run one after the other, never side by side. */
   private last: Promise<unknown> = Promise.resolve();
 
@@ -51,9 +37,7 @@ export class SaveUser {
 
   private async store(user: UserModel, title: string): Promise<boolean> {
     try {
-      // A row left from an earlier session would make the insert fail on its key.
-      await this.users.delete();
-      await this.users.create(user);
+      await this.session.signIn(user);
     } catch (error) {
       console.error('No se pudo guardar el usuario en el teléfono:', error);
       // Without the stored row the next start would ask to sign in again; say so now.
@@ -61,11 +45,22 @@ export class SaveUser {
       return false;
     }
     this.splash.paintStartFor(true);
-    this.events.publish('user', user);
-    // The tab screens send requests as soon as they open: the new name and token must be in place first.
-    this.api.setLocalUser(storedForm(user));
-    await this.api.getLocalUser();
     await this.navigation.setRoot('TabsPage');
+    await this.openWaitingLink();
     return true;
+  }
+
+  /**
+   * A salon's link opened before the sign-in lands on that salon now. Its code is fetched only
+   * when a link may wait: the welcome screen, a first screen, does not carry it.
+   */
+  private async openWaitingLink(): Promise<void> {
+    if (!this.appLinks.expectsLinks()) return;
+    try {
+      const { LaunchTargets } = await import('./launch-targets');
+      await this.injector.get(LaunchTargets).afterSignIn();
+    } catch (error) {
+      console.warn('No se pudo abrir el enlace pendiente:', error);
+    }
   }
 }

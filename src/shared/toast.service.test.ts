@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeOverlayController, type FakeOverlay } from '../testing/fake-overlays';
+import { settle } from '../testing/settle';
 import { ToastService } from './toast.service';
 
 /** Toasts whose making takes until the test lets each one through, as a slow phone's do. */
@@ -18,7 +19,7 @@ class SlowToasts extends FakeOverlayController {
 
   /** Resolves once this many toasts are being made. */
   async making(count: number): Promise<void> {
-    while (this.waiting.length < count) await new Promise((resolve) => setTimeout(resolve));
+    while (this.waiting.length < count) await settle();
   }
 
   finishAll(): void {

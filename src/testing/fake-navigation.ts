@@ -1,7 +1,12 @@
 import type { Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavigationService, type NavParams } from '../app/navigation.service';
-import type { PageName } from '../app/pages';
+import {
+  NavigationService,
+  type NavParams,
+  type OverlayName,
+  type OverlayResults,
+} from '../app/navigation.service';
+import type { PageArgs, PageName, PlainPageName } from '../app/pages';
 
 /**
  * Records what a screen asked of the root stack instead of moving one.
@@ -27,14 +32,23 @@ export class FakeNavigationService implements Pick<NavigationService, keyof Navi
     // The fake has no ion-nav.
   }
 
-  push(page: PageName, params?: NavParams): Promise<void> {
-    this.pushes.push({ page, params });
+  push<P extends PageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
+    this.pushes.push({ page, params: params as NavParams | undefined });
     return Promise.resolve();
   }
 
-  setRoot(page: PageName, params?: NavParams): Promise<void> {
-    this.roots.push({ page, params });
-    this.onRoot?.(page, params);
+  setRoot<P extends PageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
+    const given = params as NavParams | undefined;
+    this.roots.push({ page, params: given });
+    this.onRoot?.(page, given);
+    return Promise.resolve();
+  }
+
+  /** Recorded as a new root and a push over it, as the stack then holds them. */
+  setRootAndPush<P extends PageName>(root: PlainPageName, page: P, ...[params]: PageArgs<P>): Promise<void> {
+    this.roots.push({ page: root });
+    this.onRoot?.(root);
+    this.pushes.push({ page, params: params as NavParams | undefined });
     return Promise.resolve();
   }
 
@@ -47,12 +61,20 @@ export class FakeNavigationService implements Pick<NavigationService, keyof Navi
     return Promise.resolve(1 + this.pushes.length - this.pops);
   }
 
-  modal<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
-    return this.connected().modal<T>(page, params);
+  async standsAlone(): Promise<boolean> {
+    return (await this.stackLength()) <= 1;
   }
 
-  popover<T>(page: PageName, event: Event, params?: NavParams): Promise<T | undefined> {
-    return this.connected().popover<T>(page, event, params);
+  modal<P extends OverlayName>(page: P, ...params: PageArgs<P>): Promise<OverlayResults[P] | undefined> {
+    return this.connected().modal(page, ...params);
+  }
+
+  popover<P extends OverlayName>(
+    page: P,
+    event: Event,
+    ...params: PageArgs<P>
+  ): Promise<OverlayResults[P] | undefined> {
+    return this.connected().popover(page, event, ...params);
   }
 
   /** Screens' code is fetched for real, as tab hosts do. */

@@ -24,14 +24,4 @@ describe('FakeNolvaApi', () => {
     expect(fake.calls('getUser')).toEqual([['ana', 'tok-1']]);
     expect(fake.calls('getOffers')).toEqual([]);
   });
-
-  it('getLocalUser takes the first stored row', async () => {
-    const fake = new FakeNolvaApi();
-    fake.setLocalUser({ username: 'antes' });
-    await fake.getLocalUser();
-    expect(fake.user).toEqual({ username: 'antes' });
-    fake.storedRows = [{ username: 'ana', locationType: 1 }];
-    await fake.getLocalUser();
-    expect(fake.user).toEqual({ username: 'ana', locationType: 1 });
-  });
 });

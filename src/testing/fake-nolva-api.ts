@@ -11,13 +11,11 @@
  *   expect(api.calls('login')).toEqual([[{ username: 'ana', password: 'x' }]]);
  *
  * An operation the test set nothing for rejects like an unreachable server
- * (`ApiFailure` with status 0 and an empty body). `user`, `setLocalUser` and
- * `getLocalUser` behave like the real ones; `getLocalUser` takes the first of
- * `storedRows`, or of `localStore` when a test hands it a real store.
+ * (`ApiFailure` with status 0 and an empty body). The signed-in user is the
+ * `Session`'s, as for the real client.
  * Arguments are recorded by reference, so a record the operation would have
  * filled (`username`) can be checked after the call with `calls`.
  */
-import type { SessionUserModel, StoredUserModel } from '../models';
 import { ApiFailure } from '../shared/api-failure';
 import { NOLVA_OPERATIONS, type NolvaApi, type NolvaOperation } from '../shared/nolva-api.service';
 
@@ -31,16 +29,6 @@ export interface FakeNolvaApi extends Pick<NolvaApi, NolvaOperation> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FakeNolvaApi {
-  user: SessionUserModel = {};
-  /** What `getLocalUser` reads: the rows of the local store. */
-  storedRows: StoredUserModel[] = [];
-  /**
-   * When set, `getLocalUser` reads this store instead of `storedRows`, as the
-   * real client does; a failed read leaves the user as it was.
-   */
-  localStore?: { getAll(): Promise<StoredUserModel[]> };
-  getLocalUserCalls = 0;
-
   private readonly responders = new Map<NolvaOperation, (...args: unknown[]) => unknown>();
   private readonly recorded = new Map<NolvaOperation, unknown[][]>();
 
@@ -49,23 +37,6 @@ export class FakeNolvaApi {
     for (const name of NOLVA_OPERATIONS) {
       methods[name] = (...args: unknown[]) => this.invoke(name, args);
     }
-  }
-
-  setLocalUser(user: SessionUserModel): void {
-    this.user = user;
-  }
-
-  async getLocalUser(): Promise<void> {
-    this.getLocalUserCalls++;
-    let rows = this.storedRows;
-    if (this.localStore) {
-      try {
-        rows = await this.localStore.getAll();
-      } catch {
-        return;
-      }
-    }
-    if (rows.length > 0) this.user = rows[0];
   }
 
   /** Every later call of `name` resolves with `value`. */
@@ -94,7 +65,6 @@ export class FakeNolvaApi {
   /** Forgets recorded calls (responses stay). */
   clearCalls(): void {
     this.recorded.clear();
-    this.getLocalUserCalls = 0;
   }
 
   private invoke(name: NolvaOperation, args: unknown[]): Promise<unknown> {

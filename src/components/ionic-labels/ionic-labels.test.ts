@@ -7,6 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicLabels } from './ionic-labels';
+import { settle } from '../../testing/settle';
 
 @Component({
   selector: 'test-host',
@@ -40,8 +41,6 @@ class HostComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class ProbeToolbarComponent {}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IonicLabels', () => {
   it('puts Ionic’s English names into Spanish, also on elements added later and inside shadow roots', async () => {

@@ -22,7 +22,7 @@ import {
   pricetags,
   pulse,
 } from 'ionicons/icons';
-import type { PageName } from '../../app/pages';
+import type { PageParams, PlainPageName } from '../../app/pages';
 
 /** Screens the menu names whose code arrives with later work; they open once they are in `PAGES`. */
 export type UpcomingPage =
@@ -35,19 +35,15 @@ export type UpcomingPage =
   | 'GiftcardHistorialPage'
   | 'CancellationPage';
 
-export interface TabPageParams {
-  tabIndex: number;
-  subTabIndex?: number;
-}
-
 /** A row that sets its screen as root; `tabPage` is what the bottom tabs are handed. */
-export interface MenuEntry {
+export type MenuEntry = {
   title: string;
   /** Icon data from `ionicons/icons`. */
   icon: string;
-  component: PageName | UpcomingPage;
-  tabPage?: TabPageParams;
-}
+} & (
+  | { component: 'TabsPage'; tabPage: PageParams<'TabsPage'> & { tabIndex: number } }
+  | { component: PlainPageName | UpcomingPage; tabPage?: undefined }
+);
 
 /** A row that does something other than opening a screen. */
 export interface MenuAction {

@@ -21,8 +21,10 @@ import { SideMenuState } from '../../app/menu';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
+import { Session } from '../../shared/session.service';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { pause, rendered } from '../../testing/settle';
 import { PAGES } from '../../app/pages';
 import { MENU, SOON_MESSAGE, isGroup } from './menu-entries';
 import { SideMenuComponent } from './side-menu.component';
@@ -63,13 +65,10 @@ describe('SideMenuComponent', () => {
     users.setDatabase(await fakes.sqlite.open('data.db', 'default'));
     await users.createTable();
     await users.create({ username: 'ana', token: 'tok-ana', name: 'Ana' });
-    TestBed.inject(SideMenuState).user.set({ name: 'Ana' });
+    TestBed.inject(Session).restore((await users.getAll())[0]);
     TestBed.inject(SideMenuState).setEnabled(true);
     const fixture = TestBed.createComponent(SideMenuComponent);
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => rendered(fixture);
     await render();
     return { menu: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
   }
@@ -222,7 +221,7 @@ describe('SideMenuComponent', () => {
     ],
   ])('shows a header name holding %s isolated and clamped to two lines', async (_, name, lastName) => {
     const { element, render } = await signedIn();
-    TestBed.inject(SideMenuState).user.set({ name, lastName });
+    TestBed.inject(Session).restore({ name, lastName });
     await render();
     const heading = element.querySelector('.menu-profile h2');
     expect(heading?.innerHTML.trim()).toBe(`${name} ${lastName}`);
@@ -279,12 +278,13 @@ describe('SideMenuComponent', () => {
 
     it('asks first, and "Cancelar" changes nothing', async () => {
       await signOut('Cancelar');
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
 
       expect(navigation.roots).toEqual([]);
       expect(fakes.splash.paints).toEqual([]);
       expect(fakes.facebook.calls).toEqual([]);
       expect(await TestBed.inject(UserServiceProvider).getAll()).toHaveLength(1);
+      expect(TestBed.inject(Session).user().name).toBe('Ana');
     });
 
     it.each([
@@ -299,6 +299,8 @@ describe('SideMenuComponent', () => {
 
         expect(fakes.facebook.calls.map((call) => call.op)).toEqual(calls);
         expect(await TestBed.inject(UserServiceProvider).getAll()).toEqual([]);
+        // Nobody is signed in any more, in memory either: no later request carries the old token.
+        expect(TestBed.inject(Session).user()).toEqual({});
         expect(fakes.splash.paints).toEqual([false]);
         expect(rowByText(element, 'Ajustes').getAttribute('aria-expanded')).toBe('false');
       },

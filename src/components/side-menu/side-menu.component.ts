@@ -25,9 +25,10 @@ import { PAGES, type PageName } from '../../app/pages';
 import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
 import { PendingChargesProvider } from '../../providers/pending-charges';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
+import { LaunchTargets } from '../../shared/launch-targets';
 import { photoDisplayForm } from '../../shared/formats';
+import { Session } from '../../shared/session.service';
 import { ToastService } from '../../shared/toast.service';
 import {
   MENU,
@@ -68,12 +69,13 @@ export class SideMenuComponent {
   private readonly state = inject(SideMenuState);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
-  private readonly users = inject(UserServiceProvider);
+  private readonly session = inject(Session);
   private readonly pendingCharges = inject(PendingChargesProvider);
   private readonly facebook = inject(FacebookService);
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
+  private readonly launchTargets = inject(LaunchTargets);
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   readonly menuId = MENU_ID;
@@ -82,9 +84,9 @@ export class SideMenuComponent {
   readonly addIcon = add;
   readonly removeIcon = remove;
 
-  readonly headerPhoto = computed(() => photoDisplayForm(this.state.user().photo));
+  readonly headerPhoto = computed(() => photoDisplayForm(this.session.user().photo));
   readonly headerName = computed(() =>
-    [this.state.user().name, this.state.user().lastName].filter(Boolean).join(' '),
+    [this.session.user().name, this.session.user().lastName].filter(Boolean).join(' '),
   );
 
   readonly rows: readonly Row[] = MENU.map((row) =>
@@ -117,7 +119,8 @@ export class SideMenuComponent {
     }
     if (group) this.closeGroup(group);
     await this.close();
-    await this.navigation.setRoot(component, entry.tabPage ? { ...entry.tabPage } : undefined);
+    if (entry.tabPage) await this.navigation.setRoot('TabsPage', { ...entry.tabPage });
+    else await this.navigation.setRoot(component);
   }
 
   run(action: MenuAction, group: MenuGroup): Promise<void> {
@@ -138,13 +141,14 @@ export class SideMenuComponent {
     });
     if (!confirmed) return;
     this.splash.paintStartFor(false);
-    this.users
-      .delete()
+    this.session
+      .signOut()
       .catch((error: unknown) => console.error('No se pudo borrar el usuario guardado:', error));
     // Charges kept for purchases never completed go too: their holds release them at the processor.
     this.pendingCharges
       .deleteAll()
       .catch((error: unknown) => console.error('No se pudieron borrar los cargos pendientes:', error));
+    void this.launchTargets.signedOut();
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.
     try {
@@ -177,6 +181,6 @@ function groupItem(item: MenuEntry | MenuAction): GroupItem {
   return 'action' in item ? { kind: 'action', action: item } : { kind: 'entry', entry: item };
 }
 
-function isPageName(name: string): name is PageName {
+function isPageName<N extends string>(name: N): name is N & PageName {
   return Object.prototype.hasOwnProperty.call(PAGES, name);
 }

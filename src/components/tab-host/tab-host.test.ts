@@ -1,7 +1,7 @@
 import { Component, ViewContainerRef, input, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { PageName } from '../../app/pages';
-import { TabHost, type ViewHooks } from './tab-host';
+import { type HostedTab, TabHost, type ViewHooks } from './tab-host';
 
 const log: string[] = [];
 let created = 0;
@@ -40,12 +40,13 @@ class ProbeHostComponent {
   readonly pages: PageName[] = ['AboutPage', 'ContactPage', 'TermsPage'];
   readonly panes = viewChildren('pane', { read: ViewContainerRef });
   readonly host = new TabHost(
+    // The probe stands in for the three screens, with an input of its own.
     this.names.map((name, index) => ({
       title: name,
       icon: '',
       page: this.pages[index],
       inputs: () => ({ name }),
-    })),
+    })) as unknown as HostedTab[],
     (page) => {
       fetched.push(page);
       return Promise.resolve(unreachable.delete(page) ? undefined : ProbeComponent);

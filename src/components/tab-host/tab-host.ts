@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/pages';
+import type { PageName, PageParams } from '../../app/pages';
 
 /** The view hooks a screen may implement; the navigation stack calls them on pushed screens. */
 export interface ViewHooks {
@@ -23,15 +23,18 @@ export interface ViewHooks {
 type Hook = keyof ViewHooks;
 
 /** One tab: what its button shows and the screen it holds. */
-export interface HostedTab {
+export type HostedTab = {
   title: string;
   /** Icon data from `ionicons/icons`, for `<ion-icon [icon]>`. */
   icon: string;
-  /** The screen the tab holds. */
-  page: PageName;
-  /** Inputs handed to the tab's screen when it is created. */
-  inputs?: () => Record<string, unknown>;
-}
+} & {
+  [P in PageName]: {
+    /** The screen the tab holds. */
+    page: P;
+    /** Inputs handed to the tab's screen when it is created. */
+    inputs?: () => PageParams<P>;
+  };
+}[PageName];
 
 /**
  * Keeps the screens of a set of tabs alive once opened and gives the one on

@@ -20,7 +20,7 @@ import { registerIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/ion-input-mask';
 import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
-import type { LocationModel, NCFTypeModel, UserModel } from '../../models';
+import type { NCFTypeModel, UserModel } from '../../models';
 import { pickerDateText } from '../../shared/formats';
 import { PICKER_LOCALE } from '../form/calendar';
 
@@ -126,7 +126,7 @@ export class UserDataFormComponent {
 
   /** Opens the address picker; a place returned by "Guardar" replaces the row's place. */
   async pickPlace(kind: PlaceKind): Promise<void> {
-    const place = await this.navigation.modal<LocationModel>('AddressPage');
+    const place = await this.navigation.modal('AddressPage');
     if (place) this.edit(kind, place);
   }
 }

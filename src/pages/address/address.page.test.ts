@@ -2,11 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeGoogleMaps, latLng } from '../../testing/fake-google-maps-api';
 import { createFakeOverlays, type FakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { pause, settle } from '../../testing/settle';
 import { AddressPage } from './address.page';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const COLONIAL = {
   description: 'Zona Colonial, Santo Domingo, República Dominicana',
@@ -22,7 +19,7 @@ describe('AddressPage', () => {
   async function openPicker(): Promise<AddressPage> {
     const fixture = TestBed.createComponent(AddressPage);
     fixture.detectChanges();
-    await settle();
+    await settle(4);
     return fixture.componentInstance;
   }
 
@@ -53,8 +50,8 @@ describe('AddressPage', () => {
     expect(page.places()).toEqual([]);
 
     fakes.network.goOnline();
-    await new Promise((resolve) => setTimeout(resolve, 2050));
-    await settle();
+    await pause(2050);
+    await settle(4);
     expect(page.searchDisabled()).toBe(false);
     page.searchPlace('Santo');
     expect(google.predictions.map(({ input, country }) => ({ input, country }))).toEqual([
@@ -148,7 +145,7 @@ describe('AddressPage', () => {
     fakes.position.failPosition('denied');
     const fixture = TestBed.createComponent(AddressPage);
     fixture.detectChanges();
-    await settle();
+    await settle(4);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const area = element.querySelector('.map');
@@ -161,7 +158,7 @@ describe('AddressPage', () => {
   it('a later opening binds its places service to its own new map', async () => {
     const first = TestBed.createComponent(AddressPage);
     first.detectChanges();
-    await settle();
+    await settle(4);
     first.destroy();
 
     const page = await openPicker();

@@ -3,6 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import type { ReservationModel } from '../../models/reservation.model';
 import { ApiFailure } from '../../shared/api-failure';
+import { BookingReminders } from '../../platform/booking-reminders';
+import { FakeBookingReminders } from '../../testing/fake-reminders';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
 import { AppointmentPage } from './appointment.page';
@@ -25,10 +27,15 @@ const ROWS: ReservationModel[] = [
 
 describe('AppointmentPage', () => {
   let fakes: ScreenFakes;
+  let reminders: FakeBookingReminders;
 
   async function open() {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...fakes.providers,
+        { provide: BookingReminders, useValue: reminders },
+      ],
     });
     const fixture = TestBed.createComponent(AppointmentPage);
     fixture.detectChanges();
@@ -48,6 +55,7 @@ describe('AppointmentPage', () => {
 
   beforeEach(() => {
     fakes = createScreenFakes();
+    reminders = new FakeBookingReminders();
     fakes.api.respondWith('getReservations', (state) => (state === '1' ? ROWS : [ROWS[0]]));
   });
 
@@ -117,5 +125,17 @@ describe('AppointmentPage', () => {
       'En Estudio Piantini Confirmación de Turno: W-222222',
     ]);
     expect(element().textContent).toContain('2 elementos no se pudieron mostrar.');
+  });
+
+  it('hands the reminders the pending list as loaded, never another state’s list nor a failed load', async () => {
+    const { page } = await open();
+    expect(reminders.synced).toEqual([ROWS]);
+    page.chooseState('2');
+    await vi.waitFor(() => expect(fakes.api.calls('getReservations')).toHaveLength(2));
+    fakes.api.fail('getReservations', new ApiFailure(0, ''));
+    page.chooseState('1');
+    await vi.waitFor(() => expect(fakes.api.calls('getReservations')).toHaveLength(3));
+    await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
+    expect(reminders.synced).toEqual([ROWS]);
   });
 });

@@ -22,6 +22,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { ReservationModel } from '../../models/reservation.model';
 import { RESERVATION_ROW } from '../../shared/answer-shapes';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { BackendTask } from '../../shared/backend-task';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { completing } from '../../shared/list-events';
@@ -69,6 +70,7 @@ export class AppointmentPage {
   private readonly api = inject(NolvaApi);
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
+  private readonly reminders = inject(BookingReminders);
 
   readonly menuId = MENU_ID;
   readonly states = APPOINTMENT_STATES;
@@ -90,9 +92,13 @@ export class AppointmentPage {
   }
 
   /** Only the newest load lands: one overtaken by a change of state is not the list to show. */
-  loadReservations(): Promise<void> {
+  async loadReservations(): Promise<void> {
     const state = this.idReservationState();
-    return this.list.load(() => this.api.getReservations(state));
+    await this.list.load(() => this.api.getReservations(state));
+    // Only a pending list that loaded tells which reminders stand; a failed load touches none.
+    if (state === '1' && this.idReservationState() === '1' && this.list.state().status === 'loaded') {
+      void this.reminders.sync(this.list.rows());
+    }
   }
 
   chooseState(value: unknown): void {

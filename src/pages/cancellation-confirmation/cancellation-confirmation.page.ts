@@ -11,24 +11,27 @@ import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import type { SubscriptionModel } from '../../models/plan.model';
 import { mediumDate } from '../../shared/formats';
+import type { RequiredInput } from '../../app/page-params';
 
 /** Said once the subscription is cancelled: its benefits last to the end of the cycle. */
 @Component({
   selector: 'page-cancellation-confirmation',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './cancellation-confirmation.page.html',
-  styleUrl: './result.scss',
+  styleUrl: './cancellation-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancellationConfirmationPage {
   private readonly navigation = inject(NavigationService);
 
-  readonly subscription = input<SubscriptionModel | undefined>(undefined);
+  readonly subscription = input.required<SubscriptionModel | undefined>() as RequiredInput<
+    SubscriptionModel | undefined
+  >;
 
   readonly menuId = MENU_ID;
   readonly endText = computed(() => mediumDate(this.subscription()?.end));
 
   goHome(): Promise<void> {
-    return this.navigation.setRoot('MainDirectoryPage');
+    return this.navigation.setRoot('TabsPage');
   }
 }

@@ -14,6 +14,7 @@ import { BackendTask } from '../../shared/backend-task';
 import { mediumDate } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import type { RequiredInput } from '../../app/page-params';
 
 /** When the cancellation takes effect, and the confirmation. */
 @Component({
@@ -29,7 +30,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
     IonButton,
   ],
   templateUrl: './cancellation-details.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './cancellation-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancellationDetailsPage {
@@ -38,13 +39,15 @@ export class CancellationDetailsPage {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
 
-  readonly subscription = input<SubscriptionModel | undefined>(undefined);
+  readonly subscription = input.required<SubscriptionModel | undefined>() as RequiredInput<
+    SubscriptionModel | undefined
+  >;
 
   readonly endText = computed(() => mediumDate(this.subscription()?.end));
   readonly sending = new OneAtATime();
 
   keepSubscription(): Promise<void> {
-    return this.navigation.setRoot('MainDirectoryPage');
+    return this.navigation.setRoot('TabsPage');
   }
 
   cancelSubscription(): Promise<void | undefined> {

@@ -5,6 +5,7 @@ import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
+// eslint-disable-next-line no-restricted-imports -- the cancellation's two screens, tested as one flow
 import { CancellationDetailsPage } from '../cancellation-details/cancellation-details.page';
 import { CancellationPage } from './cancellation.page';
 
@@ -56,9 +57,7 @@ describe('subscription cancellation', () => {
     overlays.alerts.answerWith('Ok');
     api.respond('getActiveSubscription', {});
     await openCancellation();
-    await vi.waitFor(() =>
-      expect(nav.navigation.roots).toEqual([{ page: 'MainDirectoryPage', params: undefined }]),
-    );
+    await vi.waitFor(() => expect(nav.navigation.roots).toEqual([{ page: 'TabsPage', params: undefined }]));
     expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Subscripción', subTitle: 'No posee una subscripción activa para realizar una cancelación.' },
     ]);
@@ -110,7 +109,7 @@ describe('subscription cancellation', () => {
   it('"No, me arrepentí" goes home without a request', async () => {
     const { page } = openDetails();
     await page.keepSubscription();
-    expect(nav.navigation.roots).toEqual([{ page: 'MainDirectoryPage', params: undefined }]);
+    expect(nav.navigation.roots).toEqual([{ page: 'TabsPage', params: undefined }]);
     expect(api.calls('cancelSubscription')).toEqual([]);
   });
 });

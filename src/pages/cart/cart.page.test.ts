@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { BookingStart } from '../../models/booking-draft.model';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel } from '../../models/salon.model';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
@@ -30,12 +31,12 @@ const OFFER: OfferModel = {
 describe('CartPage', () => {
   let fakes: ScreenFakes;
 
-  function open(inputs: Record<string, unknown>) {
+  function open(draft: BookingStart) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
     const fixture = TestBed.createComponent(CartPage);
-    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.componentRef.setInput('draft', draft);
     fixture.detectChanges();
     const text = shownText(fixture.nativeElement as HTMLElement);
     return { page: fixture.componentInstance, text };
@@ -53,10 +54,12 @@ describe('CartPage', () => {
       {
         page: 'ReservationPage',
         params: {
-          salon: SALON,
-          items: [...SALON.services![0].items!, ...SALON.services![1].items!],
-          totalPrice: 1500,
-          visitMode: VisitModeEnum.walkin,
+          draft: {
+            visitMode: VisitModeEnum.walkin,
+            salon: SALON,
+            items: [...SALON.services![0].items!, ...SALON.services![1].items!],
+            totalPrice: 1500,
+          },
         },
       },
     ]);
@@ -68,19 +71,21 @@ describe('CartPage', () => {
     expect(text).toContain('TOTAL RD$ 1,200.00');
     await page.navigateToReservation();
     expect(fakes.nav.navigation.pushes[0].params).toEqual({
-      salon: OFFER.salon,
-      items: [{ idService: 'c1', name: 'Corte de dama', price: 1200, order: 1 }],
-      totalPrice: 1200,
-      idOffer: 7,
-      visitMode: VisitModeEnum.reservation,
+      draft: {
+        visitMode: VisitModeEnum.reservation,
+        salon: OFFER.salon,
+        items: [{ idService: 'c1', name: 'Corte de dama', price: 1200, order: 1 }],
+        totalPrice: 1200,
+        idOffer: 7,
+      },
     });
   });
 
   it('an offer without services shows no total and still goes on with nothing', async () => {
-    const { page, text } = open({ offer: { ...OFFER, services: [] } });
+    const { page, text } = open({ visitMode: VisitModeEnum.reservation, offer: { ...OFFER, services: [] } });
     expect(text).not.toContain('TOTAL');
     expect(text).toContain('No hay servicios en el carrito.');
     await page.navigateToReservation();
-    expect(fakes.nav.navigation.pushes[0].params).toMatchObject({ items: [], totalPrice: 0 });
+    expect(fakes.nav.navigation.pushes[0].params).toMatchObject({ draft: { items: [], totalPrice: 0 } });
   });
 });

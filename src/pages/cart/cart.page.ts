@@ -16,12 +16,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
-import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { RequiredInput } from '../../app/page-params';
+import type { BookingStart } from '../../models/booking-draft.model';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { formatAmount } from '../../shared/formats';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SalonSummaryComponent } from './salon-summary.component';
+import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
 
 /** The cart's list: the chosen items in the salon's order, or the offer's services as items. */
 export function cartItems(
@@ -58,11 +59,8 @@ export function cartItems(
 export class CartPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
-  readonly visitMode = input<VisitModeEnum>(VisitModeEnum.reservation);
-  /** Normal mode: a copy of the salon holding only the chosen services. */
-  readonly salon = input<SalonModel | undefined>(undefined);
-  /** Offer mode, when no salon is handed over. */
-  readonly offer = input<OfferModel | undefined>(undefined);
+  /** The chosen services' salon, or an offer, and how to visit. */
+  readonly draft = input.required<BookingStart>() as RequiredInput<BookingStart>;
 
   /** Built once per opening, as the screen was handed it. */
   readonly items = signal<SalonServiceItemModel[]>([]);
@@ -74,8 +72,8 @@ export class CartPage implements OnInit {
   private readonly sending = new OneAtATime();
 
   ngOnInit(): void {
-    const salon = this.salon();
-    const offer = salon ? undefined : this.offer();
+    const { salon } = this.draft();
+    const offer = salon ? undefined : this.draft().offer;
     this.shownSalon.set(salon ?? offer?.salon);
     this.items.set(cartItems(salon, offer));
   }
@@ -86,13 +84,16 @@ export class CartPage implements OnInit {
 
   navigateToReservation(): Promise<void | undefined> {
     return this.sending.run(() => {
-      const idOffer = this.salon() ? undefined : this.offer()?.idOffer;
+      const { salon, offer, visitMode } = this.draft();
+      const idOffer = salon ? undefined : offer?.idOffer;
       return this.navigation.push('ReservationPage', {
-        salon: this.shownSalon(),
-        items: this.items(),
-        totalPrice: this.total(),
-        ...(idOffer !== undefined ? { idOffer } : {}),
-        visitMode: this.visitMode(),
+        draft: {
+          visitMode,
+          salon: this.shownSalon(),
+          items: this.items(),
+          totalPrice: this.total(),
+          ...(idOffer !== undefined ? { idOffer } : {}),
+        },
       });
     });
   }

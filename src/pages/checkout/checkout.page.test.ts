@@ -2,7 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ReservationModel } from '../../models/reservation.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
+import { FakeBookingReminders } from '../../testing/fake-reminders';
+import { type CalendarBooking, icsText } from '../../shared/calendar';
 import { ApiFailure } from '../../shared/api-failure';
 import type { ReceiptDocument } from '../../shared/receipt';
 import { receiptPdf } from '../../shared/receipt-pdf';
@@ -17,6 +20,7 @@ import {
   checkoutTotals,
   footerButtons,
   ratingRequest,
+  refundText,
   waitUntil,
 } from './checkout.page';
 
@@ -62,8 +66,8 @@ class FakeReceiptShare {
 
 class FakeCalendar extends CalendarService {
   readonly files: { text: string; name: string }[] = [];
-  addEvent(text: string, name: string): Promise<void> {
-    this.files.push({ text, name });
+  addEvent(event: CalendarBooking, name: string): Promise<void> {
+    this.files.push({ text: icsText(event), name });
     return Promise.resolve();
   }
 }
@@ -142,10 +146,55 @@ describe('checkout rules', () => {
   });
 });
 
+describe('refundText', () => {
+  const paid = (paymentMethod: number | undefined, change: Partial<ReservationModel> = {}) => ({
+    ...RESERVATION,
+    paymentMethod,
+    ...change,
+  });
+
+  it.each([
+    [
+      'from the balance: what was paid, back to it',
+      paid(1, { serviceCharge: 0 }),
+      undefined,
+      'Se devolverán RD$ 1,600.00 a su Balance Plan.',
+    ],
+    [
+      'by card: with the service charge, to the card',
+      paid(3),
+      undefined,
+      'Se reembolsarán RD$ 1,650.00 a su tarjeta.',
+    ],
+    [
+      'a walk-in by card: its tips were paid at the salon',
+      paid(3, { code: 'W-1' }),
+      undefined,
+      'Se reembolsarán RD$ 1,550.00 a su tarjeta.',
+    ],
+    [
+      'with points: the points it used',
+      paid(2, { serviceCharge: 0 }),
+      { equivalentPesos: 10 },
+      'Se devolverán 160.00 pts a sus puntos de lealtad.',
+    ],
+    [
+      'with points, their value unknown',
+      paid(2, { serviceCharge: 0 }),
+      undefined,
+      'Se devolverán a sus puntos de lealtad los puntos pagados (RD$ 1,600.00).',
+    ],
+    ['without a payment method', paid(undefined), undefined, undefined],
+  ])('%s', (_case, reservation, configuration, text) => {
+    expect(refundText(reservation, configuration)).toBe(text);
+  });
+});
+
 describe('CheckoutPage', () => {
   let fakes: ScreenFakes;
   let calendar: FakeCalendar;
   let receipts: FakeReceiptShare;
+  let reminders: FakeBookingReminders;
 
   async function open(params: Record<string, unknown>) {
     TestBed.configureTestingModule({
@@ -154,6 +203,7 @@ describe('CheckoutPage', () => {
         ...fakes.providers,
         { provide: CalendarService, useValue: calendar },
         { provide: ReceiptShare, useValue: receipts },
+        { provide: BookingReminders, useValue: reminders },
       ],
     });
     const fixture = TestBed.createComponent(CheckoutPage);
@@ -176,11 +226,12 @@ describe('CheckoutPage', () => {
     fakes = createScreenFakes();
     calendar = new FakeCalendar();
     receipts = new FakeReceiptShare();
+    reminders = new FakeBookingReminders();
     fakes.overlays.alerts.answerWith((alert) => alert.press(alert.buttonTexts.includes('Sí') ? 'Sí' : 'Ok'));
     fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
   });
 
-  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon', async () => {
+  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon over the tabs', async () => {
     const { page, text, buttons } = await open({
       reservation: { idReservation: 'r-1', bill: { ncf: 'B01' } },
       salon: { idSalon: 's-1' },
@@ -210,7 +261,8 @@ describe('CheckoutPage', () => {
     expect(shown).not.toContain('Tiempo de Espera');
     expect(buttons()).toEqual(['Finalizar']);
     await page.finish();
-    expect(fakes.nav.navigation.roots).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
+    expect(fakes.nav.navigation.roots).toEqual([{ page: 'TabsPage' }]);
+    expect(fakes.nav.navigation.pushes).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
   });
 
   it('a bill without ncf shows no billing block', async () => {
@@ -283,6 +335,24 @@ describe('CheckoutPage', () => {
       '¿Está seguro que desea cancelar la reserva?',
     );
     expect(fakes.nav.navigation.pops).toBe(1);
+  });
+
+  it('says before cancelling what comes back: the points of a booking paid with them', async () => {
+    fakes.api
+      .respond('getReservation', { ...RESERVATION, paymentMethod: 2, serviceCharge: 0 })
+      .respond('getConfiguration', { equivalentPesos: 4 })
+      .respond('cancelReservation', 'Reservación cancelada.');
+    fakes.overlays.alerts.answerWith('No');
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    await page.cancel();
+    expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toEqual([
+      '¿Está seguro que desea cancelar la reserva? Se devolverán 400.00 pts a sus puntos de lealtad.',
+    ]);
+    expect(fakes.api.calls('cancelReservation')).toEqual([]);
   });
 
   it('a refused cancellation shows the fixed message and stays', async () => {
@@ -415,5 +485,31 @@ describe('CheckoutPage', () => {
     expect(calendar.files[0].name).toBe('nolva-R-123456.ics');
     expect(calendar.files[0].text).toContain('DTSTART;TZID=America/Santo_Domingo:20300305T001500');
     expect(calendar.files[0].text).toContain('LOCATION:Salón Bella Colonial\\, Calle El Conde 105');
+  });
+
+  it.each([
+    ['right after booking', undefined, 1],
+    ['a pending one', '1', 1],
+    ['a consumed one', '2', 0],
+    ['a cancelled one', '3', 0],
+  ])('sets the reminders of a booking shown %s only while it is to come', async (_case, state, count) => {
+    const { page } = await open({ reservation: { idReservation: 'r-1' }, idReservationState: state });
+    await vi.waitFor(() => expect(page.loaded()).toBeDefined());
+    expect(reminders.scheduled).toHaveLength(count);
+    if (count) expect(reminders.scheduled[0]).toMatchObject({ code: 'R-123456' });
+  });
+
+  it('takes a cancelled booking’s reminders away, and keeps them when the cancellation is refused', async () => {
+    fakes.api.fail('cancelReservation', new ApiFailure(409, '{"message":"Ya empezó"}'));
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    await page.cancel();
+    expect(reminders.cancelled).toEqual([]);
+    fakes.api.respond('cancelReservation', 'Reservación cancelada.');
+    await page.cancel();
+    expect(reminders.cancelled).toEqual(['r-1']);
   });
 });

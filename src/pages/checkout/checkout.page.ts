@@ -23,17 +23,28 @@ import { RatingStar } from '../../components/rating-star/rating-star.component';
 import type { BillModel } from '../../models/bill.model';
 import type { RatingRequestModel, ReservationModel } from '../../models/reservation.model';
 import type { SalonModel } from '../../models/salon.model';
+import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { bookingEvent, icsFileName, icsText } from '../../shared/calendar';
-import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '../../shared/formats';
+import { bookingEvent, icsFileName } from '../../shared/calendar';
+import type { ConfigurationModel } from '../../models/configuration.model';
+import {
+  dateText,
+  formatAmount,
+  formatNumber,
+  formatPoints,
+  timeText,
+  waitTimeText,
+} from '../../shared/formats';
+import { paidBy, pointsFor } from '../../shared/price-summary';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { type PricedService, bookingTotals, isWalkinReservation, tipsLabel } from '../../shared/prices';
 import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ calendarOutline, documentTextOutline });
 
@@ -134,6 +145,33 @@ export function footerButtons(options: {
   };
 }
 
+export const CANCEL_QUESTION = '¿Está seguro que desea cancelar la reserva?';
+
+/**
+ * What a cancellation gives back, as the backend refunds it: what was paid (services, the tips of
+ * a reservation, a card's service charge) to the balance or the card it came from, or the points
+ * it was paid with. Undefined when the booking does not say how it was paid.
+ */
+export function refundText(
+  reservation: ReservationModel,
+  configuration?: ConfigurationModel,
+): string | undefined {
+  if (reservation.paymentMethod === undefined || reservation.paymentMethod === null) return undefined;
+  const total = checkoutTotals(reservation).total;
+  switch (paidBy(reservation.paymentMethod)) {
+    case 'card':
+      return `Se reembolsarán ${formatAmount(total)} a su tarjeta.`;
+    case 'points': {
+      const points = pointsFor(total, configuration);
+      return points === undefined
+        ? `Se devolverán a sus puntos de lealtad los puntos pagados (${formatAmount(total)}).`
+        : `Se devolverán ${formatPoints(points)} a sus puntos de lealtad.`;
+    }
+    default:
+      return `Se devolverán ${formatAmount(total)} a su Balance Plan.`;
+  }
+}
+
 /** The wait until a turn's time, from now; a time gone by waits nothing. */
 export function waitUntil(reservationDate: string | undefined, now: Date): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(reservationDate ?? '');
@@ -223,8 +261,9 @@ export class CheckoutPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly calendar = inject(CalendarService);
   private readonly receipts = inject(ReceiptShare);
+  private readonly reminders = inject(BookingReminders);
 
-  readonly reservation = input<ReservationModel | undefined>(undefined);
+  readonly reservation = input.required<ReservationModel>() as RequiredInput<ReservationModel>;
   readonly salon = input<SalonModel | undefined>(undefined);
   readonly hideFooter = input(false);
   readonly idReservationState = input<string | undefined>(undefined);
@@ -286,6 +325,8 @@ export class CheckoutPage implements OnInit {
       this.difference.set(waitUntil(reservation.reservationDate, new Date()));
     }
     this.loaded.set(reservation);
+    // Right after booking, or a pending one: its reminders (set again, as the time may have changed).
+    if (this.showCalendar()) void this.reminders.schedule(reservation);
   }
 
   rateLine(index: number, rating: number): void {
@@ -296,8 +337,10 @@ export class CheckoutPage implements OnInit {
     this.comments.set(value ?? '');
   }
 
+  /** The salon's detail over the tabs: its back button leads home, never into the finished booking. */
   finish(): Promise<void | undefined> {
-    return this.sending.run(() => this.navigation.setRoot('DetailPage', { idSalon: this.salon()?.idSalon }));
+    const idSalon = this.salon()?.idSalon ?? this.loaded()?.salon?.idSalon;
+    return this.sending.run(() => this.navigation.setRootAndPush('TabsPage', 'DetailPage', { idSalon }));
   }
 
   cancel(): Promise<void | undefined> {
@@ -313,7 +356,7 @@ export class CheckoutPage implements OnInit {
     const event = reservation ? bookingEvent(reservation) : undefined;
     if (!reservation || !event) return;
     try {
-      await this.calendar.addEvent(icsText(event), icsFileName(reservation));
+      await this.calendar.addEvent(event, icsFileName(reservation));
     } catch (error) {
       console.error('No se pudo entregar el calendario:', error);
       await this.alerts.presentAlert('Calendario', 'No se pudo agregar la reserva al calendario.');
@@ -331,9 +374,15 @@ export class CheckoutPage implements OnInit {
   private async cancelReservation(): Promise<void> {
     const reservation = this.loaded();
     if (!reservation) return;
+    // The points a payment with points used are told by their value in pesos.
+    const configuration =
+      paidBy(reservation.paymentMethod) === 'points' && reservation.paymentMethod !== undefined
+        ? await this.task.during(() => this.api.getConfiguration()).catch(() => undefined)
+        : undefined;
+    const refund = refundText(reservation, configuration);
     const sure = await this.alerts.confirm({
       title: 'Cancelación de Reserva',
-      message: '¿Está seguro que desea cancelar la reserva?',
+      message: refund ? `${CANCEL_QUESTION} ${refund}` : CANCEL_QUESTION,
       cancel: 'No',
       accept: 'Sí',
     });
@@ -348,6 +397,7 @@ export class CheckoutPage implements OnInit {
       await this.alerts.presentAlert('Cancelación de Reserva', 'La reserva no pudo ser cancelada.');
       return;
     }
+    void this.reminders.cancel(record.idReservation);
     await this.navigation.pop();
   }
 

@@ -75,7 +75,7 @@ describe('ClaimPage', () => {
     const text = element().querySelector('ion-textarea') as HTMLIonTextareaElement;
     // 500 in all, less the line "Tipo: Calidad del servicio" that goes before the text.
     expect([text.placeholder, text.maxlength, text.rows]).toEqual(['Agregar Reclamo', 473, 10]);
-    expect(lines('ion-footer ion-button')).toEqual(['Enviar Reclamo']);
+    expect(lines('.form-actions ion-button')).toEqual(['Enviar Reclamo']);
     expect(element().querySelector('.filed')).toBeNull();
   });
 
@@ -93,7 +93,7 @@ describe('ClaimPage', () => {
     ]);
   });
 
-  it('a filed claim: its state, type and text, no form and no footer', async () => {
+  it('a filed claim: its state, type and text, no form and no send button', async () => {
     api.respond('getClaim', FILED);
     await open();
     expect(lines('.filed p')).toEqual([
@@ -101,7 +101,7 @@ describe('ClaimPage', () => {
       'Tipo: Tiempo de espera',
       'Esperé casi una hora.',
     ]);
-    expect(element().querySelector('ion-select, ion-textarea, ion-footer')).toBeNull();
+    expect(element().querySelector('ion-select, ion-textarea, ion-button')).toBeNull();
   });
 
   it('nothing loaded: the form for a booking without a claim, with an empty select, and it still sends', async () => {

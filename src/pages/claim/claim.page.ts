@@ -12,8 +12,8 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -29,6 +29,7 @@ import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { composeClaimText, parseClaimText, userTextLimit } from './claim-text';
+import type { RequiredInput } from '../../app/page-params';
 
 const TITLE = 'Reclamación';
 export const EMPTY_TEXT_MESSAGE = 'Debe colocar un texto antes de enviar el reclamo.';
@@ -57,10 +58,10 @@ export function isFiled(claim: ClaimModel): boolean {
     BackButtonComponent,
     IonTitle,
     IonContent,
+    IonItem,
     IonSelect,
     IonSelectOption,
     IonTextarea,
-    IonFooter,
     IonButton,
   ],
   templateUrl: './claim.page.html',
@@ -74,7 +75,7 @@ export class ClaimPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   /** The booking as the appointments list has it. */
-  readonly reservation = input<ReservationModel>();
+  readonly reservation = input.required<ReservationModel>() as RequiredInput<ReservationModel>;
 
   /** The chooser's title, which also names the dialog for screen readers. */
   readonly typeChooser = { header: 'Tipo de reclamo' };

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PlanModel } from '../../models/plan.model';
 import { ApiFailure } from '../../shared/api-failure';
+import { planAmountText } from '../../shared/plan-price';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
@@ -52,8 +53,9 @@ describe('CreditCardPage', () => {
       expect(element.textContent).toContain('Tarjetas Aceptadas:');
       await Promise.all([page.buyPlan(), page.buyPlan()]);
       expect(nav.navigation.pushes).toEqual([
-        { page: 'PaymentSelectionPage', params: { amount, plan: { ...plan, price }, paymentAction: 4 } },
+        { page: 'PaymentSelectionPage', params: { purchase: { kind: 'plan', plan: { ...plan, price } } } },
       ]);
+      expect(planAmountText({ ...plan, price })).toBe(amount);
       // The catalogue's record is left as it was.
       expect(plan.price).toBe(before);
     },

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { PlanChangeRequestModel, PlanModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
@@ -20,10 +19,10 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import {
   type TypedAmount,
   personalizedAmountAccepted,
-  planAmountText,
   planRangeText,
   typedNumber,
 } from '../../shared/plan-price';
+import type { RequiredInput } from '../../app/page-params';
 
 /** What the user types: the confirmation e-mail of a change, the amount of a personalised plan. */
 export interface PlanForm {
@@ -78,7 +77,7 @@ export class CreditCardPage {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
 
-  readonly plan = input<PlanModel | undefined>(undefined);
+  readonly plan = input.required<PlanModel>() as RequiredInput<PlanModel>;
   readonly hasActiveSubscription = input<number | undefined>(undefined);
   readonly userEmail = input<string | undefined>(undefined);
 
@@ -91,9 +90,9 @@ export class CreditCardPage {
     return active !== undefined && active !== null && Number(active) !== 0 ? 'Cambiar Plan' : 'Pagar Plan';
   });
   readonly changing = computed(() => Number(this.hasActiveSubscription()) === 1);
-  readonly personalized = computed(() => !!this.plan()?.personalized);
+  readonly personalized = computed(() => !!this.plan().personalized);
   readonly photo = computed(() => {
-    const photo = this.plan()?.photo;
+    const photo = this.plan().photo;
     return photo ? jpegSource(photo) : undefined;
   });
 
@@ -105,11 +104,7 @@ export class CreditCardPage {
       if (problem) return this.alerts.presentAlert(this.title(), problem);
       const bought: PlanModel = { ...plan };
       if (plan?.personalized) bought.price = typedNumber(this.form.amount);
-      await this.navigation.push('PaymentSelectionPage', {
-        amount: planAmountText(bought),
-        plan: bought,
-        paymentAction: PaymentActionEnum.Plan,
-      });
+      await this.navigation.push('PaymentSelectionPage', { purchase: { kind: 'plan', plan: bought } });
     });
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { BookingStart } from '../../models/booking-draft.model';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
@@ -107,7 +108,7 @@ describe('DetailPage', () => {
     fakes = createScreenFakes();
     fakes.overlays.alerts.answerWith('Ok');
     platform = createFakePlatform();
-    fakes.api.user = { username: 'cliente1', locationType: 1 };
+    fakes.user = { username: 'cliente1', locationType: 1 };
   });
 
   it.each([
@@ -199,8 +200,9 @@ describe('DetailPage', () => {
     await page.navigateToCart();
     const [push] = fakes.nav.navigation.pushes;
     expect(push.page).toBe('CartPage');
-    const sent = push.params?.['salon'] as SalonModel;
-    expect(push.params?.['visitMode']).toBe(VisitModeEnum.reservation);
+    const draft = push.params?.['draft'] as BookingStart;
+    const sent = draft.salon!;
+    expect(draft.visitMode).toBe(VisitModeEnum.reservation);
     expect(sent.services?.map((group) => [group.name, group.items?.map((item) => item.idService)])).toEqual([
       ['Cabello', ['c2']],
       ['Consulta', ['z1']],
@@ -234,7 +236,7 @@ describe('DetailPage', () => {
     expect(page.total()).toBe(1300);
     await page.navigateToCart();
     expect(fakes.nav.navigation.pushes).toEqual([
-      { page: 'CartPage', params: { offer: OFFER, visitMode: VisitModeEnum.walkin } },
+      { page: 'CartPage', params: { draft: { visitMode: VisitModeEnum.walkin, offer: OFFER } } },
     ]);
   });
 

@@ -30,6 +30,7 @@ import { add, heart, heartOutline, remove } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { ListStateComponent } from '../../components/list-state/list-state.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { ROUTE_PICTURE, routeText } from '../../components/salon-card/salon-card.component';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
 import type { OfferModel } from '../../models/offer.model';
@@ -46,6 +47,7 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { RevealWindow } from '../../shared/reveal-window';
 import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ add, remove, heart, heartOutline });
 
@@ -128,6 +130,7 @@ export function serviceRows(groups: readonly SalonServiceModel[]): ServiceRow[] 
     IonInfiniteScrollContent,
     ListStateComponent,
     ScheduleMarkupPipe,
+    ShareButtonComponent,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
@@ -139,7 +142,7 @@ export class DetailPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly handOff = inject(NavigationHandOff);
 
-  readonly idSalon = input<string | undefined>(undefined);
+  readonly idSalon = input.required<string | undefined>() as RequiredInput<string | undefined>;
   readonly offer = input<OfferModel | undefined>(undefined);
 
   readonly menuId = MENU_ID;
@@ -195,10 +198,7 @@ export class DetailPage implements OnInit {
 
   /** Set as root (after a booking's "Finalizar") the screen has no way back: the menu button stands in. */
   ionViewDidEnter(): void {
-    void this.navigation
-      .stackLength()
-      .then((length) => this.isRoot.set(length <= 1))
-      .catch((error: unknown) => console.warn('No se pudo leer la pila de pantallas:', error));
+    void this.navigation.standsAlone().then((alone) => this.isRoot.set(alone));
   }
 
   acquireLocation(): Promise<unknown> {
@@ -286,11 +286,11 @@ export class DetailPage implements OnInit {
   navigateToCart(): Promise<void | undefined> {
     return this.sending.run(() => {
       const offer = this.offer();
-      if (offer) return this.navigation.push('CartPage', { offer, visitMode: this.visitMode() });
-      return this.navigation.push('CartPage', {
-        salon: chosenSalon(this.salon(), this.services()),
-        visitMode: this.visitMode(),
-      });
+      const visitMode = this.visitMode();
+      const draft = offer
+        ? { visitMode, offer }
+        : { visitMode, salon: chosenSalon(this.salon(), this.services()) };
+      return this.navigation.push('CartPage', { draft });
     });
   }
 }

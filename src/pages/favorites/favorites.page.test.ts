@@ -15,7 +15,7 @@ describe('FavoritesPage', () => {
   let platform: FakePlatform;
 
   async function open(group: { recent?: SalonModel[]; remaining?: SalonModel[] }) {
-    fakes.api.user = {
+    fakes.user = {
       username: 'cliente1',
       locationType: 2,
       latHome: HOME.latitude,

@@ -24,7 +24,7 @@ export function giftcardResultTexts(activated: boolean): { heading: string; text
   selector: 'page-giftcard-confirmation',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './giftcard-confirmation.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './giftcard-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardConfirmationPage {
@@ -43,6 +43,6 @@ export class GiftcardConfirmationPage {
   private readonly finishing = new OneAtATime();
 
   finish(): Promise<void | undefined> {
-    return this.finishing.run(() => this.navigation.setRoot('MainDirectoryPage'));
+    return this.finishing.run(() => this.navigation.setRoot('TabsPage'));
   }
 }

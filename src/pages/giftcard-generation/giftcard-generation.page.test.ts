@@ -88,7 +88,9 @@ describe('GiftcardGenerationPage', () => {
     expect(nav.navigation.pushes).toEqual([
       {
         page: 'PaymentSelectionPage',
-        params: { amount: 250.5, email: 'ana@correo.do', paymentAction: 1, configuration: CONFIGURATION },
+        params: {
+          purchase: { kind: 'giftcard', amount: 250.5, email: 'ana@correo.do', configuration: CONFIGURATION },
+        },
       },
     ]);
   });
@@ -107,6 +109,8 @@ describe('GiftcardGenerationPage', () => {
     expect(api.calls('getConfiguration')).toHaveLength(2);
 
     await page.buyGiftcard();
-    expect(nav.navigation.pushes.map((push) => push.params?.['configuration'])).toEqual([CONFIGURATION]);
+    expect(nav.navigation.pushes.map((push) => push.params?.['purchase'])).toMatchObject([
+      { configuration: CONFIGURATION },
+    ]);
   });
 });

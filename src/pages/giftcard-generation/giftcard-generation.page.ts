@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
@@ -88,10 +87,12 @@ export class GiftcardGenerationPage implements OnInit {
       }
       this.form.amount = typedNumber(this.form.amount);
       await this.navigation.push('PaymentSelectionPage', {
-        amount: this.form.amount,
-        email: this.form.email,
-        paymentAction: PaymentActionEnum.GiftCard,
-        configuration: this.configuration(),
+        purchase: {
+          kind: 'giftcard',
+          amount: this.form.amount,
+          email: this.form.email,
+          configuration: this.configuration(),
+        },
       });
     });
   }

@@ -23,7 +23,7 @@ import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { historyReceiptParams } from '../plan-historial/plan-historial.page';
+import { historyReceiptParams } from '../../shared/receipt';
 
 registerIcons({ cardOutline });
 
@@ -74,7 +74,7 @@ export function giftcardHistoryRow(row: PurchaseHistoryModel): GiftcardHistoryRo
     ListStateComponent,
   ],
   templateUrl: './giftcard-historial.page.html',
-  styleUrl: '../plan-historial/history.scss',
+  styleUrl: './giftcard-historial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardHistorialPage {

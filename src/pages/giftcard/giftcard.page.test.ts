@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import type { UserModel } from '../../models/user.model';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
-import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
@@ -15,13 +14,13 @@ describe('GiftcardPage', () => {
   let nav: FakeNavigation;
   let stored: { balance?: number; username?: string }[];
   let storeFails: boolean;
-  let published: UserModel[];
+  /** What the side menu shows: the session's user. */
+  const signedIn = () => TestBed.inject(Session).user();
 
   function open(code?: string): GiftcardPage {
     const fixture = TestBed.createComponent(GiftcardPage);
     fixture.detectChanges();
     fixture.componentInstance.form.code = code;
-    TestBed.inject(EventBus).subscribe('user', (user) => published.push({ ...user }));
     return fixture.componentInstance;
   }
 
@@ -29,10 +28,9 @@ describe('GiftcardPage', () => {
     const screen = createScreenFakes();
     ({ api, overlays, nav } = screen);
     overlays.alerts.answerWith('Ok');
-    api.user = { username: 'cliente2', token: 't', balance: 100 };
+    screen.user = { username: 'cliente2', token: 't', balance: 100 };
     stored = [];
     storeFails = false;
-    published = [];
     const users = {
       updateBalance: (user: { balance?: number; username?: string }) => {
         if (storeFails) return Promise.reject(new Error('disco lleno'));
@@ -53,14 +51,13 @@ describe('GiftcardPage', () => {
     expect(api.calls('activeGiftcard')).toEqual([]);
   });
 
-  it('sends the code as typed once, stores and publishes the new balance and says the amount was credited', async () => {
+  it('sends the code as typed once, stores and holds the new balance and says the amount was credited', async () => {
     api.respond('activeGiftcard', 1100);
     const page = open(' nlv-demo-2025 ');
     await Promise.all([page.activate(), page.activate()]);
     expect(api.calls('activeGiftcard')).toEqual([[{ code: ' nlv-demo-2025 ' }]]);
-    expect(api.user.balance).toBe(1100);
+    expect(signedIn()).toEqual({ username: 'cliente2', token: 't', balance: 1100 });
     expect(stored).toEqual([expect.objectContaining({ username: 'cliente2', balance: 1100 })]);
-    expect(published).toEqual([expect.objectContaining({ balance: 1100 })]);
     expect(nav.navigation.roots).toEqual([
       { page: 'GiftcardConfirmationPage', params: { activated: true, balance: 1100 } },
     ]);
@@ -71,7 +68,7 @@ describe('GiftcardPage', () => {
     storeFails = true;
     api.respond('activeGiftcard', 600);
     await open('NLV-DEMO-2025').activate();
-    expect(published).toEqual([expect.objectContaining({ balance: 600 })]);
+    expect(signedIn().balance).toBe(600);
     expect(nav.navigation.roots.map((root) => root.page)).toEqual(['GiftcardConfirmationPage']);
     expect(errors).toHaveBeenCalledWith('No se pudo guardar el balance en el teléfono:', expect.any(Error));
     errors.mockRestore();
@@ -85,7 +82,7 @@ describe('GiftcardPage', () => {
       { title: 'Activación', subTitle: 'Este Giftcard ya fue activado.' },
     ]);
     expect(page.form.code).toBe('NLV-K7PX-M2QA');
-    expect(published).toEqual([]);
+    expect(signedIn().balance).toBe(100);
     expect(nav.navigation.roots).toEqual([]);
   });
 });

@@ -12,13 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import type { GiftcardActivationRequestModel } from '../../models/giftcard.model';
-import type { UserModel } from '../../models/user.model';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { EventBus } from '../../shared/event-bus.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { Session } from '../../shared/session.service';
 
 const TITLE = 'Activación';
 
@@ -38,7 +36,7 @@ const TITLE = 'Activación';
     IonButton,
   ],
   templateUrl: './giftcard.page.html',
-  styleUrl: '../giftcard-generation/giftcard-generation.page.scss',
+  styleUrl: './giftcard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiftcardPage {
@@ -46,8 +44,7 @@ export class GiftcardPage {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
-  private readonly users = inject(UserServiceProvider);
-  private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
 
   readonly menuId = MENU_ID;
   readonly form: { code?: string } = {};
@@ -60,15 +57,8 @@ export class GiftcardPage {
       const request: GiftcardActivationRequestModel = { code: this.form.code };
       const activated = await this.task.run(TITLE, () => this.api.activeGiftcard(request));
       if (!activated.ok) return;
-      const user = this.api.user;
-      user.balance = activated.value;
-      try {
-        await this.users.updateBalance(user);
-      } catch (error) {
-        // The backend has credited the balance already; the stored copy catches up at the next sign-in.
-        console.error('No se pudo guardar el balance en el teléfono:', error);
-      }
-      this.events.publish('user', user as UserModel);
+      // The backend has credited the balance already; a store that fails catches up at the next sign-in.
+      await this.session.setBalance(activated.value);
       await this.navigation.setRoot('GiftcardConfirmationPage', {
         activated: true,
         balance: activated.value,

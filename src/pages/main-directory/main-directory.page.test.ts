@@ -6,6 +6,7 @@ import { watchIonicLabels } from '../../components/ionic-labels/ionic-labels';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import {
   type FakeNavigation,
@@ -15,11 +16,13 @@ import {
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { PopoverPage } from '../popover/popover.page';
 import { MainDirectoryPage, headerImage } from './main-directory.page';
 
 @Component({ selector: 'test-tab-screen', template: '' })
 class TabStandInPage {}
+
+/** The default location popover as opened: the fake overlays only note which screen they were handed. */
+class PopoverStandInPage {}
 
 const salons = [
   { idSalon: 's-1', name: 'Bella Piantini', address: 'Av. Gustavo Mejía Ricart 54' },
@@ -34,7 +37,6 @@ describe('MainDirectoryPage', () => {
   let nearRefreshes: number;
 
   async function open(user: SessionUserModel = { locationType: 1 }, subTabIndex?: number) {
-    api.user = user;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -49,7 +51,7 @@ describe('MainDirectoryPage', () => {
           provide: PAGE_LOADERS,
           useValue: {
             ...PAGES,
-            PopoverPage: () => Promise.resolve(PopoverPage),
+            PopoverPage: () => Promise.resolve(PopoverStandInPage),
             NearPage: () => Promise.resolve(TabStandInPage),
             OfferPage: () => Promise.resolve(TabStandInPage),
             FilterPage: () => Promise.resolve(TabStandInPage),
@@ -57,6 +59,7 @@ describe('MainDirectoryPage', () => {
         },
       ],
     });
+    TestBed.inject(Session).restore(user);
     TestBed.inject(EventBus).subscribe('nearrefresh', () => nearRefreshes++);
     const fixture = TestBed.createComponent(MainDirectoryPage);
     if (subTabIndex !== undefined) fixture.componentRef.setInput('subTabIndex', subTabIndex);
@@ -246,7 +249,7 @@ describe('MainDirectoryPage', () => {
       const opened = await open({ locationType: 1 }, selectedTab);
       const run = opened.page.presentPopover(new MouseEvent('click'));
       await vi.waitFor(() => expect(overlays.popovers.open).toHaveLength(1));
-      expect(overlays.popovers.last?.options['component']).toBe(PopoverPage);
+      expect(overlays.popovers.last?.options['component']).toBe(PopoverStandInPage);
       await overlays.popovers.last?.dismiss(data, data === undefined ? 'backdrop' : undefined);
       await run;
       opened.render();

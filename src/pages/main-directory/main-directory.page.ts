@@ -38,6 +38,7 @@ import { KeyboardService } from '../../platform/app-shell';
 import { rowsOf } from '../../shared/answer-guards';
 import { SALON_ROW } from '../../shared/answer-shapes';
 import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { registerIcons } from '../../shared/icons';
 import { type LoadState, failedState, loadedState } from '../../shared/load-state';
 import { RevealWindow } from '../../shared/reveal-window';
@@ -93,6 +94,7 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   private readonly navigation = inject(NavigationService);
   private readonly keyboard = inject(KeyboardService);
   private readonly events = inject(EventBus);
+  private readonly signedIn = inject(Session).user;
   private readonly menu = inject(MenuController);
 
   /** The top tab shown first (the tabs hand it over as a bare number). */
@@ -108,7 +110,7 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   /** The top tab selected. */
   readonly selectedTabIndex = this.host.selected;
 
-  readonly imageHeader = signal(headerImage(this.api.user.locationType));
+  readonly imageHeader = signal(headerImage(this.signedIn().locationType));
   readonly isOn = signal(false);
   readonly topTabsVisible = signal(true);
   readonly searching = signal(false);
@@ -195,7 +197,7 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
 
   /** The more-options button: the default location popover. */
   async presentPopover(event: Event): Promise<void> {
-    const data = await this.navigation.popover<number>('PopoverPage', event);
+    const data = await this.navigation.popover('PopoverPage', event);
     if (typeof data !== 'number') return;
     this.imageHeader.set(headerImage(data));
     if (this.selectedTabIndex() === 0) this.events.publish('nearrefresh');

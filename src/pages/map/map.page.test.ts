@@ -72,7 +72,7 @@ describe('MapPage', () => {
     fakes = createScreenFakes();
     platform = createFakePlatform();
     // Home is stored, but the map always starts from the phone.
-    fakes.api.user = { username: 'cliente1', locationType: 2, latHome: 18.46, lngHome: -69.93 };
+    fakes.user = { username: 'cliente1', locationType: 2, latHome: 18.46, lngHome: -69.93 };
     platform.position.position = { latitude: 18.5, longitude: -69.9 };
     fakes.api.respond('getLocations', [colonial, piantini]);
   });

@@ -4,6 +4,7 @@ import type { GroupSalonModel } from '../../models/salon.model';
 import type { SessionUserModel } from '../../models/user.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { NearPage } from './near.page';
@@ -29,7 +30,7 @@ describe('NearPage', () => {
   let platform: FakePlatform;
 
   function open(user: SessionUserModel) {
-    fakes.api.user = user;
+    fakes.user = user;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -130,7 +131,7 @@ describe('NearPage', () => {
     fakes.api.respond('getSalons', { recent: [], remaining: [colonial] });
     const { page, fixture } = open({ ...cliente1, locationType: 3 });
     await page.acquireLocation();
-    fakes.api.user = { ...cliente1, locationType: 2 };
+    TestBed.inject(Session).restore({ ...cliente1, locationType: 2 });
     TestBed.inject(EventBus).publish('nearrefresh');
     await vi.waitFor(() => expect(fakes.api.calls('getSalons')).toHaveLength(2));
     const complete = vi.fn(() => Promise.resolve());

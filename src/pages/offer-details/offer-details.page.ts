@@ -19,6 +19,7 @@ import { completing } from '../../shared/list-events';
 import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import type { RequiredInput } from '../../app/page-params';
 
 const emptyOffer = (): OfferModel => ({ salon: {} });
 
@@ -47,7 +48,7 @@ export class OfferDetailsPage {
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
 
-  readonly idOffer = input<Identifier | undefined>(undefined);
+  readonly idOffer = input.required<Identifier | undefined>() as RequiredInput<Identifier | undefined>;
   readonly offer = signal<OfferModel>(emptyOffer());
   readonly loaded = signal(false);
   readonly loadState = signal<LoadState>(PENDING);

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { OfferModel } from '../../models/offer.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+// eslint-disable-next-line no-restricted-imports -- an offer and its details, tested as one flow
 import { OfferDetailsPage } from '../offer-details/offer-details.page';
 import { OfferPage } from './offer.page';
 

@@ -14,6 +14,7 @@ import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import type { RequiredInput } from '../../app/page-params';
 
 export interface PasswordChangeForm {
   currentPassword?: string;
@@ -61,7 +62,7 @@ export class PasswordChangePage {
   private readonly navigation = inject(NavigationService);
 
   /** The signed-in user's login name, handed over by the profile. */
-  readonly username = input<string>();
+  readonly username = input.required<string | undefined>() as RequiredInput<string | undefined>;
   /** Bound to the three inputs; plain under ngModel, read on sending. */
   readonly form: PasswordChangeForm = {};
   readonly sending = new OneAtATime();

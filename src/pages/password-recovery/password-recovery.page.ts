@@ -35,7 +35,7 @@ const TITLE = 'Recuperación Contraseña';
   ],
   templateUrl: './password-recovery.page.html',
   // The same look as the password change.
-  styleUrl: '../password-change/password-change.page.scss',
+  styleUrl: './password-recovery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRecoveryPage implements OnInit {

@@ -21,7 +21,6 @@ import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
 import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import type { CardPreferenceAnswer } from './card-preference/card-preference.page';
 
 /** The removal question; the card's number follows it. */
 export const REMOVE_QUESTION = 'Está seguro que desea eliminar la tarjeta';
@@ -103,7 +102,7 @@ export class PaymentOptionsPage {
       this.cardRequest = cardRequest(card.id);
       const read = await this.task.run('Perfil', () => this.api.fetchCards(this.cardRequest));
       if (!read.ok) return;
-      const answer = await this.navigation.modal<CardPreferenceAnswer>('CardPreferencePage', {
+      const answer = await this.navigation.modal('CardPreferencePage', {
         cards: read.value,
       });
       if (answer?.reload) {

@@ -5,54 +5,73 @@ import type {
   PaymentResultModel,
   ProcessTransactionRequestModel,
 } from '../../models/card.model';
-import type { PaymentSelectionModel } from '../../models/payment-selection.model';
-import { formatAmount } from '../../shared/formats';
+import type { Purchase } from '../../models/payment-selection.model';
+import { isWalkin } from '../../shared/booking-steps';
+import { amountText, formatAmount } from '../../shared/formats';
+import { planAmountText } from '../../shared/plan-price';
 import { chargeAmountText } from '../../shared/prices';
 
-/**
- * The amount text to charge: a gift card adds its service charge to its value
- * here; the other actions hand the text in ready-made. Undefined when it
- * cannot be formed (a gift card without its service charge), so nothing is
- * charged wrongly.
- */
-export function chargeAmount(params: PaymentSelectionModel): string | undefined {
-  if (params.paymentAction === PaymentActionEnum.GiftCard) {
-    const value = Number(params.amount);
-    if (params.amount === undefined || params.amount === '' || !(value > 0)) return undefined;
-    return chargeAmountText(value, params.configuration?.serviceChargeGiftcard);
+/** The kind of a purchase as the backend and the kept charges name it. */
+export function paymentAction(purchase: Purchase): PaymentActionEnum {
+  switch (purchase.kind) {
+    case 'giftcard':
+      return PaymentActionEnum.GiftCard;
+    case 'plan':
+      return PaymentActionEnum.Plan;
+    case 'booking':
+      return isWalkin(purchase.booking) ? PaymentActionEnum.Walking : PaymentActionEnum.Reservation;
   }
-  if (params.amount === undefined || params.amount === '') return undefined;
-  return String(params.amount);
 }
 
-/** The service charge the purchase records, by action. */
-function serviceCharge(params: PaymentSelectionModel): number | undefined {
-  switch (params.paymentAction) {
-    case PaymentActionEnum.GiftCard:
-      return params.configuration?.serviceChargeGiftcard;
-    case PaymentActionEnum.Plan:
-      return params.plan?.serviceCharge;
-    default:
-      return params.configuration?.serviceChargeSingle;
+/**
+ * The amount text to charge: a booking's total as its screen showed it, a plan's price with its
+ * service charge, a gift card's value with its own. Undefined when it cannot be formed (a booking
+ * whose total was not known, a gift card without its service charge), so nothing is charged wrongly.
+ */
+export function chargeAmount(purchase: Purchase): string | undefined {
+  switch (purchase.kind) {
+    case 'giftcard': {
+      const value = Number(purchase.amount);
+      if (purchase.amount === undefined || !(value > 0)) return undefined;
+      return chargeAmountText(value, purchase.configuration.serviceChargeGiftcard);
+    }
+    case 'plan':
+      return planAmountText(purchase.plan);
+    case 'booking': {
+      const total = purchase.booking.summary.amount;
+      return total === undefined ? undefined : amountText(total);
+    }
+  }
+}
+
+/** The service charge the purchase records, by kind. */
+function serviceCharge(purchase: Purchase): number | undefined {
+  switch (purchase.kind) {
+    case 'giftcard':
+      return purchase.configuration.serviceChargeGiftcard;
+    case 'plan':
+      return purchase.plan.serviceCharge;
+    case 'booking':
+      return purchase.booking.configuration?.serviceChargeSingle;
   }
 }
 
 /** The payment record of an approved charge; a saved card's charge carries no holder and no brand. */
 export function paymentRecord(
-  params: PaymentSelectionModel,
+  purchase: Purchase,
   result: PaymentResultModel,
   charge: ProcessTransactionRequestModel,
 ): PaymentRecordModel {
-  const plan = params.paymentAction === PaymentActionEnum.Plan;
+  const plan = purchase.kind === 'plan' ? purchase.plan : undefined;
   const record: PaymentRecordModel = {
-    ...(plan ? { idPlan: params.plan?.idPlan } : {}),
+    ...(plan ? { idPlan: plan.idPlan } : {}),
     transactionCode: result.rrn,
     authorizationCode: result.authorizationCode,
     response: result.responseCode,
     creditCard: result.cardNumberShort,
     date: result.dateTime,
-    ...(plan ? { amount: params.plan?.price } : {}),
-    serviceCharge: serviceCharge(params),
+    ...(plan ? { amount: plan.price } : {}),
+    serviceCharge: serviceCharge(purchase),
   };
   if (charge.name !== undefined) record.cardHolder = charge.name;
   if (charge.cardBrand !== undefined) record.cardBrand = charge.cardBrand;
@@ -63,17 +82,16 @@ export function paymentRecord(
  * What a charge pays for beyond its kind, so a kept charge is used only for the same purchase:
  * the salon of a booking, the plan, the gift card's recipient. Undefined when it cannot be told.
  */
-export function purchaseKey(params: PaymentSelectionModel): string | undefined {
-  switch (params.paymentAction) {
-    case PaymentActionEnum.GiftCard:
-      return params.email || undefined;
-    case PaymentActionEnum.Plan:
-      return params.plan?.idPlan !== undefined ? String(params.plan.idPlan) : undefined;
-    case PaymentActionEnum.Reservation:
-    case PaymentActionEnum.Walking:
-      return params.idSalon !== undefined ? String(params.idSalon) : undefined;
-    default:
-      return undefined;
+export function purchaseKey(purchase: Purchase): string | undefined {
+  switch (purchase.kind) {
+    case 'giftcard':
+      return purchase.email || undefined;
+    case 'plan':
+      return purchase.plan.idPlan !== undefined ? String(purchase.plan.idPlan) : undefined;
+    case 'booking': {
+      const idSalon = purchase.booking.salon?.idSalon;
+      return idSalon !== undefined ? String(idSalon) : undefined;
+    }
   }
 }
 
@@ -117,7 +135,7 @@ export function staleNote(amounts: readonly string[]): string {
 
 /** The alert of a purchase that failed after its charge, in the action's own form, with what follows. */
 export function purchaseFailureAlert(
-  action: PaymentActionEnum | undefined,
+  action: PaymentActionEnum,
   message: string,
   note = CHARGED_NOTE,
 ): { title: string; subTitle: string } {

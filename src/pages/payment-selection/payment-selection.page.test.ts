@@ -3,13 +3,15 @@ import { By } from '@angular/platform-browser';
 import { CardFormComponent } from '../../components/card-form/card-form.component';
 import { typeKeys } from '../../components/card-form/card-form.testing';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { PayableBooking } from '../../models/booking-draft.model';
 import type { CardModel, PaymentResultModel } from '../../models/card.model';
-import type { PaymentSelectionModel } from '../../models/payment-selection.model';
+import type { Purchase } from '../../models/payment-selection.model';
 import type { UserModel } from '../../models/user.model';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
-import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import { bookingSummary } from '../../shared/price-summary';
 import { alertTexts } from '../../testing/fake-overlays';
 import { createScreenFakes, type ScreenFakes } from '../../testing/screen-fakes';
@@ -55,9 +57,11 @@ const groupStylists = [
     start: START,
   },
 ];
-const booking = {
-  idSalon: 's1',
+const booking: PayableBooking = {
+  visitMode: VisitModeEnum.reservation,
   salon,
+  items: [{ idService: 'sv1', name: 'Corte', price: 800 }],
+  totalPrice: 800,
   configuration,
   groupStylists,
   paymentMethod: 3,
@@ -72,23 +76,31 @@ const booking = {
 };
 const plan = { idPlan: 'p1', name: 'Plan Oro', price: 300, serviceCharge: 25 };
 
-const REQUESTS: Record<string, PaymentSelectionModel> = {
-  reservation: { ...booking, amount: '90000', paymentAction: PaymentActionEnum.Reservation, idOffer: 7 },
-  walkin: { ...booking, amount: '90000', paymentAction: PaymentActionEnum.Walking },
-  plan: { amount: '32500', plan, paymentAction: PaymentActionEnum.Plan },
-  giftcard: {
-    amount: 5,
-    email: 'amiga@example.com',
-    configuration,
-    paymentAction: PaymentActionEnum.GiftCard,
-  },
+const REQUESTS = {
+  reservation: { kind: 'booking', booking: { ...booking, idOffer: 7 } },
+  walkin: { kind: 'booking', booking: { ...booking, visitMode: VisitModeEnum.walkin } },
+  plan: { kind: 'plan', plan },
+  giftcard: { kind: 'giftcard', amount: 5, email: 'amiga@example.com', configuration },
+} satisfies Record<string, Purchase>;
+
+/** The kind each purchase's charges are kept under. */
+const KINDS: Record<keyof typeof REQUESTS, PaymentActionEnum> = {
+  reservation: PaymentActionEnum.Reservation,
+  walkin: PaymentActionEnum.Walking,
+  plan: PaymentActionEnum.Plan,
+  giftcard: PaymentActionEnum.GiftCard,
 };
+
+/** A booking handed over with some of its fields changed. */
+const bookingWith = (change: Partial<PayableBooking>): Purchase => ({
+  kind: 'booking',
+  booking: { ...REQUESTS.reservation.booking, ...change },
+});
 
 describe('PaymentSelectionPage', () => {
   let fakes: ScreenFakes;
   let stored: UserModel[];
   let storeFails: boolean;
-  let published: UserModel[];
   let sqlite: SqlJsSqliteService;
 
   /** The providers of one run of the app: a restart makes new ones over the same database file. */
@@ -101,15 +113,14 @@ describe('PaymentSelectionPage', () => {
       stored.push({ ...user });
       return storeFails ? Promise.reject(new Error('disco lleno')) : Promise.resolve();
     });
-    TestBed.inject(EventBus).subscribe('user', (user) => published.push({ ...user }));
   }
 
   const kept = () =>
     TestBed.inject(PendingChargesProvider).forPurchase('cliente1', PaymentActionEnum.Reservation, 's1');
 
-  async function open(params: PaymentSelectionModel) {
+  async function open(purchase: Purchase) {
     const fixture = TestBed.createComponent(PaymentSelectionPage);
-    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+    fixture.componentRef.setInput('purchase', purchase);
     fixture.detectChanges();
     await vi.waitFor(() => expect(fakes.overlays.loadings.steps).toContain('dismiss'));
     fixture.detectChanges();
@@ -140,10 +151,9 @@ describe('PaymentSelectionPage', () => {
     fakes = createScreenFakes();
     stored = [];
     storeFails = false;
-    published = [];
     sqlite = new SqlJsSqliteService();
     fakes.overlays.alerts.answerWith('Ok');
-    fakes.api.user = { username: 'cliente1', balance: 10 };
+    fakes.user = { username: 'cliente1', balance: 10 };
     fakes.api.respond('fetchCards', saved);
     fakes.api.respond('getCardBrand', [visa]);
     fakes.api.respond('processPayment', approval);
@@ -328,7 +338,7 @@ describe('PaymentSelectionPage', () => {
       await page.confirmNew();
       const [request] = fakes.api.calls('processPayment')[0] ?? [];
       expect(request).toEqual({
-        amount: action === 'giftcard' ? '700' : REQUESTS[action].amount,
+        amount: { reservation: '90000', plan: '32500', giftcard: '700' }[action],
         expiration: '203003',
         cardNumber: '4111111111111111',
         name: 'Maria Fernandez',
@@ -424,22 +434,21 @@ describe('PaymentSelectionPage', () => {
     expect(fakes.api.calls('createReservation')).toHaveLength(1);
   });
 
-  it('a plan stores the new balance and publishes "user" with it', async () => {
+  it('a plan stores the new balance and holds it in the session', async () => {
     const { page } = await open(REQUESTS['plan']);
     await page.confirmSaved();
-    await vi.waitFor(() => expect(published).toHaveLength(1));
-    expect(stored).toEqual([{ username: 'cliente1', balance: 310 }]);
-    expect(published[0]?.balance).toBe(310);
+    await vi.waitFor(() => expect(stored).toEqual([{ username: 'cliente1', balance: 310 }]));
+    expect(TestBed.inject(Session).user().balance).toBe(310);
     expect(fakes.nav.navigation.roots[0]?.params).toMatchObject({ plan, bill: { ncf: 'B01' } });
   });
 
-  it('a plan whose balance cannot be stored still shows the receipt and publishes the backend balance', async () => {
+  it('a plan whose balance cannot be stored still shows the receipt and holds the backend balance', async () => {
     storeFails = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page } = await open(REQUESTS['plan']);
     await page.confirmSaved();
-    await vi.waitFor(() => expect(published).toHaveLength(1));
-    expect(published[0]?.balance).toBe(310);
+    await vi.waitFor(() => expect(stored).toHaveLength(1));
+    expect(TestBed.inject(Session).user().balance).toBe(310);
     expect(fakes.nav.navigation.roots.map((entry) => entry.page)).toEqual(['PlanConfirmationPage']);
     expect(errors).toHaveBeenCalledWith('No se pudo guardar el balance en el teléfono:', expect.any(Error));
     errors.mockRestore();
@@ -456,8 +465,8 @@ describe('PaymentSelectionPage', () => {
     expect(page.shown().total.value).toBe(total);
   });
 
-  it('never charges another amount than the one shown', async () => {
-    const { page } = await open({ ...REQUESTS['reservation'], amount: '95000' });
+  it('charges nothing for a booking whose total was not known', async () => {
+    const { page } = await open(bookingWith({ summary: { ...booking.summary, amount: undefined } }));
     await page.confirmSaved();
     expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: '', subTitle: AMOUNT_MISSING }]);
     expect(fakes.api.calls('processPayment')).toEqual([]);
@@ -490,11 +499,7 @@ describe('PaymentSelectionPage', () => {
       await (await open(REQUESTS['reservation'])).page.confirmSaved();
 
       fakes.api.respondWith('createReservation', () => ({ idReservation: 'r2' }));
-      const other = {
-        ...REQUESTS['reservation'],
-        amount: '100000',
-        summary: { ...booking.summary, amount: 1000 },
-      };
+      const other = bookingWith({ summary: { ...booking.summary, amount: 1000 } });
       const { page } = await open(other);
       await vi.waitFor(() => expect(page.notice()).toBe(staleNote(['90000'])));
       expect(page.charged()).toBeUndefined();
@@ -560,7 +565,7 @@ describe('PaymentSelectionPage', () => {
         expect(
           await TestBed.inject(PendingChargesProvider).forPurchase(
             'cliente1',
-            REQUESTS[action].paymentAction!,
+            KINDS[action],
             action === 'plan' ? 'p1' : 's1',
           ),
         ).toEqual([]);
@@ -693,7 +698,10 @@ describe('PaymentSelectionPage', () => {
           stylists: [{ idStylist: 'st1', timeWalkin: later, waitingTimeWalkin: '45 min' }],
         },
       ]);
-      const { page } = await open({ ...REQUESTS['walkin'], reservationDate: START });
+      const { page } = await open({
+        kind: 'booking',
+        booking: { ...REQUESTS.walkin.booking, reservationDate: START },
+      });
       await page.confirmSaved();
       expect(alertTexts(fakes.overlays.alerts)[0]?.subTitle).toContain('Corte: 10:45 AM');
       expect(fakes.api.calls('processPayment')).toEqual([]);

@@ -24,44 +24,35 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { CardFormComponent } from '../../components/card-form/card-form.component';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
-import type { GroupStylistModel, PaymentMethodCode } from '../../models/booking.model';
 import type {
   CardBrandModel,
   CardModel,
   PaymentRecordModel,
   ProcessTransactionRequestModel,
 } from '../../models/card.model';
-import type { Identifier } from '../../models/common.model';
-import type { ConfigurationModel } from '../../models/configuration.model';
-import type { PaymentSelectionModel } from '../../models/payment-selection.model';
-import type { PlanModel } from '../../models/plan.model';
+import type { PayableBooking } from '../../models/booking-draft.model';
+import type { Purchase } from '../../models/payment-selection.model';
 import type { ReservationRequestModel } from '../../models/booking.model';
 import type { ReservationModel } from '../../models/reservation.model';
-import type { SalonModel } from '../../models/salon.model';
+import type { RequiredInput } from '../../app/page-params';
 import { PendingChargesProvider } from '../../providers/pending-charges';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { failureMessage, toApiFailure } from '../../shared/api-failure';
 import { BackendTask } from '../../shared/backend-task';
-import { type BookingDraft, isSameBooking } from '../../shared/booking-steps';
+import { isSameBooking, isWalkin } from '../../shared/booking-steps';
 import { amountText, dateTimeText } from '../../shared/formats';
-import {
-  type PriceSummary,
-  amountOnlySummary,
-  giftcardSummary,
-  planSummary,
-} from '../../shared/price-summary';
+import { type PriceSummary, giftcardSummary, planSummary } from '../../shared/price-summary';
 import { PAYMENT_FALLBACK_BRANDS } from '../../shared/card-rules';
-import { EventBus } from '../../shared/event-bus.service';
 import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { Session } from '../../shared/session.service';
 import {
   LOST_CHARGE,
   LOST_PURCHASE,
   chargeAmount,
   keptNote,
+  paymentAction,
   paymentRecord,
   purchaseFailureAlert,
   purchaseKey,
@@ -116,29 +107,22 @@ export class PaymentSelectionPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
-  private readonly users = inject(UserServiceProvider);
-  private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly pending = inject(PendingChargesProvider);
   private readonly checks = inject(PurchaseChecks);
 
-  // The payment request, as the paying screen hands it over.
-  readonly amount = input<string | number>();
-  readonly paymentAction = input<PaymentActionEnum>();
-  readonly idSalon = input<string>();
-  readonly groupStylists = input<GroupStylistModel[]>();
-  readonly paymentMethod = input<PaymentMethodCode>();
-  readonly idOffer = input<Identifier>();
-  readonly reservationDate = input<string>();
-  readonly salon = input<SalonModel>();
-  readonly configuration = input<ConfigurationModel>();
-  readonly plan = input<PlanModel>();
-  readonly email = input<string>();
-  /** A booking's price summary as its screen showed it. */
-  readonly summary = input<PriceSummary>();
+  /** What is paid for, as the paying screen hands it over. */
+  readonly purchase = input.required<Purchase>() as RequiredInput<Purchase>;
 
+  /** The booking handed over, if a booking is paid for. */
+  private readonly booking = computed(() => {
+    const purchase = this.purchase();
+    return purchase.kind === 'booking' ? purchase.booking : undefined;
+  });
+  readonly action = computed(() => paymentAction(this.purchase()));
   /** The booking's groups and start: a walk-in's move when a fresh proposal moved its turns. */
-  readonly groups = linkedSignal(() => this.groupStylists() ?? []);
-  readonly start = linkedSignal(() => this.reservationDate());
+  readonly groups = linkedSignal(() => this.booking()?.groupStylists ?? []);
+  readonly start = linkedSignal(() => this.booking()?.reservationDate);
 
   readonly cards = signal<CardModel[]>([]);
   readonly brands = signal<readonly CardBrandModel[]>(PAYMENT_FALLBACK_BRANDS);
@@ -156,7 +140,7 @@ export class PaymentSelectionPage implements OnInit {
   readonly confirmButton = computed(() =>
     this.cardSelection() === DIFFERENT_CARD && !this.charged() ? 'CONTINUAR' : 'CONFIRMAR',
   );
-  readonly displaySaveToDataVault = computed(() => this.paymentAction() !== PaymentActionEnum.GiftCard);
+  readonly displaySaveToDataVault = computed(() => this.purchase().kind !== 'giftcard');
   /** What will be charged, on screen before anything is: the figures the receipt shows after. */
   readonly shown = computed(() => this.summaryOf());
   /** The "Guardar tarjeta" box. */
@@ -211,11 +195,11 @@ export class PaymentSelectionPage implements OnInit {
    * charges of the same purchase for another amount can no longer pay for it, and are given up.
    */
   private async loadKept(): Promise<void> {
-    const key = purchaseKey(this.params());
-    const amount = chargeAmount(this.params());
-    const username = this.api.user.username;
-    const kind = this.paymentAction();
-    if (key === undefined || amount === undefined || !username || kind === undefined) return;
+    const key = purchaseKey(this.current());
+    const amount = chargeAmount(this.current());
+    const username = this.session.user().username;
+    const kind = this.action();
+    if (key === undefined || amount === undefined || !username) return;
     try {
       const kept = await this.pending.forPurchase(username, kind, key);
       const same = kept.find((charge) => charge.amount === amount);
@@ -270,7 +254,7 @@ export class PaymentSelectionPage implements OnInit {
   private async pay(card?: ProcessTransactionRequestModel): Promise<void> {
     let request: ProcessTransactionRequestModel | undefined;
     if (!this.charged()) {
-      const amount = chargeAmount(this.params());
+      const amount = chargeAmount(this.current());
       const shown = this.shown().amount;
       // Never another amount than the one on screen.
       if (amount === undefined || !card || shown === undefined || amountText(shown) !== amount) {
@@ -290,7 +274,7 @@ export class PaymentSelectionPage implements OnInit {
     let held = this.held();
     if (!held) {
       if (!request?.amount) return undefined;
-      const check = await this.checks.beforeCharge(this.params());
+      const check = await this.checks.beforeCharge(this.current());
       if (!check.ok) {
         if ('moved' in check) {
           this.groups.set(check.moved.groups);
@@ -301,7 +285,7 @@ export class PaymentSelectionPage implements OnInit {
       try {
         const result = await this.api.processPayment(request);
         held = {
-          payment: paymentRecord(this.params(), result, request),
+          payment: paymentRecord(this.current(), result, request),
           amount: request.amount,
           earlier: false,
         };
@@ -328,7 +312,7 @@ export class PaymentSelectionPage implements OnInit {
    */
   private async purchaseFailed(held: HeldCharge, error: unknown): Promise<Alert | undefined> {
     const failure = toApiFailure(error);
-    const action = this.paymentAction();
+    const action = this.action();
     if (failure.status === 0 || failure.status < 400 || failure.status >= 500) {
       // Kept for the retry, which may find that this try went through after all.
       this.held.set({ ...held, earlier: true });
@@ -336,12 +320,13 @@ export class PaymentSelectionPage implements OnInit {
         ? purchaseFailureAlert(action, '', LOST_PURCHASE)
         : purchaseFailureAlert(action, failure.message);
     }
-    if (held.earlier && this.isBooking()) {
-      const booked = await this.bookedAlready().catch(() => undefined);
+    const booking = this.booking();
+    if (held.earlier && booking) {
+      const booked = await this.bookedAlready(booking).catch(() => undefined);
       if (booked) {
         await this.forget(held);
         return this.done(() =>
-          this.navigation.setRoot('CheckoutPage', { reservation: booked, salon: this.salon() }),
+          this.navigation.setRoot('CheckoutPage', { reservation: booked, salon: booking.salon }),
         ).then(() => undefined);
       }
     }
@@ -350,24 +335,19 @@ export class PaymentSelectionPage implements OnInit {
   }
 
   /** The pending reservation this booking made, if an earlier try went through unseen. */
-  private async bookedAlready(): Promise<ReservationModel | undefined> {
+  private async bookedAlready(booking: PayableBooking): Promise<ReservationModel | undefined> {
     const pending = await this.api.getReservations(1);
-    const draft: Pick<BookingDraft, 'salon' | 'groupStylists' | 'reservationDate' | 'walkin'> = {
-      salon: this.salon() ?? { idSalon: this.idSalon() },
-      groupStylists: this.groups(),
-      reservationDate: this.start(),
-      walkin: this.paymentAction() === PaymentActionEnum.Walking,
-    };
-    return (Array.isArray(pending) ? pending : []).find((entry) => isSameBooking(entry, draft));
+    const moved = { ...booking, groupStylists: this.groups(), reservationDate: this.start() };
+    return (Array.isArray(pending) ? pending : []).find((entry) => isSameBooking(entry, moved));
   }
 
   /** Into the phone's store before the purchase is sent, so a reload or a restart finds it. */
   private async keep(held: HeldCharge): Promise<void> {
-    const username = this.api.user.username;
-    const kind = this.paymentAction();
-    const purchase = purchaseKey(this.params());
+    const username = this.session.user().username;
+    const kind = this.action();
+    const purchase = purchaseKey(this.current());
     const transactionCode = held.payment.transactionCode;
-    if (!username || kind === undefined || purchase === undefined || !transactionCode) return;
+    if (!username || purchase === undefined || !transactionCode) return;
     try {
       await this.pending.keep({
         transactionCode,
@@ -396,30 +376,34 @@ export class PaymentSelectionPage implements OnInit {
 
   /** The action's own purchase with the payment record, then its result screen as root. */
   private async complete(payment: PaymentRecordModel): Promise<void> {
-    switch (this.paymentAction()) {
-      case PaymentActionEnum.GiftCard: {
-        const amount = Number(this.amount());
-        const bill = await this.api.sendGiftcard({ email: this.email(), amount, payment });
+    const purchase = this.current();
+    switch (purchase.kind) {
+      case 'giftcard': {
+        const amount = Number(purchase.amount);
+        const bill = await this.api.sendGiftcard({ email: purchase.email, amount, payment });
         const plan = {
           name: 'Giftcard',
           price: amount,
-          serviceCharge: this.configuration()?.serviceChargeGiftcard,
+          serviceCharge: purchase.configuration.serviceChargeGiftcard,
         };
         return this.done(() => this.navigation.setRoot('PlanConfirmationPage', { plan, payment, bill }));
       }
-      case PaymentActionEnum.Plan: {
+      case 'plan': {
         // A copy: the client writes `username` into the body it sends.
         const result = await this.api.payPlan({ ...payment });
-        this.storeBalance(result.balance);
-        const plan = this.plan();
+        // Not waited for: the backend's balance is the true one, whatever the phone's store does.
+        void this.session.setBalance(result.balance);
+        const plan = purchase.plan;
         return this.done(() =>
           this.navigation.setRoot('PlanConfirmationPage', { plan, payment, bill: result.bill }),
         );
       }
-      default: {
-        const reservation = await this.api.createReservation(this.reservationRequest(payment));
-        const salon = this.salon();
-        return this.done(() => this.navigation.setRoot('CheckoutPage', { reservation, salon }));
+      case 'booking': {
+        const booking = purchase.booking;
+        const reservation = await this.api.createReservation(reservationRequest(booking, payment));
+        return this.done(() =>
+          this.navigation.setRoot('CheckoutPage', { reservation, salon: booking.salon }),
+        );
       }
     }
   }
@@ -432,72 +416,50 @@ export class PaymentSelectionPage implements OnInit {
     return showResult();
   }
 
-  private reservationRequest(payment: PaymentRecordModel): ReservationRequestModel {
-    const idOffer = this.idOffer();
-    return {
-      idSalon: this.idSalon(),
-      groupStylists: this.groups(),
-      paymentMethod: this.paymentMethod(),
-      ...(idOffer !== undefined ? { idOffer } : {}),
-      reservationDate: this.start(),
-      payment,
-      ...(this.paymentAction() === PaymentActionEnum.Walking ? { isWalkin: true } : {}),
-    };
-  }
-
-  /**
-   * The new balance into the in-memory user and the local store, not waited
-   * for. The side menu hears of it even when the store fails: the backend's
-   * balance is the true one.
-   */
-  private storeBalance(balance: number | undefined): void {
-    const user = this.api.user;
-    user.balance = balance;
-    void this.users
-      .updateBalance(user)
-      .catch((error: unknown) => console.error('No se pudo guardar el balance en el teléfono:', error))
-      .then(() => this.events.publish('user', user));
-  }
-
-  private isBooking(): boolean {
-    const action = this.paymentAction();
-    return action === PaymentActionEnum.Reservation || action === PaymentActionEnum.Walking;
-  }
-
   /** The summary of what is bought: a booking's as its screen showed it, with the times as they stand. */
   private summaryOf(): PriceSummary {
-    const action = this.paymentAction();
-    if (action === PaymentActionEnum.Plan) return planSummary(this.plan());
-    if (action === PaymentActionEnum.GiftCard) {
-      return giftcardSummary(
-        Number(this.amount()),
-        this.configuration()?.serviceChargeGiftcard,
-        this.email(),
-      );
+    const purchase = this.purchase();
+    switch (purchase.kind) {
+      case 'plan':
+        return planSummary(purchase.plan);
+      case 'giftcard':
+        return giftcardSummary(
+          Number(purchase.amount),
+          purchase.configuration.serviceChargeGiftcard,
+          purchase.email,
+        );
+      case 'booking': {
+        const summary = purchase.booking.summary;
+        const groups = this.groups();
+        return {
+          ...summary,
+          items: summary.items.map((row, at) => {
+            const start = groups[at]?.start;
+            return start ? { ...row, detail: dateTimeText(start) } : row;
+          }),
+        };
+      }
     }
-    const summary = this.summary();
-    if (!summary) return amountOnlySummary(chargeAmount(this.params()));
-    const groups = this.groups();
-    return {
-      ...summary,
-      items: summary.items.map((row, at) => {
-        const start = groups[at]?.start;
-        return start ? { ...row, detail: dateTimeText(start) } : row;
-      }),
-    };
   }
 
-  private params(): PaymentSelectionModel {
-    return {
-      amount: this.amount(),
-      paymentAction: this.paymentAction(),
-      configuration: this.configuration(),
-      plan: this.plan(),
-      email: this.email(),
-      idSalon: this.idSalon(),
-      groupStylists: this.groups(),
-      paymentMethod: this.paymentMethod(),
-      reservationDate: this.start(),
-    };
+  /** What is paid for as it stands: a booking with its turns as a fresh proposal moved them. */
+  private current(): Purchase {
+    const purchase = this.purchase();
+    if (purchase.kind !== 'booking') return purchase;
+    const booking = { ...purchase.booking, groupStylists: this.groups(), reservationDate: this.start() };
+    return { kind: 'booking', booking };
   }
+}
+
+/** The booking as the backend takes it, with the payment record of its charge. */
+function reservationRequest(booking: PayableBooking, payment: PaymentRecordModel): ReservationRequestModel {
+  return {
+    idSalon: booking.salon?.idSalon,
+    groupStylists: booking.groupStylists,
+    paymentMethod: booking.paymentMethod,
+    ...(booking.idOffer !== undefined ? { idOffer: booking.idOffer } : {}),
+    reservationDate: booking.reservationDate,
+    payment,
+    ...(isWalkin(booking) ? { isWalkin: true } : {}),
+  };
 }

@@ -3,14 +3,18 @@ import { Injectable, inject } from '@angular/core';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import type { GroupServiceModel, GroupStylistModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
-import type { PaymentSelectionModel } from '../../models/payment-selection.model';
+import type { PayableBooking } from '../../models/booking-draft.model';
+import type { PlanModel } from '../../models/plan.model';
+import type { Purchase } from '../../models/payment-selection.model';
 import { failureMessage } from '../../shared/api-failure';
+import { isWalkin } from '../../shared/booking-steps';
 import { timeText } from '../../shared/formats';
 import { giftcardPurchaseProblem } from '../../shared/giftcard-rules';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { personalizedAmountAccepted, planRangeText } from '../../shared/plan-price';
 import { earliestStart } from '../../shared/prices';
-import { stylistName } from '../stylist/stylist.page';
+import { stylistName } from '../../shared/stylists';
+import { paymentAction } from './payment-actions';
 
 /** Ends every refusal found before the charge: the user must know the card was left alone. */
 export const NOT_CHARGED = 'No se realizó ningún cargo a su tarjeta.';
@@ -72,40 +76,39 @@ export class PurchaseChecks {
   private readonly api = inject(NolvaApi);
 
   /** Runs the checks of the purchase's kind; a failed check call is itself a refusal (nothing is charged). */
-  async beforeCharge(params: PaymentSelectionModel): Promise<CheckOutcome> {
+  async beforeCharge(purchase: Purchase): Promise<CheckOutcome> {
     try {
-      switch (params.paymentAction) {
-        case PaymentActionEnum.Reservation:
-          return await this.reservation(params);
-        case PaymentActionEnum.Walking:
-          return await this.walkin(params);
-        case PaymentActionEnum.Plan:
-          return await this.plan(params);
-        case PaymentActionEnum.GiftCard: {
-          const problem = giftcardPurchaseProblem(params.email, params.amount);
+      switch (purchase.kind) {
+        case 'booking':
+          return isWalkin(purchase.booking)
+            ? await this.walkin(purchase.booking)
+            : await this.reservation(purchase.booking);
+        case 'plan':
+          return await this.plan(purchase.plan);
+        case 'giftcard': {
+          const problem = giftcardPurchaseProblem(purchase.email, purchase.amount);
           return problem ? refused('Generar Giftcard', problem) : { ok: true };
         }
-        default:
-          return { ok: true };
       }
     } catch (error) {
-      return refused(titleOf(params.paymentAction), failureMessage(error));
+      return refused(titleOf(paymentAction(purchase)), failureMessage(error));
     }
   }
 
   /** The slot again, and each service's professional still free at its time, asked side by side. */
-  private async reservation(params: PaymentSelectionModel): Promise<CheckOutcome> {
-    const groups = params.groupStylists ?? [];
+  private async reservation(booking: PayableBooking): Promise<CheckOutcome> {
+    const groups = booking.groupStylists;
+    const idSalon = booking.salon?.idSalon;
     const [, ...available] = await Promise.all([
       this.api.validateReservation({
-        idSalon: params.idSalon,
-        reservationDate: params.reservationDate,
+        idSalon,
+        reservationDate: booking.reservationDate,
         totalPrice: servicesTotal(groups),
-        paymentMethod: params.paymentMethod,
+        paymentMethod: booking.paymentMethod,
       }),
       ...groups.map((group) =>
         this.api.getAvailableStylist({
-          idSalon: params.idSalon,
+          idSalon,
           start: group.start,
           idService: group.service?.idService,
         }),
@@ -124,10 +127,10 @@ export class PurchaseChecks {
   }
 
   /** A fresh proposal: the chosen professionals still offered, at the turns shown. */
-  private async walkin(params: PaymentSelectionModel): Promise<CheckOutcome> {
-    const groups = params.groupStylists ?? [];
+  private async walkin(booking: PayableBooking): Promise<CheckOutcome> {
+    const groups = booking.groupStylists;
     const proposal = await this.api.getStylistWalkin({
-      idSalon: params.idSalon,
+      idSalon: booking.salon?.idSalon,
       services: groups.flatMap((group) => (group.service ? [group.service] : [])),
     });
     const result = againstProposal(groups, Array.isArray(proposal) ? proposal : []);
@@ -142,27 +145,26 @@ export class PurchaseChecks {
       ok: false,
       title: 'Walk in',
       message: `Los turnos cambiaron desde que los eligió. ${result.moved.join('; ')}. Revise el resumen y presione CONFIRMAR para pagar. ${NOT_CHARGED}`,
-      moved: { groups: result.groups, start: earliestStart(result.groups) ?? params.reservationDate ?? '' },
+      moved: { groups: result.groups, start: earliestStart(result.groups) ?? booking.reservationDate ?? '' },
     };
   }
 
   /** The plan as the catalogue has it now: no active subscription, an identity on record, the same price. */
-  private async plan(params: PaymentSelectionModel): Promise<CheckOutcome> {
+  private async plan(bought: PlanModel): Promise<CheckOutcome> {
     const catalogue = await this.api.getGroupPlan();
     const title = titleOf(PaymentActionEnum.Plan);
     if (Number(catalogue?.hasActiveSubscription) === 1) {
       return refused(title, 'Ya posee una subscripción activa. Para otro plan use "Cambiar a este Plan".');
     }
     if (catalogue?.hasIdentifier === false) return refused(title, 'Debe poseer una cédula configurada');
-    const bought = params.plan;
-    const current = (catalogue?.plans ?? []).find((plan) => String(plan.idPlan) === String(bought?.idPlan));
+    const current = (catalogue?.plans ?? []).find((plan) => String(plan.idPlan) === String(bought.idPlan));
     if (!current) return refused(title, 'El plan ya no está disponible.');
     if (current.personalized) {
-      if (!personalizedAmountAccepted(current, bought?.price)) return refused(title, planRangeText(current));
-    } else if (Math.abs((current.price ?? 0) - (bought?.price ?? 0)) > 0.005) {
+      if (!personalizedAmountAccepted(current, bought.price)) return refused(title, planRangeText(current));
+    } else if (Math.abs((current.price ?? 0) - (bought.price ?? 0)) > 0.005) {
       return refused(title, 'El precio del plan cambió. Vuelva al catálogo para ver el precio actual.');
     }
-    if (Math.abs((current.serviceCharge ?? 0) - (bought?.serviceCharge ?? 0)) > 0.005) {
+    if (Math.abs((current.serviceCharge ?? 0) - (bought.serviceCharge ?? 0)) > 0.005) {
       return refused(
         title,
         'El cargo por servicio del plan cambió. Vuelva al catálogo para ver el total actual.',
@@ -172,7 +174,7 @@ export class PurchaseChecks {
   }
 }
 
-function titleOf(action: PaymentActionEnum | undefined): string {
+function titleOf(action: PaymentActionEnum): string {
   switch (action) {
     case PaymentActionEnum.GiftCard:
       return 'Generar Giftcard';

@@ -10,25 +10,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import { mediumDate } from '../../shared/formats';
+import type { RequiredInput } from '../../app/page-params';
 
 /** Said once the backend took the plan change: the new plan applies from the next cut-off. */
 @Component({
   selector: 'page-plan-change-confirmation',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './plan-change-confirmation.page.html',
-  styleUrl: '../cancellation-confirmation/result.scss',
+  styleUrl: './plan-change-confirmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanChangeConfirmationPage {
   private readonly navigation = inject(NavigationService);
 
-  readonly planName = input<string | undefined>(undefined);
-  readonly planEndDate = input<string | undefined>(undefined);
+  readonly planName = input.required<string | undefined>() as RequiredInput<string | undefined>;
+  readonly planEndDate = input.required<string | undefined>() as RequiredInput<string | undefined>;
 
   readonly menuId = MENU_ID;
   readonly endText = computed(() => mediumDate(this.planEndDate()));
 
   goHome(): Promise<void> {
-    return this.navigation.setRoot('MainDirectoryPage');
+    return this.navigation.setRoot('TabsPage');
   }
 }

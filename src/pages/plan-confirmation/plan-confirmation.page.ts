@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,16 +18,18 @@ import { registerIcons } from '../../shared/icons';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { type ReceiptPayment, planReceipt, planReceiptDocument } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
+import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ documentTextOutline });
 
-/** The purchase receipt of a plan or a gift card, after paying or from a history row. */
+/** The purchase receipt of a plan or a gift card, after paying (as root) or from a history row (pushed). */
 @Component({
   selector: 'page-plan-confirmation',
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -42,14 +45,18 @@ export class PlanConfirmationPage {
   private readonly navigation = inject(NavigationService);
   private readonly receipts = inject(ReceiptShare);
 
-  readonly plan = input<PlanModel | undefined>(undefined);
-  readonly payment = input<ReceiptPayment | undefined>(undefined);
+  readonly plan = input.required<PlanModel | undefined>() as RequiredInput<PlanModel | undefined>;
+  readonly payment = input.required<ReceiptPayment | undefined>() as RequiredInput<
+    ReceiptPayment | undefined
+  >;
   readonly bill = input<BillModel | null | undefined>(undefined);
 
   readonly menuId = MENU_ID;
   readonly logo = 'assets/imgs/logo.webp';
   readonly receipt = computed(() => planReceipt(this.plan(), this.payment(), this.bill()));
   readonly saving = this.receipts.busy;
+  /** Set as root after paying; pushed over a history, whose row it shows, it has a way back. */
+  readonly isRoot = signal(false);
 
   private readonly finishing = new OneAtATime();
 
@@ -58,7 +65,15 @@ export class PlanConfirmationPage {
     return this.receipts.share(planReceiptDocument(this.receipt(), this.payment()?.date));
   }
 
+  ionViewDidEnter(): void {
+    void this.navigation.standsAlone().then((alone) => this.isRoot.set(alone));
+  }
+
+  /** After paying, home; from a history, back to it. */
   finish(): Promise<void | undefined> {
-    return this.finishing.run(() => this.navigation.setRoot('TabsPage'));
+    return this.finishing.run(async () => {
+      if (await this.navigation.standsAlone()) await this.navigation.setRoot('TabsPage');
+      else await this.navigation.pop();
+    });
   }
 }

@@ -22,6 +22,7 @@ import { PagedHistory } from '../../shared/history-paging';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { historyReceiptParams } from '../../shared/receipt';
 
 registerIcons({ cardOutline });
 
@@ -50,18 +51,6 @@ export function planHistoryRow(row: PurchaseHistoryModel): PlanHistoryRow {
     status: planStatusText(status),
     declined: status === 2,
     note: row.scheduledBillingTransaction?.description ?? '',
-  };
-}
-
-/** The receipt's parameters for a history row: the row, the card it names and the row's date. */
-export function historyReceiptParams(row: PurchaseHistoryModel): Record<string, unknown> {
-  return {
-    plan: row,
-    payment: {
-      creditCard: row.subscription?.transaction?.paymentMethod,
-      date: row.subscription?.created,
-    },
-    bill: row.bill,
   };
 }
 

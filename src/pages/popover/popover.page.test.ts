@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { SessionUserModel } from '../../models/user.model';
 import { UserServiceProvider } from '../../providers/user-service';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { Session } from '../../shared/session.service';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import { createFakeOverlays, provideFakeOverlays } from '../../testing/fake-overlays';
 import { SqlJsSqliteService } from '../../testing/sqljs-sqlite';
@@ -17,8 +18,9 @@ describe('PopoverPage', () => {
     api = new FakeNolvaApi();
     dismissals = [];
     const overlays = createFakeOverlays();
-    // The in-memory user as it is when the popover closes itself.
-    overlays.popovers.onDismissCall = (data) => dismissals.push({ data, user: api.user });
+    // The session's user as it is when the popover closes itself.
+    overlays.popovers.onDismissCall = (data) =>
+      dismissals.push({ data, user: TestBed.inject(Session).user() });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -30,9 +32,7 @@ describe('PopoverPage', () => {
     users.setDatabase(await new SqlJsSqliteService().open('data.db', 'default'));
     await users.createTable();
     await users.create({ username: 'ana', token: 'tok', ...stored });
-    api.user = (await users.getAll())[0];
-    // The in-memory user is reloaded from the store, as the real client does.
-    api.localStore = users;
+    TestBed.inject(Session).restore((await users.getAll())[0]);
     const fixture = TestBed.createComponent(PopoverPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -55,7 +55,7 @@ describe('PopoverPage', () => {
     expect(disabled).toEqual([false, !home, !job]);
   });
 
-  it('stores the chosen type, reloads the in-memory user, then closes with the type', async () => {
+  it('stores the chosen type in the session and the store, then closes with the type', async () => {
     const { page } = await open({ homeLocation: { lat: 18.4, lng: -69.9 } });
 
     await page.choose(page.choices[1]);
@@ -76,12 +76,12 @@ describe('PopoverPage', () => {
   it('stays open with everything unchanged when the write fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page } = await open({});
-    const before = api.user;
+    const before = TestBed.inject(Session).user();
     vi.spyOn(users, 'updateLocationType').mockRejectedValue(new Error('disk full'));
 
     await page.choose(page.choices[0]);
 
     expect(dismissals).toEqual([]);
-    expect(api.user).toBe(before);
+    expect(TestBed.inject(Session).user()).toBe(before);
   });
 });

@@ -5,8 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LocationTypeEnum } from '../../enums/location-type.enum';
-import { UserServiceProvider } from '../../providers/user-service';
-import { NolvaApi } from '../../shared/nolva-api.service';
+import { Session } from '../../shared/session.service';
 
 export interface LocationChoice {
   title: string;
@@ -23,12 +22,11 @@ export interface LocationChoice {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopoverPage {
-  private readonly api = inject(NolvaApi);
-  private readonly users = inject(UserServiceProvider);
+  private readonly session = inject(Session);
   private readonly popovers = inject(PopoverController);
 
-  readonly isHomeEnabled = this.api.user.latHome != null;
-  readonly isJobEnabled = this.api.user.latJob != null;
+  readonly isHomeEnabled = this.session.user().latHome != null;
+  readonly isJobEnabled = this.session.user().latJob != null;
 
   readonly choices: readonly LocationChoice[] = [
     { title: 'Ubicación Actual', type: LocationTypeEnum.current, enabled: true },
@@ -36,16 +34,15 @@ export class PopoverPage {
     { title: 'Ubicación Trabajo', type: LocationTypeEnum.job, enabled: this.isJobEnabled },
   ];
 
-  /** Stores the choice, reloads the in-memory user, then closes; a failed write leaves everything as it was. */
+  /** Stores the choice in the session, then closes; a failed write leaves everything as it was. */
   async choose(choice: LocationChoice): Promise<void> {
     if (!choice.enabled) return;
     try {
-      await this.users.updateLocationType(this.api.user, choice.type);
+      await this.session.setLocationType(choice.type);
     } catch (error) {
       console.error('No se pudo guardar la ubicación predeterminada:', error);
       return;
     }
-    await this.api.getLocalUser();
     await this.popovers.dismiss(choice.type);
   }
 }

@@ -3,17 +3,14 @@ import { IdentificationTypeEnum } from '../../enums';
 import type { UserModel } from '../../models';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
-import { EventBus } from '../../shared/event-bus.service';
+import { Session } from '../../shared/session.service';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { ProfilePage } from './profile.page';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const BACKEND_USER: UserModel = {
   username: 'cliente1',
@@ -35,19 +32,21 @@ describe('ProfilePage', () => {
   let nav: FakeNavigation;
   let api: FakeNolvaApi;
   let fakes: FakePlatform;
-  let published: UserModel[];
+  let screen: ReturnType<typeof createScreenFakes>;
+  /** The session's user, which the side menu shows. */
+  const signedIn = () => TestBed.inject(Session).user();
 
   async function openScreen(): Promise<ProfilePage> {
     const fixture = TestBed.createComponent(ProfilePage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(4);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
 
   beforeEach(() => {
-    const screen = createScreenFakes();
+    screen = createScreenFakes();
     ({ overlays, nav, api } = screen);
     overlays.alerts.answerWith('Ok');
     api.respond('getNCFTypes', [{ idType: 1, type: 'Consumidor Final' }]);
@@ -57,8 +56,6 @@ describe('ProfilePage', () => {
     TestBed.configureTestingModule({
       providers: [...provideFakePlatform(fakes), ...screen.providers],
     });
-    published = [];
-    TestBed.inject(EventBus).subscribe('user', (user) => published.push(user));
   });
 
   it('loads the user under a loading indicator and shows the balance line and backend photo', async () => {
@@ -67,7 +64,7 @@ describe('ProfilePage', () => {
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.user().name).toBe('María');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
-    expect(page.balanceLine()).toBe('$ 1,500.00 | 1,250.50 Puntos');
+    expect(page.balanceLine()).toBe('RD$ 1,500.00 | 1,250.50 Puntos');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(page.ncfTypes()).toHaveLength(1);
   });
@@ -83,7 +80,7 @@ describe('ProfilePage', () => {
     ['no photo anywhere', { photo: undefined }, {}, 'assets/imgs/user.png'],
   ])('image choice: %s', async (_case, backend, memory, image) => {
     api.respondWith('getUser', () => ({ ...structuredClone(BACKEND_USER), ...backend }));
-    api.user = memory;
+    screen.user = memory;
     const page = await openScreen();
     expect(page.image()).toBe(image);
   });
@@ -95,7 +92,7 @@ describe('ProfilePage', () => {
 
     api.fail('getUser', new ApiFailure(401, '{"message":"Sesión vencida"}'));
     page.ionViewWillEnter();
-    await settle();
+    await settle(4);
     expect(page.user().name).toBe('María');
     expect(alertTexts(overlays.alerts)).toEqual([]);
     expect(overlays.loadings.steps.slice(-2)).toEqual(['present', 'dismiss']);
@@ -144,9 +141,10 @@ describe('ProfilePage', () => {
       store.setDatabase(await fakes.sqlite.open('data.db', 'default'));
       await store.createTable();
       await store.create({ ...BACKEND_USER, token: 'tok-1' });
+      screen.user = (await store.getAll())[0];
     });
 
-    it('sends the record, updates the local store, publishes "user" and reloads the in-memory user', async () => {
+    it('sends the record, then the session holds it as the local store now does', async () => {
       const page = await openScreen();
       page.type.set(IdentificationTypeEnum.passport);
       page.user.update((user) => ({
@@ -156,7 +154,7 @@ describe('ProfilePage', () => {
         homeLocation: { lat: 19.45, lng: -70.69, name: 'Santiago' },
       }));
       await page.updateUser();
-      await settle();
+      await settle(4);
 
       expect(api.calls('updateUser')).toHaveLength(1);
       expect(api.calls('updateUser')[0][0]).toMatchObject({
@@ -178,8 +176,7 @@ describe('ProfilePage', () => {
           lngJob: -69.94,
         }),
       ]);
-      expect(published).toEqual([page.user()]);
-      expect(api.getLocalUserCalls).toBe(1);
+      expect(signedIn()).toEqual((await store.getAll())[0]);
     });
 
     it('a refused save shows the backend message, keeps the edits and touches nothing local', async () => {
@@ -190,18 +187,17 @@ describe('ProfilePage', () => {
       expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Correo inválido' }]);
       expect(page.user().name).toBe('Marisol');
       expect((await store.getAll())[0].name).toBe('María');
-      expect(published).toEqual([]);
+      expect(signedIn()).toEqual(screen.user);
     });
 
-    it('a failed local update is only logged: no "user"', async () => {
+    it('a failed local update is only logged, and the session keeps its user', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(store, 'update').mockRejectedValue(new Error('disco lleno'));
       const page = await openScreen();
       await page.updateUser();
-      await settle();
+      await settle(4);
       expect(alertTexts(overlays.alerts)).toEqual([{ title: 'Perfil', subTitle: 'Perfil actualizado' }]);
-      expect(published).toEqual([]);
-      expect(api.getLocalUserCalls).toBe(0);
+      expect(signedIn()).toEqual(screen.user);
       expect(error).toHaveBeenCalled();
       error.mockRestore();
     });
@@ -215,7 +211,7 @@ describe('ProfilePage', () => {
     expect(page.user().photo).toBe('/9j/4AAQSkZJRg==');
 
     page.ionViewWillEnter();
-    await settle();
+    await settle(4);
     expect(page.user().photo).toBe('iVBORw0KGgo=');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
   });

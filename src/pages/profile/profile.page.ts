@@ -12,15 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { IdentificationTypeEnum } from '../../enums';
 import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
-import { UserServiceProvider } from '../../providers/user-service';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { EventBus } from '../../shared/event-bus.service';
-import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
+import { DEFAULT_USER_PHOTO, formatAmount, formatNumber, photoDisplayForm } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { PhotoCaptureService } from '../../shared/photo-capture';
+import { Session } from '../../shared/session.service';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
+import { ReminderSwitchComponent } from '../../components/reminder-switch/reminder-switch.component';
 
 const TITLE = 'Perfil';
 
@@ -45,6 +45,7 @@ export function profileProblem(user: UserModel): string | undefined {
     IonLabel,
     IonNote,
     IonButton,
+    ReminderSwitchComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -55,8 +56,7 @@ export class ProfilePage {
   private readonly alerts = inject(AlertService);
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
-  private readonly userService = inject(UserServiceProvider);
-  private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly photos = inject(PhotoCaptureService);
 
   /** The record as loaded, then edited: every edit replaces it. */
@@ -68,7 +68,7 @@ export class ProfilePage {
 
   readonly balanceLine = computed(() => {
     const user = this.user();
-    return `$ ${formatNumber(user.balance)} | ${formatNumber(user.points)} Puntos`;
+    return `${formatAmount(user.balance)} | ${formatNumber(user.points)} Puntos`;
   });
 
   /** Accounts made through Facebook have no password here. */
@@ -97,7 +97,7 @@ export class ProfilePage {
     }
     this.type.set(user.isCedula ? IdentificationTypeEnum.cedula : IdentificationTypeEnum.passport);
     if (user.photo) this.image.set(`data:image/png;base64,${user.photo}`);
-    else if (this.api.user.photo) this.image.set(photoDisplayForm(this.api.user.photo));
+    else if (this.session.user().photo) this.image.set(photoDisplayForm(this.session.user().photo));
     this.user.set(user);
   }
 
@@ -128,12 +128,9 @@ export class ProfilePage {
     if (!sent.ok) return;
     void this.alerts.presentAlert(TITLE, sent.value);
     try {
-      await this.userService.update(user);
+      await this.session.saveProfile(user);
     } catch (error) {
       console.error('No se pudo actualizar el usuario local', error);
-      return;
     }
-    this.events.publish('user', user);
-    await this.api.getLocalUser();
   }
 }

@@ -12,12 +12,10 @@ import {
   type FakePlatform,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { RegistrationPage } from './registration.page';
 
 /** Lets the screen's pending backend and overlay steps finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Fields of the record, as the inputs would set them. */
 function set(page: RegistrationPage, fields: Partial<UserModel>): void {
@@ -33,7 +31,7 @@ describe('RegistrationPage', () => {
   async function openScreen(): Promise<RegistrationPage> {
     const fixture = TestBed.createComponent(RegistrationPage);
     fixture.detectChanges();
-    await settle();
+    await settle(3);
     return fixture.componentInstance;
   }
 
@@ -193,7 +191,7 @@ describe('RegistrationPage', () => {
     });
   });
 
-  it('on success alerts the answer and pushes the login form over the filled form', async () => {
+  it('on success alerts the answer, then opens the login form on the new name over the filled form', async () => {
     const page = await openScreen();
     overlays.loadings.steps.length = 0;
     fill(page);
@@ -204,7 +202,7 @@ describe('RegistrationPage', () => {
         { title: 'Registro', subTitle: 'Usuario registrado correctamente' },
       ]),
     );
-    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: { username: 'ana.perez' } }]);
     expect(page.user().name).toBe('Ana');
   });
 
@@ -248,7 +246,7 @@ describe('RegistrationPage', () => {
     fill(page);
     await Promise.all([page.register(), page.register()]);
     expect(api.calls('insertUser')).toHaveLength(1);
-    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: { username: 'ana.perez' } }]);
 
     overlays.alerts.answerWith(() => undefined);
     api.fail('insertUser', new ApiFailure(400, '{"message":"El usuario ya existe"}'));

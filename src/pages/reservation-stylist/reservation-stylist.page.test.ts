@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { DraftWithSlot } from '../../models/booking-draft.model';
 import type { GroupStylistModel, ReservationRequestModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
+import type { Purchase } from '../../models/payment-selection.model';
 import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakeOverlay, alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
-import { CONFIGURATION_MISSING } from '../../shared/prices';
+import { CONFIGURATION_MISSING, NO_TIP } from '../../shared/prices';
 import { FRAUD_NOTICE, ReservationStylistPage } from './reservation-stylist.page';
 
 const SALON: SalonModel = { idSalon: 's-1', name: 'Salón Bella Colonial' };
@@ -51,20 +53,22 @@ function answerAlerts(fakes: ScreenFakes, notice: 'Continuar' | 'Cancelar' = 'Co
 describe('ReservationStylistPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(params: Record<string, unknown> = {}) {
+  async function open(change: Partial<DraftWithSlot> = {}) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
     const fixture = TestBed.createComponent(ReservationStylistPage);
-    const inputs = {
+    const draft: DraftWithSlot = {
+      visitMode: VisitModeEnum.reservation,
       salon: SALON,
       items: ITEMS,
+      totalPrice: 1505,
+      paymentMethod: '1',
       startDate: '2030-03-05',
       startTime: '14:30',
-      paymentMethod: '1',
-      ...params,
+      ...change,
     };
-    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.componentRef.setInput('draft', draft);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.loaded()).toBe(true));
@@ -114,10 +118,9 @@ describe('ReservationStylistPage', () => {
     const { page } = await open();
     page.chooseTip(0, '1');
     await page.continue();
-    const notice = fakes.overlays.alerts.created[0];
-    expect([notice.options['header'], notice.options['message']]).toEqual([
-      'Confirmación de Reserva',
-      FRAUD_NOTICE,
+    // One question, with the amount: no notice about a card that is not used.
+    expect(fakes.overlays.alerts.created.map((alert) => alert.options['header'])).toEqual([
+      'Confirmación de Pago',
     ]);
     const [[body]] = fakes.api.calls('createReservation') as [[ReservationRequestModel]];
     expect(Object.keys(body).sort()).toEqual([
@@ -143,6 +146,26 @@ describe('ReservationStylistPage', () => {
     ]);
   });
 
+  it('"Sin propina" takes a chosen tip back: none shown, none added, none sent', async () => {
+    const { page, text, element } = await open();
+    const options = () =>
+      [...element().querySelectorAll('ion-select')].map((select) =>
+        [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim()),
+      );
+    expect(options()).toEqual([
+      ['Sin propina', '10 %', 'RD$ 200'],
+      ['Sin propina', '10 %', 'RD$ 200'],
+    ]);
+    page.chooseTip(0, '2');
+    expect(text()).toContain('Total Propinas RD$ 200.00');
+    page.chooseTip(0, NO_TIP);
+    expect(text()).toContain('Total Propinas RD$ 0.00');
+    expect(page.tipValue(page.groupStylists()[0])).toBe(NO_TIP);
+    await page.continue();
+    const [[body]] = fakes.api.calls('createReservation') as [[ReservationRequestModel]];
+    expect(body.groupStylists?.map((group) => 'idTip' in group)).toEqual([false, false]);
+  });
+
   it('sends the offer with its booking', async () => {
     const { page } = await open({ idOffer: 7 });
     await page.continue();
@@ -160,20 +183,26 @@ describe('ReservationStylistPage', () => {
       expect(text()).toContain(part);
     }
     await page.continue();
+    const notice = fakes.overlays.alerts.created[0];
+    expect([notice.options['header'], notice.options['message']]).toEqual([
+      'Confirmación de Reserva',
+      FRAUD_NOTICE,
+    ]);
     expect(fakes.api.calls('createReservation')).toEqual([]);
     const [push] = fakes.nav.navigation.pushes;
     expect(push.page).toBe('PaymentSelectionPage');
     // 1,500 + 5 + 0.50 + charge 1.
-    expect(push.params).toMatchObject({
-      amount: '150650',
-      idSalon: 's-1',
+    const purchase = push.params?.['purchase'] as Purchase;
+    const booking = purchase.kind === 'booking' ? purchase.booking : undefined;
+    expect(booking).toMatchObject({
+      visitMode: VisitModeEnum.reservation,
       paymentMethod: '3',
       reservationDate: '2030-03-05 14:30',
       salon: SALON,
-      paymentAction: PaymentActionEnum.Reservation,
     });
-    expect((push.params?.['groupStylists'] as GroupStylistModel[])[0].stylist?.photo).toBeUndefined();
-    expect(push.params?.['summary']).toEqual(page.summary());
+    expect(booking?.summary.amount).toBe(1506.5);
+    expect(booking?.groupStylists[0].stylist?.photo).toBeUndefined();
+    expect(booking?.summary).toEqual(page.summary());
   });
 
   it.each([
@@ -187,7 +216,7 @@ describe('ReservationStylistPage', () => {
       page.chooseTip(0, '2'); // RD$ 200
       expect(text()).toContain('Cargos Por Servicio RD$ 0.00');
       await page.continue();
-      expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toContain(question);
+      expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toEqual([question]);
       expect(fakes.api.calls('createReservation')).toHaveLength(1);
 
       fakes.overlays.alerts.answerWith((alert: FakeOverlay) =>
@@ -212,7 +241,9 @@ describe('ReservationStylistPage', () => {
     fakes.api.respond('getConfiguration', { serviceChargeSingle: 50 });
     await page.loadConfiguration();
     await page.continue();
-    expect(fakes.nav.navigation.pushes[0].params?.['amount']).toBe('155500');
+    expect(fakes.nav.navigation.pushes[0].params?.['purchase']).toMatchObject({
+      booking: { summary: { amount: 1555 } },
+    });
   });
 
   it.each([
@@ -239,7 +270,11 @@ describe('ReservationStylistPage', () => {
     ]);
     const { page, element } = await open();
     expect(element().querySelectorAll('ion-select[label="Propina"]')).toHaveLength(1);
-    expect(element().querySelectorAll('[aria-label="Cambiar profesional"]')).toHaveLength(1);
+    expect(
+      [...element().querySelectorAll('[aria-label^="Cambiar profesional"]')].map((button) =>
+        button.getAttribute('aria-label'),
+      ),
+    ).toEqual(['Cambiar profesional de Corte de dama']);
     await page.removeService(1);
     expect(fakes.overlays.alerts.last?.options['message']).toBe(
       '¿Está seguro que desea eliminar del servicio "Manicure"?',
@@ -248,12 +283,12 @@ describe('ReservationStylistPage', () => {
     expect(fakes.api.calls('createReservation')[0][0].groupStylists).toHaveLength(1);
   });
 
-  it('cancelling the fraud notice books nothing', async () => {
+  it('cancelling the fraud notice goes on to no payment', async () => {
     answerAlerts(fakes, 'Cancelar');
-    const { page } = await open();
+    const { page } = await open({ paymentMethod: '3' });
     await page.continue();
+    expect(fakes.nav.navigation.pushes).toEqual([]);
     expect(fakes.api.calls('createReservation')).toEqual([]);
-    expect(fakes.nav.navigation.roots).toEqual([]);
   });
 
   it('a double tap books once', async () => {

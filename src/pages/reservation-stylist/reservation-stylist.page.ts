@@ -21,15 +21,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close, list } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import type {
-  GroupStylistModel,
-  PaymentMethodCode,
-  StylistModel,
-  TipModel,
-} from '../../models/booking.model';
-import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
+import type { RequiredInput } from '../../app/page-params';
+import type { DraftWithSlot } from '../../models/booking-draft.model';
+import type { GroupStylistModel, TipModel } from '../../models/booking.model';
+import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
-import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
@@ -37,11 +33,11 @@ import { dateText, dateTimeText, timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { bookingSummary } from '../../shared/price-summary';
-import { pricedServices, servicesOf, withoutPhotos } from '../../shared/prices';
+import { bookingSummary, paidBy } from '../../shared/price-summary';
+import { NO_TIP, pricedServices, servicesOf, tipChoice, withTip, withoutPhotos } from '../../shared/prices';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
-import { SalonSummaryComponent } from '../cart/salon-summary.component';
-import { stylistName, stylistPhoto } from '../stylist/stylist.page';
+import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
+import { stylistName, stylistPhoto } from '../../shared/stylists';
 
 registerIcons({ close, list });
 
@@ -78,26 +74,25 @@ export class ReservationStylistPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly steps = inject(BookingSteps);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly items = input<SalonServiceItemModel[]>([]);
-  readonly startDate = input<string>('');
-  readonly startTime = input<string>('');
-  readonly paymentMethod = input<PaymentMethodCode>(1);
-  readonly idOffer = input<Identifier | undefined>(undefined);
+  /** The cart's services, the payment method and the picked date and time. */
+  readonly draft = input.required<DraftWithSlot>() as RequiredInput<DraftWithSlot>;
+  readonly salon = computed(() => this.draft().salon);
 
   readonly groupStylists = signal<GroupStylistModel[]>([]);
   readonly tips = signal<TipModel[]>([]);
   readonly configuration = signal<ConfigurationModel | undefined>(undefined);
   readonly loaded = signal(false);
 
-  readonly dateTime = computed(() => `${this.startDate()} ${this.startTime()}`);
-  readonly whenText = computed(() => `${dateText(this.startDate())} a las ${timeText(this.startTime())}`);
+  readonly dateTime = computed(() => `${this.draft().startDate} ${this.draft().startTime}`);
+  readonly whenText = computed(
+    () => `${dateText(this.draft().startDate)} a las ${timeText(this.draft().startTime)}`,
+  );
   /** What will be charged or debited, as the tips are chosen: the same figures the receipt shows. */
   readonly summary = computed(() =>
     bookingSummary({
       services: pricedServices(this.groupStylists(), this.tips()),
       walkin: false,
-      paymentMethod: this.paymentMethod(),
+      paymentMethod: this.draft().paymentMethod,
       configuration: this.configuration(),
     }),
   );
@@ -126,7 +121,7 @@ export class ReservationStylistPage implements OnInit {
         this.api.getStylist({
           idSalon: salon?.idSalon,
           start: this.dateTime(),
-          services: servicesOf(this.items()),
+          services: servicesOf(this.draft().items),
         }),
       );
       this.groupStylists.set(groups ?? []);
@@ -144,19 +139,17 @@ export class ReservationStylistPage implements OnInit {
     return !!group.stylist && group.stylist.idStylist !== NIL_IDENTIFIER;
   }
 
-  tipValue(group: GroupStylistModel): string | undefined {
-    return group.idTip === undefined ? undefined : String(group.idTip);
-  }
+  readonly tipValue = tipChoice;
+  readonly noTip = NO_TIP;
 
   chooseTip(index: number, value: unknown): void {
-    if (value === undefined || value === null) return;
-    this.updateGroup(index, (group) => ({ ...group, idTip: String(value) }));
+    this.updateGroup(index, (group) => withTip(group, value));
   }
 
   async changeStylist(index: number): Promise<void> {
     const group = this.groupStylists()[index];
     if (!group || !this.isAssigned(group)) return;
-    const chosen = await this.navigation.modal<StylistModel>('StylistPage', {
+    const chosen = await this.navigation.modal('StylistPage', {
       salon: this.salon(),
       groupStylist: group,
     });
@@ -176,13 +169,17 @@ export class ReservationStylistPage implements OnInit {
   }
 
   private async book(): Promise<void> {
-    const goOn = await this.alerts.confirm({
-      title: 'Confirmación de Reserva',
-      message: FRAUD_NOTICE,
-      cancel: 'Cancelar',
-      accept: 'Continuar',
-    });
-    if (!goOn) return;
+    // The notice is about the card shown at the salon; a debit from the balance or the points
+    // has its own one question, with the amount, before anything is debited.
+    if (paidBy(this.draft().paymentMethod) === 'card') {
+      const goOn = await this.alerts.confirm({
+        title: 'Confirmación de Reserva',
+        message: FRAUD_NOTICE,
+        cancel: 'Cancelar',
+        accept: 'Continuar',
+      });
+      if (!goOn) return;
+    }
     const groups = this.groupStylists();
     if (groups.length === 0 || groups.some((group) => !this.isAssigned(group))) {
       await this.alerts.presentAlert('Profesionales', NO_STYLISTS);
@@ -190,12 +187,9 @@ export class ReservationStylistPage implements OnInit {
     }
     const ready = await this.steps.finish(
       {
-        salon: this.salon(),
+        ...this.draft(),
         groupStylists: withoutPhotos(groups),
-        paymentMethod: this.paymentMethod(),
-        idOffer: this.idOffer(),
         reservationDate: this.dateTime(),
-        walkin: false,
         summary: this.summary(),
         configuration: this.configuration(),
       },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { BookingDraft } from '../../models/booking-draft.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
@@ -13,13 +14,13 @@ const CONFIGURATION = { equivalentPoints: 0.1, equivalentSinglePoints: 0.05, equ
 describe('ReservationPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(visitMode = VisitModeEnum.reservation, extra: Record<string, unknown> = {}) {
+  async function open(visitMode = VisitModeEnum.reservation, extra: Partial<BookingDraft> = {}) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
     const fixture = TestBed.createComponent(ReservationPage);
-    const inputs = { salon: SALON, items: ITEMS, totalPrice: 1500, visitMode, ...extra };
-    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    const draft: BookingDraft = { visitMode, salon: SALON, items: ITEMS, totalPrice: 1500, ...extra };
+    fixture.componentRef.setInput('draft', draft);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(1));
@@ -57,12 +58,16 @@ describe('ReservationPage', () => {
       {
         page: 'ReservationStylistPage',
         params: {
-          salon: SALON,
-          items: ITEMS,
-          paymentMethod: 1,
-          idOffer: 7,
-          startDate: '2030-03-05',
-          startTime: '14:30',
+          draft: {
+            visitMode: VisitModeEnum.reservation,
+            salon: SALON,
+            items: ITEMS,
+            totalPrice: 1500,
+            idOffer: 7,
+            paymentMethod: 1,
+            startDate: '2030-03-05',
+            startTime: '14:30',
+          },
         },
       },
     ]);
@@ -111,7 +116,18 @@ describe('ReservationPage', () => {
     await page.continue();
     expect(fakes.api.calls('validateReservation')).toEqual([]);
     expect(fakes.nav.navigation.pushes).toEqual([
-      { page: 'WalkinPage', params: { salon: SALON, items: ITEMS, paymentMethod: 1 } },
+      {
+        page: 'WalkinPage',
+        params: {
+          draft: {
+            visitMode: VisitModeEnum.walkin,
+            salon: SALON,
+            items: ITEMS,
+            totalPrice: 1500,
+            paymentMethod: 1,
+          },
+        },
+      },
     ]);
   });
 

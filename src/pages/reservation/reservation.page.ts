@@ -22,18 +22,18 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
+import type { RequiredInput } from '../../app/page-params';
 import { PICKER_LOCALE } from '../../components/form/calendar';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { BookingDraft } from '../../models/booking-draft.model';
 import type { PaymentMethodCode } from '../../models/booking.model';
-import type { Identifier } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
-import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { formatNumber, formatPointsPreview, pickerDateText, timeText } from '../../shared/formats';
+import { formatAmount, formatPointsPreview, pickerDateText, timeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { SalonSummaryComponent } from '../cart/salon-summary.component';
+import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
 
 /** The payment methods in the order the select lists them. */
 export const PAYMENT_METHODS: readonly { code: string; text: string }[] = [
@@ -87,11 +87,9 @@ export class ReservationPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly items = input<SalonServiceItemModel[]>([]);
-  readonly totalPrice = input<number>(0);
-  readonly idOffer = input<Identifier | undefined>(undefined);
-  readonly visitMode = input<VisitModeEnum>(VisitModeEnum.reservation);
+  /** The cart's salon, items and total. */
+  readonly draft = input.required<BookingDraft>() as RequiredInput<BookingDraft>;
+  readonly salon = computed(() => this.draft().salon);
 
   readonly locale = PICKER_LOCALE;
   readonly methods = PAYMENT_METHODS;
@@ -106,7 +104,7 @@ export class ReservationPage implements OnInit {
   readonly dateOpen = signal(false);
   readonly timeOpen = signal(false);
 
-  readonly isReservation = computed(() => this.visitMode() !== VisitModeEnum.walkin);
+  readonly isReservation = computed(() => this.draft().visitMode !== VisitModeEnum.walkin);
   readonly creditCard = computed(() => String(this.paymentMethod()) === '3');
   readonly showPoints = computed(() => String(this.paymentMethod()) !== '2');
   readonly dateShown = computed(() => pickerDateText(this.myDate()));
@@ -117,7 +115,7 @@ export class ReservationPage implements OnInit {
   });
   readonly pesosText = computed(() => {
     const pesos = this.totalPesos();
-    return pesos === undefined ? undefined : formatNumber(pesos);
+    return pesos === undefined ? undefined : formatAmount(pesos);
   });
   /** The pickers open on what was picked, or on nothing. */
   readonly timeValue = computed(() => {
@@ -145,7 +143,7 @@ export class ReservationPage implements OnInit {
     if (load !== this.loads) return;
     this.configuration.set(configuration);
     const factor = this.creditCard() ? configuration.equivalentSinglePoints : configuration.equivalentPoints;
-    const points = this.totalPrice() * (factor ?? 0);
+    const points = this.draft().totalPrice * (factor ?? 0);
     this.totalPoints.set(points);
     this.totalPesos.set(points * (configuration.equivalentPesos ?? 0));
   }
@@ -173,15 +171,9 @@ export class ReservationPage implements OnInit {
   }
 
   private async goOn(): Promise<void> {
-    const salon = this.salon();
-    const common = {
-      salon,
-      items: this.items(),
-      paymentMethod: this.paymentMethod(),
-      ...(this.idOffer() !== undefined ? { idOffer: this.idOffer() } : {}),
-    };
+    const draft = { ...this.draft(), paymentMethod: this.paymentMethod() };
     if (!this.isReservation()) {
-      await this.navigation.push('WalkinPage', common);
+      await this.navigation.push('WalkinPage', { draft });
       return;
     }
     const date = this.myDate();
@@ -195,13 +187,15 @@ export class ReservationPage implements OnInit {
     }
     const checked = await this.task.run('Reservación', () =>
       this.api.validateReservation({
-        idSalon: salon?.idSalon,
+        idSalon: draft.salon?.idSalon,
         reservationDate: `${date} ${time}`,
-        totalPrice: this.totalPrice(),
-        paymentMethod: this.paymentMethod(),
+        totalPrice: draft.totalPrice,
+        paymentMethod: draft.paymentMethod,
       }),
     );
     if (!checked.ok) return;
-    await this.navigation.push('ReservationStylistPage', { ...common, startDate: date, startTime: time });
+    await this.navigation.push('ReservationStylistPage', {
+      draft: { ...draft, startDate: date, startTime: time },
+    });
   }
 }

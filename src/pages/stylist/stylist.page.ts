@@ -13,18 +13,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { GroupStylistModel, StylistModel } from '../../models/booking.model';
 import type { SalonModel } from '../../models/salon.model';
 import { BackendTask } from '../../shared/backend-task';
-import { DEFAULT_USER_PHOTO, jpegSource } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
-
-/** A professional's picture, or the default one. */
-export function stylistPhoto(stylist: StylistModel | undefined): string {
-  return stylist?.photo ? jpegSource(stylist.photo) : DEFAULT_USER_PHOTO;
-}
-
-/** A professional's names joined by blanks. */
-export function stylistName(stylist: StylistModel | undefined): string {
-  return [stylist?.name, stylist?.lastName1, stylist?.lastName2].filter(Boolean).join(' ');
-}
+import { stylistName, stylistPhoto } from '../../shared/stylists';
+import type { RequiredInput } from '../../app/page-params';
 
 /** The professional chooser of one service of a reservation; closing hands back the choice. */
 @Component({
@@ -50,8 +41,8 @@ export class StylistPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly modals = inject(ModalController);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly groupStylist = input<GroupStylistModel | undefined>(undefined);
+  readonly salon = input.required<SalonModel | undefined>() as RequiredInput<SalonModel | undefined>;
+  readonly groupStylist = input.required<GroupStylistModel>() as RequiredInput<GroupStylistModel>;
 
   readonly stylists = signal<StylistModel[]>([]);
   readonly selection = signal<StylistModel | undefined>(undefined);

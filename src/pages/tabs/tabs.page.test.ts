@@ -6,6 +6,8 @@ import { provideFakeNavigation } from '../../testing/fake-navigation';
 import { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { provideFakePlatform } from '../../testing/fake-platform';
+import { rendered } from '../../testing/settle';
+// eslint-disable-next-line no-restricted-imports -- the tabs drive the real home screen they hold
 import type { MainDirectoryPage } from '../main-directory/main-directory.page';
 import { TabsPage } from './tabs.page';
 
@@ -26,15 +28,11 @@ describe('TabsPage', () => {
     const fixture = TestBed.createComponent(TabsPage);
     for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
     const element = fixture.nativeElement as HTMLElement;
-    const settle = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
-    await settle();
+    await rendered(fixture);
     fixture.componentInstance.ionViewWillEnter();
     /** The screens on display: the bottom tab's, and inside "Inicio" the top tab's. */
     const shown = async () => {
-      await settle();
+      await rendered(fixture);
       const visible = [...element.querySelectorAll<HTMLElement>('.tab-pane:not(.tab-pane-hidden) > *')];
       const inner = [...element.querySelectorAll<HTMLElement>('.top-pane:not(.top-pane-hidden) > *')];
       const top = visible[0]?.tagName === 'PAGE-MAIN-DIRECTORY' ? inner.map((node) => node.tagName) : [];
@@ -43,7 +41,7 @@ describe('TabsPage', () => {
     const tapTab = async (title: string) => {
       const buttons = [...element.querySelectorAll<HTMLElement>('ion-tab-button')];
       buttons.find((button) => button.textContent?.trim() === title)?.click();
-      await settle();
+      await rendered(fixture);
     };
     return { page: fixture.componentInstance, element, shown, tapTab };
   }

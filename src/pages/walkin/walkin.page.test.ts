@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import { VisitModeEnum } from '../../enums/visit-mode.enum';
 import type { GroupServiceModel, ReservationRequestModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
 import { ApiFailure } from '../../shared/api-failure';
@@ -67,9 +67,13 @@ describe('WalkinPage', () => {
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
     const fixture = TestBed.createComponent(WalkinPage);
-    fixture.componentRef.setInput('salon', SALON);
-    fixture.componentRef.setInput('items', ITEMS);
-    fixture.componentRef.setInput('paymentMethod', paymentMethod);
+    fixture.componentRef.setInput('draft', {
+      visitMode: VisitModeEnum.walkin,
+      salon: SALON,
+      items: ITEMS,
+      totalPrice: 1500,
+      paymentMethod,
+    });
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.loaded()).toBe(true));
@@ -181,9 +185,14 @@ describe('WalkinPage', () => {
     expect(fakes.nav.navigation.pushes[0]).toMatchObject({
       page: 'PaymentSelectionPage',
       params: {
-        amount: '160000',
-        paymentAction: PaymentActionEnum.Walking,
-        reservationDate: '2030-01-01T10:15:00',
+        purchase: {
+          kind: 'booking',
+          booking: {
+            visitMode: VisitModeEnum.walkin,
+            reservationDate: '2030-01-01T10:15:00',
+            summary: { amount: 1600 },
+          },
+        },
       },
     });
   });

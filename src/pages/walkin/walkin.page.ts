@@ -22,15 +22,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
-import type {
-  GroupServiceModel,
-  PaymentMethodCode,
-  StylistModel,
-  TipModel,
-} from '../../models/booking.model';
-import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
+import type { RequiredInput } from '../../app/page-params';
+import type { DraftWithMethod } from '../../models/booking-draft.model';
+import type { GroupServiceModel, StylistModel, TipModel } from '../../models/booking.model';
+import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
-import type { SalonModel, SalonServiceItemModel } from '../../models/salon.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
@@ -40,8 +36,16 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import { bookingSummary } from '../../shared/price-summary';
-import { earliestStart, pricedServices, servicesOf, walkinGroups } from '../../shared/prices';
-import { stylistName, stylistPhoto } from '../stylist/stylist.page';
+import {
+  NO_TIP,
+  earliestStart,
+  pricedServices,
+  servicesOf,
+  tipChoice,
+  walkinGroups,
+  withTip,
+} from '../../shared/prices';
+import { stylistName, stylistPhoto } from '../../shared/stylists';
 
 registerIcons({ close });
 
@@ -75,10 +79,8 @@ export class WalkinPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly steps = inject(BookingSteps);
 
-  readonly salon = input<SalonModel | undefined>(undefined);
-  readonly items = input<SalonServiceItemModel[]>([]);
-  readonly paymentMethod = input<PaymentMethodCode>(1);
-  readonly idOffer = input<Identifier | undefined>(undefined);
+  /** The cart's services and the payment method chosen for them. */
+  readonly draft = input.required<DraftWithMethod>() as RequiredInput<DraftWithMethod>;
 
   readonly groupServices = signal<GroupServiceModel[]>([]);
   readonly tips = signal<TipModel[]>([]);
@@ -89,7 +91,7 @@ export class WalkinPage implements OnInit {
     bookingSummary({
       services: pricedServices(walkinGroups(this.groupServices()), this.tips()),
       walkin: true,
-      paymentMethod: this.paymentMethod(),
+      paymentMethod: this.draft().paymentMethod,
       configuration: this.configuration(),
     }),
   );
@@ -111,10 +113,10 @@ export class WalkinPage implements OnInit {
   }
 
   async loadProfessionals(): Promise<void> {
-    const salon = this.salon();
+    const { salon, items } = this.draft();
     try {
       const groups = await this.task.during(() =>
-        this.api.getStylistWalkin({ idSalon: salon?.idSalon, services: servicesOf(this.items()) }),
+        this.api.getStylistWalkin({ idSalon: salon?.idSalon, services: servicesOf(items) }),
       );
       this.groupServices.set(
         (groups ?? []).map((group) => ({
@@ -144,9 +146,8 @@ export class WalkinPage implements OnInit {
     return group.stylists?.find((stylist) => stylist.selected)?.idStylist;
   }
 
-  tipValue(group: GroupServiceModel): string | undefined {
-    return group.idTip === undefined ? undefined : String(group.idTip);
-  }
+  readonly tipValue = tipChoice;
+  readonly noTip = NO_TIP;
 
   /** Marks one professional of a service; every group of that service loses its other marks. */
   chooseStylist(index: number, idStylist: unknown): void {
@@ -170,9 +171,8 @@ export class WalkinPage implements OnInit {
   }
 
   chooseTip(index: number, value: unknown): void {
-    if (value === undefined || value === null) return;
     this.groupServices.update((groups) =>
-      groups.map((group, at) => (at === index ? { ...group, idTip: String(value) } : group)),
+      groups.map((group, at) => (at === index ? withTip(group, value) : group)),
     );
   }
 
@@ -204,12 +204,9 @@ export class WalkinPage implements OnInit {
     const groupStylists = walkinGroups(groups);
     const ready = await this.steps.finish(
       {
-        salon: this.salon(),
+        ...this.draft(),
         groupStylists,
-        paymentMethod: this.paymentMethod(),
-        idOffer: this.idOffer(),
         reservationDate: earliestStart(groupStylists),
-        walkin: true,
         summary: this.summary(),
         configuration: this.configuration(),
       },

@@ -11,6 +11,7 @@ import { type CardModel, cardRequest } from '../../../models/card.model';
 import { BackendTask } from '../../../shared/backend-task';
 import { NolvaApi } from '../../../shared/nolva-api.service';
 import { OneAtATime } from '../../../shared/one-at-a-time';
+import type { RequiredInput } from '../../../app/page-params';
 
 /** What the modal hands back after an update: the list is to be loaded again. */
 export interface CardPreferenceAnswer {
@@ -32,7 +33,7 @@ export class CardPreferencePage {
   private readonly modals = inject(ModalController);
 
   /** The list read for the one card; its first entry is the card. */
-  readonly cards = input<CardModel[]>([]);
+  readonly cards = input.required<CardModel[]>() as RequiredInput<CardModel[]>;
   readonly card = computed<CardModel | undefined>(() => this.cards()[0]);
   readonly sending = new OneAtATime();
   readonly cardIcon = cardOutline;
