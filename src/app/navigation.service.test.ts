@@ -215,13 +215,13 @@ describe('NavigationService', () => {
         return navigation;
       }
 
-      it('is drawn once, out of sight and out of reach, then taken away', async () => {
+      it('is drawn once, out of sight, out of reach and not laid out, then taken away', async () => {
         const navigation = drawing();
         await navigation.setRoot('AboutPage');
         await vi.waitFor(() => expect(created).toBe(1));
         expect(host?.textContent).toBe('Formulario');
-        expect([host?.style.visibility, host?.inert, host?.getAttribute('aria-hidden')]).toEqual([
-          'hidden',
+        expect([host?.style.display, host?.inert, host?.getAttribute('aria-hidden')]).toEqual([
+          'none',
           true,
           'true',
         ]);
