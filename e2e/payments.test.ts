@@ -272,6 +272,9 @@ test.describe('card payments', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     expect(answered).toBe(false);
     await expect(screen).toBeVisible();
+    // Read once, not waited for: a pop would have begun by now, showing the screen below while
+    // the payment slides out, and the checkout would later cover that up.
+    expect(await page.locator('page-walkin').getAttribute('class')).toMatch(/\bion-page-hidden\b/);
 
     await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
     expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 0, held: 0 });
