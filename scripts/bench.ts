@@ -734,7 +734,7 @@ function bookingRun(browser: Browser, target: Target): Promise<Partial<LaterScre
     await pickDateAndTime(page, bookingDay(), 11, '30', 'AM');
     await reservation.locator('ion-select').first().click();
     await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await settle(page);
     figures.stylistMs = await step(page, STEP_SCREENS.stylist, () =>
