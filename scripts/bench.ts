@@ -80,7 +80,7 @@ const STEP_SCREENS = {
   detail: 'page-detail h1:not(:empty)',
   cart: 'page-cart .line.total',
   dateTime: 'page-reservation .picked',
-  stylist: 'page-reservation-stylist [aria-label="Cambiar profesional"]',
+  stylist: 'page-reservation-stylist [aria-label^="Cambiar profesional"]',
   payment: 'page-payment-selection .card-row',
 } as const;
 
