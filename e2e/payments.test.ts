@@ -235,6 +235,39 @@ test.describe('card payments', () => {
     await expectNoCardData(page, logs, DECLINED);
   });
 
+  test('a charge under way holds the screen: back does nothing, the indicator comes up, the turn is booked once', async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await saveCard(user, APPROVED);
+    await toCardPayment(page, user);
+    const screen = page.locator('page-payment-selection');
+    await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+    // The processor takes its time with this charge.
+    let answered = false;
+    await page.route('**/api/payment/processpayment', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue();
+      answered = true;
+    });
+    const back = await screen.locator('ion-back-button').boundingBox();
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+
+    // Neither the header's back (tapped where it is) nor the browser's leaves the charge.
+    await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
+    await page.goBack();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(answered).toBe(false);
+    await expect(screen).toBeVisible();
+    // Read once, not waited for: a pop would have begun by now, showing the screen below while
+    // the payment slides out, and the checkout would later cover that up.
+    expect(await page.locator('page-walkin').getAttribute('class')).toMatch(/\bion-page-hidden\b/);
+
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+    expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 0, held: 0 });
+    expect(bookingsOf(user.username)).toBe(1);
+  });
+
   test('a walk-in that fails after its charge is completed by confirming again, charged once', async ({
     page,
   }) => {

@@ -146,6 +146,8 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   const config = (await (await page.request.get('/config.json')).json()) as { apiValue: string };
 
   await signIn(page, user.username, user.password);
+  // The tabs can be on screen before the browser has told of the answer that let them in.
+  await expect.poll(() => sessions.length).toBeGreaterThan(0);
   const answers = await Promise.all(sessions);
   const token = answers.length > 0 ? (JSON.parse(answers.at(-1)!) as string) : '';
   await page.reload();

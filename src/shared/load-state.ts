@@ -45,12 +45,6 @@ export interface ListOptions {
   during?: During;
   /** A failed load keeps the rows shown (the screen says they could not be brought up to date). */
   keepOnFailure?: boolean;
-  /**
-   * The rows go in as soon as the answer is there, while the indicator is on
-   * its way out; otherwise once it is gone, so a tap meets the rows, not the
-   * indicator's backdrop.
-   */
-  rowsUnderIndicator?: boolean;
 }
 
 /**
@@ -86,21 +80,13 @@ export class LoadedList<T, R extends Guarded<T[]> = Guarded<T[]>> {
    */
   async load(fetch: () => Promise<unknown>, copy?: ListCopy<T>): Promise<void> {
     const generation = ++this.generation;
-    const early = this.options.rowsUnderIndicator === true;
-    const land = (answer: R) => {
-      if (generation !== this.generation) return;
-      this.show(answer);
-      copy?.keep(answer.value);
-    };
     this.more.set(PENDING);
     try {
       const during = this.options.during ?? ((call) => call());
-      const answer = await during(async () => {
-        const read = this.read(await fetch());
-        if (early) land(read);
-        return read;
-      });
-      if (!early) land(answer);
+      const answer = await during(async () => this.read(await fetch()));
+      if (generation !== this.generation) return;
+      this.show(answer);
+      copy?.keep(answer.value);
     } catch (error) {
       if (generation !== this.generation) return;
       if (!this.options.keepOnFailure) this.empty();

@@ -77,11 +77,7 @@ export class DirectoryPage {
   readonly rowHeight = directoryRowHeight();
   readonly rowIcon = `url("${search}")`;
   /** Every row is in the virtual scroll, which puts only those in view in the page. */
-  readonly list = new LoadedList<SalonModel>(SALON_ROW, {
-    during: (call) => this.task.during(call),
-    // The first rows as soon as the answer is there: the tab is tapped to see them.
-    rowsUnderIndicator: true,
-  });
+  readonly list = new LoadedList<SalonModel>(SALON_ROW, { during: (call) => this.task.during(call) });
   readonly salons = this.list.rows;
   /** What the user typed in the search bar; it outlives a reload of the list. */
   readonly query = signal('');
