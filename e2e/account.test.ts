@@ -135,7 +135,9 @@ test('register a new user with photo, both addresses and NCF, then sign in with 
   await expect(page.locator('ion-menu .menu-profile img')).toHaveAttribute('src', /^data:image\//);
 });
 
-test('a double click on "REGISTRAR" registers once and leads to the login form', async ({ page }) => {
+test('a double click on "REGISTRAR" registers once and leads to the login form, on the new name', async ({
+  page,
+}) => {
   const username = uniqueName('dbl');
   await page.goto('/');
   await activePage(page).getByRole('button', { name: 'REGISTRARME' }).click();
@@ -171,6 +173,15 @@ test('a double click on "REGISTRAR" registers once and leads to the login form',
   await expect(page.locator('page-login-form')).toBeVisible();
   await expect(visibleAlert(page)).toHaveCount(0);
   expect(registrations).toEqual(['POST']);
+
+  // The form holds the new name and waits for the password; nothing else to type.
+  const login = page.locator('page-login-form');
+  await expect(login.getByRole('textbox', { name: 'usuario' })).toHaveValue(username);
+  const password = login.getByLabel('contraseña');
+  await expect(password).toBeFocused();
+  await password.fill('clave1234');
+  await login.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
 });
 
 test('edit the profile and see the menu header change', async ({ page }) => {

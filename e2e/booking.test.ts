@@ -13,7 +13,7 @@ import {
   firstServiceToCart,
   openSalon,
   openWalkinSalon,
-  passFraudNotice,
+  payFromBalance,
   pickDateAndTime,
   pickerText,
   reservationDay,
@@ -42,6 +42,19 @@ async function balanceOf(user: TestUser): Promise<number> {
     balance: number;
   };
   return record.balance;
+}
+
+/** Every professional of the salon able to take each of its services, so a service offers several. */
+function everyProfessionalTakesEverything(salonName: string): void {
+  withDatabase((db) =>
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO stylist_services (stylist_id, service_id)
+         SELECT st.id, sv.id FROM salons sa JOIN stylists st ON st.salon_id = sa.id
+         JOIN services sv ON sv.salon_id = sa.id WHERE sa.name = ?`,
+      )
+      .run(salonName),
+  );
 }
 
 async function openAppointments(page: Page): Promise<void> {
@@ -84,7 +97,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await expect(stylists.locator('.when')).toHaveText(
     `${dateShown} a las ${pad(hour > 12 ? hour - 12 : hour)}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`,
   );
-  await expect(stylists.getByRole('button', { name: 'Cambiar profesional' })).toBeVisible();
+  await expect(stylists.getByRole('button', { name: `Cambiar profesional de ${service}` })).toBeVisible();
   // The tips arrive after the professionals.
   await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
   await stylists.locator('ion-select').first().click();
@@ -101,12 +114,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   ).toHaveText('RD$ 0.00');
   const shown = await summaryTotal(stylists);
   await shot(page, 'profesionales');
-  await passFraudNotice(page, stylists);
-  expect(await alertTexts(page)).toMatchObject({
-    title: 'Confirmación de Pago',
-    message: `Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`,
-  });
-  await answerAlert(page, 'Pagar');
+  await payFromBalance(page, stylists, shown);
 
   const checkout = page.locator('page-checkout');
   await expect(
@@ -173,13 +181,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
     ]),
   );
 
-  // "Finalizar" sets the salon's detail as root: with no way back, the menu button stands in.
-  await checkout.getByRole('button', { name: 'Finalizar' }).click();
-  const detail = page.locator('page-detail');
-  await expect(detail.getByRole('heading', { name: PIANTINI })).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'Volver' })).toHaveCount(0);
-  await shot(page, 'detalle-tras-finalizar');
+  // "Finalizar" and the ways on from there: e2e/ways-on.test.ts.
 });
 
 test('a refused slot shows the backend’s message and keeps the choices', async ({ page }) => {
@@ -215,7 +217,8 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   // The journeys' clock stands on a Monday morning, inside the salon's hours.
   const user = await userWithBalance(20000);
   await signIn(page, user.username, user.password);
-  await openWalkinSalon(page);
+  const salon = await openWalkinSalon(page);
+  everyProfessionalTakesEverything(salon);
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
@@ -225,11 +228,23 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
 
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
-  await expect(walkin.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  const [first, second] = [walkin.locator('ion-radio').nth(0), walkin.locator('ion-radio').nth(1)];
+  await expect(first).toHaveClass(/radio-checked/);
+  // A tap on another professional's name chooses them, as one on the mark would.
+  const name = second.locator('.name');
+  const box = await name.boundingBox();
+  await page.mouse.click(box!.x + 4, box!.y + box!.height / 2);
+  await expect(second).toHaveClass(/radio-checked/);
+  await expect(first).not.toHaveClass(/radio-checked/);
   // A tip is chosen, and left out of what the balance pays: it is paid at the salon.
   await expect(walkin.locator('ion-select-option')).not.toHaveCount(0);
   await walkin.locator('ion-select').first().click();
-  await page.locator('ion-alert').locator('.alert-radio-button').first().click();
+  await page
+    .locator('ion-alert')
+    .locator('.alert-radio-button')
+    .filter({ hasNotText: 'Sin propina' })
+    .first()
+    .click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const summary = walkin.locator('price-summary .summary');
@@ -244,9 +259,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   const shown = await summaryTotal(walkin);
   expect(shown).toBe(subtotal);
   await shot(page, 'walkin');
-  await walkin.getByRole('button', { name: 'Continuar' }).click();
-  expect((await alertTexts(page)).message).toBe(`Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`);
-  await answerAlert(page, 'Pagar');
+  await payFromBalance(page, walkin, shown);
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.getByText('Su turno ha sido confirmado para la fecha y hora indicada')).toBeVisible();
@@ -281,7 +294,14 @@ test('a pending reservation is listed, cancelled, listed under "Cancelada" and i
   await expect(checkout.locator('.code')).toHaveText(booked.code);
   await expect(checkout.getByRole('button', { name: 'Finalizar' })).toHaveCount(0);
   await checkout.getByRole('button', { name: 'Cancelar' }).click();
-  expect((await alertTexts(page)).message).toBe('¿Está seguro que desea cancelar la reserva?');
+  // The question says what comes back: what the balance paid.
+  const refund = (20000 - paid).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  expect((await alertTexts(page)).message).toBe(
+    `¿Está seguro que desea cancelar la reserva? Se devolverán RD$ ${refund} a su Balance Plan.`,
+  );
   await answerAlert(page, 'Sí');
 
   await expect(list.getByText('No tiene reservas pendientes.')).toBeVisible();

@@ -72,7 +72,7 @@ test('an offer opens its details and then the salon in offer mode', async ({ pag
   const offers = page.locator('page-offer');
   await expect(offers.getByText('Nuevas en Nolva')).toBeVisible();
   await shot(page, 'ofertas');
-  await offers.locator('salon-card:not(.banner) .picture-button').first().click();
+  await offers.locator('salon-card:not(.banner) .open').first().click();
 
   const details = page.locator('page-offer-details');
   await expect(details.getByText('Detalle Oferta')).toBeVisible();

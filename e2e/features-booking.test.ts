@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
   activePage,
-  answerAlert,
   bookThroughApi,
   createUser,
   dayText,
@@ -10,7 +9,7 @@ import {
   openFromMenu,
   openSalon,
   openWalkinSalon,
-  passFraudNotice,
+  payFromBalance,
   pickDateAndTime,
   reservationDay,
   sessionToken,
@@ -18,6 +17,7 @@ import {
   signIn,
   signInOnForm,
   signOut,
+  summaryTotal,
   test,
   tokenRequest,
   userWithBalance,
@@ -260,8 +260,7 @@ test.describe('a booking in progress', () => {
     await expect(stylists.locator('.stylist .name').first()).not.toHaveText(professional);
     await shot(page, 'reserva-retomada');
 
-    await passFraudNotice(page, stylists);
-    await answerAlert(page, 'Pagar');
+    await payFromBalance(page, stylists, await summaryTotal(stylists));
     const checkout = page.locator('page-checkout');
     await expect(checkout.locator('.code')).toHaveText(/^R-\d{6}$/);
 

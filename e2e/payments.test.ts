@@ -291,7 +291,7 @@ async function reservationToCard(page: Page, user: TestUser): Promise<{ service:
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
   const stylists = page.locator('page-reservation-stylist');
-  await expect(stylists.getByRole('button', { name: 'Cambiar profesional' })).toBeVisible();
+  await expect(stylists.getByRole('button', { name: `Cambiar profesional de ${service}` })).toBeVisible();
   await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
   await stylists.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('10% del servicio').click();

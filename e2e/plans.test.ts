@@ -152,6 +152,12 @@ test('a plan change asks for the account e-mail exactly and says when the new pl
   await openMenu(page, 'Planes', 'Suscripción y GiftCards');
   const catalogue = page.locator('page-plan');
   await expect(catalogue.getByText('¿Deseas cambiar tu Plan?')).toBeVisible();
+  // The plan held is marked as the current one, with no offer to change to it.
+  const held = catalogue.locator('.plan').filter({ hasText: 'Plan Esencial' });
+  await expect(held.getByText('Su plan actual')).toBeVisible();
+  await expect(held.getByRole('button')).toHaveCount(0);
+  await expect(catalogue.getByText('Su plan actual')).toHaveCount(1);
+  await shot(page, 'planes-plan-actual');
   await catalogue
     .locator('.plan')
     .filter({ hasText: 'doble puntos' })

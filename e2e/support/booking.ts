@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { alertTexts, visibleAlert } from './screen';
 import { type TestUser, createUser, sessionToken, tokenRequest } from './backend';
 import { demoNow } from './browser';
+import { alertTexts, answerAlert } from './screen';
 
 /** The file of the database the backend of this run serves. */
 function runDataFile(): string {
@@ -300,16 +300,14 @@ export async function bookThroughApi(
 }
 
 /**
- * "Continuar" on the professionals of a reservation: the fraud notice, answered "Continuar", and on
- * to the question with the amount, which is left on screen.
+ * "Continuar" on a professionals screen paid from the plan balance: one question, with the total
+ * shown, answered "Pagar" (the notice about showing the card is for card payments only).
  */
-export async function passFraudNotice(page: Page, screen: Locator): Promise<void> {
+export async function payFromBalance(page: Page, screen: Locator, shown: string): Promise<void> {
   await screen.getByRole('button', { name: 'Continuar' }).click();
-  expect((await alertTexts(page)).title).toBe('Confirmación de Reserva');
-  // The question with the amount follows the notice at once: pressed, not waited out like a last alert.
-  await visibleAlert(page)
-    .locator('.alert-button')
-    .filter({ hasText: /^\s*Continuar\s*$/i })
-    .click();
-  await expect(visibleAlert(page)).toContainText('Confirmación de Pago');
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Confirmación de Pago',
+    message: `Se debitarán ${shown} de su Balance Plan. ¿Desea pagar?`,
+  });
+  await answerAlert(page, 'Pagar');
 }

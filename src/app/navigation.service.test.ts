@@ -171,8 +171,18 @@ describe('NavigationService', () => {
         push: (page: unknown) => (views.push(page), changed()),
         pop: () => (views.pop(), changed()),
         setRoot: (page: unknown) => (views.splice(0, views.length, page), changed()),
+        setPages: (pages: { component: unknown; componentProps?: unknown }[]) => (
+          views.splice(0, views.length, ...pages),
+          changed()
+        ),
       });
-      const proxy = { el: stack, push: stack.push, pop: stack.pop, setRoot: stack.setRoot };
+      const proxy = {
+        el: stack,
+        push: stack.push,
+        pop: stack.pop,
+        setRoot: stack.setRoot,
+        setPages: stack.setPages,
+      };
       return { views, attachTo: (navigation: NavigationService) => navigation.attach(proxy as never) };
     }
 
@@ -415,6 +425,25 @@ describe('NavigationService', () => {
       await settle();
       expect(depth()).toBe(0);
       expect(stack.views).toEqual([ProbePage]);
+    });
+
+    it('sets a root with a screen over it in one change: back leads to that root, not further', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await navigation.push('AboutPage');
+      await settle();
+
+      await navigation.setRootAndPush('PopoverPage', 'CardPreferencePage', { cards: [] });
+      await settle();
+      expect(stack.views).toEqual([
+        { component: ProbePage },
+        { component: ProbePage, componentProps: { cards: [] } },
+      ]);
+      expect(depth()).toBe(1);
+
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
     });
 
     it('holds back while a loading indicator is up, and counts no entry for it', async () => {

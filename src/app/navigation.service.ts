@@ -7,7 +7,7 @@ import type { CardPreferenceAnswer } from '../pages/payment-options/card-prefere
 import { lazyController } from '../shared/lazy-controller';
 import { ToastService } from '../shared/toast.service';
 import { closeMenu } from './menu';
-import { PAGE_LOADERS, type PageArgs, type PageName } from './pages';
+import { PAGE_LOADERS, type PageArgs, type PageName, type PlainPageName } from './pages';
 
 /** Navigation parameters as they travel: named values handed to the screen's inputs. */
 export type NavParams = Record<string, unknown>;
@@ -294,6 +294,21 @@ export class NavigationService {
     if (component) await this.change(nav.setRoot(component, params));
   }
 
+  /**
+   * Sets `root` as root with `page` over it in one change: the user sees `page`, and its back
+   * button leads to `root` (a booking's salon over the tabs), never into the flow that ended.
+   */
+  async setRootAndPush<P extends PageName>(
+    root: PlainPageName,
+    page: P,
+    ...[params]: PageArgs<P>
+  ): Promise<void> {
+    const [nav, below, top] = await Promise.all([this.ready(), this.resolve(root), this.resolve(page)]);
+    if (below && top) {
+      await this.change(nav.setPages([{ component: below }, { component: top, componentProps: params }]));
+    }
+  }
+
   async pop(): Promise<void> {
     const nav = await this.ready();
     await this.change(nav.pop());
@@ -315,6 +330,19 @@ export class NavigationService {
     await this.changing;
     // Angular's wrapper does not forward getLength; the element behind it has it.
     return (stackElement(nav) ?? nav).getLength();
+  }
+
+  /**
+   * Whether the screen on top is the only one (set as root, it has no way back and shows the menu
+   * button instead). False when the stack cannot be read: the back button hides itself then.
+   */
+  async standsAlone(): Promise<boolean> {
+    try {
+      return (await this.stackLength()) <= 1;
+    } catch (error) {
+      console.warn('No se pudo leer la pila de pantallas:', error);
+      return false;
+    }
   }
 
   /**

@@ -28,6 +28,26 @@ export function tipAmount(tips: readonly TipModel[], idTip: Identifier | undefin
   return tip.percentage ? (price * value) / 100 : value;
 }
 
+/** The value of the tip select's "Sin propina", which takes a chosen tip back. */
+export const NO_TIP = '';
+
+/**
+ * The group with the tip chosen in its select (the select gives the id as text); "Sin propina"
+ * leaves the group without one, as before any choice.
+ */
+export function withTip<T extends { idTip?: Identifier }>(group: T, value: unknown): T {
+  if (value === undefined || value === null) return group;
+  if (String(value) !== NO_TIP) return { ...group, idTip: String(value) };
+  const without = { ...group };
+  delete without.idTip;
+  return without;
+}
+
+/** What the tip select shows for a group: its tip, else "Sin propina". */
+export function tipChoice(group: { idTip?: Identifier }): string {
+  return group.idTip === undefined || group.idTip === null ? NO_TIP : String(group.idTip);
+}
+
 /** A centavo-exact amount: each tip is charged in whole centavos, as the backend rounds it. */
 export function roundCents(value: number): number {
   return Math.round(value * 100) / 100;

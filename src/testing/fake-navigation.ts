@@ -6,7 +6,7 @@ import {
   type OverlayName,
   type OverlayResults,
 } from '../app/navigation.service';
-import type { PageArgs, PageName } from '../app/pages';
+import type { PageArgs, PageName, PlainPageName } from '../app/pages';
 
 /**
  * Records what a screen asked of the root stack instead of moving one.
@@ -44,6 +44,14 @@ export class FakeNavigationService implements Pick<NavigationService, keyof Navi
     return Promise.resolve();
   }
 
+  /** Recorded as a new root and a push over it, as the stack then holds them. */
+  setRootAndPush<P extends PageName>(root: PlainPageName, page: P, ...[params]: PageArgs<P>): Promise<void> {
+    this.roots.push({ page: root });
+    this.onRoot?.(root);
+    this.pushes.push({ page, params: params as NavParams | undefined });
+    return Promise.resolve();
+  }
+
   pop(): Promise<void> {
     this.pops += 1;
     return Promise.resolve();
@@ -51,6 +59,10 @@ export class FakeNavigationService implements Pick<NavigationService, keyof Navi
 
   stackLength(): Promise<number> {
     return Promise.resolve(1 + this.pushes.length - this.pops);
+  }
+
+  async standsAlone(): Promise<boolean> {
+    return (await this.stackLength()) <= 1;
   }
 
   modal<P extends OverlayName>(page: P, ...params: PageArgs<P>): Promise<OverlayResults[P] | undefined> {

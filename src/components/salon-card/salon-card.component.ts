@@ -15,9 +15,10 @@ export function routeText(duration: string | undefined, distance: string | undef
 }
 
 /**
- * A salon (or an offer's salon) as a picture card: the picture opens it, a
- * round heart over the picture marks it favourite, and the route button with
- * the travel time starts the navigation hand-off. A banner shows its picture only.
+ * A salon (or an offer's salon) as a picture card: a tap anywhere on it opens
+ * it (one control, named after the salon), a round heart over the picture
+ * marks it favourite, and the route button with the travel time starts the
+ * navigation hand-off; both keep their own taps. A banner shows its picture only.
  */
 @Component({
   selector: 'salon-card',
@@ -51,6 +52,7 @@ export class SalonCardComponent {
   /** The first letter or digit: a name may begin with an invisible mark. */
   readonly initial = computed(() => /[\p{L}\p{N}]/u.exec(this.name() ?? '')?.[0] ?? '');
   readonly route = computed(() => routeText(this.duration(), this.distance()));
+  readonly openLabel = computed(() => `Ver ${this.name() ?? 'salón'}`);
   readonly favoriteLabel = computed(() =>
     this.favorite()
       ? `Quitar ${this.name() ?? 'el salón'} de favoritos`

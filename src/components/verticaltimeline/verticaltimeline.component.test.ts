@@ -130,6 +130,16 @@ describe('VerticalTimeLine', () => {
     expect(element.querySelector('.left .title')?.textContent).toBe('<b>x</b>');
   });
 
+  it('keeps a booking code on one line, the text around it as sent', () => {
+    const content = 'Salón Brisa, 05/03/2019 02:30 PM. Código R-123456.';
+    const element = draw([{ border: true, icon: 'gift', left: { title: 'Reservación', content } }]);
+    const cell = element.querySelector('.left .content');
+    expect(cell?.textContent?.trim()).toBe(content);
+    expect([...(cell?.querySelectorAll('.whole') ?? [])].map((code) => code.textContent)).toEqual([
+      'R-123456',
+    ]);
+  });
+
   it('draws the entries in list order and ignores later changes of the list', () => {
     const fixture = TestBed.createComponent(VerticalTimeLine);
     fixture.componentRef.setInput('myText', [

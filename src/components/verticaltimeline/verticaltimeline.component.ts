@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, input, signal } from '
 import { NgTemplateOutlet } from '@angular/common';
 import type { ActivityModel, ActivitySideModel } from '../../models/activity.model';
 import { isSafeIconName } from '../../shared/icons';
+import { KeptWholePipe } from '../../shared/kept-whole.pipe';
 import { RevealWindow } from '../../shared/reveal-window';
 import { type IconShape, activityIcon } from './activity-icons';
 
@@ -43,7 +44,7 @@ export function timeLineRow(entry: ActivityModel): TimeLineRow {
  */
 @Component({
   selector: 'verticaltimeline',
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, KeptWholePipe],
   templateUrl: './verticaltimeline.component.html',
   styleUrl: './verticaltimeline.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,6 +32,6 @@ export class CancellationConfirmationPage {
   readonly endText = computed(() => mediumDate(this.subscription()?.end));
 
   goHome(): Promise<void> {
-    return this.navigation.setRoot('MainDirectoryPage');
+    return this.navigation.setRoot('TabsPage');
   }
 }

@@ -47,7 +47,7 @@ export class CancellationDetailsPage {
   readonly sending = new OneAtATime();
 
   keepSubscription(): Promise<void> {
-    return this.navigation.setRoot('MainDirectoryPage');
+    return this.navigation.setRoot('TabsPage');
   }
 
   cancelSubscription(): Promise<void | undefined> {

@@ -57,9 +57,7 @@ describe('subscription cancellation', () => {
     overlays.alerts.answerWith('Ok');
     api.respond('getActiveSubscription', {});
     await openCancellation();
-    await vi.waitFor(() =>
-      expect(nav.navigation.roots).toEqual([{ page: 'MainDirectoryPage', params: undefined }]),
-    );
+    await vi.waitFor(() => expect(nav.navigation.roots).toEqual([{ page: 'TabsPage', params: undefined }]));
     expect(alertTexts(overlays.alerts)).toEqual([
       { title: 'Subscripción', subTitle: 'No posee una subscripción activa para realizar una cancelación.' },
     ]);
@@ -111,7 +109,7 @@ describe('subscription cancellation', () => {
   it('"No, me arrepentí" goes home without a request', async () => {
     const { page } = openDetails();
     await page.keepSubscription();
-    expect(nav.navigation.roots).toEqual([{ page: 'MainDirectoryPage', params: undefined }]);
+    expect(nav.navigation.roots).toEqual([{ page: 'TabsPage', params: undefined }]);
     expect(api.calls('cancelSubscription')).toEqual([]);
   });
 });

@@ -62,7 +62,7 @@ export class CancellationPage implements OnInit {
       'Subscripción',
       'No posee una subscripción activa para realizar una cancelación.',
     );
-    await this.navigation.setRoot('MainDirectoryPage');
+    await this.navigation.setRoot('TabsPage');
   }
 
   openDetails(): Promise<void | undefined> {

@@ -21,6 +21,7 @@ import {
   checkoutTotals,
   footerButtons,
   ratingRequest,
+  refundText,
   waitUntil,
 } from './checkout.page';
 
@@ -171,6 +172,50 @@ describe('checkout rules', () => {
   });
 });
 
+describe('refundText', () => {
+  const paid = (paymentMethod: number | undefined, change: Partial<ReservationModel> = {}) => ({
+    ...RESERVATION,
+    paymentMethod,
+    ...change,
+  });
+
+  it.each([
+    [
+      'from the balance: what was paid, back to it',
+      paid(1, { serviceCharge: 0 }),
+      undefined,
+      'Se devolverán RD$ 1,600.00 a su Balance Plan.',
+    ],
+    [
+      'by card: with the service charge, to the card',
+      paid(3),
+      undefined,
+      'Se reembolsarán RD$ 1,650.00 a su tarjeta.',
+    ],
+    [
+      'a walk-in by card: its tips were paid at the salon',
+      paid(3, { code: 'W-1' }),
+      undefined,
+      'Se reembolsarán RD$ 1,550.00 a su tarjeta.',
+    ],
+    [
+      'with points: the points it used',
+      paid(2, { serviceCharge: 0 }),
+      { equivalentPesos: 10 },
+      'Se devolverán 160.00 pts a sus puntos de lealtad.',
+    ],
+    [
+      'with points, their value unknown',
+      paid(2, { serviceCharge: 0 }),
+      undefined,
+      'Se devolverán a sus puntos de lealtad los puntos pagados (RD$ 1,600.00).',
+    ],
+    ['without a payment method', paid(undefined), undefined, undefined],
+  ])('%s', (_case, reservation, configuration, text) => {
+    expect(refundText(reservation, configuration)).toBe(text);
+  });
+});
+
 describe('CheckoutPage', () => {
   let fakes: ScreenFakes;
   let calendar: FakeCalendar;
@@ -212,7 +257,7 @@ describe('CheckoutPage', () => {
     fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
   });
 
-  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon', async () => {
+  it('after booking shows the code, the bill, the 12-hour time, the totals, and "Finalizar" opens the salon over the tabs', async () => {
     const { page, text, buttons } = await open({
       reservation: { idReservation: 'r-1', bill: { ncf: 'B01' } },
       salon: { idSalon: 's-1' },
@@ -242,7 +287,8 @@ describe('CheckoutPage', () => {
     expect(shown).not.toContain('Tiempo de Espera');
     expect(buttons()).toEqual(['Finalizar']);
     await page.finish();
-    expect(fakes.nav.navigation.roots).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
+    expect(fakes.nav.navigation.roots).toEqual([{ page: 'TabsPage' }]);
+    expect(fakes.nav.navigation.pushes).toEqual([{ page: 'DetailPage', params: { idSalon: 's-1' } }]);
   });
 
   it('a bill without ncf shows no billing block', async () => {
@@ -315,6 +361,24 @@ describe('CheckoutPage', () => {
       '¿Está seguro que desea cancelar la reserva?',
     );
     expect(fakes.nav.navigation.pops).toBe(1);
+  });
+
+  it('says before cancelling what comes back: the points of a booking paid with them', async () => {
+    fakes.api
+      .respond('getReservation', { ...RESERVATION, paymentMethod: 2, serviceCharge: 0 })
+      .respond('getConfiguration', { equivalentPesos: 4 })
+      .respond('cancelReservation', 'Reservación cancelada.');
+    fakes.overlays.alerts.answerWith('No');
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '1',
+    });
+    await page.cancel();
+    expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toEqual([
+      '¿Está seguro que desea cancelar la reserva? Se devolverán 400.00 pts a sus puntos de lealtad.',
+    ]);
+    expect(fakes.api.calls('cancelReservation')).toEqual([]);
   });
 
   it('a refused cancellation shows the fixed message and stays', async () => {

@@ -28,7 +28,16 @@ import { CalendarService } from '../../platform/calendar';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { bookingEvent, icsFileName } from '../../shared/calendar';
-import { dateText, formatAmount, formatNumber, timeText, waitTimeText } from '../../shared/formats';
+import type { ConfigurationModel } from '../../models/configuration.model';
+import {
+  dateText,
+  formatAmount,
+  formatNumber,
+  formatPoints,
+  timeText,
+  waitTimeText,
+} from '../../shared/formats';
+import { paidBy, pointsFor } from '../../shared/price-summary';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -137,6 +146,33 @@ export function footerButtons(options: {
     // The services to choose again are the loaded ones.
     rebook: state === '2' && reservation !== undefined,
   };
+}
+
+export const CANCEL_QUESTION = '¿Está seguro que desea cancelar la reserva?';
+
+/**
+ * What a cancellation gives back, as the backend refunds it: what was paid (services, the tips of
+ * a reservation, a card's service charge) to the balance or the card it came from, or the points
+ * it was paid with. Undefined when the booking does not say how it was paid.
+ */
+export function refundText(
+  reservation: ReservationModel,
+  configuration?: ConfigurationModel,
+): string | undefined {
+  if (reservation.paymentMethod === undefined || reservation.paymentMethod === null) return undefined;
+  const total = checkoutTotals(reservation).total;
+  switch (paidBy(reservation.paymentMethod)) {
+    case 'card':
+      return `Se reembolsarán ${formatAmount(total)} a su tarjeta.`;
+    case 'points': {
+      const points = pointsFor(total, configuration);
+      return points === undefined
+        ? `Se devolverán a sus puntos de lealtad los puntos pagados (${formatAmount(total)}).`
+        : `Se devolverán ${formatPoints(points)} a sus puntos de lealtad.`;
+    }
+    default:
+      return `Se devolverán ${formatAmount(total)} a su Balance Plan.`;
+  }
 }
 
 /** The wait until a turn's time, from now; a time gone by waits nothing. */
@@ -305,8 +341,10 @@ export class CheckoutPage implements OnInit {
     this.comments.set(value ?? '');
   }
 
+  /** The salon's detail over the tabs: its back button leads home, never into the finished booking. */
   finish(): Promise<void | undefined> {
-    return this.sending.run(() => this.navigation.setRoot('DetailPage', { idSalon: this.salon()?.idSalon }));
+    const idSalon = this.salon()?.idSalon ?? this.loaded()?.salon?.idSalon;
+    return this.sending.run(() => this.navigation.setRootAndPush('TabsPage', 'DetailPage', { idSalon }));
   }
 
   cancel(): Promise<void | undefined> {
@@ -346,9 +384,15 @@ export class CheckoutPage implements OnInit {
   private async cancelReservation(): Promise<void> {
     const reservation = this.loaded();
     if (!reservation) return;
+    // The points a payment with points used are told by their value in pesos.
+    const configuration =
+      paidBy(reservation.paymentMethod) === 'points' && reservation.paymentMethod !== undefined
+        ? await this.task.during(() => this.api.getConfiguration()).catch(() => undefined)
+        : undefined;
+    const refund = refundText(reservation, configuration);
     const sure = await this.alerts.confirm({
       title: 'Cancelación de Reserva',
-      message: '¿Está seguro que desea cancelar la reserva?',
+      message: refund ? `${CANCEL_QUESTION} ${refund}` : CANCEL_QUESTION,
       cancel: 'No',
       accept: 'Sí',
     });

@@ -284,10 +284,7 @@ export class DetailPage implements OnInit {
 
   /** Set as root (after a booking's "Finalizar") the screen has no way back: the menu button stands in. */
   ionViewDidEnter(): void {
-    void this.navigation
-      .stackLength()
-      .then((length) => this.isRoot.set(length <= 1))
-      .catch((error: unknown) => console.warn('No se pudo leer la pila de pantallas:', error));
+    void this.navigation.standsAlone().then((alone) => this.isRoot.set(alone));
   }
 
   acquireLocation(): Promise<unknown> {

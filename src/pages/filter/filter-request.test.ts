@@ -15,9 +15,9 @@ function turnedOn(...on: [number, number][]): FilterModel[] {
 }
 
 describe('filter request', () => {
-  it('splits the order filters from the toggles, keeping the order of each', () => {
+  it('splits the order filters from the toggles, keeping the order of each; service filters are not shown', () => {
     const { switchFilters, radioFilters } = splitFilters(FILTERS);
-    expect(switchFilters.map((filter) => filter.name)).toEqual(['Precio', 'Servicios', 'Dónde']);
+    expect(switchFilters.map((filter) => filter.name)).toEqual(['Precio', 'Dónde']);
     expect(radioFilters.map((filter) => filter.name)).toEqual(['Ordenar por']);
   });
 
@@ -26,24 +26,14 @@ describe('filter request', () => {
     [
       'toggles in displayed order, not in the order tapped',
       [
-        [2, 2],
+        [1, 2],
         [0, 2],
-        [2, 0],
+        [1, 0],
         [0, 0],
       ],
       undefined,
       undefined,
       { orderBy: 1, priceList: [1, 3], whereList: [1, 3] },
-    ],
-    [
-      'service toggles are not sent',
-      [
-        [1, 0],
-        [1, 1],
-      ],
-      undefined,
-      undefined,
-      { orderBy: 1, priceList: [], whereList: [] },
     ],
     [
       'the text typed and the order chosen',

@@ -1,21 +1,28 @@
 import { FilterOrderByEnum, FilterTypeEnum } from '../../enums/filter.enum';
 import type { FilterModel, FilterRequestModel } from '../../models/filter.model';
 
-/** The filters shown as toggles (every kind but the sort order) and those shown as radio lists. */
+/**
+ * The filters shown as toggles (price and where) and those shown as radio lists (the sort order).
+ * Service filters (Uñas, Cabello…) are not shown: the request has no field for them and the
+ * salons found say nothing of their kinds of service, so such a toggle could change nothing.
+ * The text "Servicio" searches the services instead.
+ */
 export function splitFilters(filters: readonly FilterModel[]): {
   switchFilters: FilterModel[];
   radioFilters: FilterModel[];
 } {
   return {
-    switchFilters: filters.filter((filter) => filter.filterType !== FilterTypeEnum.orderBy),
+    switchFilters: filters.filter(
+      (filter) => filter.filterType === FilterTypeEnum.price || filter.filterType === FilterTypeEnum.where,
+    ),
     radioFilters: filters.filter((filter) => filter.filterType === FilterTypeEnum.orderBy),
   };
 }
 
 /**
  * The search the user asked for, without coordinates: the ids of the toggles
- * that are on, filter by filter and item by item as shown. Price and where
- * filters are sent; service filters are shown but not sent.
+ * that are on, filter by filter and item by item as shown: price filters
+ * into `priceList`, where filters into `whereList`.
  */
 export function filterChoices(
   switchFilters: readonly FilterModel[],

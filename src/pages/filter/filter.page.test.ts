@@ -98,7 +98,6 @@ describe('FilterPage', () => {
     await shown(page);
     page.toggle(0, 1, true);
     page.toggle(1, 0, true);
-    page.toggle(2, 0, true);
     page.writeService('uñas');
     page.chooseOrder(2);
     await page.applyFilters();
@@ -111,6 +110,8 @@ describe('FilterPage', () => {
         .some((item) => item.isSelected),
     ).toBe(false);
     expect(text()).toContain('Menos de RD$ 500');
+    // A service toggle could filter nothing: it is not offered.
+    expect(text()).not.toContain('Cabello');
   });
 
   it('refusing high accuracy on a search empties the filters and shows the prompt instead of searching', async () => {

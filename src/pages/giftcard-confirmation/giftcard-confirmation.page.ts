@@ -43,6 +43,6 @@ export class GiftcardConfirmationPage {
   private readonly finishing = new OneAtATime();
 
   finish(): Promise<void | undefined> {
-    return this.finishing.run(() => this.navigation.setRoot('MainDirectoryPage'));
+    return this.finishing.run(() => this.navigation.setRoot('TabsPage'));
   }
 }

@@ -28,9 +28,10 @@ describe('LoginFormPage', () => {
     return [alert.options['header'], alert.options['subHeader']];
   }
 
-  function create(): LoginFormPage {
+  function create(username?: string): LoginFormPage {
     TestBed.configureTestingModule({ providers: signIn.providers });
     const fixture = TestBed.createComponent(LoginFormPage);
+    if (username !== undefined) fixture.componentRef.setInput('username', username);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -140,6 +141,17 @@ describe('LoginFormPage', () => {
     await overlays.alerts.last?.press('Ok');
     await refused;
     expect(page.sending.busy()).toBe(false);
+  });
+
+  it('opened after a registration holds the new name; only the password is left to type', async () => {
+    const page = create('ana.perez');
+    expect(page.login).toEqual({ username: 'ana.perez' });
+    expect(await untilAlert(page.navigateToMainDirectory())).toEqual(['Log in', EMPTY_FIELDS_MESSAGE]);
+
+    api.respond('login', 'tok-1').respond('getUser', { username: 'ana.perez' });
+    page.login.password = 'clave1234';
+    await page.navigateToMainDirectory();
+    expect(api.calls('login')).toEqual([[{ username: 'ana.perez', password: 'clave1234' }]]);
   });
 
   it('leads to password recovery and registration', async () => {

@@ -1,5 +1,5 @@
 import { MENU_ID } from '../../app/menu';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,12 +42,16 @@ export const EMPTY_FIELDS_MESSAGE = 'Usuario/Contraseña no pueden estar vacíos
   styleUrl: './login-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginFormPage {
+export class LoginFormPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly api = inject(NolvaApi);
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly users = inject(SaveUser);
+
+  /** The account just registered: the form opens on its name, waiting for the password. */
+  readonly username = input<string | undefined>(undefined);
+  private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
   /** Bound to the two inputs; sent exactly as typed. */
   readonly login: LoginModel = {};
@@ -56,6 +60,15 @@ export class LoginFormPage {
 
   constructor() {
     void inject(MenuController).enable(false, MENU_ID);
+  }
+
+  ngOnInit(): void {
+    const username = this.username();
+    if (username) this.login.username = username;
+  }
+
+  ionViewDidEnter(): void {
+    if (this.username()) void this.passwordInput()?.setFocus();
   }
 
   async navigateToMainDirectory(): Promise<void> {

@@ -30,6 +30,6 @@ export class PlanChangeConfirmationPage {
   readonly endText = computed(() => mediumDate(this.planEndDate()));
 
   goHome(): Promise<void> {
-    return this.navigation.setRoot('MainDirectoryPage');
+    return this.navigation.setRoot('TabsPage');
   }
 }

@@ -24,7 +24,7 @@ describe('PlanConfirmationPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     const texts = (selector: string) =>
       [...element.querySelectorAll(selector)].map((node) => node.textContent?.replace(/\s+/g, ' ').trim());
-    return { page: fixture.componentInstance, texts };
+    return { page: fixture.componentInstance, texts, element, fixture };
   }
 
   beforeEach(() => {
@@ -89,8 +89,20 @@ describe('PlanConfirmationPage', () => {
     // The PDF library is fetched and compiled on the first tap: slow on a busy machine.
   }, 30_000);
 
-  it('"Finalizar" goes back to the tabs', async () => {
-    await open(BILL).page.finish();
-    expect(nav.navigation.roots).toEqual([{ page: 'TabsPage', params: undefined }]);
+  it.each([
+    ['after paying, as root', 0, 'ion-menu-button', [{ page: 'TabsPage', params: undefined }], 0],
+    ['from a history, pushed over it', 1, 'ion-back-button', [], 1],
+  ])('%s: its way out and "Finalizar"', async (_case, below, button, roots, pops) => {
+    for (let screen = 0; screen < below; screen++) await nav.navigation.push('PlanHistorialPage');
+    const { page, element, fixture } = open(BILL);
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.isRoot()).toBe(below === 0));
+    fixture.detectChanges();
+    expect(
+      [...element.querySelectorAll('ion-toolbar ion-buttons > *')].map((node) => node.localName),
+    ).toEqual([button]);
+    await page.finish();
+    expect(nav.navigation.roots).toEqual(roots);
+    expect(nav.navigation.pops).toBe(pops);
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,13 +22,14 @@ import type { RequiredInput } from '../../app/page-params';
 
 registerIcons({ documentTextOutline });
 
-/** The purchase receipt of a plan or a gift card, after paying or from a history row. */
+/** The purchase receipt of a plan or a gift card, after paying (as root) or from a history row (pushed). */
 @Component({
   selector: 'page-plan-confirmation',
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -53,6 +55,8 @@ export class PlanConfirmationPage {
   readonly logo = 'assets/imgs/logo.webp';
   readonly receipt = computed(() => planReceipt(this.plan(), this.payment(), this.bill()));
   readonly saving = this.receipts.busy;
+  /** Set as root after paying; pushed over a history, whose row it shows, it has a way back. */
+  readonly isRoot = signal(false);
 
   private readonly finishing = new OneAtATime();
 
@@ -61,7 +65,15 @@ export class PlanConfirmationPage {
     return this.receipts.share(planReceiptDocument(this.receipt(), this.payment()?.date));
   }
 
+  ionViewDidEnter(): void {
+    void this.navigation.standsAlone().then((alone) => this.isRoot.set(alone));
+  }
+
+  /** After paying, home; from a history, back to it. */
   finish(): Promise<void | undefined> {
-    return this.finishing.run(() => this.navigation.setRoot('TabsPage'));
+    return this.finishing.run(async () => {
+      if (await this.navigation.standsAlone()) await this.navigation.setRoot('TabsPage');
+      else await this.navigation.pop();
+    });
   }
 }

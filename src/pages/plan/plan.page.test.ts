@@ -46,7 +46,9 @@ describe('PlanPage', () => {
     [0, 'Consiéntete', 'Comprar Plan'],
     [1, '¿Deseas cambiar tu Plan?', 'Cambiar a este Plan'],
   ])('with hasActiveSubscription %d shows "%s" and "%s" on every card', async (active, heading, button) => {
+    // With a subscription that cannot be read, no card is marked as held.
     await open(catalogue(active));
+    expect(api.calls('getActiveSubscription')).toHaveLength(active);
     expect(element().querySelector('.intro h2')?.textContent?.trim()).toBe(heading);
     expect(buttons()).toEqual([button, button]);
     expect([...element().querySelectorAll('.description')].map((node) => node.textContent)).toEqual([
@@ -79,6 +81,30 @@ describe('PlanPage', () => {
       ]);
     },
   );
+
+  it.each([
+    ['a plan priced by the backend', { personalized: false }, ['Cambiar a este Plan'], undefined],
+    [
+      'a personalised plan, whose amount can change',
+      { personalized: true },
+      ['Cambiar a este Plan', 'Cambiar el monto'],
+      '¿Quiere cambiar el monto de su plan Plan Plus?',
+    ],
+  ])('marks the plan held, %s, as the current one', async (_case, kind, shownButtons, question) => {
+    api.respond('getActiveSubscription', { idSubscription: 9, plan: { name: 'Plan Plus' } });
+    const page = await open({ ...catalogue(1), plans: [PLANS[0], { ...PLANS[1], ...kind }] });
+    expect(buttons()).toEqual(shownButtons);
+    const cards = [...element().querySelectorAll('.plan')];
+    expect(cards.map((card) => card.querySelector('.current')?.textContent?.trim())).toEqual([
+      undefined,
+      'Su plan actual',
+    ]);
+    overlays.alerts.answerWith('Cancelar');
+    await page.presentConfirmationMessage(page.catalogue().plans[1]);
+    expect(overlays.alerts.created.map((alert) => alert.options['message'])).toEqual(
+      question ? [question] : [],
+    );
+  });
 
   it('opens nothing for an account without a cédula', async () => {
     const page = await open(catalogue(0, false));

@@ -24,7 +24,26 @@ export interface PlanCatalogue {
   hasActiveSubscription: number;
   hasIdentifier?: boolean;
   plans: PlanModel[];
+  /** The name of the plan the subscription holds, when the backend said. */
+  heldPlan?: string;
 }
+
+/** How a card offers its plan: to buy, to change to, to change the amount of the one held, or not at all. */
+export type PlanOffer = 'buy' | 'change' | 'amount' | 'held';
+
+export function planOffer(catalogue: PlanCatalogue, plan: PlanModel): PlanOffer | undefined {
+  if (catalogue.hasActiveSubscription === 0) return 'buy';
+  if (catalogue.hasActiveSubscription !== 1) return undefined;
+  if (catalogue.heldPlan === undefined || plan.name !== catalogue.heldPlan) return 'change';
+  // A personalised plan held can change its amount; any other is the one held already.
+  return plan.personalized ? 'amount' : 'held';
+}
+
+const OFFER_BUTTONS: Record<Exclude<PlanOffer, 'held'>, string> = {
+  buy: 'Comprar Plan',
+  change: 'Cambiar a este Plan',
+  amount: 'Cambiar el monto',
+};
 
 export const EMPTY_CATALOGUE: PlanCatalogue = { hasActiveSubscription: -1, plans: [] };
 
@@ -32,7 +51,15 @@ export const EMPTY_CATALOGUE: PlanCatalogue = { hasActiveSubscription: -1, plans
 export function planConfirmationTexts(
   hasActiveSubscription: number,
   name: string | undefined,
+  offer?: PlanOffer,
 ): { title: string; message: string; accept: string } {
+  if (offer === 'amount') {
+    return {
+      title: 'Confirmación de Cambio de Plan',
+      message: `¿Quiere cambiar el monto de su plan ${name ?? ''}?`,
+      accept: 'Cambiar',
+    };
+  }
   return hasActiveSubscription === 1
     ? {
         title: 'Confirmación de Cambio de Plan',
@@ -75,7 +102,13 @@ export class PlanPage {
   readonly loading = signal(false);
   readonly changing = computed(() => this.catalogue().hasActiveSubscription === 1);
   readonly buying = computed(() => this.catalogue().hasActiveSubscription === 0);
-  readonly buttonText = computed(() => (this.changing() ? 'Cambiar a este Plan' : 'Comprar Plan'));
+  /** Each card's offer: its button's text, or none for the plan held. */
+  readonly offers = computed(() =>
+    this.catalogue().plans.map((plan) => {
+      const offer = planOffer(this.catalogue(), plan);
+      return { offer, button: offer && offer !== 'held' ? OFFER_BUTTONS[offer] : undefined };
+    }),
+  );
   readonly picture = jpegSource;
 
   private readonly opening = new OneAtATime();
@@ -89,8 +122,12 @@ export class PlanPage {
     const load = ++this.loads;
     this.loading.set(true);
     let answer: GroupPlanModel | undefined;
+    let heldPlan: string | undefined;
     try {
-      answer = await this.task.during(() => this.api.getGroupPlan());
+      [answer, heldPlan] = await this.task.during(async () => {
+        const group = await this.api.getGroupPlan();
+        return [group, group?.hasActiveSubscription === 1 ? await this.heldPlanName() : undefined] as const;
+      });
     } catch {
       answer = undefined;
     }
@@ -103,10 +140,21 @@ export class PlanPage {
             hasActiveSubscription: answer.hasActiveSubscription ?? held.hasActiveSubscription,
             hasIdentifier: answer.hasIdentifier,
             plans: Array.isArray(answer.plans) ? answer.plans : [],
+            ...(heldPlan !== undefined ? { heldPlan } : {}),
           }
         : // A failed load empties the cards; what the account is stays as it was.
           { ...held, plans: [] },
     );
+  }
+
+  /** The subscription's plan; without it every card offers the change, as before. */
+  private async heldPlanName(): Promise<string | undefined> {
+    try {
+      const subscription = await this.api.getActiveSubscription();
+      return subscription?.idSubscription ? subscription.plan?.name : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   doRefresh(event: Event): Promise<void> {
@@ -116,8 +164,11 @@ export class PlanPage {
   /** The picture and the button both ask first, then open the purchase or change. */
   presentConfirmationMessage(plan: PlanModel): Promise<void | undefined> {
     return this.opening.run(async () => {
-      const { hasActiveSubscription, hasIdentifier, userEmail } = this.catalogue();
-      const texts = planConfirmationTexts(hasActiveSubscription, plan.name);
+      const catalogue = this.catalogue();
+      const { hasActiveSubscription, hasIdentifier, userEmail } = catalogue;
+      const offer = planOffer(catalogue, plan);
+      if (offer === 'held') return;
+      const texts = planConfirmationTexts(hasActiveSubscription, plan.name, offer);
       if (!hasIdentifier) {
         await this.alerts.presentAlert(texts.title, 'Debe poseer una cédula configurada');
         return;

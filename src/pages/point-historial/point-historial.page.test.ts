@@ -32,7 +32,7 @@ describe('PointHistorialPage', () => {
   function groupsShown() {
     return [...element().querySelectorAll('.group')].map((group) => ({
       heading: text(group, '.heading strong'),
-      movements: [...group.querySelectorAll('.movement')].map((row) => text(row, 'span')),
+      movements: [...group.querySelectorAll('.movement')].map((row) => text(row, ':scope > span')),
       rule: group.lastElementChild?.tagName === 'HR',
     }));
   }
@@ -62,6 +62,30 @@ describe('PointHistorialPage', () => {
     ]);
     expect(element().textContent).not.toContain('No posee puntos generados');
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
+  });
+
+  it('tells debits from credits: points that left the account stand apart', async () => {
+    api.respond('getPointHistory', [
+      {
+        title: 'Marzo 2019',
+        totalPoints: 900,
+        histories: [
+          { description: 'Reservación R-1 en Salón Brisa', points: 1000 },
+          { description: 'Pago con puntos de la reservación R-1', points: -100 },
+        ],
+      },
+    ]);
+    await fixture.componentInstance.loadPoints();
+    fixture.detectChanges();
+    expect(
+      [...element().querySelectorAll('.movement .points')].map((cell) => [
+        cell.textContent?.trim(),
+        cell.classList.contains('debit'),
+      ]),
+    ).toEqual([
+      ['1,000.00 pts', false],
+      ['-100.00 pts', true],
+    ]);
   });
 
   it('says nothing before the answer, "No posee puntos generados" after an empty one, and why after a failure', async () => {

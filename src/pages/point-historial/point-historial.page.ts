@@ -13,6 +13,7 @@ import type { PointHistoryModel, PointMovementModel } from '../../models/activit
 import { POINT_GROUP } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { formatPoints } from '../../shared/formats';
+import { KeptWholePipe } from '../../shared/kept-whole.pipe';
 import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { RevealWindow } from '../../shared/reveal-window';
@@ -21,11 +22,17 @@ import { RevealWindow } from '../../shared/reveal-window';
 export interface PointGroupView {
   title: string;
   total: string;
-  movements: { description: string; points: string }[];
+  /** `debit`: points that left the account (a payment with points, a cancellation), shown apart. */
+  movements: { description: string; points: string; debit: boolean }[];
 }
 
 function movementView(movement: PointMovementModel | undefined): PointGroupView['movements'][number] {
-  return { description: movement?.description ?? '', points: formatPoints(movement?.points) };
+  const points = Number(movement?.points ?? 0);
+  return {
+    description: movement?.description ?? '',
+    points: formatPoints(movement?.points),
+    debit: Number.isFinite(points) && points < 0,
+  };
 }
 
 export function pointGroupView(group: PointHistoryModel): PointGroupView {
@@ -79,6 +86,7 @@ export function shownPointGroups(
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ListStateComponent,
+    KeptWholePipe,
   ],
   templateUrl: './point-historial.page.html',
   styleUrl: './point-historial.page.scss',

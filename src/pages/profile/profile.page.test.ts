@@ -64,7 +64,7 @@ describe('ProfilePage', () => {
     expect(overlays.loadings.steps).toEqual(['present', 'dismiss']);
     expect(page.user().name).toBe('María');
     expect(page.type()).toBe(IdentificationTypeEnum.cedula);
-    expect(page.balanceLine()).toBe('$ 1,500.00 | 1,250.50 Puntos');
+    expect(page.balanceLine()).toBe('RD$ 1,500.00 | 1,250.50 Puntos');
     expect(page.image()).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(page.ncfTypes()).toHaveLength(1);
   });

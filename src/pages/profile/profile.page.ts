@@ -14,7 +14,7 @@ import { IdentificationTypeEnum } from '../../enums';
 import { emptyUser, type NCFTypeModel, type UserModel } from '../../models';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { DEFAULT_USER_PHOTO, formatNumber, photoDisplayForm } from '../../shared/formats';
+import { DEFAULT_USER_PHOTO, formatAmount, formatNumber, photoDisplayForm } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { PhotoCaptureService } from '../../shared/photo-capture';
@@ -68,7 +68,7 @@ export class ProfilePage {
 
   readonly balanceLine = computed(() => {
     const user = this.user();
-    return `$ ${formatNumber(user.balance)} | ${formatNumber(user.points)} Puntos`;
+    return `${formatAmount(user.balance)} | ${formatNumber(user.points)} Puntos`;
   });
 
   /** Accounts made through Facebook have no password here. */

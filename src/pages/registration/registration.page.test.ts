@@ -191,7 +191,7 @@ describe('RegistrationPage', () => {
     });
   });
 
-  it('on success alerts the answer and pushes the login form over the filled form', async () => {
+  it('on success alerts the answer, then opens the login form on the new name over the filled form', async () => {
     const page = await openScreen();
     overlays.loadings.steps.length = 0;
     fill(page);
@@ -202,7 +202,7 @@ describe('RegistrationPage', () => {
         { title: 'Registro', subTitle: 'Usuario registrado correctamente' },
       ]),
     );
-    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: { username: 'ana.perez' } }]);
     expect(page.user().name).toBe('Ana');
   });
 
@@ -246,7 +246,7 @@ describe('RegistrationPage', () => {
     fill(page);
     await Promise.all([page.register(), page.register()]);
     expect(api.calls('insertUser')).toHaveLength(1);
-    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: undefined }]);
+    expect(nav.navigation.pushes).toEqual([{ page: 'LoginFormPage', params: { username: 'ana.perez' } }]);
 
     overlays.alerts.answerWith(() => undefined);
     api.fail('insertUser', new ApiFailure(400, '{"message":"El usuario ya existe"}'));

@@ -142,7 +142,9 @@ export class RegistrationPage implements OnInit {
     const user = this.user();
     const sent = await this.task.run(TITLE, () => this.api.insertUser(user));
     if (!sent.ok) return;
-    void this.alerts.presentAlert(TITLE, sent.value);
-    await this.navigation.push('LoginFormPage');
+    // The answer is a text, no session: the sign-in form opens on the new name, after "Ok", so its
+    // password field can take the focus.
+    await this.alerts.presentAlert(TITLE, sent.value);
+    await this.navigation.push('LoginFormPage', { username: user.username });
   }
 }

@@ -13,7 +13,7 @@ import { ApiFailure } from '../../shared/api-failure';
 import { type FakeOverlay, alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
-import { CONFIGURATION_MISSING } from '../../shared/prices';
+import { CONFIGURATION_MISSING, NO_TIP } from '../../shared/prices';
 import { FRAUD_NOTICE, ReservationStylistPage } from './reservation-stylist.page';
 
 const SALON: SalonModel = { idSalon: 's-1', name: 'Salón Bella Colonial' };
@@ -122,10 +122,9 @@ describe('ReservationStylistPage', () => {
     const { page } = await open();
     page.chooseTip(0, '1');
     await page.continue();
-    const notice = fakes.overlays.alerts.created[0];
-    expect([notice.options['header'], notice.options['message']]).toEqual([
-      'Confirmación de Reserva',
-      FRAUD_NOTICE,
+    // One question, with the amount: no notice about a card that is not used.
+    expect(fakes.overlays.alerts.created.map((alert) => alert.options['header'])).toEqual([
+      'Confirmación de Pago',
     ]);
     const [[body]] = fakes.api.calls('createReservation') as [[ReservationRequestModel]];
     expect(Object.keys(body).sort()).toEqual([
@@ -151,6 +150,26 @@ describe('ReservationStylistPage', () => {
     ]);
   });
 
+  it('"Sin propina" takes a chosen tip back: none shown, none added, none sent', async () => {
+    const { page, text, element } = await open();
+    const options = () =>
+      [...element().querySelectorAll('ion-select')].map((select) =>
+        [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim()),
+      );
+    expect(options()).toEqual([
+      ['Sin propina', '10 %', 'RD$ 200'],
+      ['Sin propina', '10 %', 'RD$ 200'],
+    ]);
+    page.chooseTip(0, '2');
+    expect(text()).toContain('Total Propinas RD$ 200.00');
+    page.chooseTip(0, NO_TIP);
+    expect(text()).toContain('Total Propinas RD$ 0.00');
+    expect(page.tipValue(page.groupStylists()[0])).toBe(NO_TIP);
+    await page.continue();
+    const [[body]] = fakes.api.calls('createReservation') as [[ReservationRequestModel]];
+    expect(body.groupStylists?.map((group) => 'idTip' in group)).toEqual([false, false]);
+  });
+
   it('sends the offer with its booking', async () => {
     const { page } = await open({ idOffer: 7 });
     await page.continue();
@@ -168,6 +187,11 @@ describe('ReservationStylistPage', () => {
       expect(text()).toContain(part);
     }
     await page.continue();
+    const notice = fakes.overlays.alerts.created[0];
+    expect([notice.options['header'], notice.options['message']]).toEqual([
+      'Confirmación de Reserva',
+      FRAUD_NOTICE,
+    ]);
     expect(fakes.api.calls('createReservation')).toEqual([]);
     const [push] = fakes.nav.navigation.pushes;
     expect(push.page).toBe('PaymentSelectionPage');
@@ -196,7 +220,7 @@ describe('ReservationStylistPage', () => {
       page.chooseTip(0, '2'); // RD$ 200
       expect(text()).toContain('Cargos Por Servicio RD$ 0.00');
       await page.continue();
-      expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toContain(question);
+      expect(fakes.overlays.alerts.created.map((alert) => alert.options['message'])).toEqual([question]);
       expect(fakes.api.calls('createReservation')).toHaveLength(1);
 
       fakes.overlays.alerts.answerWith((alert: FakeOverlay) =>
@@ -250,7 +274,11 @@ describe('ReservationStylistPage', () => {
     ]);
     const { page, element } = await open();
     expect(element().querySelectorAll('ion-select[label="Propina"]')).toHaveLength(1);
-    expect(element().querySelectorAll('[aria-label="Cambiar profesional"]')).toHaveLength(1);
+    expect(
+      [...element().querySelectorAll('[aria-label^="Cambiar profesional"]')].map((button) =>
+        button.getAttribute('aria-label'),
+      ),
+    ).toEqual(['Cambiar profesional de Corte de dama']);
     await page.removeService(1);
     expect(fakes.overlays.alerts.last?.options['message']).toBe(
       '¿Está seguro que desea eliminar del servicio "Manicure"?',
@@ -259,12 +287,12 @@ describe('ReservationStylistPage', () => {
     expect(fakes.api.calls('createReservation')[0][0].groupStylists).toHaveLength(1);
   });
 
-  it('cancelling the fraud notice books nothing', async () => {
+  it('cancelling the fraud notice goes on to no payment', async () => {
     answerAlerts(fakes, 'Cancelar');
-    const { page } = await open();
+    const { page } = await open({ paymentMethod: '3' });
     await page.continue();
+    expect(fakes.nav.navigation.pushes).toEqual([]);
     expect(fakes.api.calls('createReservation')).toEqual([]);
-    expect(fakes.nav.navigation.roots).toEqual([]);
   });
 
   it('a double tap books once', async () => {

@@ -47,8 +47,8 @@ import { dateText, dateTimeText, timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { bookingSummary } from '../../shared/price-summary';
-import { pricedServices, servicesOf, withoutPhotos } from '../../shared/prices';
+import { bookingSummary, paidBy } from '../../shared/price-summary';
+import { NO_TIP, pricedServices, servicesOf, tipChoice, withTip, withoutPhotos } from '../../shared/prices';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
 import { stylistName, stylistPhoto } from '../../shared/stylists';
@@ -222,13 +222,11 @@ export class ReservationStylistPage implements OnInit {
     return !!group.stylist && group.stylist.idStylist !== NIL_IDENTIFIER;
   }
 
-  tipValue(group: GroupStylistModel): string | undefined {
-    return group.idTip === undefined ? undefined : String(group.idTip);
-  }
+  readonly tipValue = tipChoice;
+  readonly noTip = NO_TIP;
 
   chooseTip(index: number, value: unknown): void {
-    if (value === undefined || value === null) return;
-    this.updateGroup(index, (group) => ({ ...group, idTip: String(value) }));
+    this.updateGroup(index, (group) => withTip(group, value));
     this.keep();
   }
 
@@ -258,13 +256,17 @@ export class ReservationStylistPage implements OnInit {
   }
 
   private async book(): Promise<void> {
-    const goOn = await this.alerts.confirm({
-      title: 'Confirmación de Reserva',
-      message: FRAUD_NOTICE,
-      cancel: 'Cancelar',
-      accept: 'Continuar',
-    });
-    if (!goOn) return;
+    // The notice is about the card shown at the salon; a debit from the balance or the points
+    // has its own one question, with the amount, before anything is debited.
+    if (paidBy(this.draft().paymentMethod) === 'card') {
+      const goOn = await this.alerts.confirm({
+        title: 'Confirmación de Reserva',
+        message: FRAUD_NOTICE,
+        cancel: 'Cancelar',
+        accept: 'Continuar',
+      });
+      if (!goOn) return;
+    }
     const groups = this.groupStylists();
     if (groups.length === 0 || groups.some((group) => !this.isAssigned(group))) {
       await this.alerts.presentAlert('Profesionales', NO_STYLISTS);

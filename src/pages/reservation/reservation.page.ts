@@ -36,7 +36,7 @@ import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { BookingInProgress } from '../../shared/booking-in-progress';
-import { formatNumber, formatPointsPreview, pickerDateText, timeText } from '../../shared/formats';
+import { formatAmount, formatPointsPreview, pickerDateText, timeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SalonSummaryComponent } from '../../components/salon-summary/salon-summary.component';
@@ -129,7 +129,7 @@ export class ReservationPage implements OnInit {
   });
   readonly pesosText = computed(() => {
     const pesos = this.totalPesos();
-    return pesos === undefined ? undefined : formatNumber(pesos);
+    return pesos === undefined ? undefined : formatAmount(pesos);
   });
   /** The pickers open on what was picked, or on nothing. */
   readonly timeValue = computed(() => {

@@ -50,7 +50,15 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import { bookingSummary } from '../../shared/price-summary';
-import { earliestStart, pricedServices, servicesOf, walkinGroups } from '../../shared/prices';
+import {
+  NO_TIP,
+  earliestStart,
+  pricedServices,
+  servicesOf,
+  tipChoice,
+  walkinGroups,
+  withTip,
+} from '../../shared/prices';
 import { stylistName, stylistPhoto } from '../../shared/stylists';
 
 registerIcons({ close });
@@ -215,9 +223,8 @@ export class WalkinPage implements OnInit {
     return group.stylists?.find((stylist) => stylist.selected)?.idStylist;
   }
 
-  tipValue(group: GroupServiceModel): string | undefined {
-    return group.idTip === undefined ? undefined : String(group.idTip);
-  }
+  readonly tipValue = tipChoice;
+  readonly noTip = NO_TIP;
 
   /** Marks one professional of a service; every group of that service loses its other marks. */
   chooseStylist(index: number, idStylist: unknown): void {
@@ -242,9 +249,8 @@ export class WalkinPage implements OnInit {
   }
 
   chooseTip(index: number, value: unknown): void {
-    if (value === undefined || value === null) return;
     this.groupServices.update((groups) =>
-      groups.map((group, at) => (at === index ? { ...group, idTip: String(value) } : group)),
+      groups.map((group, at) => (at === index ? withTip(group, value) : group)),
     );
     this.keep();
   }
