@@ -264,9 +264,9 @@ test.describe('a booking in progress', () => {
     const checkout = page.locator('page-checkout');
     await expect(checkout.locator('.code')).toHaveText(/^R-\d{6}$/);
 
-    // Booked: nothing is offered any more.
+    // Booked: nothing is offered any more. (Finalizar shows the salon over the tabs.)
     await checkout.getByRole('button', { name: 'Finalizar' }).click();
-    await openFromMenu(page, 'Inicio');
+    await page.locator('page-detail').getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-near salon-card').first()).toBeVisible();
     await page.waitForTimeout(1_500);
     await expect(resumeCard(page)).toBeEmpty();
