@@ -10,7 +10,7 @@ import type {
 } from '../models/booking-draft.model';
 import type { StylistModel, TipModel } from '../models/booking.model';
 import { type Identifier, NIL_IDENTIFIER } from '../models/common.model';
-import type { SalonModel } from '../models/salon.model';
+import type { SalonModel, SalonServiceItemModel } from '../models/salon.model';
 import { BookingDraftsProvider } from '../providers/booking-drafts';
 import { UserStoreClosedError } from '../providers/user-service';
 import { isRecord } from './answer-guards';
@@ -86,11 +86,23 @@ function keptSalonRecord(salon: SalonModel | undefined): SalonModel | undefined 
   return kept;
 }
 
+/** Whether the salon takes the service in that visit mode. */
+export function takesIn(item: SalonServiceItemModel, mode: VisitModeEnum): boolean {
+  return mode === VisitModeEnum.walkin ? item.acceptWalkin === true : item.acceptReservations === true;
+}
+
+/** The draft with these services, and their total. */
+export function withItems(draft: BookingDraft, items: BookingDraft['items']): BookingDraft {
+  return { ...draft, items, totalPrice: items.reduce((sum, item) => sum + (item.price ?? 0), 0) };
+}
+
 /** A draft holding only the services still chosen, and their total. */
 export function withServices(draft: BookingDraft, ids: readonly (Identifier | undefined)[]): BookingDraft {
   const wanted = new Set(ids.map(String));
-  const items = draft.items.filter((item) => wanted.has(String(item.idService)));
-  return { ...draft, items, totalPrice: items.reduce((sum, item) => sum + (item.price ?? 0), 0) };
+  return withItems(
+    draft,
+    draft.items.filter((item) => wanted.has(String(item.idService))),
+  );
 }
 
 const isIdentifier = (value: unknown): value is Identifier =>

@@ -43,7 +43,7 @@ import type { SalonModel, SalonServiceItemModel, SalonServiceModel } from '../..
 import { answerOf } from '../../shared/answer-guards';
 import { SALON_DETAIL } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
-import { BookingInProgress } from '../../shared/booking-in-progress';
+import { BookingInProgress, takesIn } from '../../shared/booking-in-progress';
 import { formatAmount, jpegSource, pngSource } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { type LoadState, PENDING, failedState, failedWith, loadedState } from '../../shared/load-state';
@@ -61,12 +61,12 @@ export const OFFER_GROUP_NAME = 'La oferta incluye:';
 
 /** Fresh copies of the groups that hold an item for the mode, each with only those items: no choice survives. */
 export function servicesForMode(groups: readonly SalonServiceModel[] | undefined, mode: VisitModeEnum) {
-  const accepts = (item: SalonServiceItemModel) =>
-    mode === VisitModeEnum.walkin ? item.acceptWalkin === true : item.acceptReservations === true;
   return (groups ?? [])
     .map((group) => ({
       ...group,
-      items: (group.items ?? []).filter(accepts).map((item) => ({ ...item, selected: false })),
+      items: (group.items ?? [])
+        .filter((item) => takesIn(item, mode))
+        .map((item) => ({ ...item, selected: false })),
     }))
     .filter((group) => group.items.length > 0);
 }

@@ -94,6 +94,8 @@ export class ReservationStylistPage implements OnInit {
   readonly draft = input.required<DraftWithSlot>() as RequiredInput<DraftWithSlot>;
   /** A booking taken up again: the professional and tip chosen per service when it was left. */
   readonly resumed = input<readonly ServiceChoice[] | undefined>(undefined);
+  /** A booking taken up again: what changed before this screen (a service's price). */
+  readonly changes = input<readonly string[] | undefined>(undefined);
   readonly salon = computed(() => this.draft().salon);
 
   readonly groupStylists = signal<GroupStylistModel[]>([]);
@@ -163,7 +165,7 @@ export class ReservationStylistPage implements OnInit {
    * stays where still free at the service's time, a tip where still offered; the rest is said.
    */
   private async takeUp(choices: readonly ServiceChoice[]): Promise<void> {
-    const lines: string[] = [];
+    const lines = [...(this.changes() ?? [])];
     const groups = [...this.groupStylists()];
     for (const [at, group] of groups.entries()) {
       const choice = choiceFor(choices, group.service?.idService);

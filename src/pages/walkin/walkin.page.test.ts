@@ -66,7 +66,7 @@ const BOOKED = {
 describe('WalkinPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(paymentMethod: string | number = 1, resumed?: ServiceChoice[]) {
+  async function open(paymentMethod: string | number = 1, resumed?: ServiceChoice[], changes?: string[]) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
@@ -79,6 +79,7 @@ describe('WalkinPage', () => {
       paymentMethod,
     });
     if (resumed) fixture.componentRef.setInput('resumed', resumed);
+    if (changes) fixture.componentRef.setInput('changes', changes);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.loaded()).toBe(true));
@@ -313,6 +314,13 @@ describe('WalkinPage', () => {
       'Marta Ruiz ya no está disponible para "Cejas"; le atenderá Luisa Gómez, o elija a otro profesional. ' +
         'La propina que eligió para "Cejas" ya no se ofrece; elija otra si desea.',
     );
+  });
+
+  it('a walk-in taken up again whose price changed says so first, even when its choices all stand', async () => {
+    const line = 'El precio de "Corte" cambió de RD$ 500.00 a RD$ 550.00.';
+    const { page } = await open(1, [{ idService: 'a', idStylist: 'y', idTip: 1 }], [line]);
+    await vi.waitFor(() => expect(page.notice()).toBeDefined());
+    expect(page.notice()).toEqual({ lines: [line], changed: true });
   });
 
   it('keeps every change as the walk-in in progress: each service with its marked professional and tip', async () => {

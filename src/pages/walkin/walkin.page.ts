@@ -99,6 +99,8 @@ export class WalkinPage implements OnInit {
   readonly draft = input.required<DraftWithMethod>() as RequiredInput<DraftWithMethod>;
   /** A booking taken up again: the professional and tip chosen per service when it was left. */
   readonly resumed = input<readonly ServiceChoice[] | undefined>(undefined);
+  /** A booking taken up again: what changed before this screen (a service's price). */
+  readonly changes = input<readonly string[] | undefined>(undefined);
 
   readonly groupServices = signal<GroupServiceModel[]>([]);
   readonly tips = signal<TipModel[]>([]);
@@ -162,7 +164,7 @@ export class WalkinPage implements OnInit {
    * stays marked where still offered a turn today, a tip where still offered; the rest is said.
    */
   private takeUp(choices: readonly ServiceChoice[]): void {
-    const lines: string[] = [];
+    const lines = [...(this.changes() ?? [])];
     const tips = this.tips();
     this.groupServices.update((groups) =>
       groups.map((group) => {
