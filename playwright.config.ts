@@ -50,6 +50,15 @@ process.env['PW_CLOCK'] ??= demoMorning();
 process.env['PW_CLOCK_SET_AT'] ??= String(Date.now());
 const clock = process.env['PW_CLOCK'];
 
+/**
+ * NOLVA_VIEW runs the journeys on a narrow phone ("narrow": 320 px wide) or with the browser's text
+ * at twice its size ("large-text", see e2e/support/index.ts); by default on a 390 px phone.
+ */
+const view = process.env['NOLVA_VIEW'];
+if (view !== undefined && view !== 'narrow' && view !== 'large-text') {
+  throw new Error(`NOLVA_VIEW debe ser "narrow" o "large-text", no "${view}".`);
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -64,7 +73,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL,
-    viewport: { width: 390, height: 844 },
+    viewport: view === 'narrow' ? { width: 320, height: 568 } : { width: 390, height: 844 },
     locale: 'es-DO',
     timezoneId: 'America/Santo_Domingo',
     // Journeys test the app as served; the offline journeys turn the service worker back on.

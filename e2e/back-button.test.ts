@@ -59,7 +59,7 @@ test("the browser's back button closes what is open and pops screens, as the pho
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Ajustes' }).click();
   await page.locator('ion-menu').getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await expect(visibleAlert(page)).toContainText('Está seguro que desea cerrar sesión?');
+  await expect(visibleAlert(page)).toContainText('¿Está seguro que desea cerrar sesión?');
   await page.goBack();
   await expect(visibleAlert(page)).toHaveCount(0);
   await expectHome(page);
@@ -77,7 +77,7 @@ test('a screen closed by its own button takes its entry along: back at the root 
   const app = page.url();
 
   await openDetail(page);
-  await detail(page).getByRole('button', { name: 'Volver' }).click();
+  await detail(page).getByRole('button', { name: 'Atrás' }).click();
   await expectHome(page);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Favoritos' }).click();

@@ -87,7 +87,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await pickDateAndTime(page, day, hour > 12 ? hour - 12 : hour, minute, hour >= 12 ? 'PM' : 'AM');
   const reservation = page.locator('page-reservation');
   await expect(reservation.getByText(`${pad(hour)}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`)).toBeVisible();
-  await expect(reservation.getByText('Con esta compra acumularás:')).toBeVisible();
+  await expect(reservation.getByText('Con esta compra acumulará:')).toBeVisible();
   await shot(page, 'fecha-hora');
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
@@ -102,7 +102,7 @@ test('a reservation paid from the plan balance ends on its checkout, whose calen
   await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
   await stylists.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('10% del servicio').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(stylists.locator('ion-select').first()).toHaveText(/10% del servicio/);
   // The amount before it is debited: the services with the tip; no service charge from the balance.
@@ -245,7 +245,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
     .filter({ hasNotText: 'Sin propina' })
     .first()
     .click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const summary = walkin.locator('price-summary .summary');
   await expect(summary).toContainText('Propinas (se pagan en el salón)');
@@ -263,7 +263,7 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.getByText('Su turno ha sido confirmado para la fecha y hora indicada')).toBeVisible();
-  await expect(checkout.locator('.kind')).toHaveText('Walkin');
+  await expect(checkout.locator('.kind')).toHaveText('Walk-in');
   await expect(checkout.locator('.code')).toHaveText(/^W-\d{6}$/);
   // The receipt's total is what left the balance; the tip is said to be paid at the salon.
   await expect(checkout.locator('.lines .row.strong .amount').first()).toHaveText(shown);

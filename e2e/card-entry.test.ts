@@ -44,7 +44,7 @@ test('a card typed as printed on it pays a gift card; the fields say what they h
   await generation.getByRole('spinbutton', { name: 'Monto' }).fill('500');
   await generation.getByRole('textbox', { name: 'Correo', exact: true }).fill(recipient);
   await generation.getByRole('textbox', { name: 'Confirmación Correo' }).fill(recipient);
-  await generation.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  await generation.getByRole('button', { name: 'COMPLETAR PAGO EN LÍNEA' }).click();
 
   // A new account has no saved card: straight on to the card form.
   const screen = page.locator('page-payment-selection');

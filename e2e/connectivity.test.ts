@@ -13,12 +13,12 @@ test('the connection toast: the first change only records the state, later ones 
   await expect(visibleToast(page)).toHaveCount(0);
 
   await goOnline(context);
-  await expect(visibleToast(page)).toContainText(/Ahora estás online via \S+/);
+  await expect(visibleToast(page)).toContainText(/Ahora está en línea vía \S+/);
   // An offline toast would still be up: toasts stay 4 s.
   await expect(page.locator('ion-toast').filter({ hasText: 'offline' })).toHaveCount(0);
 
   await goOffline(context);
-  await expect(visibleToast(page).filter({ hasText: 'Ahora estás offline' })).toBeVisible();
+  await expect(visibleToast(page).filter({ hasText: 'Ahora está sin conexión' })).toBeVisible();
   await goOnline(context);
 });
 
@@ -26,7 +26,7 @@ test('twenty quick connection changes leave one toast, with the newest state', a
   await signIn(page, DEMO_USER.username, DEMO_USER.password);
   await goOffline(context);
   await goOnline(context);
-  await expect(visibleToast(page)).toContainText('Ahora estás online');
+  await expect(visibleToast(page)).toContainText('Ahora está en línea');
 
   for (let change = 0; change < 10; change++) {
     await goOffline(context);
@@ -34,7 +34,7 @@ test('twenty quick connection changes leave one toast, with the newest state', a
   }
   await goOffline(context);
 
-  await expect(visibleToast(page)).toHaveText('Ahora estás offline');
+  await expect(visibleToast(page)).toHaveText('Ahora está sin conexión');
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
   await goOnline(context);
 });
@@ -67,7 +67,7 @@ test('a connection flapping every 5 ms leaves no toast behind in the page', asyn
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   });
-  await expect(visibleToast(page)).toContainText('Ahora estás online');
+  await expect(visibleToast(page)).toContainText('Ahora está en línea');
   await expect(page.locator('ion-toast')).toHaveCount(1);
   // Its four seconds over, the last one goes too.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });

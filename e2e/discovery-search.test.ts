@@ -46,7 +46,7 @@ test('the map shows the salons and a label tap opens one detail', async ({ page 
   await menu.getByRole('button', { name: 'Navegar' }).click();
   await menu.getByRole('button', { name: 'Mapa' }).click();
   const map = page.locator('page-map');
-  await expect(map.getByText('Salones cercanos a ti')).toBeVisible();
+  await expect(map.getByText('Salones cercanos a usted')).toBeVisible();
   // Markers, and clusters where salons sit close together.
   const markers = map.locator('.leaflet-marker-icon');
   await expect(markers.first()).toBeVisible();
@@ -92,6 +92,13 @@ test('the directory lists the demo salons by name and address', async ({ page })
   const directory = page.locator('page-directory');
   await expect(directory.getByText('Directorio').first()).toBeVisible();
   const row = directory.locator('ion-item.row').filter({ hasText: 'Salón Bella Colonial' });
+  // Only the rows in view are in the page: a small screen scrolls down to it.
+  await expect(directory.locator('ion-item.row').first()).toBeVisible();
+  for (let screenful = 0; screenful < 20 && (await row.count()) === 0; screenful++) {
+    await directory
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((list) => list.scrollBy(0, list.clientHeight));
+  }
   await expect(row).toBeVisible();
   await expect(row).toContainText('Calle El Conde 204');
   await shot(page, 'directorio');

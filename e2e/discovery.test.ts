@@ -28,7 +28,7 @@ test('near lists the salons around Santo Domingo; a salon opens with its modes, 
   await expect(screen.getByText('Estacionamiento gratis')).toBeVisible();
   expect(await page.title()).not.toBe('hackeado');
   await expect(screen.getByText('Lista de Servicios')).toBeVisible();
-  await expect(screen.locator('ion-radio')).toHaveText(['Reserva', 'Walk-In']);
+  await expect(screen.locator('ion-radio')).toHaveText(['Reserva', 'Walk-in']);
 
   await expandGroup(page, 'Asesoría');
   await screen.locator('ion-checkbox').filter({ hasText: 'Diagnóstico capilar' }).click();
@@ -40,7 +40,7 @@ test('near lists the salons around Santo Domingo; a salon opens with its modes, 
   await expect(footer.locator('ion-button')).toHaveText(`Agregar al carrito (RD$ ${price})`);
   await shot(page, 'detalle-reserva');
 
-  await screen.locator('ion-radio').filter({ hasText: 'Walk-In' }).click();
+  await screen.locator('ion-radio').filter({ hasText: 'Walk-in' }).click();
   await expect(footer).toHaveCount(0);
   await expandGroup(page, 'Cabello');
   await screen.locator('ion-checkbox').first().click();

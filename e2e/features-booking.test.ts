@@ -146,8 +146,8 @@ test.describe('"Reservar de nuevo"', () => {
     await expect(cart.getByText('Keratina de temporada')).toHaveCount(0);
 
     // From the booking's own details too.
-    await cart.getByRole('button', { name: 'Volver' }).click();
-    await detail.getByRole('button', { name: 'Volver' }).click();
+    await cart.getByRole('button', { name: 'Atrás' }).click();
+    await detail.getByRole('button', { name: 'Atrás' }).click();
     await list.locator('ion-item').filter({ hasText: booked.code }).first().click();
     const checkout = page.locator('page-checkout');
     await expect(checkout.locator('.code')).toHaveText(booked.code);
@@ -266,7 +266,7 @@ test.describe('a booking in progress', () => {
 
     // Booked: nothing is offered any more. (Finalizar shows the salon over the tabs.)
     await checkout.getByRole('button', { name: 'Finalizar' }).click();
-    await page.locator('page-detail').getByRole('button', { name: 'Volver' }).click();
+    await page.locator('page-detail').getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('page-near salon-card').first()).toBeVisible();
     await page.waitForTimeout(1_500);
     await expect(resumeCard(page)).toBeEmpty();
@@ -295,7 +295,7 @@ test.describe('a booking in progress', () => {
     const walkin = tab.locator('page-walkin');
     await expect(walkin.locator('booking-notice')).toHaveText('Retomó su reserva tal como la dejó.');
     await expect(walkin.locator('ion-radio').first()).toHaveClass(/radio-checked/);
-    await walkin.getByRole('button', { name: 'Volver' }).click();
+    await walkin.getByRole('button', { name: 'Atrás' }).click();
 
     // Back home it is offered still; "Descartar" is the user saying no.
     await card.getByRole('button', { name: 'Descartar' }).click();
@@ -309,8 +309,8 @@ test.describe('a booking in progress', () => {
     await openSalon(tab, PIANTINI);
     await firstServiceToCart(tab, 'Cabello');
     await storeSettled(tab);
-    await tab.locator('page-cart').getByRole('button', { name: 'Volver' }).click();
-    await tab.locator('page-detail').getByRole('button', { name: 'Volver' }).click();
+    await tab.locator('page-cart').getByRole('button', { name: 'Atrás' }).click();
+    await tab.locator('page-detail').getByRole('button', { name: 'Atrás' }).click();
     await expect(card.getByRole('heading', { name: `Continuar su reserva en ${PIANTINI}` })).toBeVisible();
     await signOut(tab);
     await tab.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();

@@ -45,7 +45,7 @@ test.describe('shared salons', () => {
     // The address bar is the app's own again: a reload opens home, not the link once more.
     expect(new URL(page.url()).pathname).toBe('/');
     // Pushed over home: back returns there.
-    await detail(page).getByRole('button', { name: 'Volver' }).click();
+    await detail(page).getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('page-near').getByText(SALON)).toBeVisible();
   });
 });

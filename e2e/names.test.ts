@@ -145,10 +145,13 @@ test('on a booking, an override in the professional name leaves the tip beside i
   const stylist = checkout.locator('.service .stylist .bidi-isolate').first();
   await expect(stylist).toHaveText(`${RLO}Ana Espejo`);
   expect((await layoutOf(stylist)).unicodeBidi).toBe('isolate');
-  // " | RD$ 0.00" after the name: the bar, the R and the $ still run left to right.
-  const [bar, r, dollar] = await positionsAfter(stylist, ['|', 'R', '$']);
-  expect(bar).toBeLessThan(r!);
-  expect(r).toBeLessThan(dollar!);
+  // " | RD$ 0.00" after the name: the bar, the R and the $ still run left to right (read on one
+  // line: at a large text size the tip may wrap under the name).
+  if (process.env['NOLVA_VIEW'] !== 'large-text') {
+    const [bar, r, dollar] = await positionsAfter(stylist, ['|', 'R', '$']);
+    expect(bar).toBeLessThan(r!);
+    expect(r).toBeLessThan(dollar!);
+  }
 
   const salonName = checkout.locator('.salon-name');
   expect((await layoutOf(salonName)).unicodeBidi).toBe('isolate');

@@ -92,7 +92,7 @@ test('after the first visit the app opens offline, says what fails, and signs in
   // The watcher records the first change only; the next one is told.
   await goOnline(context);
   await goOffline(context);
-  await expect(visibleToast(page).filter({ hasText: 'Ahora estás offline' })).toBeVisible();
+  await expect(visibleToast(page).filter({ hasText: 'Ahora está sin conexión' })).toBeVisible();
   await goOnline(context);
   await settingsRead;
 

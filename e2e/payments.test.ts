@@ -66,7 +66,7 @@ async function walkinToCard(page: Page): Promise<string> {
   const reservation = page.locator('page-reservation');
   await reservation.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await reservation.getByRole('button', { name: 'Continuar' }).click();
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
@@ -80,7 +80,7 @@ async function walkinToCard(page: Page): Promise<string> {
 /** The same walk-in salon opened again from the near list, as after a restart. */
 async function reopenWalkin(page: Page, salon: string): Promise<void> {
   await openSalon(page, salon);
-  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-In' });
+  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-in' });
   await mode.click();
   await expect(mode).toBeChecked();
 }
@@ -287,7 +287,7 @@ async function reservationToCard(page: Page, user: TestUser): Promise<{ service:
   await pickDateAndTime(page, reservationDay(), 11, minute, 'AM');
   await reservation.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
   const stylists = page.locator('page-reservation-stylist');
@@ -295,7 +295,7 @@ async function reservationToCard(page: Page, user: TestUser): Promise<{ service:
   await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
   await stylists.locator('ion-select').first().click();
   await page.locator('ion-alert').getByText('10% del servicio').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await expect(stylists.locator('price-summary .summary')).toContainText('Cargos Por Servicio');
   const shown = await summaryTotal(stylists);
   await shot(page, 'profesionales-resumen');
@@ -486,7 +486,7 @@ test('the vault: another card made preferred, a card removed', async ({ page }) 
 
   await second.getByRole('button', { name: 'Preferencia' }).click();
   const modal = page.locator('page-card-preference');
-  await expect(modal.getByText('Actualizaremos tu cuenta para utilizar la tarjeta')).toBeVisible();
+  await expect(modal.getByText('Actualizaremos su cuenta para utilizar la tarjeta')).toBeVisible();
   await expect(modal.getByText('**** **** **** 0004')).toBeVisible();
   await shot(page, 'ajustar-preferencia');
   await modal.getByRole('button', { name: 'Actualizar' }).click();
@@ -495,8 +495,8 @@ test('the vault: another card made preferred, a card removed', async ({ page }) 
 
   await first.getByRole('button', { name: 'Eliminar' }).click();
   const question = await alertTexts(page);
-  expect(question.message).toBe('Está seguro que desea eliminar la tarjeta **** **** **** 1111!!!');
-  await answerAlert(page, 'Okay');
+  expect(question.message).toBe('¿Está seguro que desea eliminar la tarjeta **** **** **** 1111?');
+  await answerAlert(page, 'Sí, eliminar');
   await expect(first).toHaveCount(0);
   await expect(options.locator('section')).toHaveCount(1);
 });

@@ -104,7 +104,7 @@ test('the catalogue buys a plan by card and ends on its receipt with the new bal
   await signIn(page, account.username, account.password);
   await openMenu(page, 'Planes', 'Suscripción y GiftCards');
   const catalogue = page.locator('page-plan');
-  await expect(catalogue.getByText('Consiéntete')).toBeVisible();
+  await expect(catalogue.getByText('Consiéntase')).toBeVisible();
   await expect(catalogue.getByRole('button', { name: 'Comprar Plan' })).toHaveCount(4);
   await shot(page, 'plan-catalogue');
 
@@ -115,13 +115,13 @@ test('the catalogue buys a plan by card and ends on its receipt with the new bal
     .click();
   expect(await alertTexts(page)).toMatchObject({
     title: 'Confirmación de Compra',
-    message: '¿Quiere comprar el plan Plan Esencial?',
+    message: '¿Quiere comprar el Plan Esencial?',
   });
   await answerAlert(page, 'Comprar');
   const purchase = page.locator('page-credit-card');
   await expect(purchase.locator('ion-title')).toHaveText('Pagar Plan');
   await expect(purchase.getByText('Tarjetas Aceptadas:')).toBeVisible();
-  await purchase.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  await purchase.getByRole('button', { name: 'COMPLETAR PAGO EN LÍNEA' }).click();
 
   const payment = page.locator('page-payment-selection');
   await expect(payment.getByText('**** **** **** 1111')).toBeVisible();
@@ -151,7 +151,7 @@ test('a plan change asks for the account e-mail exactly and says when the new pl
   await signIn(page, account.username, account.password);
   await openMenu(page, 'Planes', 'Suscripción y GiftCards');
   const catalogue = page.locator('page-plan');
-  await expect(catalogue.getByText('¿Deseas cambiar tu Plan?')).toBeVisible();
+  await expect(catalogue.getByText('¿Desea cambiar su Plan?')).toBeVisible();
   // The plan held is marked as the current one, with no offer to change to it.
   const held = catalogue.locator('.plan').filter({ hasText: 'Plan Esencial' });
   await expect(held.getByText('Su plan actual')).toBeVisible();
@@ -177,7 +177,8 @@ test('a plan change asks for the account e-mail exactly and says when the new pl
   const done = page.locator('page-plan-change-confirmation');
   await expect(done.getByRole('heading', { name: 'Subscripción Actualizada' })).toBeVisible();
   await expect(done).toContainText('"Plan Plus"');
-  await expect(done.locator('strong').nth(1)).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+  // Day first, as the plan history writes it.
+  await expect(done.locator('strong').nth(1)).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
 });
 
 test('the subscription is cancelled after two confirmations, with the same end date before and after', async ({
@@ -199,7 +200,7 @@ test('the subscription is cancelled after two confirmations, with the same end d
   await details.getByRole('button', { name: 'Cancelar Subscripción' }).click();
   expect(await alertTexts(page)).toMatchObject({
     title: 'Confirmación de Cancelación',
-    message: '¿Está seguro que desea cancelar tu subscripción?',
+    message: '¿Está seguro que desea cancelar su subscripción?',
   });
   await answerAlert(page, 'Sí');
 
@@ -285,7 +286,7 @@ test('a gift card is checked, paid by card with its service charge and ends on i
     .getByRole('textbox', { name: 'Confirmación Correo' })
     .fill(recipient.replace('amiga', 'Amiga'));
   await shot(page, 'giftcard-generation');
-  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LÍNEA' }).click();
   expect((await alertTexts(page)).subTitle).toBe('El correo no coincide');
   await answerAlert(page);
   // What the backend refuses after a charge is refused before one: an address without a domain, too much.
@@ -296,7 +297,7 @@ test('a gift card is checked, paid by card with its service charge and ends on i
     await screen.getByRole('spinbutton', { name: 'Monto' }).fill(amount);
     await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill(email);
     await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill(email);
-    await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+    await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LÍNEA' }).click();
     expect((await alertTexts(page)).subTitle).toBe(refusal);
     await answerAlert(page);
   }
@@ -304,7 +305,7 @@ test('a gift card is checked, paid by card with its service charge and ends on i
   await screen.getByRole('spinbutton', { name: 'Monto' }).fill('750.50');
   await screen.getByRole('textbox', { name: 'Correo', exact: true }).fill(recipient);
   await screen.getByRole('textbox', { name: 'Confirmación Correo' }).fill(recipient);
-  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LINEA' }).click();
+  await screen.getByRole('button', { name: 'COMPLETAR PAGO EN LÍNEA' }).click();
 
   const payment = page.locator('page-payment-selection');
   await expect(payment.getByText('**** **** **** 1111')).toBeVisible();

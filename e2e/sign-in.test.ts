@@ -26,7 +26,7 @@ async function openMenu(page: Page) {
   return menu;
 }
 
-test('a wrong password shows the backend message under "Log in" and keeps what was typed', async ({
+test('a wrong password shows the backend message under "Iniciar Sesión" and keeps what was typed', async ({
   page,
 }) => {
   await page.goto('/');
@@ -37,7 +37,7 @@ test('a wrong password shows the backend message under "Log in" and keeps what w
   await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 
   const alert = await alertTexts(page);
-  expect(alert).toMatchObject({ title: 'Log in', subTitle: 'Usuario o contraseña incorrectos.' });
+  expect(alert).toMatchObject({ title: 'Iniciar Sesión', subTitle: 'Usuario o contraseña incorrectos.' });
   expect(lowerCase(alert.buttons)).toEqual(['ok']);
   await answerAlert(page, 'Ok');
   await expect(form.getByPlaceholder('usuario')).toHaveValue(DEMO_USER.username);
@@ -50,7 +50,7 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
   await welcome(page).getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await page.locator('page-login-form').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   expect(await alertTexts(page)).toMatchObject({
-    title: 'Log in',
+    title: 'Iniciar Sesión',
     subTitle: 'Usuario/Contraseña no pueden estar vacíos.',
   });
 });
@@ -74,9 +74,9 @@ test('cliente1 signs in on "Inicio"/"Cerca", stays signed in across a reload, an
   await menu.getByRole('button', { name: 'Ajustes' }).click();
   await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
   const confirmation = await alertTexts(page);
-  expect(confirmation.message).toBe('Está seguro que desea cerrar sesión?');
-  expect(lowerCase(confirmation.buttons)).toEqual(['cancelar', 'si, cerrar']);
-  await visibleAlert(page).getByRole('button', { name: 'Si, cerrar' }).click();
+  expect(confirmation.message).toBe('¿Está seguro que desea cerrar sesión?');
+  expect(lowerCase(confirmation.buttons)).toEqual(['cancelar', 'sí, cerrar']);
+  await visibleAlert(page).getByRole('button', { name: 'Sí, cerrar' }).click();
   await expect(welcome(page)).toBeVisible();
 
   await page.reload();
@@ -114,15 +114,15 @@ test('the search lists a salon by part of its name and says when nothing matches
   await home(page).getByRole('button', { name: 'Buscar salones' }).click();
   const search = home(page).locator('ion-searchbar input');
   await expect(search).toBeFocused();
-  await expect(home(page).getByText('No resultados encontrados')).toBeVisible();
+  await expect(home(page).getByText('No se encontraron resultados')).toBeVisible();
 
   await search.fill('piantini');
   const results = home(page).locator('.search-results ion-item');
   await expect(results.filter({ hasText: 'Estudio Piantini Belleza' })).toBeVisible();
-  await expect(home(page).getByText('No resultados encontrados')).toHaveCount(0);
+  await expect(home(page).getByText('No se encontraron resultados')).toHaveCount(0);
 
   await search.fill('zzqqxx-nada');
-  await expect(home(page).getByText('No resultados encontrados')).toBeVisible();
+  await expect(home(page).getByText('No se encontraron resultados')).toBeVisible();
   await expect(results).toHaveCount(0);
 
   await home(page).getByRole('button', { name: 'Cancelar' }).click();

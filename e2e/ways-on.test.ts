@@ -71,7 +71,7 @@ test('a booking left by "Finalizar" shows its salon over the tabs, and back lead
   ]) {
     await stylists.locator('ion-select').first().click();
     await page.locator('ion-alert').locator('.alert-radio-button').filter({ hasText: choice }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(tips).toHaveText(shown);
   }

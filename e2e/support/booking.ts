@@ -71,7 +71,7 @@ export async function openWalkinSalon(page: Page): Promise<string> {
     WALKIN_SALONS.find((candidate) => claim('walkin', candidate)) ??
     WALKIN_SALONS[Math.floor(Math.random() * WALKIN_SALONS.length)];
   await openSalon(page, name);
-  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-In' });
+  const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-in' });
   await mode.click();
   await expect(mode).toBeChecked();
   return name;

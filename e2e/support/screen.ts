@@ -4,9 +4,25 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Where the journeys keep pictures of their screens for looking at: the folder NOLVA_SHOTS names, if any. */
 export const SHOTS_DIR = process.env['NOLVA_SHOTS'];
 
+const shooting = new WeakMap<Page, Promise<unknown>>();
+
+/**
+ * A picture of the page as `file` in SHOTS_DIR; nothing when no folder is named. A page takes one
+ * picture at a time: the journey's own and the checks' pictures of each screen wait for each other.
+ */
+export function shotFile(page: Page, file: string): Promise<void> {
+  if (!SHOTS_DIR) return Promise.resolve();
+  const dir = SHOTS_DIR;
+  const next = (shooting.get(page) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => page.screenshot({ path: path.join(dir, file) }));
+  shooting.set(page, next);
+  return next.then(() => undefined);
+}
+
 /** A picture of the screen as `name`.png in SHOTS_DIR; nothing when no folder is named. */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS_DIR) await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+export function shot(page: Page, name: string): Promise<void> {
+  return shotFile(page, `${name}.png`);
 }
 
 /**

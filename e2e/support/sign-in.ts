@@ -29,6 +29,6 @@ export async function signOut(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   await menu.getByRole('button', { name: 'Ajustes' }).click();
   await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await answerAlert(page, 'Si, cerrar');
+  await answerAlert(page, 'Sí, cerrar');
   await expect(page.locator('page-login-registration')).toBeVisible();
 }

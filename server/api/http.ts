@@ -203,9 +203,13 @@ export class Api {
       const record = source as Record<string, unknown>;
       for (const key of USER_KEYS) {
         const named = record[key];
-        if (named !== undefined && named !== user) {
-          throw new ApiError(401, 'La sesión no corresponde al usuario indicado en la solicitud.');
+        if (named === undefined || named === user) continue;
+        // A name typed in another letter case at sign-in is the same account: handlers get the stored one.
+        if (typeof named === 'string' && named.toLowerCase() === user.toLowerCase()) {
+          record[key] = user;
+          continue;
         }
+        throw new ApiError(401, 'La sesión no corresponde al usuario indicado en la solicitud.');
       }
     }
   }

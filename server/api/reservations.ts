@@ -11,7 +11,7 @@ export const STATE_NAMES: Record<number, string> = {
   1: 'Pendiente',
   2: 'Consumida',
   3: 'Cancelada',
-  4: 'No Show',
+  4: 'No asistió',
 };
 
 const NO_STYLIST_NAME = 'Sin profesional disponible';

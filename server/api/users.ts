@@ -266,15 +266,19 @@ export function registerUsers(api: Api): void {
           wait,
         );
       }
-      const row = db.prepare('SELECT password_hash FROM users WHERE username = ?').get(body.username) as
-        | { password_hash: string | null }
-        | undefined;
+      // Names are unique regardless of letter case, so "Cliente1" signs in to "cliente1".
+      const row = db
+        .prepare(
+          `SELECT username, password_hash FROM users WHERE lower(username) = lower(?)
+           ORDER BY username = ? DESC LIMIT 1`,
+        )
+        .get(body.username, body.username) as { username: string; password_hash: string | null } | undefined;
       // Hash even for unknown names, so the answer time does not tell which names exist.
       const passwordOk = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
-      const ok = Boolean(row) && (passwordOk || resetCodeHolds(db, body.username, body.password, now));
-      if (!ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
+      const ok = !!row && (passwordOk || resetCodeHolds(db, row.username, body.password, now));
+      if (!row || !ok) throw new ApiError(401, 'Usuario o contraseña incorrectos.');
       api.logins.succeeded(body.username, address);
-      return openSession(db, body.username, now, api.sessions);
+      return openSession(db, row.username, now, api.sessions);
     },
   );
 

@@ -151,7 +151,7 @@ function seedReference(db: Db): void {
     null,
     3,
   );
-  plan.run(4, 'Plan a tu Medida', '', scenePicture(104), 500, 50, 1, 500, 10000, 4);
+  plan.run(4, 'Plan a su Medida', '', scenePicture(104), 500, 50, 1, 500, 10000, 4);
 }
 
 function seedSalons(db: Db, rand: ReturnType<typeof generator>, now: Date): SeededSalon[] {

@@ -547,6 +547,23 @@ describe('accounts', () => {
     expect(wrong.json().message).toBe('Usuario o contraseña incorrectos.');
   });
 
+  it('signs in whatever the letter case of the name, to the one stored account', async () => {
+    for (const typed of ['Cliente1', 'CLIENTE1']) {
+      const token = await h.login(typed, 'cliente123');
+      // The app asks for the user under the name as typed; the answer carries the stored one.
+      const user = await h.token('GET', '/api/nolva/user', token, undefined, { username: typed });
+      expect(user.statusCode).toBe(200);
+      expect(user.json()).toMatchObject({ username: 'cliente1' });
+      const other = await h.token('GET', '/api/nolva/user', token, undefined, { username: 'Cliente2' });
+      expect(other.statusCode).toBe(401);
+    }
+    const wrong = await h.signed('POST', '/api/nolva/session', {
+      username: 'Cliente1',
+      password: 'Cliente123',
+    });
+    expect(wrong.statusCode).toBe(401);
+  });
+
   it('recovery mails a temporary password that signs in again after a lost answer', async () => {
     expect(
       (await h.signed('POST', '/api/nolva/recoverypassword', { email: 'cliente1@demo.nolva.do' })).statusCode,

@@ -213,14 +213,14 @@ describe('MyApp', () => {
       fakes.network.goOffline();
       await vi.waitFor(() =>
         expect(overlays.toasts.open.map((toast) => toast.options)).toEqual([
-          { message: 'Ahora estás offline', duration: 4000 },
+          { message: 'Ahora está sin conexión', duration: 4000 },
         ]),
       );
       // The newer toast takes the place of the older one.
       fakes.network.goOnline('cellular');
       await vi.waitFor(() =>
         expect(overlays.toasts.open.map((toast) => toast.options)).toEqual([
-          { message: 'Ahora estás online via cellular', duration: 4000 },
+          { message: 'Ahora está en línea vía datos móviles', duration: 4000 },
         ]),
       );
       expect(overlays.toasts.created).toHaveLength(2);
@@ -334,7 +334,7 @@ describe('MyApp', () => {
       }
       await vi.waitFor(() =>
         expect(overlays.toasts.open.map((toast) => toast.options['message'])).toEqual([
-          'Ahora estás online via 4g',
+          'Ahora está en línea vía 4G',
         ]),
       );
       await pause(10);

@@ -48,6 +48,26 @@ const FIRST_SCREENS: Readonly<Record<'welcome' | 'tabs', readonly PageName[]>> =
  * once a screen turns it on. It restores the stored user at start, chooses
  * the first screen, and shows network changes and opened notifications.
  */
+export const OFFLINE_TEXT = 'Ahora está sin conexión';
+
+/** The connection types the phone or the browser report, as the user calls them. */
+const CONNECTION_NAMES: Readonly<Record<string, string>> = {
+  wifi: 'wifi',
+  cellular: 'datos móviles',
+  ethernet: 'cable',
+  bluetooth: 'Bluetooth',
+  '4g': '4G',
+  '3g': '3G',
+  '2g': '2G',
+  'slow-2g': '2G',
+};
+
+/** "Ahora está en línea vía wifi"; a type without a name the user knows ("unknown", "other") is left out. */
+export function onlineText(type: string | undefined): string {
+  const name = type === undefined ? undefined : CONNECTION_NAMES[type];
+  return name ? `Ahora está en línea vía ${name}` : 'Ahora está en línea';
+}
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
@@ -223,8 +243,8 @@ export class MyApp {
         ? this.network
             .connectionType()
             .catch(() => undefined)
-            .then((type) => `Ahora estás online via ${type ?? 'unknown'}`)
-        : `Ahora estás ${connectionState}`;
+            .then(onlineText)
+        : OFFLINE_TEXT;
     return this.toasts.presentLatest('connection', message, 4000);
   }
 

@@ -1,4 +1,4 @@
-/** State of a reservation; the appointments screen also lists state 4 ("No Show"). */
+/** State of a reservation; the appointments screen also lists state 4 ("No asistió"). */
 export enum ReservationStateEnum {
   Pending = 1,
   Consumed = 2,

@@ -22,7 +22,7 @@ export type FacebookErrorReason = 'cancelled' | 'blocked' | 'failed';
 const FACEBOOK_MESSAGES: Record<FacebookErrorReason, string> = {
   cancelled: 'Se canceló el inicio de sesión con Facebook.',
   blocked:
-    'El navegador bloqueó la ventana de Facebook. Permite las ventanas emergentes e inténtalo de nuevo.',
+    'El navegador bloqueó la ventana de Facebook. Permita las ventanas emergentes e inténtelo de nuevo.',
   failed: 'No se pudo conectar con Facebook.',
 };
 

@@ -137,7 +137,7 @@ export class StandInFacebookService extends FacebookService {
   }
 
   private requireToken(): string {
-    if (!this.accessToken) throw new FacebookError('failed', 'Inicia sesión con Facebook primero.');
+    if (!this.accessToken) throw new FacebookError('failed', 'Inicie sesión con Facebook primero.');
     return this.accessToken;
   }
 

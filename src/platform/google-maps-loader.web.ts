@@ -5,7 +5,7 @@ import { GoogleMapsLoader } from './google-maps-loader';
 export const MAPS_CALLBACK = 'mapInit';
 export const MAPS_SCRIPT_ID = 'googleMaps';
 
-export const MAPS_LOAD_FAILED = 'No se pudo cargar el mapa. Revisa tu conexión e inténtalo de nuevo.';
+export const MAPS_LOAD_FAILED = 'No se pudo cargar el mapa. Revise su conexión e inténtelo de nuevo.';
 export const MAPS_URL_REFUSED = 'La dirección del cargador de mapas no es segura.';
 
 type MapsWindow = Window & { google?: { maps?: unknown } } & Record<string, unknown>;

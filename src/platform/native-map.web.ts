@@ -77,6 +77,13 @@ class LeafletMapView implements MapView {
     map.on('click', () => {
       for (const handler of this.mapClicks) handler();
     });
+    // Leaflet names the popup's close button in English and has no setting for it.
+    map.on('popupopen', (event: Leaflet.PopupEvent) => {
+      event.popup
+        .getElement()
+        ?.querySelector('.leaflet-popup-close-button')
+        ?.setAttribute('aria-label', 'Cerrar');
+    });
   }
 
   addClusteredMarkers(markers: MapMarker[], onInfoTap: (marker: MapMarker) => void): Promise<void> {
@@ -86,7 +93,11 @@ class LeafletMapView implements MapView {
       const icon = marker.iconUrl
         ? L.icon({ iconUrl: marker.iconUrl, iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] })
         : L.divIcon({ className: 'nolva-map-pin', iconSize: [18, 18], popupAnchor: [0, -10] });
-      const layer = L.marker([marker.latitude, marker.longitude], { icon, title: marker.title });
+      const layer = L.marker([marker.latitude, marker.longitude], {
+        icon,
+        title: marker.title,
+        alt: marker.title || 'Salón',
+      });
       layer.bindPopup(infoWindow(this.doc, marker, () => onInfoTap(marker)));
       layer.on('click', () => {
         for (const handler of this.markerClicks) handler(marker);
@@ -130,11 +141,15 @@ export class WebNativeMapService extends NativeMapService {
     element.style.background = PLAIN_BACKGROUND;
     // The cluster needs a zoom range even when no tile layer gives one.
     const map = L.map(element, {
-      zoomControl: true,
+      zoomControl: false,
       attributionControl: Boolean(this.tileUrl),
       minZoom: 3,
       maxZoom: 19,
     });
+    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
+    map.attributionControl?.setPrefix(
+      '<a href="https://leafletjs.com" title="Biblioteca de mapas interactivos">Leaflet</a>',
+    );
     if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
     map.setView([camera.latitude, camera.longitude], camera.zoom);
     // The my-location dot: the camera starts on the user's position.

@@ -12,9 +12,9 @@ export type PositionErrorCode = 'refused' | 'denied' | 'unavailable' | 'timeout'
 
 const POSITION_MESSAGES: Record<PositionErrorCode, string> = {
   refused: 'No se activó la ubicación de alta precisión.',
-  denied: 'No tenemos permiso para usar tu ubicación.',
-  unavailable: 'No se pudo obtener tu ubicación.',
-  timeout: 'Se agotó el tiempo para obtener tu ubicación.',
+  denied: 'No tenemos permiso para usar su ubicación.',
+  unavailable: 'No se pudo obtener su ubicación.',
+  timeout: 'Se agotó el tiempo para obtener su ubicación.',
   unsupported: 'Este dispositivo no ofrece ubicación.',
 };
 

@@ -15,10 +15,10 @@ function geolocationAnswering(outcome: { code: number } | { latitude: number; lo
 
 describe('WebPositionService', () => {
   it.each([
-    [1, 'denied', 'No tenemos permiso para usar tu ubicación.'],
-    [2, 'unavailable', 'No se pudo obtener tu ubicación.'],
-    [3, 'timeout', 'Se agotó el tiempo para obtener tu ubicación.'],
-    [99, 'unavailable', 'No se pudo obtener tu ubicación.'],
+    [1, 'denied', 'No tenemos permiso para usar su ubicación.'],
+    [2, 'unavailable', 'No se pudo obtener su ubicación.'],
+    [3, 'timeout', 'Se agotó el tiempo para obtener su ubicación.'],
+    [99, 'unavailable', 'No se pudo obtener su ubicación.'],
   ])('turns browser error %i into a %s PositionError with a Spanish text', async (code, kind, message) => {
     const service = new WebPositionService(geolocationAnswering({ code }).geolocation);
     const failure = await service.getCurrentPosition().catch((error: unknown) => error);

@@ -186,9 +186,9 @@ describe('card form checks', () => {
   it.each([
     ['an empty form shows only the first', {}, visa, 'El nombre de la tarjeta es requerido'],
     ['no number', { ...full, cardNumber: '' }, visa, 'El número es requerido'],
-    ['no code', { ...full, cvv: '' }, visa, 'El cvv es requerido'],
-    ['no brand', full, undefined, 'Tarjeta invalida'],
-    ['no brand, no expiry: the brand first', { ...full, ...noExpiry }, undefined, 'Tarjeta invalida'],
+    ['no code', { ...full, cvv: '' }, visa, 'El CVV es requerido'],
+    ['no brand', full, undefined, 'Tarjeta inválida'],
+    ['no brand, no expiry: the brand first', { ...full, ...noExpiry }, undefined, 'Tarjeta inválida'],
     ['no expiry typed', { ...full, ...noExpiry, expiry: '' }, visa, 'La fecha de expiración es requerida'],
     [
       'an expiry that names no month offered',

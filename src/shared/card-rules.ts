@@ -213,8 +213,8 @@ export interface CardForm {
 export function cardFormProblem(form: CardForm, brand: CardBrandModel | undefined): string | undefined {
   if (!form.cardName) return 'El nombre de la tarjeta es requerido';
   if (!form.cardNumber) return 'El número es requerido';
-  if (!form.cvv) return 'El cvv es requerido';
-  if (!brand) return 'Tarjeta invalida';
+  if (!form.cvv) return 'El CVV es requerido';
+  if (!brand) return 'Tarjeta inválida';
   if (!form.expirationDateMonth || !form.expirationDateYear) {
     return form.expiry?.trim()
       ? 'La fecha de expiración no es válida'

@@ -7,10 +7,8 @@ import {
   dayNames,
   dayShortNames,
   formatAmount,
-  formatCurrency,
   formatPoints,
   formatPointsPreview,
-  mediumDate,
   monthNames,
   monthShortNames,
   photoDisplayForm,
@@ -48,10 +46,6 @@ describe('amount and point texts', () => {
     [2.0005, '2.001'],
   ])('formatPointsPreview(%s) = %s', (value, text) => {
     expect(formatPointsPreview(value)).toBe(text);
-  });
-
-  it('currency form of the alert texts', () => {
-    expect(`entre RD${formatCurrency(500)} y RD${formatCurrency(900)}`).toBe('entre RD$500.00 y RD$900.00');
   });
 });
 
@@ -119,15 +113,6 @@ describe('date and time texts', () => {
     [-5000, '00:00:00'],
   ])('waitTimeText(%s) = %s', (ms, text) => {
     expect(waitTimeText(ms)).toBe(text);
-  });
-
-  it.each([
-    ['2019-03-05', 'Mar 5, 2019'],
-    ['2020-12-31T23:59:59', 'Dec 31, 2020'],
-    ['2021-01-01', 'Jan 1, 2021'],
-    ['mañana', 'mañana'],
-  ])('mediumDate(%s) = %s', (date, text) => {
-    expect(mediumDate(date)).toBe(text);
   });
 
   it('a card expiry YYYYMM shows as MM/YYYY', () => {

@@ -44,21 +44,6 @@ export const dayNames: readonly string[] = [
 /** From Sunday. */
 export const dayShortNames: readonly string[] = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 
-const ENGLISH_MONTH_SHORT_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
 /** A number as screens may get it from a record; absent or unreadable counts as 0. */
 export type NumberInput = number | string | null | undefined;
 
@@ -130,11 +115,6 @@ export function formatNumber(value: NumberInput, decimals = 2): string {
 /** "RD$ 1,500.00". */
 export function formatAmount(value: NumberInput): string {
   return 'RD$ ' + formatNumber(value);
-}
-
-/** "$500.00": the currency form used inside alert texts ("entre RD$500.00 y RD$900.00"). */
-export function formatCurrency(value: NumberInput): string {
-  return '$' + formatNumber(value);
 }
 
 /** "1,250.00 pts". */
@@ -215,19 +195,6 @@ export function waitTimeText(milliseconds: number): string {
   const minutes = Math.floor(total / 60) % 60;
   const seconds = total % 60;
   return [hours, minutes, seconds].map((part) => String(part).padStart(2, '0')).join(':');
-}
-
-/**
- * Medium English (US) date: "2019-03-05" (or a date-time) → "Mar 5, 2019".
- * Read from the text itself, so no time zone can move the day.
- */
-export function mediumDate(date: string | null | undefined): string {
-  if (!date) return '';
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim());
-  if (!match) return date;
-  const month = ENGLISH_MONTH_SHORT_NAMES[Number(match[2]) - 1];
-  if (month === undefined) return date;
-  return `${month} ${Number(match[3])}, ${match[1]}`;
 }
 
 /** A saved card's expiry "YYYYMM" → "MM/YYYY". */

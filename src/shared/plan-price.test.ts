@@ -20,9 +20,9 @@ describe('a personalised plan amount', () => {
   });
 
   it('is refused with the range in currency form', () => {
-    expect(planRangeText(PLAN)).toBe('El plan personalizado debe ir entre RD$500.00 y RD$900.00');
+    expect(planRangeText(PLAN)).toBe('El plan personalizado debe ir entre RD$ 500.00 y RD$ 900.00');
     expect(planRangeText({ minPrice: 1500, maxPrice: 12000.5 })).toBe(
-      'El plan personalizado debe ir entre RD$1,500.00 y RD$12,000.50',
+      'El plan personalizado debe ir entre RD$ 1,500.00 y RD$ 12,000.50',
     );
   });
 });

@@ -1,12 +1,12 @@
 import type { PlanModel } from '../models/plan.model';
-import { amountText, formatCurrency } from './formats';
+import { amountText, formatAmount } from './formats';
 
 /** A typed amount as the amount field hands it: text, a number, or nothing. */
 export type TypedAmount = string | number | null | undefined;
 
 /** The refusal of a personalised amount outside the plan's bounds. */
 export function planRangeText(plan: Pick<PlanModel, 'minPrice' | 'maxPrice'>): string {
-  return `El plan personalizado debe ir entre RD${formatCurrency(plan.minPrice)} y RD${formatCurrency(plan.maxPrice)}`;
+  return `El plan personalizado debe ir entre ${formatAmount(plan.minPrice)} y ${formatAmount(plan.maxPrice)}`;
 }
 
 /** The typed amount read as a number; undefined when nothing readable was typed. */

@@ -109,7 +109,7 @@ describe('SaveUser', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(users, operation).mockRejectedValue(new Error('disk I/O error'));
 
-      expect(await TestBed.inject(SaveUser).saveUser(ana, 'Facebook Login')).toBe(false);
+      expect(await TestBed.inject(SaveUser).saveUser(ana, 'Iniciar con Facebook')).toBe(false);
 
       expect(TestBed.inject(Session).user()).toEqual({});
       expect(nav.navigation.roots).toEqual([]);
@@ -117,7 +117,7 @@ describe('SaveUser', () => {
       expect(error).toHaveBeenCalled();
       await vi.waitFor(() =>
         expect(alertTexts(overlays.alerts)).toEqual([
-          { title: 'Facebook Login', subTitle: SAVE_FAILED_MESSAGE },
+          { title: 'Iniciar con Facebook', subTitle: SAVE_FAILED_MESSAGE },
         ]),
       );
     },

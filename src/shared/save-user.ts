@@ -29,7 +29,7 @@ export class SaveUser {
    * while another save runs waits for it, so two saves never insert the same
    * key at once.
    */
-  saveUser(user: UserModel, title = 'Log in'): Promise<boolean> {
+  saveUser(user: UserModel, title = 'Iniciar Sesión'): Promise<boolean> {
     const save = this.last.then(() => this.store(user, title));
     this.last = save.catch(() => undefined);
     return save;

@@ -33,11 +33,11 @@ describe('ToastService.presentLatest', () => {
     TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
     const service = TestBed.inject(ToastService);
     // The first is made and shown before the burst; each later call comes while the one before is being made.
-    const first = service.presentLatest('connection', 'Ahora estás offline', 4000);
+    const first = service.presentLatest('connection', 'Ahora está sin conexión', 4000);
     await toasts.making(1);
     toasts.finishAll();
     await first;
-    const burst = ['Ahora estás online', 'Ahora estás offline', 'Ahora estás online'];
+    const burst = ['Ahora está en línea', 'Ahora está sin conexión', 'Ahora está en línea'];
     const calls = [];
     for (const [index, message] of burst.entries()) {
       calls.push(service.presentLatest('connection', message, 4000));
@@ -53,10 +53,10 @@ describe('ToastService.presentLatest', () => {
       removed: toast.removed,
     }));
     expect(made).toEqual([
-      { message: 'Ahora estás offline', presented: true, dismissed: true, removed: false },
-      { message: 'Ahora estás online', presented: false, dismissed: false, removed: true },
-      { message: 'Ahora estás offline', presented: false, dismissed: false, removed: true },
-      { message: 'Ahora estás online', presented: true, dismissed: false, removed: false },
+      { message: 'Ahora está sin conexión', presented: true, dismissed: true, removed: false },
+      { message: 'Ahora está en línea', presented: false, dismissed: false, removed: true },
+      { message: 'Ahora está sin conexión', presented: false, dismissed: false, removed: true },
+      { message: 'Ahora está en línea', presented: true, dismissed: false, removed: false },
     ]);
   });
 });

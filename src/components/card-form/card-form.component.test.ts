@@ -62,7 +62,7 @@ describe('CardFormComponent', () => {
     expect(form.selectedCardBrand()).toEqual({ id: '01', description: 'Visa' });
   });
 
-  it('a number changed after its match is read again: no brand, "Tarjeta invalida", nothing to send', async () => {
+  it('a number changed after its match is read again: no brand, "Tarjeta inválida", nothing to send', async () => {
     const { form } = open();
     Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
     form.setExpiry(3, 2031);
@@ -74,7 +74,7 @@ describe('CardFormComponent', () => {
     expect(await form.validFields()).toBeUndefined();
     typeKeys(form, ['Backspace']);
     expect(await form.validFields()).toMatchObject({ cardNumber: '5500000000000004' });
-    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta invalida', subTitle: '' }]);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta inválida', subTitle: '' }]);
   });
 
   it('a number filled in whole, as a browser does, is read like a typed one', async () => {
@@ -100,7 +100,7 @@ describe('CardFormComponent', () => {
     expect(greyed(form)).toEqual(['Visa', 'MasterCard', 'Discover']);
     form.setExpiry(3, 2031);
     expect(await form.validFields()).toBeUndefined();
-    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta invalida', subTitle: '' }]);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta inválida', subTitle: '' }]);
   });
 
   it('the expiry: MM/AA gives YYYYMM; incomplete or outside the years offered, it is not valid', async () => {

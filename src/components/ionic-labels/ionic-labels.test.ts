@@ -6,7 +6,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicLabels } from './ionic-labels';
+import { IonicLabels, spanishLabel } from './ionic-labels';
 import { settle } from '../../testing/settle';
 
 @Component({
@@ -43,6 +43,15 @@ class HostComponent {
 class ProbeToolbarComponent {}
 
 describe('IonicLabels', () => {
+  it.each([
+    ['Today, lunes, 4 de enero', 'Hoy, lunes, 4 de enero'],
+    ['Next month', 'Mes siguiente'],
+    ['martes, 5 de enero', undefined],
+    ['Elegir la dirección de la casa', undefined],
+  ])('names %s in Spanish as %s', (label, spanish) => {
+    expect(spanishLabel(label)).toBe(spanish);
+  });
+
   it('puts Ionic’s English names into Spanish, also on elements added later and inside shadow roots', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();

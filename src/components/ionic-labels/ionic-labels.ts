@@ -19,6 +19,15 @@ export const SPANISH_LABELS: Readonly<Record<string, string>> = {
   'Select a day period': 'Elegir a. m. o p. m.',
 };
 
+/** The calendar names today's day "Today, lunes, 4 de enero": the rest is already Spanish. */
+const TODAY_PREFIX = 'Today, ';
+
+/** The Spanish form of one of Ionic's English labels; undefined for any other label. */
+export function spanishLabel(label: string): string | undefined {
+  if (label.startsWith(TODAY_PREFIX)) return `Hoy, ${label.slice(TODAY_PREFIX.length)}`;
+  return SPANISH_LABELS[label];
+}
+
 /**
  * Ionic's spinners are progress bars with no name (also those it draws itself while a list
  * refreshes or loads more); a spinner the template names keeps its own.
@@ -65,7 +74,7 @@ export function watchIonicLabels(root: Node): () => void {
   };
   const relabel = (node: Node): void => {
     if (!(node instanceof Element)) return;
-    const spanish = SPANISH_LABELS[node.getAttribute('aria-label') ?? ''];
+    const spanish = spanishLabel(node.getAttribute('aria-label') ?? '');
     if (spanish) node.setAttribute('aria-label', spanish);
   };
   const visit = (node: Node): void => {

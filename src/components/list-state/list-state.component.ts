@@ -51,7 +51,7 @@ export function droppedText(dropped: number): string {
     }
     .state p {
       margin: 0 0 12px;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     .state .what {
       font-weight: 600;
@@ -67,7 +67,7 @@ export function droppedText(dropped: number): string {
     }
     .state.dropped p {
       margin: 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -51,6 +51,10 @@ describe('ResumeBookingComponent', () => {
     fakes = createScreenFakes();
     fakes.user = { username: 'cliente1' };
     fakes.overlays.alerts.answerWith('Ok');
+    fakes.api.respond('getSalon', {
+      idSalon: 's-1',
+      services: [{ items: [{ idService: 'c1', price: 650, acceptReservations: true }] }],
+    });
   });
 
   it('shows nothing while no booking is left in progress', async () => {

@@ -34,11 +34,11 @@ import { ScheduleMarkupPipe } from '../../shared/schedule-markup.pipe';
     }
     h1 {
       margin: 12px 0 4px;
-      font-size: 21px;
+      font-size: 1.3125rem;
       font-weight: 700;
     }
     .schedule {
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.35;
       color: var(--ion-color-medium-shade);
     }

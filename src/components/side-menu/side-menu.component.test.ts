@@ -332,7 +332,7 @@ describe('SideMenuComponent', () => {
   describe('sign-out', () => {
     /** Chooses "Cerrar Sesión" and answers the confirmation with the button of that text. */
     async function signOut(
-      answer: 'Cancelar' | 'Si, cerrar' = 'Si, cerrar',
+      answer: 'Cancelar' | 'Sí, cerrar' = 'Sí, cerrar',
       before?: () => Promise<void>,
     ): Promise<Started> {
       const started = await signedIn();
@@ -343,8 +343,8 @@ describe('SideMenuComponent', () => {
       await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
       const confirmation = overlays.alerts.last!;
       expect(confirmation.options['header']).toBeUndefined();
-      expect(confirmation.options['message']).toBe('Está seguro que desea cerrar sesión?');
-      expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Si, cerrar']);
+      expect(confirmation.options['message']).toBe('¿Está seguro que desea cerrar sesión?');
+      expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Sí, cerrar']);
       await confirmation.press(answer);
       await started.render();
       return started;
@@ -382,7 +382,7 @@ describe('SideMenuComponent', () => {
 
     it('lets go of the card charges kept for purchases never completed: their holds release them', async () => {
       const charges = () => TestBed.inject(PendingChargesProvider);
-      await signOut('Si, cerrar', () =>
+      await signOut('Sí, cerrar', () =>
         charges().keep({
           transactionCode: 'rrn-1',
           username: 'ana',
@@ -404,7 +404,7 @@ describe('SideMenuComponent', () => {
         .respond('getActiveSubscription', { idSubscription: 'sub-1', plan: { name: 'Premium' } });
       const drafts = () => TestBed.inject(BookingDraftsProvider);
       const glance = () => TestBed.inject(AccountGlance);
-      await signOut('Si, cerrar', async () => {
+      await signOut('Sí, cerrar', async () => {
         await drafts().keep('ana', { step: 'date' });
         await glance().load();
         expect(glance().pointsText()).toBe('40.00 pts');

@@ -154,9 +154,9 @@ export class SideMenuComponent {
     if (group) this.closeGroup(group);
     await this.close();
     const confirmed = await this.alerts.confirm({
-      message: 'Está seguro que desea cerrar sesión?',
+      message: '¿Está seguro que desea cerrar sesión?',
       cancel: 'Cancelar',
-      accept: 'Si, cerrar',
+      accept: 'Sí, cerrar',
     });
     if (!confirmed) return;
     this.splash.paintStartFor(false);

@@ -54,6 +54,11 @@ describe('AppointmentPage', () => {
     return { page, element, rows };
   }
 
+  // The state tabs scroll sideways at a large text size, and jsdom cannot scroll.
+  beforeAll(() => {
+    if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
+  });
+
   beforeEach(() => {
     fakes = createScreenFakes();
     reminders = new FakeBookingReminders();

@@ -10,7 +10,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -38,7 +37,7 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
   { value: '1', text: 'Pendiente', empty: 'No tiene reservas pendientes.' },
   { value: '2', text: 'Consumida', empty: 'No tiene reservas consumidas.' },
   { value: '3', text: 'Cancelada', empty: 'No tiene reservas canceladas.' },
-  { value: '4', text: 'No Show', empty: 'No tiene reservas a las que no asistió.' },
+  { value: '4', text: 'No asistió', empty: 'No tiene reservas a las que no asistió.' },
 ];
 
 /** The user's reservations and walk-in turns by state. */
@@ -57,7 +56,6 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
     IonItem,
     IonItemSliding,
     IonItemOptions,

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
 import type { SubscriptionModel } from '../../models/plan.model';
-import { mediumDate } from '../../shared/formats';
+import { dateText } from '../../shared/formats';
 import type { RequiredInput } from '../../app/page-params';
 
 /** Said once the subscription is cancelled: its benefits last to the end of the cycle. */
@@ -29,7 +29,7 @@ export class CancellationConfirmationPage {
   >;
 
   readonly menuId = MENU_ID;
-  readonly endText = computed(() => mediumDate(this.subscription()?.end));
+  readonly endText = computed(() => dateText(this.subscription()?.end));
 
   goHome(): Promise<void> {
     return this.navigation.setRoot('TabsPage');

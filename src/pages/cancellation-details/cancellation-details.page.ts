@@ -11,7 +11,7 @@ import { NavigationService } from '../../app/navigation.service';
 import type { SubscriptionModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
-import { mediumDate } from '../../shared/formats';
+import { dateText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import type { RequiredInput } from '../../app/page-params';
@@ -43,7 +43,7 @@ export class CancellationDetailsPage {
     SubscriptionModel | undefined
   >;
 
-  readonly endText = computed(() => mediumDate(this.subscription()?.end));
+  readonly endText = computed(() => dateText(this.subscription()?.end));
   readonly sending = new OneAtATime();
 
   keepSubscription(): Promise<void> {
@@ -54,7 +54,7 @@ export class CancellationDetailsPage {
     return this.sending.run(async () => {
       const sure = await this.alerts.confirm({
         title: 'Confirmación de Cancelación',
-        message: '¿Está seguro que desea cancelar tu subscripción?',
+        message: '¿Está seguro que desea cancelar su subscripción?',
         cancel: 'No',
         accept: 'Sí',
       });

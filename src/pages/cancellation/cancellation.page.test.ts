@@ -81,7 +81,7 @@ describe('subscription cancellation', () => {
   it('says when it takes effect, sends nothing on "No" and cancels once on "Sí"', async () => {
     api.respond('cancelSubscription', 'Su subscripción fue cancelada.');
     const { page, element } = openDetails();
-    expect(element.textContent).toContain('el día Mar 31, 2025.');
+    expect(element.textContent).toContain('el día 31/03/2025.');
     overlays.alerts.answerWith('No');
     await page.cancelSubscription();
     expect(api.calls('cancelSubscription')).toEqual([]);

@@ -101,7 +101,7 @@ describe('checkout rules', () => {
       'Detalle de la Reserva',
       'Su reserva ha sido confirmada para la fecha y hora indicada',
     ],
-    ['W-654321', 'Walkin', 'Detalle del Turno', 'Su turno ha sido confirmado para la fecha y hora indicada'],
+    ['W-654321', 'Walk-in', 'Detalle del Turno', 'Su turno ha sido confirmado para la fecha y hora indicada'],
     [
       undefined,
       'Reserva',
@@ -273,7 +273,7 @@ describe('CheckoutPage', () => {
       'RNC/Cédula: 001-0000000-1',
       'Tipo: Consumidor Final',
       '05/03/2030 a las 12:15 AM',
-      'Status: Pendiente',
+      'Estado: Pendiente',
       'Ana Pérez | RD$ 100.00',
       'Subtotal RD$ 1,500.00',
       'Cargos Por Servicio RD$ 50.00',
@@ -308,11 +308,11 @@ describe('CheckoutPage', () => {
       hideFooter: true,
       idReservationState: '1',
     });
-    expect(text()).toContain('Walkin');
+    expect(text()).toContain('Walk-in');
     expect(text()).toContain('Detalle del Turno');
     expect(text()).toContain('Tiempo de Espera: 00:00:00');
     await page.savePdf();
-    expect(receipts.documents[0].top[1].value).toBe('Walkin');
+    expect(receipts.documents[0].top[1].value).toBe('Walk-in');
     expect(receipts.documents[0].sections[1]).toMatchObject({ title: 'Detalle del Turno' });
     expect(receipts.documents[0].sections[1].rows).toContainEqual({
       label: 'Tiempo de Espera:',
@@ -438,7 +438,7 @@ describe('CheckoutPage', () => {
             { label: '05/03/2030 a las 12:15 AM', value: '' },
             { label: 'Salón Bella Colonial', value: '', strong: true },
             { label: 'Calle El Conde 105', value: '' },
-            { label: 'Status:', value: 'Pendiente' },
+            { label: 'Estado:', value: 'Pendiente' },
           ],
         },
         {

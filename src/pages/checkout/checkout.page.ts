@@ -64,7 +64,7 @@ const RESERVATION_TEXTS: BookingTexts = {
 };
 
 const WALKIN_TEXTS: BookingTexts = {
-  title: 'Walkin',
+  title: 'Walk-in',
   subTitle: 'Detalle del Turno',
   phrase: 'Su turno ha sido confirmado para la fecha y hora indicada',
   isWalkin: true,
@@ -206,7 +206,7 @@ export function checkoutReceipt(
     { label: bookingWhen(reservation.reservationDate), value: '' },
     { label: reservation.salon?.name ?? '', value: '', strong: true },
     { label: reservation.salon?.address ?? '', value: '' },
-    { label: 'Status:', value: reservation.status?.description ?? '' },
+    { label: 'Estado:', value: reservation.status?.description ?? '' },
   ];
   if (wait !== undefined) detail.push({ label: 'Tiempo de Espera:', value: wait });
   const lines: ReceiptRow[] = (reservation.services ?? []).flatMap((line) => [

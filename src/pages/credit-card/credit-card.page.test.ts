@@ -70,7 +70,7 @@ describe('CreditCardPage', () => {
     const { page } = open(OWN, 0, { amount });
     await page.buyPlan();
     expect(alertTexts(overlays.alerts)).toEqual([
-      { title: 'Pagar Plan', subTitle: 'El plan personalizado debe ir entre RD$500.00 y RD$900.00' },
+      { title: 'Pagar Plan', subTitle: 'El plan personalizado debe ir entre RD$ 500.00 y RD$ 900.00' },
     ]);
     expect(nav.navigation.pushes).toEqual([]);
   });

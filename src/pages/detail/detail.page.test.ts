@@ -131,14 +131,14 @@ describe('DetailPage', () => {
       'both modes',
       { acceptReservations: true, acceptWalkin: true },
       1,
-      ['Reserva', 'Walk-In'],
+      ['Reserva', 'Walk-in'],
       ['Cabello', 'Consulta'],
     ],
     [
       'only walk-in',
       { acceptReservations: false, acceptWalkin: true },
       2,
-      ['Walk-In'],
+      ['Walk-in'],
       ['Cabello', 'Barbería', 'Consulta'],
     ],
     [

@@ -26,8 +26,14 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 
 registerIcons({ search });
 
-/** Height of one row in pixels; the virtual scroll places rows by it. */
-export const DIRECTORY_ROW_HEIGHT = 72;
+/** Height of one row in rem (the stylesheet's `.row`), so that it grows with the user's text size. */
+export const DIRECTORY_ROW_REM = 6.25;
+
+/** One row's height in pixels at the page's text size; the virtual scroll places rows by it. */
+export function directoryRowHeight(doc: Document = document): number {
+  const rootSize = parseFloat(getComputedStyle(doc.documentElement).fontSize);
+  return DIRECTORY_ROW_REM * (Number.isFinite(rootSize) && rootSize > 0 ? rootSize : 16);
+}
 
 /** Bottom tab "Directorio": every salon by name and address, only the rows in view in the page. */
 @Component({
@@ -60,7 +66,7 @@ export class DirectoryPage {
   private readonly opening = new OneAtATime();
 
   readonly menuId = MENU_ID;
-  readonly rowHeight = DIRECTORY_ROW_HEIGHT;
+  readonly rowHeight = directoryRowHeight();
   /** Every row is in the virtual scroll, which puts only those in view in the page. */
   readonly list = new LoadedList<SalonModel>(SALON_ROW, {
     during: (call) => this.task.during(call),

@@ -52,11 +52,14 @@ describe('LoginFormPage', () => {
     ['no user name', { password: 'cliente123' }],
     ['an erased user name', { username: '', password: 'cliente123' }],
     ['an erased password', { username: 'cliente1', password: '' }],
-  ])('with %s shows "Log in" and sends nothing', async (_label, typed) => {
+  ])('with %s shows "Iniciar Sesión" and sends nothing', async (_label, typed) => {
     const page = create();
     Object.assign(page.login, typed);
 
-    expect(await untilAlert(page.navigateToMainDirectory())).toEqual(['Log in', EMPTY_FIELDS_MESSAGE]);
+    expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
+      'Iniciar Sesión',
+      EMPTY_FIELDS_MESSAGE,
+    ]);
     expect(api.calls('login')).toEqual([]);
     expect(overlays.loadings.created).toEqual([]);
   });
@@ -97,14 +100,14 @@ describe('LoginFormPage', () => {
         api.respond('login', 'tok-1').fail('getUser', new ApiFailure(500, '{"message":"Error interno."}')),
     ],
   ])(
-    'when %s fails: indicator gone, backend message under "Log in", typed values kept',
+    'when %s fails: indicator gone, backend message under "Iniciar Sesión", typed values kept',
     async (operation, setUp) => {
       setUp();
       const page = create();
       Object.assign(page.login, { username: 'cliente1', password: 'mala' });
 
       expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
-        'Log in',
+        'Iniciar Sesión',
         operation === 'login' ? 'Usuario o contraseña incorrectos.' : 'Error interno.',
       ]);
       expect(loadingState()).toBe('dismissed');
@@ -118,7 +121,7 @@ describe('LoginFormPage', () => {
     Object.assign(page.login, { username: 'cliente1', password: 'cliente123' });
 
     expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
-      'Log in',
+      'Iniciar Sesión',
       'No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo.',
     ]);
   });
@@ -146,7 +149,10 @@ describe('LoginFormPage', () => {
   it('opened after a registration holds the new name; only the password is left to type', async () => {
     const page = create('ana.perez');
     expect(page.login).toEqual({ username: 'ana.perez' });
-    expect(await untilAlert(page.navigateToMainDirectory())).toEqual(['Log in', EMPTY_FIELDS_MESSAGE]);
+    expect(await untilAlert(page.navigateToMainDirectory())).toEqual([
+      'Iniciar Sesión',
+      EMPTY_FIELDS_MESSAGE,
+    ]);
 
     api.respond('login', 'tok-1').respond('getUser', { username: 'ana.perez' });
     page.login.password = 'clave1234';

@@ -78,10 +78,10 @@ export class LoginFormPage implements OnInit {
   private async signIn(): Promise<void> {
     const { username, password } = this.login;
     if (!username || !password) {
-      await this.presentAlert('Log in', EMPTY_FIELDS_MESSAGE);
+      await this.presentAlert('Iniciar Sesión', EMPTY_FIELDS_MESSAGE);
       return;
     }
-    const signedIn = await this.task.run('Log in', async () => {
+    const signedIn = await this.task.run('Iniciar Sesión', async () => {
       const token = await this.api.login({ username, password });
       const user = await this.api.getUser(username, token);
       user.token = token;

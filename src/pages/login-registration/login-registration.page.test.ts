@@ -173,7 +173,7 @@ describe('LoginRegistrationPage', () => {
     fakes.facebook.loginResult = new FacebookError('blocked');
     const run = create().loginFB();
     await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
-    expect(overlays.alerts.last?.options['header']).toBe('Facebook Login');
+    expect(overlays.alerts.last?.options['header']).toBe('Iniciar con Facebook');
     await overlays.alerts.last?.press('Ok');
     await run;
   });
@@ -191,7 +191,7 @@ describe('LoginRegistrationPage', () => {
           .fail('getUser', new ApiFailure(404, '{"message":"Token inválido"}')),
     ],
   ])(
-    'when %s fails: indicator gone, "Facebook Login" with the backend message',
+    'when %s fails: indicator gone, "Iniciar con Facebook" with the backend message',
     async (_operation, breakIt) => {
       breakIt();
       const run = create().loginFB();
@@ -199,7 +199,7 @@ describe('LoginRegistrationPage', () => {
 
       expect(loadingState()).toBe('dismissed');
       expect(overlays.alerts.last?.options).toEqual({
-        header: 'Facebook Login',
+        header: 'Iniciar con Facebook',
         subHeader: 'Token inválido',
         buttons: ['Ok'],
       });

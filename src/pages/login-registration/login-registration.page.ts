@@ -102,12 +102,12 @@ export class LoginRegistrationPage {
     } catch (error) {
       // Refused or cancelled: the screen stays as it was. A blocked popup (browser only) needs telling.
       if (error instanceof FacebookError && error.reason === 'blocked') {
-        await this.presentAlert('Facebook Login', error.message);
+        await this.presentAlert('Iniciar con Facebook', error.message);
       }
       return;
     }
     const record = externalUserOf(profile, playerId, login.accessToken);
-    const signedIn = await this.task.run('Facebook Login', async () => {
+    const signedIn = await this.task.run('Iniciar con Facebook', async () => {
       const token = await this.api.insertExternalUser(record);
       const user = await this.api.getUser(profile.id, token);
       user.token = token;
@@ -119,7 +119,7 @@ export class LoginRegistrationPage {
   }
 
   saveUser(user: UserModel): Promise<boolean> {
-    return this.users.saveUser(user, 'Facebook Login');
+    return this.users.saveUser(user, 'Iniciar con Facebook');
   }
 
   presentAlert(title: string, subTitle: string): Promise<void> {

@@ -110,13 +110,13 @@ describe('MainDirectoryPage', () => {
   });
 
   describe('search mode', () => {
-    it('hides the top tabs, says "No resultados encontrados" at once and focuses after 100 ms', async () => {
+    it('hides the top tabs, says "No se encontraron resultados" at once and focuses after 100 ms', async () => {
       vi.useFakeTimers();
       const { page, element, text } = await open();
 
       page.openSearch();
 
-      expect(text()).toContain('No resultados encontrados');
+      expect(text()).toContain('No se encontraron resultados');
       expect(element.querySelector('.top-tabs')?.classList).toContain('top-tabs-hidden');
       expect(element.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Buscar salones');
       expect(element.querySelector('.header-picture')).toBeNull();
@@ -154,12 +154,12 @@ describe('MainDirectoryPage', () => {
       expect(api.calls('searchSalons')).toEqual([['bella']]);
       expect(text()).toContain('Bella Piantini');
       expect(text()).toContain('C/ Fantino Falco 12');
-      expect(text()).not.toContain('No resultados encontrados');
+      expect(text()).not.toContain('No se encontraron resultados');
 
       page.onSearchInput('');
       await vi.advanceTimersByTimeAsync(700);
       expect(api.calls('searchSalons')).toEqual([['bella'], ['']]);
-      expect(text()).toContain('No resultados encontrados');
+      expect(text()).toContain('No se encontraron resultados');
     });
 
     it('shows a spinner while searching and empties the list when a later search fails', async () => {

@@ -120,7 +120,7 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   readonly myInput = signal('');
   readonly salons = signal<SalonModel[]>([]);
   readonly results = new RevealWindow(this.salons);
-  /** Loaded and empty until a search answers: "No resultados encontrados" from the start. */
+  /** Loaded and empty until a search answers: "No se encontraron resultados" from the start. */
   readonly searchState = signal<LoadState>(loadedState());
   /** While a search is out, what the last one said is not said again. */
   readonly shownSearchState = computed(() => (this.searching() ? loadedState() : this.searchState()));

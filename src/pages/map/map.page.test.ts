@@ -117,12 +117,12 @@ describe('MapPage', () => {
     expect(text()).toContain('Reintentar');
   });
 
-  it('when the position cannot be read shows "Error al localizarte" at the top for 3 s and no map', async () => {
+  it('when the position cannot be read shows "No se pudo obtener su ubicación" at the top for 3 s and no map', async () => {
     platform.position.failPosition();
     const { text } = await open();
     await vi.waitFor(() => expect(fakes.overlays.toasts.created).toHaveLength(1));
     expect(fakes.overlays.toasts.last?.options).toMatchObject({
-      message: 'Error al localizarte',
+      message: 'No se pudo obtener su ubicación',
       duration: 3000,
       position: 'top',
     });

@@ -30,7 +30,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { ToastService } from '../../shared/toast.service';
 import { salonMarkers } from './salon-markers';
 
-export const LOCATE_FAILURE_TEXT = 'Error al localizarte';
+export const LOCATE_FAILURE_TEXT = 'No se pudo obtener su ubicación';
 export const LOCATE_FAILURE_MS = 3000;
 export const MAP_ZOOM = 13;
 export const MAP_TILT = 30;
@@ -44,7 +44,7 @@ type MapState = 'locating' | 'refused' | 'failed' | 'unavailable' | 'shown';
   template: `<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button [menu]="menuId" aria-label="Abrir menú" /></ion-buttons>
-        <ion-title>Salones cercanos a ti</ion-title>
+        <ion-title><span class="title-text">Salones cercanos a usted</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">

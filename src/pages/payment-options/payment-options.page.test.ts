@@ -7,7 +7,7 @@ import { shownText } from '../../testing/shown-text';
 import { typeKeys } from '../../components/card-form/card-form.testing';
 import { CardPage } from './card/card.page';
 import { CardPreferencePage } from './card-preference/card-preference.page';
-import { PaymentOptionsPage, REMOVE_QUESTION } from './payment-options.page';
+import { PaymentOptionsPage } from './payment-options.page';
 
 const visa = { id: '01', description: 'Visa' };
 const cards: CardModel[] = [
@@ -106,19 +106,19 @@ describe('PaymentOptionsPage', () => {
   });
 
   it('"Eliminar" asks, then removes with principal true and reloads', async () => {
-    fakes.overlays.alerts.answerWith('Okay');
+    fakes.overlays.alerts.answerWith('Sí, eliminar');
     const page = await open();
     await page.remove(cards[1] as CardModel);
     const alert = fakes.overlays.alerts.last;
-    expect(alert?.options['message']).toBe(`${REMOVE_QUESTION} **** 9424!!!`);
-    expect(alert?.buttonTexts).toEqual(['Cancel', 'Okay']);
+    expect(alert?.options['message']).toBe('¿Está seguro que desea eliminar la tarjeta **** 9424?');
+    expect(alert?.buttonTexts).toEqual(['Cancelar', 'Sí, eliminar']);
     expect(fakes.api.calls('deleteCardFromVault')).toEqual([[{ idCard: 'c2', principal: true }]]);
     expect(fakes.api.calls('fetchCards')).toEqual([[{}]]);
   });
 
   it.each([
-    ['"Cancel" removes nothing', 'Cancel', false],
-    ['a failed removal changes nothing and says nothing', 'Okay', true],
+    ['"Cancel" removes nothing', 'Cancelar', false],
+    ['a failed removal changes nothing and says nothing', 'Sí, eliminar', true],
   ])('%s', async (_case, button, fails) => {
     if (fails) fakes.api.fail('deleteCardFromVault', new ApiFailure(500, ''));
     fakes.overlays.alerts.answerWith(button);
@@ -220,18 +220,18 @@ describe('CardPage', () => {
     form.setExpiry(1, 2030);
     await page.addCard();
     expect(alertTexts(fakes.overlays.alerts)).toEqual([
-      { title: 'Card', subTitle: 'Esta tarjeta ya está guardada.' },
+      { title: 'Tarjeta', subTitle: 'Esta tarjeta ya está guardada.' },
     ]);
     expect(fakes.nav.navigation.pops).toBe(0);
     expect(form.form.cardNumber).toBe('4111 1111 1111 1111');
   });
 
-  it('with the brand list lost, an American Express card is "Tarjeta invalida"', async () => {
+  it('with the brand list lost, an American Express card is "Tarjeta inválida"', async () => {
     const { page, form } = await open();
     typeKeys(form, [...'378282246310005']);
     form.setExpiry(1, 2030);
     await page.addCard();
-    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta invalida', subTitle: '' }]);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta inválida', subTitle: '' }]);
     expect(fakes.api.calls('saveCardInVault')).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** The removal question; the card's number follows it. */
-export const REMOVE_QUESTION = 'Está seguro que desea eliminar la tarjeta';
+export const REMOVE_QUESTION = '¿Está seguro que desea eliminar la tarjeta';
 
 const isPrincipal = (card: CardModel) => card.principal === true || card.principal === 1;
 
@@ -118,9 +118,9 @@ export class PaymentOptionsPage {
       this.cardRequest = cardRequest(card.id, undefined, undefined, true);
       const sure = await this.alerts.confirm({
         title: '',
-        message: `${REMOVE_QUESTION} ${card.number ?? ''}!!!`,
-        cancel: 'Cancel',
-        accept: 'Okay',
+        message: `${REMOVE_QUESTION} ${card.number ?? ''}?`,
+        cancel: 'Cancelar',
+        accept: 'Sí, eliminar',
       });
       if (!sure) return;
       try {

@@ -363,7 +363,7 @@ describe('PaymentSelectionPage', () => {
     const form = await newCard(page, fixture);
     form.form.cvv = '';
     await page.confirmNew();
-    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'El cvv es requerido', subTitle: '' }]);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'El CVV es requerido', subTitle: '' }]);
     expect(fakes.api.calls('processPayment')).toEqual([]);
   });
 
@@ -629,7 +629,7 @@ describe('PaymentSelectionPage', () => {
         'walkin',
         () => fakes.api.respond('getStylistWalkin', [{ service: groupStylists[0].service, stylists: [] }]),
         {
-          title: 'Walk in',
+          title: 'Walk-in',
           subTitle: `Ana ya no tiene un turno libre hoy para Corte. Vuelva atrás para elegir otro profesional. ${NOT_CHARGED}`,
         },
       ],

@@ -136,14 +136,14 @@ export class PurchaseChecks {
     const result = againstProposal(groups, Array.isArray(proposal) ? proposal : []);
     if ('missing' in result) {
       return refused(
-        'Walk in',
+        'Walk-in',
         `${stylistName(result.missing.stylist)} ya no tiene un turno libre hoy para ${result.missing.service?.serviceName ?? 'el servicio'}. Vuelva atrás para elegir otro profesional.`,
       );
     }
     if (result.moved.length === 0) return { ok: true };
     return {
       ok: false,
-      title: 'Walk in',
+      title: 'Walk-in',
       message: `Los turnos cambiaron desde que los eligió. ${result.moved.join('; ')}. Revise el resumen y presione CONFIRMAR para pagar. ${NOT_CHARGED}`,
       moved: { groups: result.groups, start: earliestStart(result.groups) ?? booking.reservationDate ?? '' },
     };
@@ -181,7 +181,7 @@ function titleOf(action: PaymentActionEnum): string {
     case PaymentActionEnum.Plan:
       return 'Pagar Plan';
     case PaymentActionEnum.Walking:
-      return 'Walk in';
+      return 'Walk-in';
     default:
       return 'Reservación';
   }

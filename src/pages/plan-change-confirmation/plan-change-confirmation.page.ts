@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
-import { mediumDate } from '../../shared/formats';
+import { dateText } from '../../shared/formats';
 import type { RequiredInput } from '../../app/page-params';
 
 /** Said once the backend took the plan change: the new plan applies from the next cut-off. */
@@ -27,7 +27,7 @@ export class PlanChangeConfirmationPage {
   readonly planEndDate = input.required<string | undefined>() as RequiredInput<string | undefined>;
 
   readonly menuId = MENU_ID;
-  readonly endText = computed(() => mediumDate(this.planEndDate()));
+  readonly endText = computed(() => dateText(this.planEndDate()));
 
   goHome(): Promise<void> {
     return this.navigation.setRoot('TabsPage');

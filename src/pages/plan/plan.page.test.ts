@@ -5,7 +5,7 @@ import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
-import { PlanPage } from './plan.page';
+import { PlanPage, planConfirmationTexts } from './plan.page';
 
 const PLANS = [
   { idPlan: 1, name: 'Plan Básico', description: 'Dos servicios al mes', price: 1200, serviceCharge: 50 },
@@ -43,8 +43,8 @@ describe('PlanPage', () => {
   });
 
   it.each([
-    [0, 'Consiéntete', 'Comprar Plan'],
-    [1, '¿Deseas cambiar tu Plan?', 'Cambiar a este Plan'],
+    [0, 'Consiéntase', 'Comprar Plan'],
+    [1, '¿Desea cambiar su Plan?', 'Cambiar a este Plan'],
   ])('with hasActiveSubscription %d shows "%s" and "%s" on every card', async (active, heading, button) => {
     // With a subscription that cannot be read, no card is marked as held.
     await open(catalogue(active));
@@ -57,8 +57,17 @@ describe('PlanPage', () => {
   });
 
   it.each([
-    [0, 'Confirmación de Compra', '¿Quiere comprar el plan Plan Plus?', 'Comprar'],
-    [1, 'Confirmación de Cambio de Plan', '¿Quiere cambiar al plan Plan Plus?', 'Cambiar'],
+    ['Plan Plus', '¿Quiere comprar el Plan Plus?'],
+    ['plan a su Medida', '¿Quiere comprar el plan a su Medida?'],
+    ['Esencial', '¿Quiere comprar el plan Esencial?'],
+    ['Planeta', '¿Quiere comprar el plan Planeta?'],
+  ])('names the plan %s without saying "plan" twice', (name, message) => {
+    expect(planConfirmationTexts(0, name).message).toBe(message);
+  });
+
+  it.each([
+    [0, 'Confirmación de Compra', '¿Quiere comprar el Plan Plus?', 'Comprar'],
+    [1, 'Confirmación de Cambio de Plan', '¿Quiere cambiar al Plan Plus?', 'Cambiar'],
   ])(
     'asks first (%d), then opens the plan with what the account is',
     async (active, title, message, accept) => {

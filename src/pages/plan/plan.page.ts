@@ -47,6 +47,12 @@ const OFFER_BUTTONS: Record<Exclude<PlanOffer, 'held'>, string> = {
 
 export const EMPTY_CATALOGUE: PlanCatalogue = { hasActiveSubscription: -1, plans: [] };
 
+/** "el plan Esencial", but "el Plan Plus": a name that already says "Plan" gets no second one. */
+function planPhrase(name: string | undefined): string {
+  const trimmed = (name ?? '').trim();
+  return /^plan(\s|$)/i.test(trimmed) ? trimmed : `plan ${trimmed}`.trim();
+}
+
 /** The confirmation's texts: a change for a subscriber, else a purchase. */
 export function planConfirmationTexts(
   hasActiveSubscription: number,
@@ -63,12 +69,12 @@ export function planConfirmationTexts(
   return hasActiveSubscription === 1
     ? {
         title: 'Confirmación de Cambio de Plan',
-        message: `¿Quiere cambiar al plan ${name ?? ''}?`,
+        message: `¿Quiere cambiar al ${planPhrase(name)}?`,
         accept: 'Cambiar',
       }
     : {
         title: 'Confirmación de Compra',
-        message: `¿Quiere comprar el plan ${name ?? ''}?`,
+        message: `¿Quiere comprar el ${planPhrase(name)}?`,
         accept: 'Comprar',
       };
 }

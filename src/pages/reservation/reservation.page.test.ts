@@ -143,7 +143,7 @@ describe('ReservationPage', () => {
 
   it('previews the points by method, reloading the configuration on each change', async () => {
     const { page, text } = await open();
-    expect(text()).toContain('Con esta compra acumularás: 150 puntos');
+    expect(text()).toContain('Con esta compra acumulará: 150 puntos');
     expect(text()).toContain('150 puntos = RD$ 300.00');
     expect(text()).not.toContain('TARJETAS ACEPTADAS');
 
@@ -155,7 +155,7 @@ describe('ReservationPage', () => {
 
     page.choosePaymentMethod('2');
     await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(3));
-    expect(text()).not.toContain('acumularás');
+    expect(text()).not.toContain('acumulará');
 
     fakes.api.fail('getConfiguration', new ApiFailure(0, ''));
     page.choosePaymentMethod('1');

@@ -40,8 +40,8 @@ import { RevealWindow } from '../../shared/reveal-window';
   ],
   template: `<ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="Volver" /></ion-buttons>
-        <ion-title>Resultados</ion-title>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Atrás" /></ion-buttons>
+        <ion-title><span class="title-text">Resultados</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -80,7 +80,7 @@ import { RevealWindow } from '../../shared/reveal-window';
     }
     .empty p {
       margin: 0 0 12px;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

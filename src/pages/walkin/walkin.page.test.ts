@@ -273,17 +273,17 @@ describe('WalkinPage', () => {
       subTitle: 'No existen profesionales disponibles',
     });
     await page.removeService(1);
-    expect(fakes.overlays.alerts.last?.options['header']).toBe('Confirmación de Walkin');
+    expect(fakes.overlays.alerts.last?.options['header']).toBe('Confirmación de Walk-in');
     await page.continue();
     expect(fakes.api.calls('createReservation')).toHaveLength(1);
   });
 
-  it('with tips not loaded says so under "Walk in"; with professionals not loaded stays silent', async () => {
+  it('with tips not loaded says so under "Walk-in"; with professionals not loaded stays silent', async () => {
     fakes.api.fail('getTips', new ApiFailure(500, '{"message":"Propinas no disponibles."}'));
     await open();
     await vi.waitFor(() => expect(fakes.overlays.alerts.created).toHaveLength(1));
     expect(alertTexts(fakes.overlays.alerts)).toEqual([
-      { title: 'Walk in', subTitle: 'Propinas no disponibles.' },
+      { title: 'Walk-in', subTitle: 'Propinas no disponibles.' },
     ]);
 
     TestBed.resetTestingModule();

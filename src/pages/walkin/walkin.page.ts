@@ -153,7 +153,7 @@ export class WalkinPage implements OnInit {
       return;
     }
     this.loaded.set(true);
-    this.tips.set(await this.steps.tips(salon?.idSalon, 'Walk in'));
+    this.tips.set(await this.steps.tips(salon?.idSalon, 'Walk-in'));
     const resumed = this.resumed();
     if (resumed) this.takeUp(resumed);
     this.keep();
@@ -260,7 +260,7 @@ export class WalkinPage implements OnInit {
   async removeService(index: number): Promise<void> {
     const group = this.groupServices()[index];
     if (!group) return;
-    if (!(await this.steps.confirmRemoval('Confirmación de Walkin', group.service?.serviceName))) return;
+    if (!(await this.steps.confirmRemoval('Confirmación de Walk-in', group.service?.serviceName))) return;
     const id = group.service?.idService;
     this.groupServices.update((groups) => groups.filter((entry) => entry.service?.idService !== id));
     this.keep();
@@ -292,7 +292,7 @@ export class WalkinPage implements OnInit {
         summary: this.summary(),
         configuration: this.configuration(),
       },
-      'Walk in',
+      'Walk-in',
     );
     if (!ready) void this.loadConfiguration();
   }

@@ -63,7 +63,7 @@ export class CardPage implements OnInit {
       const fields = await this.cardForm()?.validFields();
       if (!fields) return;
       // A refusal shows the backend's message and keeps what was typed.
-      await this.task.run('Card', async () => {
+      await this.task.run('Tarjeta', async () => {
         await this.api.saveCardInVault({ ...fields });
         await this.navigation.pop();
       });
