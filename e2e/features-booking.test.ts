@@ -207,11 +207,14 @@ test.describe('a booking in progress', () => {
     await expect(reservation.locator('.picked').nth(1)).toHaveText(shownTime);
     await reservation.getByRole('button', { name: 'Continuar' }).click();
     const stylists = page.locator('page-reservation-stylist');
-    await expect(stylists.locator('ion-select-option')).not.toHaveCount(0);
+    // "Sin propina" is there at once; the salon's tips arrive after the professionals.
+    await expect(
+      stylists.locator('ion-select-option').filter({ hasText: '10% del servicio' }),
+    ).not.toHaveCount(0);
     const professional = (await stylists.locator('.stylist .name').first().innerText()).trim();
     await stylists.locator('ion-select').first().click();
     await page.locator('ion-alert').getByText('10% del servicio').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(stylists.locator('ion-select').first()).toHaveText(/10% del servicio/);
     await storeSettled(page);
 
