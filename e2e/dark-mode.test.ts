@@ -33,7 +33,10 @@ async function lightGrounds(page: Page): Promise<string[]> {
     const channels = (color: string): number[] | null => {
       const match = /rgba?\(([^)]+)\)/.exec(color);
       if (!match) return null;
-      const [r, g, b, a = 1] = match[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      const [r, g, b, a = 1] = match[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [r, g, b, a];
     };
     const light = (color: string): boolean => {
@@ -45,7 +48,8 @@ async function lightGrounds(page: Page): Promise<string[]> {
     const name = (element: Element): string => {
       const classes = [...element.classList].filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-'));
       let host: Element = element;
-      for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode()) host = root.host;
+      for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode())
+        host = root.host;
       const where = host === element ? '' : ` in ${host.localName}`;
       return `${element.localName}${classes.length ? `.${classes.join('.')}` : ''}${where}`;
     };
@@ -105,7 +109,9 @@ test('the welcome is painted dark before the app runs, with the light logo, and 
   await expect(painted).toHaveCount(0);
   await expect(welcome.getByRole('img', { name: 'Nolva' })).toBeVisible();
   await expect
-    .poll(() => welcome.getByRole('img', { name: 'Nolva' }).evaluate((img: HTMLImageElement) => img.currentSrc))
+    .poll(() =>
+      welcome.getByRole('img', { name: 'Nolva' }).evaluate((img: HTMLImageElement) => img.currentSrc),
+    )
     .toMatch(/logo-dark/);
   await expectDark(page, welcome);
   await shot(page, 'oscuro-bienvenida');
@@ -138,7 +144,10 @@ test('in the dark look a booking is made from the home tabs to its receipt', asy
 
   // A salon, its cart, the date and time, the professionals and the payment, to the receipt.
   const salon = 'Estudio Piantini Belleza';
-  await page.locator('page-near').getByRole('button', { name: `Ver ${salon}` }).click();
+  await page
+    .locator('page-near')
+    .getByRole('button', { name: `Ver ${salon}` })
+    .click();
   const detail = page.locator('page-detail');
   await expect(detail.getByRole('heading', { name: salon })).toBeVisible();
   await expectDark(page, detail);
@@ -157,7 +166,9 @@ test('in the dark look a booking is made from the home tabs to its receipt', asy
   const checkout = page.locator('page-checkout');
   await expect(checkout.locator('.code')).toHaveText(/^R-\d{6}$/);
   await expect
-    .poll(() => checkout.getByRole('img', { name: 'Nolva' }).evaluate((img: HTMLImageElement) => img.currentSrc))
+    .poll(() =>
+      checkout.getByRole('img', { name: 'Nolva' }).evaluate((img: HTMLImageElement) => img.currentSrc),
+    )
     .toMatch(/logo-dark/);
   await expectDark(page, checkout);
   await shot(page, 'oscuro-recibo');

@@ -18,7 +18,9 @@ const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 function logo(size, { dark = false } = {}) {
   const name = dark ? BRAND_LIGHT : BRAND;
   const line = dark ? BLUSH : BRAND_DARK;
-  const edge = dark ? `<circle r="121" fill="none" stroke="${BLUSH}" stroke-opacity="0.55" stroke-width="3"/>` : '';
+  const edge = dark
+    ? `<circle r="121" fill="none" stroke="${BLUSH}" stroke-opacity="0.55" stroke-width="3"/>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 640 640">
     <g transform="translate(320 240)">${badge()}${edge}</g>
     <text x="320" y="490" text-anchor="middle" font-family="DejaVu Serif" font-size="112"
