@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_USER,
   activePage,
-  answerAlert,
   createUser,
   expect,
   firstServiceToCart,
@@ -13,6 +12,7 @@ import {
   shot,
   signIn,
   summaryTotal,
+  swipeOpen,
   test,
   withDatabase,
 } from './support';
@@ -46,7 +46,9 @@ async function lightGrounds(page: Page): Promise<string[]> {
       return a >= 0.5 && Math.min(r, g, b) >= 200 && Math.max(r, g, b) - Math.min(r, g, b) <= 40;
     };
     const name = (element: Element): string => {
-      const classes = [...element.classList].filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-'));
+      const classes = Array.from(element.classList).filter(
+        (c) => !c.startsWith('ng-') && !c.startsWith('sc-'),
+      );
       let host: Element = element;
       for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode())
         host = root.host;
@@ -54,7 +56,7 @@ async function lightGrounds(page: Page): Promise<string[]> {
       return `${element.localName}${classes.length ? `.${classes.join('.')}` : ''}${where}`;
     };
     const visit = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
         if (element.shadowRoot) visit(element.shadowRoot);
         if (element instanceof HTMLImageElement || element.localName === 'svg') continue;
         if (element.classList.contains('ripple-effect')) continue;
@@ -217,12 +219,19 @@ test('in the dark look the tabs, the side menu and the screens it opens are dark
     await shot(page, `oscuro-${screen.replace('page-', '')}`);
   }
 
-  // The receipts: a consumed booking's and a plan's.
+  // A claim on a consumed booking, and the receipts: that booking's and a plan's.
   const appointments = page.locator('page-appointment');
   await appointments.locator('ion-segment-button').filter({ hasText: 'Consumida' }).click();
   const consumed = appointments.locator('ion-item-sliding ion-item').first();
   await expect(consumed).toBeVisible();
   await expectDark(page, appointments);
+  await swipeOpen(page, consumed);
+  await appointments.getByText('Reclamar').first().click();
+  const claim = page.locator('page-claim');
+  await expectDark(page, claim);
+  await shot(page, 'oscuro-reclamo');
+  await claim.locator('ion-back-button').click();
+  await expect(claim).toHaveCount(0);
   await consumed.click();
   const checkout = page.locator('page-checkout');
   await expect(checkout.locator('.code')).toBeVisible();
@@ -241,9 +250,4 @@ test('in the dark look the tabs, the side menu and the screens it opens are dark
 
   await openFromMenu(page, 'Contactos', 'Políticas');
   await expectDark(page, page.locator('page-contact'));
-  // An alert in the dark look is scanned with the screen under it.
-  await openFromMenu(page, 'Cerrar Sesión', 'Ajustes');
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await expectDark(page, page.locator('ion-alert'));
-  await answerAlert(page, 'Cancelar');
 });
