@@ -34,7 +34,13 @@ export async function startServer(): Promise<TestServer> {
   const settings = loadServerSettings();
   let app: FastifyInstance;
   try {
-    app = await buildApp({ dataFile, wwwDir: path.join(dir, 'www'), fresh: true, settings });
+    app = await buildApp({
+      dataFile,
+      wwwDir: path.join(dir, 'www'),
+      fresh: true,
+      settings,
+      checkResponses: true,
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { chooseEncoding, type Encoding } from './api/http';
 import { releaseExpiredHolds } from './api/charges';
 import { registerApi } from './api/index';
+import { bool, record, str, type Infer } from './api/schemas';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import type { Db } from './db/index';
 import { openDatabase } from './db/index';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   timeouts?: Partial<ServerTimeouts>;
   /** Minutes a card charge stays held for its purchase; the settings' value when absent. */
   holdMinutes?: number;
+  /** Tests: fail any answer its response schema would change. */
+  checkResponses?: boolean;
 }
 
 declare module 'fastify' {
@@ -376,6 +379,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: settings.sessions,
     loginLimits: settings.loginLimits,
     holdMinutes: options.holdMinutes ?? settings.holdMinutes,
+    checkResponses: options.checkResponses,
     giftcardLimits: settings.giftcardLimits,
     recoveryLimits: settings.recoveryLimits,
   });
@@ -385,7 +389,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerMapsStandIn(app, { apiKey: settings.googleMapsApiKey, originOf: requestOrigin });
   await registerTilesStandIn(app);
 
-  const clientConfig = (origin: string) => ({
+  const clientConfigSchema = record({
+    baseUrl: str,
+    apiKey: str,
+    apiValue: str,
+    pushAppId: str,
+    pushSenderId: str,
+    googleMapsApiKey: str,
+    googleMapsLoaderUrl: str,
+    mapTilesUrl: str,
+    facebookAppId: str,
+    standIns: record({ facebook: bool, push: bool }),
+  });
+
+  // Typed by its schema, so a setting added here but not there fails to compile rather than vanish.
+  const clientConfig = (origin: string): Infer<typeof clientConfigSchema> => ({
     baseUrl: origin,
     apiKey: settings.apiKey,
     apiValue: settings.apiValue,
@@ -398,15 +416,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     standIns: { facebook: true, push: true },
   });
 
-  app.get('/config.json', async (request, reply) => {
-    const origin = requestOrigin(request);
-    // It holds the signing secret and names the backend: never kept in a cache.
-    void reply.header('Cache-Control', 'no-store');
-    if (!origin) {
-      return reply.code(400).send({ message: 'El nombre de host de la solicitud no está permitido.' });
-    }
-    return clientConfig(origin);
-  });
+  const refusalSchema = record({ message: str });
+
+  app.get(
+    '/config.json',
+    { schema: { response: { 200: clientConfigSchema, 400: refusalSchema } } },
+    async (request, reply) => {
+      const origin = requestOrigin(request);
+      // It holds the signing secret and names the backend: never kept in a cache.
+      void reply.header('Cache-Control', 'no-store');
+      if (!origin) {
+        return reply.code(400).send({ message: 'El nombre de host de la solicitud no está permitido.' });
+      }
+      return clientConfig(origin);
+    },
+  );
 
   // The app's pages may load code and open connections only where its config.json points.
   const policyFor = (request: FastifyRequest, reply: FastifyReply) => (page: Entry) => {

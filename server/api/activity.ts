@@ -1,7 +1,9 @@
+import { activityRepo } from '../repos/activity';
+import { pointsRepo } from '../repos/points';
 import { releaseExpiredHolds } from './charges';
 import type { Api } from './http';
 import { displayDateTime, round2 } from './records';
-import { object, queryText } from './schemas';
+import { bool, listOf, nullableObject, num, object, queryText, record, str, type Infer } from './schemas';
 
 const MONTHS = [
   'Enero',
@@ -20,46 +22,40 @@ const MONTHS = [
 
 const TIMELINE_LIMIT = 60;
 
-interface ActivitySide {
-  title: string;
-  content: string;
-  date: string;
-}
+const side = nullableObject({ title: str, content: str, date: str }, ['title', 'content', 'date']);
+
+/** `border` is left out on a row the backend sends without a style. */
+const activitySchema = record({ border: bool, icon: str, left: side, right: side }, ['border']);
+type Activity = Infer<typeof activitySchema>;
+
+const pointHistorySchema = record({
+  title: str,
+  totalPoints: num,
+  histories: listOf(record({ description: str, points: num })),
+});
+type PointHistory = Infer<typeof pointHistorySchema>;
 
 export function registerActivity(api: Api): void {
   const { db } = api;
+  const activity = activityRepo(db);
+  const points = pointsRepo(db);
 
-  api.op<unknown, { username: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/activity',
       auth: 'token',
       query: object({ username: queryText() }, ['username']),
+      response: listOf(activitySchema),
     },
     ({ user, now }) => {
       // A hold that lapsed since the last sweep is told now, not at the next one.
       releaseExpiredHolds(db, now);
-      const rows = db
-        .prepare(
-          `SELECT created, icon, highlight, title, content FROM activities WHERE username = ?
-           ORDER BY created DESC, id DESC LIMIT ?`,
-        )
-        .all(user, TIMELINE_LIMIT) as {
-        created: string;
-        icon: string;
-        highlight: number | null;
-        title: string;
-        content: string;
-      }[];
+      const rows = activity.latest(user, TIMELINE_LIMIT);
       // Entries with text alternate sides of the line, newest first; a mark without text has neither side.
       let written = 0;
       return rows.map((row) => {
-        const entry: {
-          border?: boolean;
-          icon: string;
-          left: ActivitySide | null;
-          right: ActivitySide | null;
-        } = { icon: row.icon, left: null, right: null };
+        const entry: Activity = { icon: row.icon, left: null, right: null };
         if (row.highlight !== null) entry.border = row.highlight === 1;
         if (row.title || row.content) {
           const cell = { title: row.title, content: row.content, date: displayDateTime(row.created) };
@@ -71,24 +67,17 @@ export function registerActivity(api: Api): void {
     },
   );
 
-  api.op<unknown, { username: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/pointhistory',
       auth: 'token',
       query: object({ username: queryText() }, ['username']),
+      response: listOf(pointHistorySchema),
     },
     ({ user }) => {
-      const rows = db
-        .prepare(
-          'SELECT created, description, points FROM point_movements WHERE username = ? ORDER BY created DESC, id DESC',
-        )
-        .all(user) as { created: string; description: string; points: number }[];
-      const groups: {
-        title: string;
-        totalPoints: number;
-        histories: { description: string; points: number }[];
-      }[] = [];
+      const rows = points.ofUser(user);
+      const groups: PointHistory[] = [];
       let month = '';
       for (const row of rows) {
         if (row.created.slice(0, 7) !== month) {

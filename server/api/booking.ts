@@ -1,21 +1,23 @@
 /** The booking operations: checks of a date, proposals of professionals, and the reservations themselves. */
-import { addMinutes, localDateTime, parseLocal } from '../db/time';
+import { reservationsRepo } from '../repos/reservations';
+import { addMinutes, endOfLocalDay, localDateTime, parseLocal } from '../db/time';
 import { releaseExpiredHolds } from './charges';
 import { configuration } from './configuration';
 import { badRequest, conflict, type Api } from './http';
 import { readHours } from './hours';
-import { paymentRecordSchema } from './payments';
-import { addActivity, formatPesos } from './records';
+import { addActivity } from './records';
 import {
   cancelReservation,
+  checkAccount,
   createReservation,
-  endOfLocalDay,
+  createReservationBody,
+  paymentMethodSchema,
   readDate,
   readPaymentMethod,
-  type CreateBody,
-  type ServiceIn,
+  serviceInSchema,
 } from './reservation-actions';
 import {
+  bookedServiceSchema,
   busySpans,
   capableStylists,
   catalogueService,
@@ -23,8 +25,11 @@ import {
   ownReservation,
   requireSalon,
   reservationModel,
+  reservationSchema,
   stylistModel,
+  stylistSchema,
   userReservations,
+  walkinStylistSchema,
 } from './reservations';
 import {
   firstFreeTurn,
@@ -36,32 +41,29 @@ import {
   waitingText,
   type Span,
 } from './scheduling';
-import { bool, ident, list, money, object, queryInt, queryText, text } from './schemas';
+import {
+  ident,
+  list,
+  listOf,
+  message,
+  money,
+  object,
+  queryInt,
+  queryText,
+  record,
+  str,
+  text,
+} from './schemas';
 
-const serviceSchema = object(
-  { idService: ident, serviceName: text(150), price: money, order: { type: 'number' } },
-  ['idService'],
-);
+const proposalSchema = record({ service: bookedServiceSchema, stylist: stylistSchema, start: str });
 
-const stylistSchema = object(
-  {
-    idStylist: ident,
-    name: text(150),
-    lastName1: text(100),
-    lastName2: text(100),
-    timeWalkin: text(30),
-    waitingTimeWalkin: text(50),
-    selected: bool,
-  },
-  ['idStylist'],
-);
-
-const paymentMethodSchema = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] };
+const walkinProposalSchema = record({ service: bookedServiceSchema, stylists: listOf(walkinStylistSchema) });
 
 export function registerBooking(api: Api): void {
   const { db } = api;
+  const reservations = reservationsRepo(db);
 
-  api.op<{ idSalon: string | number; reservationDate: string; totalPrice?: number; paymentMethod?: unknown }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/reservationvalidation',
@@ -76,6 +78,7 @@ export function registerBooking(api: Api): void {
         },
         ['idSalon', 'reservationDate'],
       ),
+      response: message,
     },
     ({ body, user, now }) => {
       const salon = requireSalon(db, body.idSalon);
@@ -88,34 +91,22 @@ export function registerBooking(api: Api): void {
         now,
       );
       if (problem) throw badRequest(problem);
-      const method = readPaymentMethod(body.paymentMethod);
-      const total = body.totalPrice ?? 0;
-      const account = db.prepare('SELECT balance, points FROM users WHERE username = ?').get(user) as {
-        balance: number;
-        points: number;
-      };
-      if (method === 1 && account.balance + 1e-9 < total) {
-        throw badRequest(
-          `Su balance de plan (${formatPesos(account.balance)}) no alcanza para esta compra de ${formatPesos(total)}.`,
-        );
-      }
-      if (method === 2 && account.points * configuration(db).equivalentPesos + 1e-9 < total) {
-        throw badRequest('Sus puntos de lealtad no alcanzan para esta compra.');
-      }
+      checkAccount(db, user, readPaymentMethod(body.paymentMethod), body.totalPrice ?? 0, configuration(db));
       return 'La fecha y hora están disponibles.';
     },
   );
 
-  api.op<{ idSalon: string | number; start: string; services: ServiceIn[] }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/servicestylist',
       auth: 'token',
-      body: object({ idSalon: ident, start: text(20), services: list(serviceSchema, 20) }, [
+      body: object({ idSalon: ident, start: text(20), services: list(serviceInSchema, 20) }, [
         'idSalon',
         'start',
         'services',
       ]),
+      response: listOf(proposalSchema),
     },
     ({ body, now }) => {
       const salon = requireSalon(db, body.idSalon);
@@ -136,7 +127,8 @@ export function registerBooking(api: Api): void {
         );
         if (problem) throw badRequest(problem);
         const stylist = capableStylists(db, salon.id, service.id).find((row) => {
-          const spans = taken.get(row.id) ?? busySpans(db, row.id);
+          // Every service is on the reservation's day (checked above).
+          const spans = taken.get(row.id) ?? busySpans(db, row.id, start, endOfLocalDay(start));
           taken.set(row.id, spans);
           return isFree(spans, cursor, service.duration_minutes);
         });
@@ -159,12 +151,13 @@ export function registerBooking(api: Api): void {
     },
   );
 
-  api.op<{ idSalon: string | number; services: ServiceIn[] }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/servicestylistwalkin',
       auth: 'token',
-      body: object({ idSalon: ident, services: list(serviceSchema, 20) }, ['idSalon', 'services']),
+      body: object({ idSalon: ident, services: list(serviceInSchema, 20) }, ['idSalon', 'services']),
+      response: listOf(walkinProposalSchema),
     },
     ({ body, now }) => {
       const salon = requireSalon(db, body.idSalon);
@@ -180,7 +173,7 @@ export function registerBooking(api: Api): void {
         const service = catalogueService(db, salon.id, item.idService);
         const stylists = capableStylists(db, salon.id, service.id)
           .flatMap((row) => {
-            const busy = spans.get(row.id) ?? busySpans(db, row.id);
+            const busy = spans.get(row.id) ?? busySpans(db, row.id, now, closing);
             spans.set(row.id, busy);
             // Only today's turns: a walk-in is taken the same day.
             const turn = firstFreeTurn(busy, hours, service.duration_minutes, from);
@@ -210,12 +203,13 @@ export function registerBooking(api: Api): void {
     },
   );
 
-  api.op<{ idSalon: string | number; start: string; idService: string | number }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/availablestylist',
       auth: 'token',
       body: object({ idSalon: ident, start: text(20), idService: ident }, ['idSalon', 'start', 'idService']),
+      response: listOf(stylistSchema),
     },
     ({ body }) => {
       const salon = requireSalon(db, body.idSalon);
@@ -223,35 +217,21 @@ export function registerBooking(api: Api): void {
       const start = parseLocal(body.start);
       if (!start) throw badRequest('La hora de inicio no es válida.');
       return capableStylists(db, salon.id, service.id)
-        .filter((row) => isFree(busySpans(db, row.id), start, service.duration_minutes))
+        .filter((row) => {
+          const end = addMinutes(start, service.duration_minutes);
+          return isFree(busySpans(db, row.id, start, end), start, service.duration_minutes);
+        })
         .map(stylistModel);
     },
   );
 
-  api.op<CreateBody>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/reservation',
       auth: 'token',
-      body: object(
-        {
-          idSalon: ident,
-          groupStylists: list(
-            object({ service: serviceSchema, stylist: stylistSchema, start: text(30), idTip: ident }, [
-              'service',
-              'stylist',
-            ]),
-            20,
-          ),
-          paymentMethod: paymentMethodSchema,
-          idOffer: ident,
-          reservationDate: text(30),
-          payment: paymentRecordSchema,
-          isWalkin: bool,
-          username: text(100),
-        },
-        ['idSalon', 'groupStylists', 'reservationDate'],
-      ),
+      body: createReservationBody,
+      response: reservationSchema,
     },
     ({ body, user, now }) => {
       releaseExpiredHolds(db, now);
@@ -259,35 +239,36 @@ export function registerBooking(api: Api): void {
     },
   );
 
-  api.op<unknown, { username: string; idState: number }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/reservation',
       auth: 'token',
       query: object({ username: queryText(), idState: queryInt(1, 4) }, ['username', 'idState']),
+      response: listOf(reservationSchema),
     },
-    ({ query, user }) => {
-      return userReservations(db, user, query.idState).map((row) => reservationModel(db, row));
-    },
+    ({ query, user }) => userReservations(db, user, query.idState).map((row) => reservationModel(db, row)),
   );
 
-  api.op<unknown, { idReservation: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/reservationdetails',
       auth: 'token',
       query: object({ idReservation: queryText(64) }, ['idReservation']),
+      response: reservationSchema,
     },
     ({ query, user }) => reservationModel(db, ownReservation(db, user, query.idReservation)),
   );
 
-  api.op<{ idReservation: string | number }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/reservationcancellation',
       auth: 'token',
       bodyLimit: 256 * 1024,
       body: object({ idReservation: ident }, ['idReservation']),
+      response: message,
     },
     ({ body, user, now }) => {
       db.transaction(() => cancelReservation(db, user, body.idReservation, now))();
@@ -295,11 +276,7 @@ export function registerBooking(api: Api): void {
     },
   );
 
-  api.op<{
-    idReservation: string | number;
-    comments?: string;
-    details?: { idService: string | number; rating?: number }[];
-  }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/reservationcomments',
@@ -315,6 +292,7 @@ export function registerBooking(api: Api): void {
         },
         ['idReservation'],
       ),
+      response: message,
     },
     ({ body, user, now }) => {
       db.transaction(() => {
@@ -326,19 +304,13 @@ export function registerBooking(api: Api): void {
         if (!rated && !body.comments?.trim()) {
           throw badRequest('Marque las estrellas de al menos un servicio o escriba un comentario.');
         }
-        const rate = db.prepare(
-          'UPDATE reservation_lines SET rating = ? WHERE reservation_id = ? AND service_id = ?',
-        );
         for (const detail of body.details ?? []) {
           if (detail.rating === undefined) continue;
-          const changed = rate.run(detail.rating, row.id, String(detail.idService)).changes;
-          if (changed === 0)
+          if (!reservations.rate(row.id, String(detail.idService), detail.rating)) {
             throw badRequest('Uno de los servicios calificados no pertenece a la reservación.');
+          }
         }
-        db.prepare('UPDATE reservations SET rated = 1, comments = ? WHERE id = ?').run(
-          body.comments ?? null,
-          row.id,
-        );
+        reservations.markRated(row.id, body.comments ?? null);
         addActivity(db, user, now, {
           icon: 'star',
           title: 'Servicio calificado',

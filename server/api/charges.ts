@@ -4,39 +4,36 @@
  */
 import type { Db } from '../db';
 import { addMinutes, localDateTime, parseLocal } from '../db/time';
+import { paymentsRepo, type ChargeRow } from '../repos/payments';
 import { ApiError, badRequest, conflict } from './http';
 import { addActivity, formatPesos } from './records';
+import { ident, nullableStr, num, object, record, str, text, type Infer } from './schemas';
 
 export const DEFAULT_HOLD_MINUTES = 15;
 /** Card authorizations do not outlive a week. */
 export const MAX_HOLD_MINUTES = 7 * 24 * 60;
 
 /** The payment record a purchase carries after a card charge. */
-export interface PaymentRecord {
-  transactionCode?: string;
-  authorizationCode?: string;
-  response?: string;
-  creditCard?: string;
-  date?: string;
-  serviceCharge?: number;
-  cardHolder?: string;
-  cardBrand?: { id?: string; description?: string };
-  idPlan?: string | number;
-  amount?: number;
-}
+export const paymentRecordSchema = object(
+  {
+    transactionCode: text(40, 1),
+    authorizationCode: text(40),
+    response: text(10),
+    creditCard: text(40),
+    date: text(20),
+    serviceCharge: { type: 'number' },
+    cardHolder: text(100),
+    cardBrand: object({ id: text(2), description: text(50) }),
+    idPlan: ident,
+    amount: { type: 'number' },
+  },
+  ['transactionCode'],
+);
+
+export type PaymentRecord = Infer<typeof paymentRecordSchema>;
 
 /** What a purchase pays for, as kept with the charge that paid it: "reservation:<id>" and so on. */
 export type PurchaseKind = 'reservation' | 'plan' | 'giftcard';
-
-interface ChargeRow {
-  rrn: string;
-  username: string;
-  amount_cents: number;
-  card_short: string;
-  used_for: string | null;
-  hold_until: string;
-  released_at: string | null;
-}
 
 export interface Authorization {
   rrn: string;
@@ -74,20 +71,17 @@ export function holdCharge(
   now: Date,
   holdMinutes: number,
 ): void {
-  db.prepare(
-    `INSERT INTO payments (rrn, username, amount_cents, authorization_code, response_code, card_short, date_time,
-       created, hold_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    approval.rrn,
+  paymentsRepo(db).hold({
+    rrn: approval.rrn,
     username,
-    cents,
-    approval.authorizationCode,
-    approval.responseCode,
-    approval.cardNumberShort,
-    approval.dateTime,
-    localDateTime(now),
-    localDateTime(addMinutes(now, holdMinutes)),
-  );
+    amountCents: cents,
+    authorizationCode: approval.authorizationCode,
+    responseCode: approval.responseCode,
+    cardShort: approval.cardNumberShort,
+    dateTime: approval.dateTime,
+    created: localDateTime(now),
+    holdUntil: localDateTime(addMinutes(now, holdMinutes)),
+  });
 }
 
 /**
@@ -95,19 +89,11 @@ export function holdCharge(
  * in the time line. Returns how many were released.
  */
 export function releaseExpiredHolds(db: Db, now: Date): number {
+  const payments = paymentsRepo(db);
   return db.transaction(() => {
-    const lapsed = db
-      .prepare(
-        `SELECT rrn, username, amount_cents, card_short, hold_until FROM payments
-         WHERE used_for IS NULL AND released_at IS NULL AND hold_until <= ? ORDER BY hold_until, rrn`,
-      )
-      .all(localDateTime(now)) as Pick<
-      ChargeRow,
-      'rrn' | 'username' | 'amount_cents' | 'card_short' | 'hold_until'
-    >[];
-    const release = db.prepare('UPDATE payments SET released_at = hold_until WHERE rrn = ?');
+    const lapsed = payments.lapsed(localDateTime(now));
     for (const charge of lapsed) {
-      release.run(charge.rrn);
+      payments.release(charge.rrn);
       addActivity(db, charge.username, parseLocal(charge.hold_until) ?? now, {
         icon: 'ban',
         title: 'Cargo liberado',
@@ -123,20 +109,13 @@ export function releaseExpiredHolds(db: Db, now: Date): number {
 
 /** Development aid: lets the user's open holds lapse now, as if their time had passed. */
 export function expireHoldsOf(db: Db, username: string, now: Date): number {
-  db.prepare(
-    'UPDATE payments SET hold_until = ? WHERE username = ? AND used_for IS NULL AND released_at IS NULL',
-  ).run(localDateTime(now), username);
+  paymentsRepo(db).lapseOpenHoldsOf(username, localDateTime(now));
   return releaseExpiredHolds(db, now);
 }
 
 function chargeOf(db: Db, username: string, payment: PaymentRecord | undefined): ChargeRow | undefined {
   if (!payment?.transactionCode) return undefined;
-  const row = db
-    .prepare(
-      `SELECT rrn, username, amount_cents, card_short, used_for, hold_until, released_at FROM payments
-       WHERE rrn = ?`,
-    )
-    .get(payment.transactionCode) as ChargeRow | undefined;
+  const row = paymentsRepo(db).byRrn(payment.transactionCode);
   return row?.username === username ? row : undefined;
 }
 
@@ -196,33 +175,37 @@ export function capturePayment(
   if (charge.used_for) throw conflict(MESSAGE_USED);
   if (charge.amount_cents !== expectedCents)
     throw badRequest('El monto pagado no corresponde al total de la compra.');
-  db.prepare('UPDATE payments SET used_for = ?, captured_at = ? WHERE rrn = ?').run(
-    `${kind}:${id}`,
-    localDateTime(now),
-    charge.rrn,
-  );
+  paymentsRepo(db).capture(charge.rrn, `${kind}:${id}`, localDateTime(now));
   return charge.card_short;
 }
 
 export type ChargeState = 'held' | 'captured' | 'released';
 
+export const chargeStateSchema = record({
+  transactionCode: str,
+  amount: num,
+  creditCard: str,
+  state: str,
+  usedFor: nullableStr,
+  created: str,
+  holdUntil: str,
+  capturedAt: nullableStr,
+  releasedAt: nullableStr,
+});
+
 /** Development aid: the user's charges and what became of each, newest first. */
-export function chargesOf(db: Db, username: string) {
-  const rows = db
-    .prepare(
-      `SELECT rrn, amount_cents, card_short, used_for, created, hold_until, captured_at, released_at
-       FROM payments WHERE username = ? ORDER BY created DESC, rrn`,
-    )
-    .all(username) as (ChargeRow & { created: string; captured_at: string | null })[];
-  return rows.map((row) => ({
-    transactionCode: row.rrn,
-    amount: row.amount_cents / 100,
-    creditCard: row.card_short,
-    state: (row.used_for ? 'captured' : row.released_at ? 'released' : 'held') as ChargeState,
-    usedFor: row.used_for,
-    created: row.created,
-    holdUntil: row.hold_until,
-    capturedAt: row.captured_at,
-    releasedAt: row.released_at,
-  }));
+export function chargesOf(db: Db, username: string): Infer<typeof chargeStateSchema>[] {
+  return paymentsRepo(db)
+    .ofUser(username)
+    .map((row) => ({
+      transactionCode: row.rrn,
+      amount: row.amount_cents / 100,
+      creditCard: row.card_short,
+      state: (row.used_for ? 'captured' : row.released_at ? 'released' : 'held') satisfies ChargeState,
+      usedFor: row.used_for,
+      created: row.created,
+      holdUntil: row.hold_until,
+      capturedAt: row.captured_at,
+      releasedAt: row.released_at,
+    }));
 }

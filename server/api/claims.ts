@@ -2,10 +2,20 @@
 import { randomUUID } from 'node:crypto';
 import { NIL_ID } from '../db';
 import { localDateTime } from '../db/time';
+import { claimsRepo } from '../repos/claims';
 import { badRequest, conflict, type Api } from './http';
 import { addActivity } from './records';
 import { ownReservation } from './reservations';
-import { ident, object, queryText, text } from './schemas';
+import { ident, listOf, message, num, object, queryText, record, str, text } from './schemas';
+
+const claimTypeSchema = record({ id: num, type: str });
+
+const claimSchema = record({
+  id: str,
+  claimText: str,
+  type: record({ id: num, type: str }, ['type']),
+  status: record({ status: str }),
+});
 
 // Control and format characters, as user names refuse them (direction overrides and marks, zero-width
 // spaces): they can turn how the claim reads for whoever handles it, or hide part of it. Tab and line
@@ -19,33 +29,26 @@ export function claimTextOf(typed: string): string {
 
 export function registerClaims(api: Api): void {
   const { db } = api;
+  const claims = claimsRepo(db);
 
-  api.op({ method: 'GET', url: '/api/nolva/claimtype', auth: 'token' }, () =>
-    db.prepare('SELECT id, type FROM claim_types ORDER BY id').all(),
+  api.op(
+    { method: 'GET', url: '/api/nolva/claimtype', auth: 'token', response: listOf(claimTypeSchema) },
+    () => claims.types(),
   );
 
-  api.op<unknown, { idReservation: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/claim',
       auth: 'token',
       query: object({ idReservation: queryText(64) }, ['idReservation']),
+      response: claimSchema,
     },
     ({ query, user }) => {
       const reservation = ownReservation(db, user, query.idReservation);
-      const claim = db
-        .prepare(
-          `SELECT c.id, c.claim_text, c.status, t.id AS type_id, t.type FROM claims c
-           JOIN claim_types t ON t.id = c.type_id WHERE c.reservation_id = ?`,
-        )
-        .get(reservation.id) as
-        | { id: string; claim_text: string; status: string; type_id: number; type: string }
-        | undefined;
+      const claim = claims.ofReservation(reservation.id);
       if (!claim) {
-        const first = db.prepare('SELECT id, type FROM claim_types ORDER BY id LIMIT 1').get() as
-          | { id: number; type: string }
-          | undefined;
-        return { id: NIL_ID, claimText: '', type: first ?? { id: 1 }, status: { status: '' } };
+        return { id: NIL_ID, claimText: '', type: claims.firstType() ?? { id: 1 }, status: { status: '' } };
       }
       return {
         id: claim.id,
@@ -56,12 +59,13 @@ export function registerClaims(api: Api): void {
     },
   );
 
-  api.op<{ idReservation: string | number; claimText: string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/claim',
       auth: 'token',
       body: object({ idReservation: ident, claimText: text(500, 1) }, ['idReservation', 'claimText']),
+      response: message,
     },
     ({ body, user, now }) => {
       const claimText = claimTextOf(body.claimText);
@@ -69,13 +73,16 @@ export function registerClaims(api: Api): void {
       db.transaction(() => {
         const row = ownReservation(db, user, body.idReservation);
         if (row.state === 1) throw conflict('Solo se pueden reclamar reservaciones pasadas o canceladas.');
-        if (db.prepare('SELECT 1 FROM claims WHERE reservation_id = ?').get(row.id)) {
-          throw conflict('Ya existe un reclamo para esta reservación.');
-        }
-        const type = db.prepare('SELECT id FROM claim_types ORDER BY id LIMIT 1').get() as { id: number };
-        db.prepare(
-          'INSERT INTO claims (id, reservation_id, type_id, claim_text, status, created) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(randomUUID(), row.id, type.id, claimText, 'Recibido', localDateTime(now));
+        if (claims.existsFor(row.id)) throw conflict('Ya existe un reclamo para esta reservación.');
+        const type = claims.firstType() as { id: number };
+        claims.insert({
+          id: randomUUID(),
+          reservationId: row.id,
+          typeId: type.id,
+          text: claimText,
+          status: 'Recibido',
+          created: localDateTime(now),
+        });
         addActivity(db, user, now, {
           icon: 'comment',
           title: 'Reclamo enviado',

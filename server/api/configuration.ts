@@ -1,26 +1,26 @@
 /** The backend's tariff settings: points, their value and the service charges. */
 import type { Db } from '../db';
+import { configurationRepo, type Configuration } from '../repos/configuration';
 import type { Api } from './http';
+import { num, record } from './schemas';
 
-export interface Configuration {
-  equivalentPoints: number;
-  equivalentSinglePoints: number;
-  equivalentPesos: number;
-  serviceChargeSingle: number;
-  serviceChargeGiftcard: number;
-}
+export type { Configuration };
 
 export function configuration(db: Db): Configuration {
-  return db
-    .prepare(
-      `SELECT equivalent_points AS equivalentPoints, equivalent_single_points AS equivalentSinglePoints,
-              equivalent_pesos AS equivalentPesos, service_charge_single AS serviceChargeSingle,
-              service_charge_giftcard AS serviceChargeGiftcard
-       FROM configuration WHERE id = 1`,
-    )
-    .get() as Configuration;
+  return configurationRepo(db).current();
 }
 
+const configurationSchema = record({
+  equivalentPoints: num,
+  equivalentSinglePoints: num,
+  equivalentPesos: num,
+  serviceChargeSingle: num,
+  serviceChargeGiftcard: num,
+});
+
 export function registerConfiguration(api: Api): void {
-  api.op({ method: 'GET', url: '/api/nolva/configuration', auth: 'token' }, () => configuration(api.db));
+  api.op(
+    { method: 'GET', url: '/api/nolva/configuration', auth: 'token', response: configurationSchema },
+    () => configuration(api.db),
+  );
 }

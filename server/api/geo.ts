@@ -1,9 +1,18 @@
-/** Distances and travel times shown in the salon lists. */
+/** Distances and travel times shown in the salon lists, and the coordinate boxes that find the nearest. */
+import type { Box } from '../repos/salons';
 
 export interface Position {
   latitude: number;
   longitude: number;
 }
+
+const EARTH_KM = 6371;
+/** No place on Earth is farther than half its girth. */
+export const HALF_GIRTH_KM = Math.PI * EARTH_KM;
+const RAD = Math.PI / 180;
+// A hair wider than the circle, so that rounding in the last digit never leaves a place out; the
+// distance itself then decides.
+const MARGIN_DEGREES = 1e-6;
 
 /** Reads the query's coordinates; an unreadable pair means "no position" rather than a failure. */
 export function readPosition(latitude: unknown, longitude: unknown): Position | null {
@@ -16,13 +25,45 @@ export function readPosition(latitude: unknown, longitude: unknown): Position | 
 }
 
 export function distanceKm(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
+  const dLat = (b.latitude - a.latitude) * RAD;
+  const dLng = (b.longitude - a.longitude) * RAD;
   const h =
     Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.sqrt(h));
+    Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
+  return EARTH_KM * 2 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * Coordinate boxes that together hold every place within `km` of `from` (two when the circle
+ * crosses the antimeridian); null when the circle covers the whole Earth.
+ */
+export function boxesAround(from: Position, km: number): Box[] | null {
+  if (km >= HALF_GIRTH_KM) return null;
+  const angle = km / EARTH_KM;
+  const dLat = angle / RAD + MARGIN_DEGREES;
+  const south = from.latitude - dLat;
+  const north = from.latitude + dLat;
+  // The widest longitude of a circle that leaves both poles out; one that reaches a pole spans them all.
+  const ratio = Math.sin(angle) / Math.cos(from.latitude * RAD);
+  if (south <= -90 || north >= 90 || ratio >= 1) {
+    return [{ south: Math.max(south, -90), north: Math.min(north, 90), west: -180, east: 180 }];
+  }
+  const dLng = Math.asin(ratio) / RAD + MARGIN_DEGREES;
+  const west = from.longitude - dLng;
+  const east = from.longitude + dLng;
+  if (west < -180) {
+    return [
+      { south, north, west: west + 360, east: 180 },
+      { south, north, west: -180, east },
+    ];
+  }
+  if (east > 180) {
+    return [
+      { south, north, west, east: 180 },
+      { south, north, west: -180, east: east - 360 },
+    ];
+  }
+  return [{ south, north, west, east }];
 }
 
 export function distanceText(km: number): string {

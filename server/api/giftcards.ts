@@ -1,22 +1,25 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { localDateTime } from '../db/time';
-import { capturePayment, releaseExpiredHolds, retriedPurchase, type PaymentRecord } from './charges';
-import { waitText } from './login-throttle';
+import { giftcardsRepo } from '../repos/giftcards';
+import { mailRepo } from '../repos/mail';
+import { capturePayment, paymentRecordSchema, releaseExpiredHolds, retriedPurchase } from './charges';
 import { configuration } from './configuration';
 import { badRequest, conflict, notFound, tooMany, type Api } from './http';
-import { paymentRecordSchema } from './payments';
+import { waitText } from './login-throttle';
+import { purchaseFields, purchaseOf, registerPurchaseHistory } from './purchase-history';
 import {
   addActivity,
   balanceOf,
   billModel,
+  billSchema,
   formatPesos,
   issueBill,
   moveBalance,
   round2,
   toCents,
 } from './records';
-import { object, queryInt, queryText, text } from './schemas';
+import { num, object, record, str, text } from './schemas';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -40,7 +43,7 @@ function newCode(db: Db): string {
   for (;;) {
     const chars = Array.from(randomBytes(8), (byte) => CODE_ALPHABET[byte % CODE_ALPHABET.length]).join('');
     const code = `NLV-${chars.slice(0, 4)}-${chars.slice(4)}`;
-    if (!db.prepare('SELECT 1 FROM giftcards WHERE code = ?').get(code)) return code;
+    if (!giftcardsRepo(db).codeTaken(code)) return code;
   }
 }
 
@@ -50,10 +53,19 @@ export const CODE_REFUSED =
 /** Codes are kept in capitals with their dashes; what the user typed is matched the same way. */
 export const normalizeCode = (typed: string): string => typed.trim().toUpperCase();
 
+const giftcardPurchaseSchema = record({
+  name: str,
+  description: str,
+  price: num,
+  serviceCharge: num,
+  ...purchaseFields,
+});
+
 export function registerGiftcards(api: Api): void {
   const { db } = api;
+  const giftcards = giftcardsRepo(db);
 
-  api.op<{ email: string; amount: number; payment: PaymentRecord }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/giftcard',
@@ -68,14 +80,13 @@ export function registerGiftcards(api: Api): void {
         },
         ['email', 'amount', 'payment'],
       ),
+      response: billSchema,
     },
     ({ body, user, now }) => {
       releaseExpiredHolds(db, now);
       return db.transaction(() => {
         const earlier = retriedPurchase(db, user, body.payment, 'giftcard', (_code, rrn) => {
-          const sent = db
-            .prepare('SELECT email, amount, bill_id FROM giftcards WHERE payment_rrn = ? AND created_by = ?')
-            .get(rrn, user) as { email: string; amount: number; bill_id: number | null } | undefined;
+          const sent = giftcards.paidWith(rrn, user);
           const same = sent?.email === body.email && sent.amount === round2(body.amount);
           return same ? billModel(db, sent.bill_id) : null;
         });
@@ -87,25 +98,22 @@ export function registerGiftcards(api: Api): void {
         const code = newCode(db);
         const card = capturePayment(db, user, body.payment, toCents(amount + charge), 'giftcard', code, now);
         const billId = issueBill(db, user, now);
-        db.prepare(
-          `INSERT INTO giftcards (code, amount, service_charge, email, created_by, created, id_status, payment_method,
-             payment_rrn, bill_id) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-        ).run(
+        giftcards.insert({
           code,
           amount,
-          charge,
-          body.email,
-          user,
-          localDateTime(now),
-          card,
-          body.payment.transactionCode,
+          serviceCharge: charge,
+          email: body.email,
+          createdBy: user,
+          created: localDateTime(now),
+          paymentMethod: card,
+          paymentRrn: body.payment.transactionCode,
           billId,
-        );
-        db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
+        });
+        mailRepo(db).send(
           body.email,
           'Le regalaron un Giftcard de Nolva',
           `Recibió un Giftcard de ${formatPesos(amount)}. Actívelo en la app con el código ${code}.`,
-          now.toISOString(),
+          now,
         );
         addActivity(db, user, now, {
           icon: 'gift',
@@ -118,12 +126,14 @@ export function registerGiftcards(api: Api): void {
     },
   );
 
-  api.op<{ code: string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/giftcardactivation',
       auth: 'token',
       body: object({ code: text(40, 1), enabledBy: text(100), username: text(100) }, ['code']),
+      // The new plan balance.
+      response: num,
     },
     ({ body, user, now, address }) => {
       // Codes are guessed by trying them: each try counts, per account and per address, until one is good.
@@ -135,26 +145,12 @@ export function registerGiftcards(api: Api): void {
         );
       }
       const balance = db.transaction(() => {
-        const card = db
-          .prepare('SELECT code, amount, id_status, enabled_by, enabled_at FROM giftcards WHERE code = ?')
-          .get(normalizeCode(body.code)) as
-          | {
-              code: string;
-              amount: number;
-              id_status: number;
-              enabled_by: string | null;
-              enabled_at: string | null;
-            }
-          | undefined;
+        const card = giftcards.byCode(normalizeCode(body.code));
         if (card && card.enabled_by === user) throw conflict('Usted ya activó este Giftcard.');
         // Unknown, cancelled and used codes get one answer, so a guess does not learn which codes exist.
         // A recipient without an account here leaves only the date.
         if (!card || card.id_status === 3 || card.enabled_by || card.enabled_at) throw notFound(CODE_REFUSED);
-        db.prepare('UPDATE giftcards SET enabled_by = ?, enabled_at = ? WHERE code = ?').run(
-          user,
-          localDateTime(now),
-          card.code,
-        );
+        giftcards.activate(card.code, user, localDateTime(now));
         moveBalance(db, user, card.amount);
         addActivity(db, user, now, {
           icon: 'gift',
@@ -169,46 +165,17 @@ export function registerGiftcards(api: Api): void {
     },
   );
 
-  api.op<unknown, { username: string; page: number; pageSize: number }>(
-    {
-      method: 'GET',
-      url: '/api/nolva/purchasehistorygiftcard',
-      auth: 'token',
-      query: object({ username: queryText(), page: queryInt(1, 100_000), pageSize: queryInt(1, 50) }, [
-        'username',
-        'page',
-        'pageSize',
-      ]),
-    },
-    ({ query, user }) => {
-      const rows = db
-        .prepare(
-          `SELECT code, amount, service_charge, email, created, id_status, payment_method, bill_id FROM giftcards
-           WHERE created_by = ? ORDER BY created DESC, rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user, query.pageSize, (query.page - 1) * query.pageSize) as {
-        code: string;
-        amount: number;
-        service_charge: number;
-        email: string;
-        created: string;
-        id_status: number;
-        payment_method: string | null;
-        bill_id: number | null;
-      }[];
-      return rows.map((row) => ({
+  registerPurchaseHistory(
+    api,
+    '/api/nolva/purchasehistorygiftcard',
+    giftcardPurchaseSchema,
+    (user, limit, offset) =>
+      giftcards.history(user, limit, offset).map((row) => ({
         name: 'Giftcard',
         description: `Para ${row.email}`,
         price: row.amount,
         serviceCharge: row.service_charge,
-        subscription: {
-          amount: row.amount,
-          created: row.created,
-          idStatus: row.id_status,
-          transaction: { paymentMethod: row.payment_method },
-        },
-        bill: billModel(db, row.bill_id),
-      }));
-    },
+        ...purchaseOf(db, row),
+      })),
   );
 }

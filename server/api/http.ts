@@ -1,4 +1,4 @@
-import { promisify } from 'node:util';
+import { isDeepStrictEqual, promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
@@ -13,6 +13,7 @@ import {
   type LoginLimits,
   type RecoveryLimits,
 } from './login-throttle';
+import type { Infer } from './schemas';
 import { checkSignature, DEFAULT_SESSION_POLICY, sessionUser, type SessionPolicy } from './security';
 
 /** A refusal the user can meet: its status and the Spanish text the screens show. */
@@ -43,6 +44,11 @@ export interface ApiDeps {
   loginLimits?: LoginLimits;
   /** How long an approved card charge stays held for its purchase, in minutes. */
   holdMinutes?: number;
+  /**
+   * Tests: fail an answer that its response schema would change (a field dropped or coerced),
+   * comparing it with the handler's record written as it is.
+   */
+  checkResponses?: boolean;
   giftcardLimits?: GiftcardLimits;
   recoveryLimits?: RecoveryLimits;
 }
@@ -65,8 +71,19 @@ export interface OpDef {
   auth: 'signed' | 'token';
   body?: object;
   query?: object;
+  /** What a success answers: Fastify writes exactly the fields it names. */
+  response: object;
   bodyLimit?: number;
 }
+
+type BodyOf<D> = D extends { body: infer B } ? Infer<B> : Record<string, never>;
+type QueryOf<D> = D extends { query: infer Q } ? Infer<Q> : Record<string, never>;
+/** What the handler of an operation hands back, as its response schema describes it. */
+export type AnswerOf<D extends OpDef> = Infer<D['response']>;
+
+export type Handler<D extends OpDef> = (
+  ctx: OpContext<BodyOf<D>, QueryOf<D>>,
+) => AnswerOf<D> | Promise<AnswerOf<D>>;
 
 export type Encoding = 'br' | 'gzip';
 
@@ -139,8 +156,8 @@ export class Api {
     return this.deps.now ? this.deps.now() : new Date();
   }
 
-  /** Registers one operation: its authentication, its schemas, and a JSON answer of whatever it returns. */
-  op<B = unknown, Q = unknown>(def: OpDef, handler: (ctx: OpContext<B, Q>) => unknown): void {
+  /** Registers one operation: its authentication, its schemas, and its answer written by its response schema. */
+  op<const D extends OpDef>(def: D, handler: Handler<D>): void {
     this.app.route({
       method: def.method,
       url: def.url,
@@ -148,12 +165,13 @@ export class Api {
       schema: {
         ...(def.body ? { body: def.body } : {}),
         ...(def.query ? { querystring: def.query } : {}),
+        response: { 200: def.response },
       },
       onRequest: async (request) => this.authenticate(request, def),
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const found = this.auth.get(request) ?? { user: '', token: '' };
-        const body = (request.body ?? {}) as B;
-        const query = (request.query ?? {}) as Q;
+        const body = (request.body ?? {}) as BodyOf<D>;
+        const query = (request.query ?? {}) as QueryOf<D>;
         if (def.auth === 'token') this.checkNamedUser(found.user, body, query);
         const result = await handler({
           body,
@@ -163,12 +181,13 @@ export class Api {
           address: request.ip,
           now: this.now(),
         });
-        // Bare texts and numbers go out as JSON too, as the client parses every body.
-        const json = JSON.stringify(result ?? null);
         void reply
           .code(200)
           .header('content-type', 'application/json; charset=utf-8')
           .header('cache-control', 'no-store');
+        // Bare texts and numbers go out as JSON too, as the client parses every body.
+        const json = reply.serialize(result) as string;
+        if (this.deps.checkResponses) checkAnswer(def.url, result, json);
         if (json.length >= COMPRESS_FROM) {
           void reply.header('vary', 'accept-encoding');
           if (chooseEncoding(request.headers['accept-encoding'], ['gzip'])) {
@@ -212,6 +231,17 @@ export class Api {
         throw new ApiError(401, 'La sesión no corresponde al usuario indicado en la solicitud.');
       }
     }
+  }
+}
+
+/** Throws when the schema-written answer differs from the record the handler returned. */
+function checkAnswer(url: string, result: unknown, json: string): void {
+  const plain = JSON.stringify(result ?? null);
+  if (!isDeepStrictEqual(JSON.parse(json), JSON.parse(plain))) {
+    const problem = `the response schema of ${url} changes its answer:\n  handler ${plain}\n  written ${json}`;
+    // Said here too: the refusal the client gets is the plain 500.
+    console.error(problem);
+    throw new Error(problem);
   }
 }
 

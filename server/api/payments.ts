@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
+import { cardsRepo, type CardRow } from '../repos/cards';
 import { cardProcessor, type ChargeResult, type NewCard } from './card-processor';
 import {
   chargesOf,
+  chargeStateSchema,
   DEFAULT_HOLD_MINUTES,
   expireHoldsOf,
   failNextPurchaseOf,
@@ -10,53 +12,9 @@ import {
   releaseExpiredHolds,
 } from './charges';
 import { ApiError, badRequest, conflict, notFound, type Api } from './http';
-import { bool, ident, object, text } from './schemas';
+import { bool, ident, listOf, message, num, object, record, str, text, type Infer } from './schemas';
 
-interface CardRow {
-  id: string;
-  brand_id: string;
-  brand: string;
-  holder: string;
-  expiration: string;
-  masked_number: string;
-  last4: string;
-  processor_ref: string;
-  principal: number;
-}
-
-interface CardRequest {
-  idCard?: string | number;
-  cardNumber?: string;
-  principal?: boolean | number;
-}
-
-interface TransactionRequest {
-  amount?: string;
-  idCard?: string | number;
-  cardNumber?: string;
-  name?: string;
-  cvc?: string;
-  expiration?: string;
-  cardBrand?: { id?: string; description?: string };
-  principal?: boolean | number;
-  saveToDataVault?: number;
-}
-
-export const paymentRecordSchema = object(
-  {
-    transactionCode: text(40, 1),
-    authorizationCode: text(40),
-    response: text(10),
-    creditCard: text(40),
-    date: text(20),
-    serviceCharge: { type: 'number' },
-    cardHolder: text(100),
-    cardBrand: object({ id: text(2), description: text(50) }),
-    idPlan: ident,
-    amount: { type: 'number' },
-  },
-  ['transactionCode'],
-);
+export { paymentRecordSchema } from './charges';
 
 // Whole-number patterns of the brands, as the card form detects them.
 const BRAND_PATTERNS: Record<string, RegExp> = {
@@ -68,16 +26,26 @@ const BRAND_PATTERNS: Record<string, RegExp> = {
 
 const principalFlag = (value: unknown) => value === true || value === 1;
 
-function cards(db: Db, username: string): CardRow[] {
-  return db
-    .prepare(
-      `SELECT c.*, b.description AS brand FROM cards c JOIN card_brands b ON b.id = c.brand_id
-       WHERE c.username = ? ORDER BY c.principal DESC, c.created, c.id`,
-    )
-    .all(username) as CardRow[];
-}
+const cardBrandSchema = record({ id: str, description: str });
 
-function cardModel(row: CardRow) {
+const cardSchema = record({
+  id: str,
+  number: str,
+  name: str,
+  expirationDate: str,
+  cardBrand: cardBrandSchema,
+  principal: num,
+});
+
+const paymentResultSchema = record({
+  rrn: str,
+  authorizationCode: str,
+  responseCode: str,
+  cardNumberShort: str,
+  dateTime: str,
+});
+
+function cardModel(row: CardRow): Infer<typeof cardSchema> {
   return {
     id: row.id,
     number: row.masked_number,
@@ -89,65 +57,13 @@ function cardModel(row: CardRow) {
 }
 
 function ownCard(db: Db, username: string, idCard: string | number | undefined): CardRow {
-  const row = cards(db, username).find((card) => card.id === String(idCard));
+  const row = idCard === undefined ? undefined : cardsRepo(db).own(username, String(idCard));
   if (!row) throw notFound('La tarjeta no existe.');
   return row;
 }
 
 function maskedNumber(number: string): string {
   return `**** **** **** ${number.slice(-4)}`;
-}
-
-/** The card fields of a new-card request, checked; never stored as they are. */
-function newCard(db: Db, body: TransactionRequest): NewCard & { holder: string; brandId: string } {
-  const { cardNumber, name, cvc, expiration, cardBrand } = body;
-  if (!cardNumber || !name?.trim() || !cvc || !expiration || !cardBrand?.id) {
-    throw badRequest('Los datos de la tarjeta están incompletos.');
-  }
-  const number = cardNumber.replace(/[\s-]/g, '');
-  if (!db.prepare('SELECT 1 FROM card_brands WHERE id = ?').get(cardBrand.id)) {
-    throw badRequest('La marca de la tarjeta no es aceptada.');
-  }
-  if (!BRAND_PATTERNS[cardBrand.id]?.test(number)) {
-    throw badRequest('La marca de la tarjeta no corresponde a su número.');
-  }
-  return { number, cvc, expiration, holder: name.trim(), brandId: cardBrand.id };
-}
-
-function refuse(result: Extract<ChargeResult, { ok: false }>): never {
-  const status = result.reason === 'declined' ? 402 : result.reason === 'unreachable' ? 502 : 400;
-  throw new ApiError(status, result.message);
-}
-
-function storeCard(
-  db: Db,
-  username: string,
-  card: ReturnType<typeof newCard>,
-  reference: string,
-  now: Date,
-): 'saved' | 'duplicate' {
-  const last4 = card.number.slice(-4);
-  const existing = db
-    .prepare('SELECT 1 FROM cards WHERE username = ? AND brand_id = ? AND last4 = ? AND expiration = ?')
-    .get(username, card.brandId, last4, card.expiration);
-  if (existing) return 'duplicate';
-  const first = !db.prepare('SELECT 1 FROM cards WHERE username = ?').get(username);
-  db.prepare(
-    `INSERT INTO cards (id, username, brand_id, holder, expiration, last4, masked_number, processor_ref, principal,
-       created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    randomUUID(),
-    username,
-    card.brandId,
-    card.holder,
-    card.expiration,
-    last4,
-    maskedNumber(card.number),
-    reference,
-    first ? 1 : 0,
-    now.toISOString(),
-  );
-  return 'saved';
 }
 
 const cardRequestSchema = object({
@@ -168,44 +84,118 @@ const newCardFields = {
   username: text(100),
 };
 
+const processPaymentBody = object(
+  {
+    ...newCardFields,
+    amount: { type: 'string', pattern: '^[0-9]{1,10}$' },
+    saveToDataVault: { type: 'integer', minimum: 0, maximum: 1 },
+  },
+  ['amount'],
+);
+
+/** A card as a request names it: a new card's fields. */
+type CardFields = Pick<
+  Infer<typeof processPaymentBody>,
+  'cardNumber' | 'name' | 'cvc' | 'expiration' | 'cardBrand'
+>;
+
+/** The card fields of a new-card request, checked; never stored as they are. */
+function newCard(db: Db, body: CardFields): NewCard & { holder: string; brandId: string } {
+  const { cardNumber, name, cvc, expiration, cardBrand } = body;
+  if (!cardNumber || !name?.trim() || !cvc || !expiration || !cardBrand?.id) {
+    throw badRequest('Los datos de la tarjeta están incompletos.');
+  }
+  const number = cardNumber.replace(/[\s-]/g, '');
+  if (!cardsRepo(db).brandExists(cardBrand.id)) throw badRequest('La marca de la tarjeta no es aceptada.');
+  if (!BRAND_PATTERNS[cardBrand.id]?.test(number)) {
+    throw badRequest('La marca de la tarjeta no corresponde a su número.');
+  }
+  return { number, cvc, expiration, holder: name.trim(), brandId: cardBrand.id };
+}
+
+function refuse(result: Extract<ChargeResult, { ok: false }>): never {
+  const status = result.reason === 'declined' ? 402 : result.reason === 'unreachable' ? 502 : 400;
+  throw new ApiError(status, result.message);
+}
+
+function storeCard(
+  db: Db,
+  username: string,
+  card: ReturnType<typeof newCard>,
+  reference: string,
+  now: Date,
+): 'saved' | 'duplicate' {
+  const cards = cardsRepo(db);
+  const last4 = card.number.slice(-4);
+  if (cards.keepsSame(username, card.brandId, last4, card.expiration)) return 'duplicate';
+  cards.insert({
+    id: randomUUID(),
+    username,
+    brandId: card.brandId,
+    holder: card.holder,
+    expiration: card.expiration,
+    last4,
+    maskedNumber: maskedNumber(card.number),
+    processorRef: reference,
+    principal: cards.hasAny(username) ? 0 : 1,
+    created: now.toISOString(),
+  });
+  return 'saved';
+}
+
 export function registerPayments(api: Api): void {
   const { db } = api;
+  const cards = cardsRepo(db);
 
   const holdMinutes = api.deps.holdMinutes ?? DEFAULT_HOLD_MINUTES;
 
   // Development aids. Each touches the caller's own charges only, so parallel test runs do not
   // disturb each other.
-  api.op({ method: 'POST', url: '/dev/faults/next-purchase', auth: 'token' }, ({ user }) => {
-    failNextPurchaseOf(db, user);
-    return 'La próxima compra fallará después del cargo.';
-  });
-  api.op({ method: 'GET', url: '/dev/payments', auth: 'token' }, ({ user, now }) => {
-    releaseExpiredHolds(db, now);
-    return chargesOf(db, user);
-  });
-  api.op({ method: 'POST', url: '/dev/holds/expire', auth: 'token' }, ({ user, now }) => {
+  api.op(
+    { method: 'POST', url: '/dev/faults/next-purchase', auth: 'token', response: message },
+    ({ user }) => {
+      failNextPurchaseOf(db, user);
+      return 'La próxima compra fallará después del cargo.';
+    },
+  );
+  api.op(
+    { method: 'GET', url: '/dev/payments', auth: 'token', response: listOf(chargeStateSchema) },
+    ({ user, now }) => {
+      releaseExpiredHolds(db, now);
+      return chargesOf(db, user);
+    },
+  );
+  api.op({ method: 'POST', url: '/dev/holds/expire', auth: 'token', response: message }, ({ user, now }) => {
     const released = expireHoldsOf(db, user, now);
     return `Se liberaron ${released} autorizaciones sin usar.`;
   });
 
-  api.op({ method: 'GET', url: '/api/payment/cardbrand', auth: 'token' }, () =>
-    db.prepare('SELECT id, description FROM card_brands ORDER BY id').all(),
+  api.op(
+    { method: 'GET', url: '/api/payment/cardbrand', auth: 'token', response: listOf(cardBrandSchema) },
+    () => cards.brands(),
   );
 
-  api.op<CardRequest>(
-    { method: 'POST', url: '/api/payment/cards', auth: 'token', body: cardRequestSchema },
+  api.op(
+    {
+      method: 'POST',
+      url: '/api/payment/cards',
+      auth: 'token',
+      body: cardRequestSchema,
+      response: listOf(cardSchema),
+    },
     ({ body, user }) => {
       if (body.idCard !== undefined) return [cardModel(ownCard(db, user, body.idCard))];
-      return cards(db, user).map(cardModel);
+      return cards.ofUser(user).map(cardModel);
     },
   );
 
-  api.op<TransactionRequest>(
+  api.op(
     {
       method: 'POST',
       url: '/api/payment/savecard',
       auth: 'token',
       body: object(newCardFields, ['cardNumber', 'name', 'cvc', 'expiration', 'cardBrand']),
+      response: message,
     },
     ({ body, user, now }) => {
       const card = newCard(db, body);
@@ -218,62 +208,50 @@ export function registerPayments(api: Api): void {
     },
   );
 
-  api.op<CardRequest>(
+  api.op(
     {
       method: 'POST',
       url: '/api/payment/updatecardpreference',
       auth: 'token',
       body: { ...cardRequestSchema, required: ['idCard'] },
+      response: message,
     },
     ({ body, user }) => {
       const card = ownCard(db, user, body.idCard);
       if (body.principal !== undefined && !principalFlag(body.principal)) {
         throw badRequest('Solo se puede marcar una tarjeta como preferida.');
       }
-      db.transaction(() => {
-        db.prepare('UPDATE cards SET principal = 0 WHERE username = ?').run(user);
-        db.prepare('UPDATE cards SET principal = 1 WHERE id = ?').run(card.id);
-      })();
+      db.transaction(() => cards.makePrincipal(user, card.id))();
       return 'Tarjeta preferida actualizada.';
     },
   );
 
-  api.op<CardRequest>(
+  api.op(
     {
       method: 'POST',
       url: '/api/payment/deletecard',
       auth: 'token',
       body: { ...cardRequestSchema, required: ['idCard'] },
+      response: message,
     },
     ({ body, user }) => {
       const card = ownCard(db, user, body.idCard);
       db.transaction(() => {
-        db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
-        if (card.principal) {
-          // The oldest remaining card becomes the preferred one, so payments keep a default.
-          db.prepare(
-            `UPDATE cards SET principal = 1 WHERE id = (
-               SELECT id FROM cards WHERE username = ? ORDER BY created, id LIMIT 1)`,
-          ).run(user);
-        }
+        cards.remove(card.id);
+        // The oldest remaining card becomes the preferred one, so payments keep a default.
+        if (card.principal) cards.promoteOldest(user);
       })();
       return 'Tarjeta eliminada.';
     },
   );
 
-  api.op<TransactionRequest>(
+  api.op(
     {
       method: 'POST',
       url: '/api/payment/processpayment',
       auth: 'token',
-      body: object(
-        {
-          ...newCardFields,
-          amount: { type: 'string', pattern: '^[0-9]{1,10}$' },
-          saveToDataVault: { type: 'integer', minimum: 0, maximum: 1 },
-        },
-        ['amount'],
-      ),
+      body: processPaymentBody,
+      response: paymentResultSchema,
     },
     ({ body, user, now }) => {
       const cents = Number(body.amount);

@@ -1,13 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { asBool, type Db } from '../db';
 import { addMonthsToDate, localDate, localDateTime } from '../db/time';
-import { capturePayment, releaseExpiredHolds, retriedPurchase, type PaymentRecord } from './charges';
+import { plansRepo, type PlanRow, type SubscriptionRow } from '../repos/plans';
+import { usersRepo } from '../repos/users';
+import { capturePayment, paymentRecordSchema, releaseExpiredHolds, retriedPurchase } from './charges';
 import { badRequest, conflict, notFound, type Api } from './http';
-import { paymentRecordSchema } from './payments';
+import { purchaseFields, purchaseOf, registerPurchaseHistory } from './purchase-history';
 import {
   addActivity,
   balanceOf,
   billModel,
+  billSchema,
   displayDate,
   formatPesos,
   issueBill,
@@ -15,30 +18,60 @@ import {
   round2,
   toCents,
 } from './records';
-import { ident, object, queryInt, queryText, text } from './schemas';
+import {
+  bool,
+  ident,
+  listOf,
+  message,
+  nullableNum,
+  num,
+  object,
+  queryText,
+  record,
+  str,
+  text,
+  type Infer,
+} from './schemas';
 
-interface PlanRow {
-  id: number;
-  name: string;
-  description: string;
-  photo: string;
-  price: number;
-  service_charge: number;
-  personalized: number;
-  min_price: number | null;
-  max_price: number | null;
-}
+const planFields = {
+  idPlan: num,
+  name: str,
+  description: str,
+  photo: str,
+  price: num,
+  serviceCharge: num,
+  personalized: bool,
+  minPrice: nullableNum,
+  maxPrice: nullableNum,
+};
 
-interface SubscriptionRow {
-  id: string;
-  plan_id: number;
-  price: number;
-  start_date: string;
-  end_date: string;
-  plan_name: string;
-}
+/** A plan's photo is left out of the history; only a personalised plan has bounds. */
+const planOptional = ['photo', 'minPrice', 'maxPrice'] as const;
 
-function planModel(row: PlanRow, withPhoto = true): Record<string, unknown> {
+const planSchema = record(planFields, planOptional);
+type Plan = Infer<typeof planSchema>;
+
+const planPurchaseSchema = record(
+  {
+    ...planFields,
+    typeOfTransaction: str,
+    ...purchaseFields,
+    scheduledBillingTransaction: record({ description: str }),
+  },
+  planOptional,
+);
+
+const planPaymentSchema = record({ balance: num, bill: billSchema });
+
+/** The active subscription, or an empty record when there is none. */
+const subscriptionSchema = object({
+  idSubscription: str,
+  user: record({ username: str, email: str }),
+  plan: record({ name: str }),
+  end: str,
+});
+
+function planModel(row: PlanRow, withPhoto = true): Plan {
   return {
     idPlan: row.id,
     name: row.name,
@@ -52,20 +85,14 @@ function planModel(row: PlanRow, withPhoto = true): Record<string, unknown> {
 }
 
 function plan(db: Db, idPlan: string | number | undefined): PlanRow {
-  const row = db.prepare('SELECT * FROM plans WHERE id = ?').get(Number(idPlan)) as PlanRow | undefined;
+  const row = plansRepo(db).plan(Number(idPlan));
   if (!row) throw notFound('El plan no existe.');
   return row;
 }
 
 /** A subscription that is neither cancelled nor past its last day. */
 export function activeSubscription(db: Db, username: string, now: Date): SubscriptionRow | undefined {
-  return db
-    .prepare(
-      `SELECT s.id, s.plan_id, s.price, s.start_date, s.end_date, p.name AS plan_name
-       FROM subscriptions s JOIN plans p ON p.id = s.plan_id
-       WHERE s.username = ? AND s.status = 'active' AND s.end_date >= ? ORDER BY s.end_date DESC LIMIT 1`,
-    )
-    .get(username, localDate(now)) as SubscriptionRow | undefined;
+  return plansRepo(db).active(username, localDate(now));
 }
 
 /** The amount a purchase or change asks for: any amount within a personalised plan's bounds, else its price. */
@@ -84,39 +111,41 @@ function planPrice(row: PlanRow, asked: number | string | undefined): number {
   return row.price;
 }
 
-function hasCedula(db: Db, username: string): boolean {
-  const row = db.prepare('SELECT identifier, is_cedula FROM users WHERE username = ?').get(username) as
-    | { identifier: string | null; is_cedula: number }
-    | undefined;
-  return Boolean(row?.identifier) && asBool(row?.is_cedula);
+function hasCedula(identity: { identifier: string | null; is_cedula: number } | undefined): boolean {
+  return Boolean(identity?.identifier) && asBool(identity?.is_cedula);
 }
 
 export function registerPlans(api: Api): void {
   const { db } = api;
+  const plans = plansRepo(db);
+  const users = usersRepo(db);
 
-  api.op<unknown, { username: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/groupplan',
       auth: 'signed',
       query: object({ username: queryText() }, ['username']),
+      response: record({
+        userEmail: str,
+        hasActiveSubscription: num,
+        hasIdentifier: bool,
+        plans: listOf(planSchema),
+      }),
     },
     ({ query, now }) => {
-      const user = db.prepare('SELECT email FROM users WHERE username = ?').get(query.username) as
-        | { email: string | null }
-        | undefined;
-      if (!user) throw notFound('Usuario no encontrado.');
-      const plans = db.prepare('SELECT * FROM plans ORDER BY position').all() as PlanRow[];
+      const identity = users.identity(query.username);
+      if (!identity) throw notFound('Usuario no encontrado.');
       return {
-        userEmail: user.email ?? '',
+        userEmail: identity.email ?? '',
         hasActiveSubscription: activeSubscription(db, query.username, now) ? 1 : 0,
-        hasIdentifier: hasCedula(db, query.username),
-        plans: plans.map((row) => planModel(row)),
+        hasIdentifier: hasCedula(identity),
+        plans: plans.all().map((row) => planModel(row)),
       };
     },
   );
 
-  api.op<PaymentRecord & { username: string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/planpayment',
@@ -126,21 +155,16 @@ export function registerPlans(api: Api): void {
         properties: { ...paymentRecordSchema.properties, username: text(100, 1) },
         required: ['transactionCode', 'username', 'idPlan', 'amount'],
       },
+      response: planPaymentSchema,
     },
     ({ body, now }) => {
       releaseExpiredHolds(db, now);
       return db.transaction(() => {
         const username = body.username;
-        if (!db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
-          throw notFound('Usuario no encontrado.');
-        }
+        if (!users.exists(username)) throw notFound('Usuario no encontrado.');
         // Before the state checks: the first try made the subscription that would refuse this one.
         const earlier = retriedPurchase(db, username, body, 'plan', (_idPlan, rrn) => {
-          const bought = db
-            .prepare(
-              'SELECT plan_id, price, bill_id FROM plan_transactions WHERE payment_rrn = ? AND username = ?',
-            )
-            .get(rrn, username) as { plan_id: number; price: number; bill_id: number | null } | undefined;
+          const bought = plans.paidWith(rrn, username);
           const same =
             bought?.plan_id === Number(body.idPlan) && bought.price === round2(Number(body.amount));
           return same ? { balance: balanceOf(db, username), bill: billModel(db, bought.bill_id) } : null;
@@ -150,7 +174,7 @@ export function registerPlans(api: Api): void {
         if (activeSubscription(db, username, now)) {
           throw conflict('Ya posee una subscripción activa. Para otro plan use "Cambiar a este Plan".');
         }
-        if (!hasCedula(db, username))
+        if (!hasCedula(users.identity(username)))
           throw badRequest('Debe poseer una cédula configurada para comprar un plan.');
         const price = planPrice(row, body.amount);
         // The charge, made under the user's own session, is what vouches for this signed request.
@@ -164,29 +188,29 @@ export function registerPlans(api: Api): void {
           now,
         );
         const today = localDate(now);
-        const end = addMonthsToDate(today, 1, -1);
-        db.prepare(
-          `INSERT INTO subscriptions (id, username, plan_id, price, start_date, end_date, status)
-           VALUES (?, ?, ?, ?, ?, ?, 'active')`,
-        ).run(randomUUID(), username, row.id, price, today, end);
+        plans.subscribe({
+          id: randomUUID(),
+          username,
+          planId: row.id,
+          price,
+          start: today,
+          end: addMonthsToDate(today, 1, -1),
+        });
         moveBalance(db, username, price);
         const billId = issueBill(db, username, now);
-        db.prepare(
-          `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
-             id_status, payment_method, scheduled_description, bill_id, payment_rrn)
-           VALUES (?, ?, 'Compra', ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-        ).run(
+        plans.record({
           username,
-          row.id,
+          planId: row.id,
+          type: 'Compra',
           price,
-          row.service_charge,
-          round2(price + row.service_charge),
-          localDateTime(now),
-          card,
-          `Próximo cobro automático el ${displayDate(addMonthsToDate(today, 1))}`,
+          serviceCharge: row.service_charge,
+          amount: round2(price + row.service_charge),
+          created: localDateTime(now),
+          paymentMethod: card,
+          scheduledDescription: `Próximo cobro automático el ${displayDate(addMonthsToDate(today, 1))}`,
           billId,
-          body.transactionCode,
-        );
+          paymentRrn: body.transactionCode,
+        });
         addActivity(db, username, now, {
           icon: 'crown',
           title: 'Plan adquirido',
@@ -198,7 +222,7 @@ export function registerPlans(api: Api): void {
     },
   );
 
-  api.op<{ idPlan: string | number; price: number | string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/changeplan',
@@ -211,6 +235,8 @@ export function registerPlans(api: Api): void {
         },
         ['idPlan', 'price'],
       ),
+      // The last day of the current plan, after which the new one applies.
+      response: str,
     },
     ({ body, user, now }) =>
       db.transaction(() => {
@@ -220,24 +246,21 @@ export function registerPlans(api: Api): void {
         const price = planPrice(row, body.price);
         if (row.id === current.plan_id && price === current.price)
           throw conflict('Ya está suscrito a este plan.');
-        db.prepare('UPDATE subscriptions SET next_plan_id = ?, next_price = ? WHERE id = ?').run(
-          row.id,
-          price,
-          current.id,
-        );
+        plans.setNext(current.id, row.id, price);
         const from = displayDate(addMonthsToDate(current.end_date, 0, 1));
-        db.prepare(
-          `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
-             id_status, payment_method, scheduled_description) VALUES (?, ?, 'Cambio de Plan', ?, ?, ?, ?, 1, NULL, ?)`,
-        ).run(
-          user,
-          row.id,
+        plans.record({
+          username: user,
+          planId: row.id,
+          type: 'Cambio de Plan',
           price,
-          row.service_charge,
-          round2(price + row.service_charge),
-          localDateTime(now),
-          `El nuevo plan aplica desde el ${from}`,
-        );
+          serviceCharge: row.service_charge,
+          amount: round2(price + row.service_charge),
+          created: localDateTime(now),
+          paymentMethod: null,
+          scheduledDescription: `El nuevo plan aplica desde el ${from}`,
+          billId: null,
+          paymentRrn: null,
+        });
         addActivity(db, user, now, {
           icon: 'arrows-rotate',
           title: 'Cambio de plan',
@@ -247,22 +270,20 @@ export function registerPlans(api: Api): void {
       })(),
   );
 
-  api.op<unknown, { username: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/subscriptiondetails',
       auth: 'token',
       query: object({ username: queryText() }, ['username']),
+      response: subscriptionSchema,
     },
     ({ user, now }) => {
       const current = activeSubscription(db, user, now);
       if (!current) return {};
-      const email = (
-        db.prepare('SELECT email FROM users WHERE username = ?').get(user) as { email: string | null }
-      ).email;
       return {
         idSubscription: current.id,
-        user: { username: user, email: email ?? '' },
+        user: { username: user, email: users.identity(user)?.email ?? '' },
         plan: { name: current.plan_name },
         end: current.end_date,
       };
@@ -275,19 +296,27 @@ export function registerPlans(api: Api): void {
       url: '/api/nolva/subscriptioncancellation',
       auth: 'token',
       body: object({ username: text(100) }),
+      response: message,
     },
     ({ user, now }) =>
       db.transaction(() => {
         const current = activeSubscription(db, user, now);
         if (!current) throw conflict('No posee una subscripción activa para cancelar.');
         const until = displayDate(current.end_date);
-        db.prepare("UPDATE subscriptions SET status = 'cancelled', next_plan_id = NULL WHERE id = ?").run(
-          current.id,
-        );
-        db.prepare(
-          `INSERT INTO plan_transactions (username, plan_id, type_of_transaction, price, service_charge, amount, created,
-             id_status, payment_method, scheduled_description) VALUES (?, ?, 'Cancelación', 0, 0, 0, ?, 1, NULL, ?)`,
-        ).run(user, current.plan_id, localDateTime(now), `Sin cobros después del ${until}`);
+        plans.cancel(current.id);
+        plans.record({
+          username: user,
+          planId: current.plan_id,
+          type: 'Cancelación',
+          price: 0,
+          serviceCharge: 0,
+          amount: 0,
+          created: localDateTime(now),
+          paymentMethod: null,
+          scheduledDescription: `Sin cobros después del ${until}`,
+          billId: null,
+          paymentRrn: null,
+        });
         addActivity(db, user, now, {
           icon: 'ban',
           title: 'Subscripción cancelada',
@@ -297,45 +326,29 @@ export function registerPlans(api: Api): void {
       })(),
   );
 
-  api.op<unknown, { username: string; page: number; pageSize: number }>(
-    {
-      method: 'GET',
-      url: '/api/nolva/purchasehistoryplan',
-      auth: 'token',
-      query: object({ username: queryText(), page: queryInt(1, 100_000), pageSize: queryInt(1, 50) }, [
-        'username',
-        'page',
-        'pageSize',
-      ]),
-    },
-    ({ query, user }) => {
-      const rows = db
-        .prepare(
-          `SELECT t.*, p.name, p.description, p.personalized, p.min_price, p.max_price FROM plan_transactions t
-           JOIN plans p ON p.id = t.plan_id WHERE t.username = ? ORDER BY t.created DESC, t.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user, query.pageSize, (query.page - 1) * query.pageSize) as (PlanRow & {
-        plan_id: number;
-        type_of_transaction: string;
-        amount: number;
-        created: string;
-        id_status: number;
-        payment_method: string | null;
-        scheduled_description: string;
-        bill_id: number | null;
-      })[];
-      return rows.map((row) => ({
-        ...planModel({ ...row, id: row.plan_id }, false),
+  registerPurchaseHistory(api, '/api/nolva/purchasehistoryplan', planPurchaseSchema, (user, limit, offset) =>
+    plans.history(user, limit, offset).map((row) => {
+      const { subscription, bill } = purchaseOf(db, row);
+      return {
+        ...planModel(
+          {
+            id: row.plan_id,
+            name: row.name,
+            description: row.description,
+            photo: '',
+            price: row.price,
+            service_charge: row.service_charge,
+            personalized: row.personalized,
+            min_price: row.min_price,
+            max_price: row.max_price,
+          },
+          false,
+        ),
         typeOfTransaction: row.type_of_transaction,
-        subscription: {
-          amount: row.amount,
-          created: row.created,
-          idStatus: row.id_status,
-          transaction: { paymentMethod: row.payment_method },
-        },
+        subscription,
         scheduledBillingTransaction: { description: row.scheduled_description },
-        bill: billModel(db, row.bill_id),
-      }));
-    },
+        bill,
+      };
+    }),
   );
 }

@@ -1,11 +1,16 @@
-/** Reservations as stored, and as the screens read them; the salon's catalogue as booking sees it. */
+/** Reservations as the screens read them; the salon's catalogue as booking sees it. */
 import { randomInt } from 'node:crypto';
 import { asBool, NIL_ID, type Db } from '../db';
-import { parseLocal } from '../db/time';
+import { localDateTime, parseLocal, startOfLocalDay } from '../db/time';
+import { catalogueRepo, type CatalogueService, type StylistRow } from '../repos/catalogue';
+import { reservationsRepo, type ReservationRow } from '../repos/reservations';
 import { badRequest, notFound } from './http';
-import { billModel } from './records';
+import { billModel, billSchema } from './records';
 import { salonRow } from './salons';
 import { spanOf, type Span } from './scheduling';
+import { bool, listOf, num, record, str, type Infer } from './schemas';
+
+export type { CatalogueService, ReservationRow, StylistRow };
 
 export const STATE_NAMES: Record<number, string> = {
   1: 'Pendiente',
@@ -16,43 +21,58 @@ export const STATE_NAMES: Record<number, string> = {
 
 const NO_STYLIST_NAME = 'Sin profesional disponible';
 
-export interface StylistRow {
-  id: string;
-  name: string;
-  last_name1: string;
-  last_name2: string;
-  photo: string | null;
-}
+const stylistFields = { idStylist: str, name: str, lastName1: str, lastName2: str, photo: str };
 
-export interface CatalogueService {
-  id: string;
-  name: string;
-  price: number;
-  duration_minutes: number;
-  accept_reservations: number;
-  accept_walkin: number;
-}
+export const stylistSchema = record(stylistFields, ['photo']);
+export type Stylist = Infer<typeof stylistSchema>;
 
-export interface ReservationRow {
-  id: string;
-  code: string;
-  username: string;
-  salon_id: string;
-  reservation_date: string;
-  creation_date: string;
-  state: number;
-  is_walkin: number;
-  payment_method: number;
-  id_offer: number | null;
-  service_charge: number;
-  paid_amount: number;
-  paid_points: number;
-  bill_id: number | null;
-  comments: string | null;
-  rated: number;
-}
+/** A professional with the next free walk-in turn; the nil professional has no turn. */
+export const walkinStylistSchema = record({ ...stylistFields, timeWalkin: str, waitingTimeWalkin: str }, [
+  'photo',
+  'timeWalkin',
+  'waitingTimeWalkin',
+]);
 
-export function stylistModel(row: StylistRow): Record<string, unknown> {
+/** A service as booking hands it back: what the screen sent, the catalogue's where it sent nothing. */
+export const bookedServiceSchema = record({ idService: str, serviceName: str, price: num, order: num });
+
+export const reservationSchema = record(
+  {
+    idReservation: str,
+    code: str,
+    reservationDate: str,
+    creationDate: str,
+    salon: record({ idSalon: str, name: str, address: str }),
+    status: record({ description: str }),
+    idState: num,
+    isWalkin: bool,
+    paymentMethod: num,
+    services: listOf(
+      record(
+        {
+          idService: str,
+          serviceName: str,
+          servicePrice: num,
+          stylist: str,
+          stylistTip: num,
+          points: num,
+          start: str,
+          durationMinutes: num,
+          rating: num,
+        },
+        ['rating'],
+      ),
+    ),
+    serviceCharge: num,
+    bill: billSchema,
+    comments: str,
+    rated: bool,
+  },
+  ['comments'],
+);
+export type Reservation = Infer<typeof reservationSchema>;
+
+export function stylistModel(row: StylistRow): Stylist {
   return {
     idStylist: row.id,
     name: row.name,
@@ -63,7 +83,12 @@ export function stylistModel(row: StylistRow): Record<string, unknown> {
 }
 
 /** The professional of a service nobody can take. */
-export const nilStylist = () => ({ idStylist: NIL_ID, name: NO_STYLIST_NAME, lastName1: '', lastName2: '' });
+export const nilStylist = (): Stylist => ({
+  idStylist: NIL_ID,
+  name: NO_STYLIST_NAME,
+  lastName1: '',
+  lastName2: '',
+});
 
 export function requireSalon(db: Db, idSalon: string | number) {
   const salon = salonRow(db, String(idSalon));
@@ -72,94 +97,74 @@ export function requireSalon(db: Db, idSalon: string | number) {
 }
 
 export function catalogueService(db: Db, idSalon: string, idService: string | number): CatalogueService {
-  const service = db
-    .prepare(
-      `SELECT id, name, price, duration_minutes, accept_reservations, accept_walkin FROM services
-       WHERE id = ? AND salon_id = ?`,
-    )
-    .get(String(idService), idSalon) as CatalogueService | undefined;
+  const service = catalogueRepo(db).service(idSalon, String(idService));
   if (!service) throw badRequest('Uno de los servicios no pertenece a este salón.');
   return service;
 }
 
 export function capableStylists(db: Db, idSalon: string, idService: string): StylistRow[] {
-  return db
-    .prepare(
-      `SELECT st.id, st.name, st.last_name1, st.last_name2, st.photo FROM stylists st
-       JOIN stylist_services ss ON ss.stylist_id = st.id
-       WHERE st.salon_id = ? AND ss.service_id = ? ORDER BY st.name, st.id`,
-    )
-    .all(idSalon, idService) as StylistRow[];
+  return catalogueRepo(db).capableStylists(idSalon, idService);
 }
 
-/** Pending bookings of a professional. */
-export function busySpans(db: Db, idStylist: string): Span[] {
-  const rows = db
-    .prepare(
-      `SELECT l.start, l.duration_minutes FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
-       WHERE l.stylist_id = ? AND r.state = 1`,
-    )
-    .all(idStylist) as { start: string; duration_minutes: number }[];
-  return rows.flatMap((row) => {
-    const start = parseLocal(row.start);
-    return start ? [spanOf(start, row.duration_minutes)] : [];
-  });
+/**
+ * A professional's pending services that can overlap [from, to): those that start between the start
+ * of from's local day and `to`. A service ends the day it starts, inside the salon's hours, so one
+ * that began on an earlier day is over by then.
+ */
+export function busySpans(db: Db, idStylist: string, from: Date, to: Date): Span[] {
+  return reservationsRepo(db)
+    .pendingSpans(idStylist, localDateTime(startOfLocalDay(from)), localDateTime(to))
+    .flatMap((row) => {
+      const start = parseLocal(row.start);
+      return start ? [spanOf(start, row.duration_minutes)] : [];
+    });
 }
 
 /** The earliest moment of a reservation: its date or the start of its first service, whichever comes first. */
 export function visitStart(db: Db, row: ReservationRow): Date | null {
-  const starts = db.prepare('SELECT start FROM reservation_lines WHERE reservation_id = ?').all(row.id) as {
-    start: string;
-  }[];
-  const moments = [row.reservation_date, ...starts.map((line) => line.start)]
+  const moments = [
+    row.reservation_date,
+    ...reservationsRepo(db)
+      .lines(row.id)
+      .map((line) => line.start),
+  ]
     .map(parseLocal)
     .filter((moment): moment is Date => moment !== null);
   if (moments.length === 0) return null;
   return new Date(Math.min(...moments.map((moment) => moment.getTime())));
 }
 
+/** Tries at a code of one width before the codes widen by a digit. */
+const CODE_TRIES = 32;
+
+/**
+ * A new code, short to read out: six digits while they last; once six-digit codes are so taken that
+ * many tries all meet one in use, a digit more. (A fixed width would loop for ever once its 900,000
+ * codes are used.)
+ */
 export function newReservationCode(db: Db, walkin: boolean): string {
-  for (;;) {
-    const code = `${walkin ? 'W' : 'R'}-${randomInt(100000, 1000000)}`;
-    if (!db.prepare('SELECT 1 FROM reservations WHERE code = ?').get(code)) return code;
+  const reservations = reservationsRepo(db);
+  for (let digits = 6; ; digits++) {
+    for (let tries = 0; tries < CODE_TRIES; tries++) {
+      const code = `${walkin ? 'W' : 'R'}-${randomInt(10 ** (digits - 1), 10 ** digits)}`;
+      if (!reservations.codeTaken(code)) return code;
+    }
   }
 }
 
 export function ownReservation(db: Db, username: string, idReservation: string | number): ReservationRow {
-  const row = db
-    .prepare('SELECT * FROM reservations WHERE id = ? AND username = ?')
-    .get(String(idReservation), username) as ReservationRow | undefined;
+  const row = reservationsRepo(db).own(username, String(idReservation));
   if (!row) throw notFound('La reservación no existe.');
   return row;
 }
 
 export function userReservations(db: Db, username: string, state: number): ReservationRow[] {
-  const order = state === 1 ? 'ASC' : 'DESC';
-  return db
-    .prepare(
-      `SELECT * FROM reservations WHERE username = ? AND state = ? ORDER BY reservation_date ${order}, code`,
-    )
-    .all(username, state) as ReservationRow[];
+  return reservationsRepo(db).ofUser(username, state);
 }
 
-export function reservationModel(db: Db, row: ReservationRow): Record<string, unknown> {
+export function reservationModel(db: Db, row: ReservationRow): Reservation {
   const salon = salonRow(db, row.salon_id);
-  const lines = db
-    .prepare(
-      `SELECT service_id, service_name, price, stylist_name, tip, points, rating, start, duration_minutes
-       FROM reservation_lines WHERE reservation_id = ? ORDER BY position`,
-    )
-    .all(row.id) as {
-    service_id: string;
-    service_name: string;
-    price: number;
-    stylist_name: string;
-    tip: number;
-    points: number;
-    rating: number | null;
-    start: string;
-    duration_minutes: number;
-  }[];
+  const lines = reservationsRepo(db).lines(row.id);
   return {
     idReservation: row.id,
     code: row.code,

@@ -1,64 +1,131 @@
 import { asBool, type Db } from '../db';
 import { localDateTime } from '../db/time';
-import { badRequest, notFound, type Api } from './http';
-import { distanceKm, distanceText, durationText, fold, readPosition, type Position } from './geo';
-import { readHours, scheduleMarkup } from './hours';
-import { bool, ident, list, object, queryText, text } from './schemas';
+import { bannersRepo, type BannerKind } from '../repos/banners';
+import { catalogueRepo } from '../repos/catalogue';
+import { favoritesRepo } from '../repos/favorites';
+import { offersRepo } from '../repos/offers';
+import { salonsRepo, type SalonCard, type SalonPlace, type SalonRow } from '../repos/salons';
 import { SCHEDULE_NOTES } from '../seed/data';
+import {
+  boxesAround,
+  distanceKm,
+  HALF_GIRTH_KM,
+  distanceText,
+  durationText,
+  fold,
+  readPosition,
+  type Position,
+} from './geo';
+import { readHours, scheduleMarkup } from './hours';
+import { badRequest, notFound, type Api } from './http';
+import {
+  anyId,
+  bool,
+  ident,
+  list,
+  listOf,
+  message,
+  num,
+  object,
+  queryText,
+  record,
+  str,
+  text,
+  type Infer,
+} from './schemas';
 
-export interface SalonRow {
-  id: string;
-  name: string;
-  address: string;
-  city: string;
-  photo: string | null;
-  latitude: number;
-  longitude: number;
-  service_types: string;
-  opening_hours: string;
-  photo_location: string | null;
-  accept_reservations: number;
-  accept_walkin: number;
-  points_rank: number;
-  joined: string;
-}
-
-interface ServiceRow {
-  id: string;
-  group_id: number;
-  group_name: string;
-  /** 0 for a group sold only within offers. */
-  group_position: number;
-  name: string;
-  price: number;
-  position: number;
-  accept_reservations: number;
-  accept_walkin: number;
-}
+export type { SalonRow };
 
 const NEAR_RADIUS_KM = 25;
+/** The first circle the near list looks in: in a city's centre it holds most of a list. */
+const NEAR_START_KM = 1.5;
 /** The most salons one near answer carries. */
 const NEAR_LIMIT = 40;
+/** When fewer than this many are within the radius, the list shows the nearest ones wherever they are. */
+const NEAR_FEWEST = 3;
+const NEAR_FALLBACK = 10;
 const RECENT_COUNT = 4;
 const PAGE_SIZE = 6;
+const SEARCH_LIMIT = 50;
 
-export function salonRow(db: Db, idSalon: string): SalonRow | undefined {
-  return db.prepare('SELECT * FROM salons WHERE id = ?').get(idSalon) as SalonRow | undefined;
-}
+// --- the records the salon lists and the detail carry ---
 
-function favorites(db: Db, username: string): Set<string> {
-  const rows = db.prepare('SELECT salon_id FROM favorites WHERE username = ?').all(username) as {
-    salon_id: string;
-  }[];
-  return new Set(rows.map((row) => row.salon_id));
-}
+const salonFields = {
+  idSalon: str,
+  name: str,
+  address: str,
+  photo: str,
+  isBanner: bool,
+  favorite: bool,
+  distance: str,
+  duration: str,
+  latitude: num,
+  longitude: num,
+};
+
+export const salonListItemSchema = record(salonFields, ['photo']);
+export type SalonListItem = Infer<typeof salonListItemSchema>;
+
+/** A list entry: a salon, or an advertising entry that carries only its picture. */
+const salonEntrySchema = object(salonFields, ['idSalon', 'isBanner']);
+type SalonEntry = Infer<typeof salonEntrySchema>;
+
+const groupSalonSchema = record({ recent: listOf(salonEntrySchema), remaining: listOf(salonEntrySchema) });
+
+const salonLocationSchema = record({ idSalon: str, name: str, address: str, latitude: num, longitude: num });
+
+const salonDetailSchema = record(
+  {
+    ...salonFields,
+    serviceTypes: str,
+    schedule: str,
+    photoLocation: str,
+    acceptReservations: bool,
+    acceptWalkin: bool,
+    services: listOf(
+      record({
+        name: str,
+        items: listOf(
+          record({
+            idService: str,
+            name: str,
+            price: num,
+            order: num,
+            acceptReservations: bool,
+            acceptWalkin: bool,
+          }),
+        ),
+      }),
+    ),
+  },
+  ['photo', 'photoLocation'],
+);
+type SalonServiceGroup = Infer<typeof salonDetailSchema>['services'][number];
+
+const offerFields = {
+  idOffer: anyId,
+  photo: str,
+  isBanner: bool,
+  salon: record({ idSalon: str, name: str, address: str, favorite: bool }),
+  description: str,
+  price: num,
+  services: listOf(record({ idService: str, serviceName: str, price: num, order: num })),
+};
+
+const offerSchema = record(offerFields);
+type Offer = Infer<typeof offerSchema>;
+/** An offer, or an advertising entry among them. */
+const offerEntrySchema = object(offerFields, ['idOffer', 'photo', 'isBanner']);
+type OfferEntry = Infer<typeof offerEntrySchema>;
+
+const filterSchema = record({
+  filterType: num,
+  name: str,
+  items: listOf(record({ idItem: num, name: str })),
+});
 
 /** A salon as the lists carry it. */
-export function salonListItem(
-  salon: SalonRow,
-  favorite: boolean,
-  from: Position | null,
-): Record<string, unknown> {
+export function salonListItem(salon: SalonCard, favorite: boolean, from: Position | null): SalonListItem {
   const km = from ? distanceKm(from, salon) : null;
   return {
     idSalon: salon.id,
@@ -74,22 +141,14 @@ export function salonListItem(
   };
 }
 
-function banners(db: Db, kind: 'salon' | 'offer'): { id: string; photo: string }[] {
-  return db.prepare('SELECT id, photo FROM banners WHERE kind = ? ORDER BY position').all(kind) as {
-    id: string;
-    photo: string;
-  }[];
+export function salonRow(db: Db, idSalon: string): SalonRow | undefined {
+  return salonsRepo(db).byId(idSalon);
 }
 
 /** Puts the kind's advertising entries into a list: one after the third entry, one at its end. */
-function withBanners<T>(
-  db: Db,
-  kind: 'salon' | 'offer',
-  entries: T[],
-  make: (id: string, photo: string) => T,
-): T[] {
+function withBanners<T>(db: Db, kind: BannerKind, entries: T[], make: (id: string, photo: string) => T): T[] {
   if (entries.length === 0) return entries;
-  const ads = banners(db, kind);
+  const ads = bannersRepo(db).ofKind(kind);
   if (ads.length === 0) return entries;
   const result = [...entries];
   if (result.length > 3) result.splice(3, 0, make(ads[0].id, ads[0].photo));
@@ -98,59 +157,90 @@ function withBanners<T>(
   return result;
 }
 
-const salonBanner = (id: string, photo: string) => ({ idSalon: id, isBanner: true, photo });
+const salonBanner = (id: string, photo: string): SalonEntry => ({ idSalon: id, isBanner: true, photo });
 
-function allSalons(db: Db): SalonRow[] {
-  return db.prepare('SELECT * FROM salons ORDER BY name, id').all() as SalonRow[];
+interface Measured {
+  rowid: number;
+  km: number;
+}
+
+/** The places within `km` of `from`, nearest first (equal distances in no particular order yet). */
+function placesWithin(db: Db, from: Position, km: number): Measured[] {
+  const boxes = boxesAround(from, km);
+  const measured = salonsRepo(db)
+    .placesIn(boxes)
+    .map(([latitude, longitude, rowid]: SalonPlace) => ({
+      rowid,
+      km: distanceKm(from, { latitude, longitude }),
+    }));
+  // A box holds its corners too: only what the circle holds counts.
+  return (boxes === null ? measured : measured.filter((place) => place.km <= km)).sort((a, b) => a.km - b.km);
+}
+
+/**
+ * Orders salons at equal distances among the first `count` by name, then id, as the lists always
+ * have: equal distances are rare (salons at one address), so only those names are read.
+ */
+function breakTies(db: Db, sorted: Measured[], count: number): Measured[] {
+  const tied = new Set<number>();
+  // Every run of equal distances that reaches into the first `count`, to its end.
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].km === sorted[i - 1].km) tied.add(sorted[i].rowid).add(sorted[i - 1].rowid);
+    else if (i >= count) break;
+  }
+  if (tied.size === 0) return sorted.slice(0, count);
+  const names = new Map(
+    salonsRepo(db)
+      .namesOf([...tied])
+      .map(([rowid, name, id]) => [rowid, { name, id }]),
+  );
+  // Only tied salons compare by name, and they are consecutive: the order by distance stays.
+  const name = (place: Measured) => names.get(place.rowid) ?? { name: '', id: '' };
+  return [...sorted]
+    .sort(
+      (a, b) =>
+        a.km - b.km || name(a).name.localeCompare(name(b).name) || name(a).id.localeCompare(name(b).id),
+    )
+    .slice(0, count);
+}
+
+/**
+ * The `count` nearest places within `limitKm`, looking in widening circles: once a circle holds
+ * `count` places, none outside it can be nearer. All those within `limitKm` when fewer are.
+ */
+function nearestWithin(db: Db, from: Position, count: number, startKm: number, limitKm: number): Measured[] {
+  for (let km = Math.min(startKm, limitKm); ; ) {
+    const found = placesWithin(db, from, km);
+    if (found.length >= count || km >= limitKm) return breakTies(db, found, count);
+    // The next circle from the density this one showed, a little wider, so one more look is enough.
+    const growth =
+      found.length === 0 ? 4 : Math.min(4, Math.max(1.25, 1.2 * Math.sqrt(count / found.length)));
+    km = Math.min(km * growth, limitKm);
+  }
 }
 
 /**
  * The salons of the near list: the nearest within the radius (the ten nearest when fewer than three
  * are that close), at most NEAR_LIMIT of them; without a position, the first by name. The screen
- * does not page, so a dense city must not hand it thousands of cards.
+ * does not page, so a dense city must not hand it thousands of cards. Only the salons near the
+ * position are read and measured, through the index of coordinates.
  */
-function nearSalons(db: Db, from: Position | null): SalonRow[] {
-  if (!from) {
-    return db.prepare('SELECT * FROM salons ORDER BY name, id LIMIT ?').all(NEAR_LIMIT) as SalonRow[];
+export function nearestSalons(db: Db, from: Position | null): SalonCard[] {
+  const salons = salonsRepo(db);
+  if (!from) return salons.firstByName(NEAR_LIMIT);
+  let kept = nearestWithin(db, from, NEAR_LIMIT, NEAR_START_KM, NEAR_RADIUS_KM);
+  if (kept.length < NEAR_FEWEST) {
+    kept = nearestWithin(db, from, NEAR_FALLBACK, NEAR_RADIUS_KM * 2, HALF_GIRTH_KM);
   }
-  // Distances from the coordinates alone; the whole rows are read only for the salons kept.
-  const places = db.prepare('SELECT id, latitude, longitude, name FROM salons').all() as {
-    id: string;
-    latitude: number;
-    longitude: number;
-    name: string;
-  }[];
-  const measured = places
-    .map((place) => ({ id: place.id, name: place.name, km: distanceKm(from, place) }))
-    .sort((a, b) => a.km - b.km || a.name.localeCompare(b.name) || a.id.localeCompare(b.id));
-  const within = measured.filter((place) => place.km <= NEAR_RADIUS_KM);
-  const kept = (within.length >= 3 ? within : measured.slice(0, 10)).slice(0, NEAR_LIMIT);
-  const row = db.prepare('SELECT * FROM salons WHERE id = ?');
-  return kept.map((place) => row.get(place.id) as SalonRow);
+  return salons.cards(kept.map((place) => place.rowid));
 }
 
 function favoriteOrder(db: Db, username: string, now: Date) {
-  const rows = db
-    .prepare(
-      `SELECT s.*, f.created AS fav_created FROM favorites f JOIN salons s ON s.id = f.salon_id
-       WHERE f.username = ? ORDER BY f.created DESC, s.id`,
-    )
-    .all(username) as (SalonRow & { fav_created: string })[];
+  const rows = favoritesRepo(db).salonsOf(username);
   const cutoff = localDateTime(new Date(now.getTime() - 14 * 24 * 3600 * 1000));
   const recent = rows.filter((row) => row.fav_created >= cutoff).slice(0, RECENT_COUNT);
   const recentIds = new Set(recent.map((row) => row.id));
   return { recent, remaining: rows.filter((row) => !recentIds.has(row.id)) };
-}
-
-export function servicesOf(db: Db, idSalon: string): ServiceRow[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.group_id, g.name AS group_name, g.position AS group_position, s.name, s.price, s.position, s.accept_reservations,
-              s.accept_walkin
-       FROM services s JOIN service_groups g ON g.id = s.group_id
-       WHERE s.salon_id = ? ORDER BY g.position, s.position`,
-    )
-    .all(idSalon) as ServiceRow[];
 }
 
 const PRICE_RANGES: Record<number, [number, number]> = {
@@ -158,6 +248,9 @@ const PRICE_RANGES: Record<number, [number, number]> = {
   2: [500, 1500],
   3: [1500.01, Infinity],
 };
+
+/** Within this distance of the user, for the filter "Cerca de mí". */
+const NEAR_ME_KM = 5;
 
 const FILTERS = [
   {
@@ -184,7 +277,7 @@ const FILTERS = [
     filterType: 3,
     name: 'Dónde',
     items: [
-      { idItem: 1, name: 'Cerca de mí (5 km)' },
+      { idItem: 1, name: `Cerca de mí (${NEAR_ME_KM} km)` },
       { idItem: 2, name: 'Solo reservas' },
       { idItem: 3, name: 'Solo walk-in' },
     ],
@@ -201,45 +294,10 @@ const FILTERS = [
 
 const positionQuery = { latitude: queryText(32), longitude: queryText(32) };
 
-interface PositionQuery {
-  latitude?: string;
-  longitude?: string;
-  username: string;
-}
-
-interface FilterBody {
-  latitude?: number | null;
-  longitude?: number | null;
-  service?: string;
-  orderBy?: number | string;
-  priceList?: (number | string)[];
-  whereList?: (number | string)[];
-}
-
-function offerModel(db: Db, offerId: number, favoriteSet: Set<string>): Record<string, unknown> | null {
-  const offer = db
-    .prepare(
-      `SELECT o.id, o.photo, o.description, o.price, s.id AS salon_id, s.name, s.address
-       FROM offers o JOIN salons s ON s.id = o.salon_id WHERE o.id = ?`,
-    )
-    .get(offerId) as
-    | {
-        id: number;
-        photo: string;
-        description: string;
-        price: number;
-        salon_id: string;
-        name: string;
-        address: string;
-      }
-    | undefined;
+function offerModel(db: Db, offerId: number, favoriteSet: Set<string>): Offer | null {
+  const offers = offersRepo(db);
+  const offer = offers.withSalon(offerId);
   if (!offer) return null;
-  const services = db
-    .prepare(
-      `SELECT os.service_id AS idService, s.name AS serviceName, os.price, os.position AS "order"
-       FROM offer_services os JOIN services s ON s.id = os.service_id WHERE os.offer_id = ? ORDER BY os.position`,
-    )
-    .all(offerId);
   return {
     idOffer: offer.id,
     photo: offer.photo,
@@ -252,38 +310,64 @@ function offerModel(db: Db, offerId: number, favoriteSet: Set<string>): Record<s
     },
     description: offer.description,
     price: offer.price,
-    services,
+    services: offers.services(offerId),
   };
 }
 
-function offerIds(db: Db): number[] {
-  return (db.prepare('SELECT id FROM offers ORDER BY created DESC, id DESC').all() as { id: number }[]).map(
-    (row) => row.id,
-  );
+/** The offers of the ids that still exist, in their order. */
+function offerModels(db: Db, ids: readonly number[], favoriteSet: Set<string>): Offer[] {
+  return ids.flatMap((id) => offerModel(db, id, favoriteSet) ?? []);
 }
 
-const offerBanner = (id: string, photo: string) => ({ idOffer: id, isBanner: true, photo });
+const offerBanner = (id: string, photo: string): OfferEntry => ({ idOffer: id, isBanner: true, photo });
+
+/** The salon's services as its detail lists them: by group, without those sold only within offers. */
+function serviceGroups(db: Db, idSalon: string): SalonServiceGroup[] {
+  const groups: SalonServiceGroup[] = [];
+  let lastGroup = -1;
+  for (const service of catalogueRepo(db).servicesOf(idSalon)) {
+    if (service.group_position === 0) continue;
+    if (service.group_id !== lastGroup) {
+      groups.push({ name: service.group_name, items: [] });
+      lastGroup = service.group_id;
+    }
+    groups[groups.length - 1].items.push({
+      idService: service.id,
+      name: service.name,
+      price: service.price,
+      order: service.position,
+      acceptReservations: asBool(service.accept_reservations),
+      acceptWalkin: asBool(service.accept_walkin),
+    });
+  }
+  return groups;
+}
 
 export function registerSalons(api: Api): void {
   const { db } = api;
+  const salons = salonsRepo(db);
+  const favorites = favoritesRepo(db);
+  const catalogue = catalogueRepo(db);
+  const offers = offersRepo(db);
 
-  api.op<unknown, PositionQuery>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/nearsalon',
       auth: 'token',
       query: object({ ...positionQuery, username: queryText() }, ['latitude', 'longitude', 'username']),
+      response: groupSalonSchema,
     },
     ({ query }) => {
       const from = readPosition(query.latitude, query.longitude);
-      const favs = favorites(db, query.username);
-      const salons = nearSalons(db, from);
-      const recent = [...salons].sort((a, b) => b.joined.localeCompare(a.joined)).slice(0, RECENT_COUNT);
+      const favs = favorites.idsOf(query.username);
+      const near = nearestSalons(db, from);
+      const recent = [...near].sort((a, b) => b.joined.localeCompare(a.joined)).slice(0, RECENT_COUNT);
       const recentIds = new Set(recent.map((salon) => salon.id));
-      const remaining = salons.filter((salon) => !recentIds.has(salon.id));
+      const remaining = near.filter((salon) => !recentIds.has(salon.id));
       return {
         recent: recent.map((salon) => salonListItem(salon, favs.has(salon.id), from)),
-        remaining: withBanners(
+        remaining: withBanners<SalonEntry>(
           db,
           'salon',
           remaining.map((salon) => salonListItem(salon, favs.has(salon.id), from)),
@@ -293,17 +377,20 @@ export function registerSalons(api: Api): void {
     },
   );
 
-  api.op<unknown, PositionQuery>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/favoritesalon',
       auth: 'token',
       query: object({ ...positionQuery, username: queryText() }, ['latitude', 'longitude', 'username']),
+      response: groupSalonSchema,
     },
     ({ query, now }) => {
       const from = readPosition(query.latitude, query.longitude);
       const { recent, remaining } = favoriteOrder(db, query.username, now);
-      const page = remaining.slice(0, PAGE_SIZE).map((salon) => salonListItem(salon, true, from));
+      const page: SalonEntry[] = remaining
+        .slice(0, PAGE_SIZE)
+        .map((salon) => salonListItem(salon, true, from));
       return {
         recent: recent.map((salon) => salonListItem(salon, true, from)),
         remaining: remaining.length > PAGE_SIZE ? withBanners(db, 'salon', page, salonBanner) : page,
@@ -311,7 +398,7 @@ export function registerSalons(api: Api): void {
     },
   );
 
-  api.op<unknown, PositionQuery & { lastSalonId: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/lastfavoritesalon',
@@ -322,6 +409,7 @@ export function registerSalons(api: Api): void {
         'username',
         'lastSalonId',
       ]),
+      response: listOf(salonListItemSchema),
     },
     ({ query, now }) => {
       const from = readPosition(query.latitude, query.longitude);
@@ -332,56 +420,62 @@ export function registerSalons(api: Api): void {
     },
   );
 
-  api.op({ method: 'GET', url: '/api/nolva/location', auth: 'token' }, () =>
-    db
-      .prepare('SELECT id AS idSalon, name, address, latitude, longitude FROM salons ORDER BY name, id')
-      .all(),
-  );
+  for (const url of ['/api/nolva/location', '/api/nolva/allsalons']) {
+    api.op(
+      { method: 'GET', url, auth: 'token', response: listOf(salonLocationSchema) },
+      // The map and the directory show every salon: the answer is the whole table by design.
+      () => salons.locations(),
+    );
+  }
 
-  api.op<unknown, { value?: string }>(
-    { method: 'GET', url: '/api/nolva/search', auth: 'token', query: object({ value: queryText(100) }) },
+  api.op(
+    {
+      method: 'GET',
+      url: '/api/nolva/search',
+      auth: 'token',
+      query: object({ value: queryText(100) }),
+      response: listOf(record({ idSalon: str, name: str, address: str })),
+    },
     ({ query }) => {
       const wanted = fold((query.value ?? '').trim());
       if (!wanted) return [];
-      return allSalons(db)
-        .filter((salon) => fold(salon.name).includes(wanted))
-        .slice(0, 50)
-        .map((salon) => ({ idSalon: salon.id, name: salon.name, address: salon.address }));
+      // Any part of a name matches, which no index can seek: names are read in order until enough match.
+      const found: { idSalon: string; name: string; address: string }[] = [];
+      for (const salon of salons.names()) {
+        if (!fold(salon.name).includes(wanted)) continue;
+        found.push({ idSalon: salon.id, name: salon.name, address: salon.address });
+        if (found.length === SEARCH_LIMIT) break;
+      }
+      return found;
     },
   );
 
-  api.op({ method: 'GET', url: '/api/nolva/allsalons', auth: 'token' }, () =>
-    db
-      .prepare('SELECT id AS idSalon, name, address, latitude, longitude FROM salons ORDER BY name, id')
-      .all(),
-  );
-
-  api.op<{ idSalon: string | number; bSet: boolean }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/favorite',
       auth: 'token',
       body: object({ idSalon: ident, bSet: bool, username: text(100) }, ['idSalon', 'bSet']),
+      response: message,
     },
     ({ body, user, now }) => {
       const idSalon = String(body.idSalon);
-      if (!salonRow(db, idSalon)) throw notFound('El salón no existe.');
+      if (!salons.byId(idSalon)) throw notFound('El salón no existe.');
       if (body.bSet) {
-        db.prepare('INSERT OR IGNORE INTO favorites (username, salon_id, created) VALUES (?, ?, ?)').run(
-          user,
-          idSalon,
-          localDateTime(now),
-        );
+        favorites.add(user, idSalon, localDateTime(now));
         return 'Salón agregado a favoritos.';
       }
-      db.prepare('DELETE FROM favorites WHERE username = ? AND salon_id = ?').run(user, idSalon);
+      favorites.remove(user, idSalon);
       return 'Salón eliminado de favoritos.';
     },
   );
 
-  api.op({ method: 'GET', url: '/api/nolva/filteritem', auth: 'token' }, () => FILTERS);
+  api.op(
+    { method: 'GET', url: '/api/nolva/filteritem', auth: 'token', response: listOf(filterSchema) },
+    () => FILTERS,
+  );
 
-  api.op<FilterBody>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/filter',
@@ -394,6 +488,7 @@ export function registerSalons(api: Api): void {
         priceList: list(ident, 10),
         whereList: list(ident, 10),
       }),
+      response: listOf(salonListItemSchema),
     },
     ({ body, user }) => {
       const from = readPosition(body.latitude ?? null, body.longitude ?? null);
@@ -405,15 +500,21 @@ export function registerSalons(api: Api): void {
         throw badRequest('El filtro indicado no es válido.');
       }
       const wanted = fold((body.service ?? '').trim());
-      const favs = favorites(db, user);
-      const matches = allSalons(db).filter((salon) => {
+      const favs = favorites.idsOf(user);
+      const nearMe = where.has(1) && from !== null;
+      // "Cerca de mí" reads only the salons around the position; the other filters read them all.
+      const boxes = nearMe ? boxesAround(from, NEAR_ME_KM) : null;
+      const candidates = boxes === null ? salons.all() : inNameOrder(boxes.map((box) => salons.rowsIn(box)));
+      const matches = candidates.filter((salon) => {
         if (where.has(2) && !salon.accept_reservations) return false;
         if (where.has(3) && !salon.accept_walkin) return false;
-        if (where.has(1) && from && distanceKm(from, salon) > 5) return false;
-        const services = servicesOf(db, salon.id).filter(
-          (service) =>
-            !wanted || fold(service.name).includes(wanted) || fold(service.group_name).includes(wanted),
-        );
+        if (nearMe && distanceKm(from, salon) > NEAR_ME_KM) return false;
+        const services = catalogue
+          .servicesOf(salon.id)
+          .filter(
+            (service) =>
+              !wanted || fold(service.name).includes(wanted) || fold(service.group_name).includes(wanted),
+          );
         if (services.length === 0) return false;
         if (prices.length === 0) return true;
         return services.some((service) =>
@@ -427,7 +528,7 @@ export function registerSalons(api: Api): void {
     },
   );
 
-  api.op<unknown, PositionQuery & { idSalon: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/salon',
@@ -438,92 +539,83 @@ export function registerSalons(api: Api): void {
         'latitude',
         'longitude',
       ]),
+      response: salonDetailSchema,
     },
     ({ query }) => {
-      const salon = salonRow(db, query.idSalon);
+      const salon = salons.byId(query.idSalon);
       if (!salon) throw notFound('El salón no existe.');
       const from = readPosition(query.latitude, query.longitude);
-      const groups: { name: string; items: Record<string, unknown>[] }[] = [];
-      let lastGroup = -1;
-      for (const service of servicesOf(db, salon.id)) {
-        // Services sold only within offers are not on the salon's own list.
-        if (service.group_position === 0) continue;
-        if (service.group_id !== lastGroup) {
-          groups.push({ name: service.group_name, items: [] });
-          lastGroup = service.group_id;
-        }
-        groups[groups.length - 1].items.push({
-          idService: service.id,
-          name: service.name,
-          price: service.price,
-          order: service.position,
-          acceptReservations: asBool(service.accept_reservations),
-          acceptWalkin: asBool(service.accept_walkin),
-        });
-      }
       return {
-        ...salonListItem(salon, favorites(db, query.username).has(salon.id), from),
+        ...salonListItem(salon, favorites.idsOf(query.username).has(salon.id), from),
         serviceTypes: salon.service_types,
         schedule: scheduleMarkup(readHours(salon.opening_hours)) + (SCHEDULE_NOTES[salon.name] ?? ''),
         ...(salon.photo_location ? { photoLocation: salon.photo_location } : {}),
         acceptReservations: asBool(salon.accept_reservations),
         acceptWalkin: asBool(salon.accept_walkin),
-        services: groups,
+        services: serviceGroups(db, salon.id),
       };
     },
   );
 
-  api.op<unknown, { username: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/offer',
       auth: 'token',
       query: object({ username: queryText() }, ['username']),
+      response: record({ recent: listOf(offerEntrySchema), remaining: listOf(offerEntrySchema) }),
     },
     ({ query }) => {
-      const favs = favorites(db, query.username);
-      const ids = offerIds(db);
-      const model = (id: number) => offerModel(db, id, favs) as Record<string, unknown>;
+      const favs = favorites.idsOf(query.username);
       return {
-        recent: ids.slice(0, RECENT_COUNT).map(model),
-        remaining: withBanners(
+        recent: offerModels(db, offers.newest(RECENT_COUNT), favs),
+        remaining: withBanners<OfferEntry>(
           db,
           'offer',
-          ids.slice(RECENT_COUNT, RECENT_COUNT + PAGE_SIZE).map(model),
+          offerModels(db, offers.newest(PAGE_SIZE, RECENT_COUNT), favs),
           offerBanner,
         ),
       };
     },
   );
 
-  api.op<unknown, { username: string; lastOfferId: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/lastoffers',
       auth: 'token',
       query: object({ username: queryText(), lastOfferId: queryText(64) }, ['username', 'lastOfferId']),
+      response: listOf(offerSchema),
     },
     ({ query }) => {
-      const favs = favorites(db, query.username);
-      const ids = offerIds(db);
-      const at = ids.indexOf(Number(query.lastOfferId));
-      if (at < 0) return [];
-      return ids.slice(at + 1, at + 1 + PAGE_SIZE).map((id) => offerModel(db, id, favs));
+      const last = Number(query.lastOfferId);
+      if (!Number.isInteger(last)) return [];
+      return offerModels(db, offers.after(last, PAGE_SIZE), favorites.idsOf(query.username));
     },
   );
 
-  api.op<unknown, { idOffer: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/offerdetails',
       auth: 'token',
       query: object({ idOffer: queryText(64) }, ['idOffer']),
+      response: offerSchema,
     },
     ({ query, user }) => {
       const id = Number(query.idOffer);
-      const offer = Number.isInteger(id) ? offerModel(db, id, favorites(db, user)) : null;
+      const offer = Number.isInteger(id) ? offerModel(db, id, favorites.idsOf(user)) : null;
       if (!offer) throw notFound('La oferta no existe.');
       return offer;
     },
   );
+}
+
+/** Salons of several boxes in the order of the whole list: by name, then id, as SQLite compares texts. */
+function inNameOrder(boxes: SalonRow[][]): SalonRow[] {
+  if (boxes.length === 1) return boxes[0];
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+  return boxes
+    .flat()
+    .sort((a, b) => Buffer.compare(bytes(a.name), bytes(b.name)) || Buffer.compare(bytes(a.id), bytes(b.id)));
 }

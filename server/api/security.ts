@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
+import { sessionsRepo } from '../repos/sessions';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -73,18 +74,10 @@ export function openSession(
   policy: SessionPolicy = DEFAULT_SESSION_POLICY,
 ): string {
   const token = randomBytes(32).toString('hex');
-  const stamp = now.toISOString();
-  db.prepare('INSERT INTO sessions (token_hash, username, created, last_used) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    username,
-    stamp,
-    stamp,
-  );
-  db.prepare('DELETE FROM sessions WHERE last_used < ?').run(idleLimit(now, policy));
-  db.prepare(
-    `DELETE FROM sessions WHERE username = ? AND token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE username = ? ORDER BY last_used DESC, rowid DESC LIMIT ?)`,
-  ).run(username, username, policy.maxPerUser);
+  const sessions = sessionsRepo(db);
+  sessions.open(sha256(token), username, now.toISOString());
+  sessions.removeIdle(idleLimit(now, policy));
+  sessions.keepNewest(username, policy.maxPerUser);
   return token;
 }
 
@@ -96,23 +89,20 @@ export function sessionUser(
   policy: SessionPolicy = DEFAULT_SESSION_POLICY,
 ): string | null {
   const hash = sha256(token);
-  const row = db.prepare('SELECT username, last_used FROM sessions WHERE token_hash = ?').get(hash) as
-    | { username: string; last_used: string }
-    | undefined;
+  const sessions = sessionsRepo(db);
+  const row = sessions.byToken(hash);
   if (!row) return null;
   if (row.last_used < idleLimit(now, policy)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    sessions.remove(hash);
     return null;
   }
-  if (now.getTime() - Date.parse(row.last_used) >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now.toISOString(), hash);
-  }
+  if (now.getTime() - Date.parse(row.last_used) >= TOUCH_EVERY_MS) sessions.touch(hash, now.toISOString());
   return row.username;
 }
 
 /** Ends every session of a user except the one given (a password change signs out the other phones). */
 export function endOtherSessions(db: Db, username: string, keepToken: string): void {
-  db.prepare('DELETE FROM sessions WHERE username = ? AND token_hash <> ?').run(username, sha256(keepToken));
+  sessionsRepo(db).removeOthers(username, sha256(keepToken));
 }
 
 const SIGNED_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

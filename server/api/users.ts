@@ -1,68 +1,30 @@
 import { randomBytes } from 'node:crypto';
 import { asBool, asFlag, type Db } from '../db';
 import { addMinutes } from '../db/time';
+import { billsRepo } from '../repos/bills';
+import { mailRepo } from '../repos/mail';
+import { usersRepo, type ProfileValues, type UserRow } from '../repos/users';
 import { ApiError, badRequest, conflict, notFound, tooMany, type Api } from './http';
 import { waitText } from './login-throttle';
 import { addActivity } from './records';
-import { bool, ident, money, object, picture, queryText, text } from './schemas';
+import {
+  bool,
+  ident,
+  listOf,
+  message,
+  money,
+  nullableNum,
+  nullableStr,
+  num,
+  object,
+  picture,
+  queryText,
+  record,
+  str,
+  text,
+  type Infer,
+} from './schemas';
 import { endOtherSessions, hashPassword, openSession, sameText, sha256, verifyPassword } from './security';
-
-interface Location {
-  lat?: number | null;
-  lng?: number | null;
-  name?: string;
-}
-
-interface UserBody {
-  username?: string;
-  password?: string;
-  name?: string;
-  lastName?: string;
-  email?: string;
-  phone?: string;
-  birthday?: string;
-  sex?: { id?: string };
-  identifier?: string;
-  isCedula?: boolean;
-  useNCF?: boolean;
-  type?: { idType?: string | number; type?: string };
-  rncCedula?: string;
-  beneficiary?: string;
-  homeLocation?: Location;
-  jobLocation?: Location;
-  photo?: string;
-  playerId?: string;
-  idProvider?: number;
-  accessToken?: string;
-}
-
-interface UserRow {
-  username: string;
-  password_hash: string | null;
-  name: string | null;
-  last_name: string | null;
-  email: string | null;
-  phone: string | null;
-  birthday: string | null;
-  sex: string | null;
-  identifier: string | null;
-  is_cedula: number;
-  use_ncf: number;
-  ncf_type_id: number | null;
-  ncf_type_name: string | null;
-  rnc_cedula: string | null;
-  beneficiary: string | null;
-  home_lat: number | null;
-  home_lng: number | null;
-  home_name: string | null;
-  job_lat: number | null;
-  job_lng: number | null;
-  job_name: string | null;
-  photo: string | null;
-  id_provider: number;
-  balance: number;
-  points: number;
-}
 
 const FACEBOOK = 1;
 
@@ -93,47 +55,81 @@ const userFields = {
   points: money,
 };
 
+const facebookRegistration = object({ ...userFields, username: text(100, 1), accessToken: text(4096, 1) }, [
+  'username',
+  'accessToken',
+]);
+
+/** What the account operations read of a body: the profile, the credentials, Facebook's token. */
+type UserBody = Partial<Infer<typeof facebookRegistration>>;
+
 const USERNAME = /^[A-Za-z0-9._@-]{3,100}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function userRow(db: Db, username: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT u.*, t.type AS ncf_type_name FROM users u LEFT JOIN ncf_types t ON t.id = u.ncf_type_id
-       WHERE u.username = ?`,
-    )
-    .get(username) as UserRow | undefined;
+  return usersRepo(db).byName(username);
 }
 
-function locationModel(lat: number | null, lng: number | null, name: string | null): Location {
+const locationSchema = object({ lat: nullableNum, lng: nullableNum, name: str });
+
+const userSchema = object(
+  {
+    username: str,
+    name: str,
+    lastName: str,
+    email: str,
+    phone: str,
+    birthday: str,
+    sex: object({ id: str }),
+    identifier: str,
+    isCedula: bool,
+    useNCF: bool,
+    type: object({ idType: num, type: nullableStr }),
+    rncCedula: str,
+    beneficiary: str,
+    homeLocation: locationSchema,
+    jobLocation: locationSchema,
+    photo: str,
+    idProvider: num,
+    balance: num,
+    points: num,
+  },
+  ['username', 'sex', 'isCedula', 'useNCF', 'type', 'homeLocation', 'jobLocation', 'balance', 'points'],
+);
+type UserModel = Infer<typeof userSchema>;
+
+function locationModel(
+  lat: number | null,
+  lng: number | null,
+  name: string | null,
+): Infer<typeof locationSchema> {
   if (lat === null && lng === null && !name) return {};
   return { lat, lng, name: name ?? '' };
 }
 
-/** The account as the screens read it; the password hash never leaves. */
-export function userModel(row: UserRow): Record<string, unknown> {
-  const user: Record<string, unknown> = { username: row.username };
-  const put = (key: string, value: unknown) => {
-    if (value !== null && value !== undefined) user[key] = value;
+/** The account as the screens read it; the password hash never leaves, absent fields are left out. */
+export function userModel(row: UserRow): UserModel {
+  const user: UserModel = {
+    username: row.username,
+    sex: row.sex ? { id: row.sex } : {},
+    isCedula: asBool(row.is_cedula),
+    useNCF: asBool(row.use_ncf),
+    type: row.ncf_type_id !== null ? { idType: row.ncf_type_id, type: row.ncf_type_name } : {},
+    homeLocation: locationModel(row.home_lat, row.home_lng, row.home_name),
+    jobLocation: locationModel(row.job_lat, row.job_lng, row.job_name),
+    balance: row.balance,
+    points: row.points,
   };
-  put('name', row.name);
-  put('lastName', row.last_name);
-  put('email', row.email);
-  put('phone', row.phone);
-  put('birthday', row.birthday);
-  user['sex'] = row.sex ? { id: row.sex } : {};
-  put('identifier', row.identifier);
-  user['isCedula'] = asBool(row.is_cedula);
-  user['useNCF'] = asBool(row.use_ncf);
-  user['type'] = row.ncf_type_id !== null ? { idType: row.ncf_type_id, type: row.ncf_type_name } : {};
-  put('rncCedula', row.rnc_cedula);
-  put('beneficiary', row.beneficiary);
-  user['homeLocation'] = locationModel(row.home_lat, row.home_lng, row.home_name);
-  user['jobLocation'] = locationModel(row.job_lat, row.job_lng, row.job_name);
-  if (row.photo) user['photo'] = row.photo;
-  if (row.id_provider) user['idProvider'] = row.id_provider;
-  user['balance'] = row.balance;
-  user['points'] = row.points;
+  if (row.name !== null) user.name = row.name;
+  if (row.last_name !== null) user.lastName = row.last_name;
+  if (row.email !== null) user.email = row.email;
+  if (row.phone !== null) user.phone = row.phone;
+  if (row.birthday !== null) user.birthday = row.birthday;
+  if (row.identifier !== null) user.identifier = row.identifier;
+  if (row.rnc_cedula !== null) user.rncCedula = row.rnc_cedula;
+  if (row.beneficiary !== null) user.beneficiary = row.beneficiary;
+  if (row.photo) user.photo = row.photo;
+  if (row.id_provider) user.idProvider = row.id_provider;
   return user;
 }
 
@@ -141,7 +137,7 @@ function ncfTypeId(db: Db, type: UserBody['type']): number | null {
   const raw = type?.idType;
   if (raw === undefined || raw === '') return null;
   const id = Number(raw);
-  const known = Number.isInteger(id) && db.prepare('SELECT 1 FROM ncf_types WHERE id = ?').get(id);
+  const known = Number.isInteger(id) && billsRepo(db).typeExists(id);
   if (!known) throw badRequest('El tipo de comprobante fiscal no es válido.');
   return id;
 }
@@ -149,9 +145,7 @@ function ncfTypeId(db: Db, type: UserBody['type']): number | null {
 function checkEmail(db: Db, email: string | undefined, owner: string | null): string | null {
   if (email === undefined || email === '') return null;
   if (!EMAIL.test(email)) throw badRequest('El correo electrónico no es válido.');
-  const taken = db.prepare('SELECT username FROM users WHERE lower(email) = lower(?)').get(email) as
-    | { username: string }
-    | undefined;
+  const taken = usersRepo(db).byEmail(email);
   if (taken && taken.username !== owner)
     throw conflict('El correo electrónico ya está registrado en otra cuenta.');
   return email;
@@ -165,7 +159,7 @@ function checkSex(sex: UserBody['sex']): string | null {
 }
 
 /** Column values of the profile fields of a user body. */
-function profileValues(db: Db, body: UserBody, owner: string | null) {
+function profileValues(db: Db, body: UserBody, owner: string | null): ProfileValues {
   const home = body.homeLocation ?? {};
   const job = body.jobLocation ?? {};
   return {
@@ -216,16 +210,8 @@ function insertUserRow(
   idProvider: number,
   now: Date,
 ): void {
-  const v = profileValues(db, body, null);
-  db.prepare(
-    `INSERT INTO users (username, password_hash, name, last_name, email, phone, birthday, sex, identifier,
-       is_cedula, use_ncf, ncf_type_id, rnc_cedula, beneficiary, home_lat, home_lng, home_name, job_lat, job_lng,
-       job_name, photo, player_id, id_provider, balance, points, created)
-     VALUES (@username, @password_hash, @name, @last_name, @email, @phone, @birthday, @sex, @identifier,
-       @is_cedula, @use_ncf, @ncf_type_id, @rnc_cedula, @beneficiary, @home_lat, @home_lng, @home_name, @job_lat,
-       @job_lng, @job_name, @photo, @player_id, @id_provider, 0, 0, @created)`,
-  ).run({
-    ...v,
+  usersRepo(db).insert({
+    ...profileValues(db, body, null),
     username,
     password_hash: passwordHash,
     photo: body.photo || null,
@@ -248,13 +234,17 @@ export const RECOVERY_ANSWER =
 
 export function registerUsers(api: Api): void {
   const { db } = api;
+  const users = usersRepo(db);
+  const mail = mailRepo(db);
 
-  api.op<{ username: string; password: string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/session',
       auth: 'signed',
       body: object({ username: text(100, 1), password: text(200, 1) }, ['username', 'password']),
+      // The session token.
+      response: str,
     },
     async ({ body, now, address }) => {
       // Counted before the password is hashed, so guesses sent side by side meet the pause as
@@ -267,12 +257,7 @@ export function registerUsers(api: Api): void {
         );
       }
       // Names are unique regardless of letter case, so "Cliente1" signs in to "cliente1".
-      const row = db
-        .prepare(
-          `SELECT username, password_hash FROM users WHERE lower(username) = lower(?)
-           ORDER BY username = ? DESC LIMIT 1`,
-        )
-        .get(body.username, body.username) as { username: string; password_hash: string | null } | undefined;
+      const row = users.signIn(body.username);
       // Hash even for unknown names, so the answer time does not tell which names exist.
       const passwordOk = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
       const ok = !!row && (passwordOk || resetCodeHolds(db, row.username, body.password, now));
@@ -282,12 +267,13 @@ export function registerUsers(api: Api): void {
     },
   );
 
-  api.op<unknown, { username: string }>(
+  api.op(
     {
       method: 'GET',
       url: '/api/nolva/user',
       auth: 'token',
       query: object({ username: queryText(100) }, ['username']),
+      response: userSchema,
     },
     ({ query }) => {
       const row = userRow(db, query.username);
@@ -296,7 +282,7 @@ export function registerUsers(api: Api): void {
     },
   );
 
-  api.op<UserBody>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/registration',
@@ -312,18 +298,18 @@ export function registerUsers(api: Api): void {
         },
         ['username', 'password', 'name', 'lastName'],
       ),
+      response: message,
     },
     async ({ body, now }) => {
-      const username = body.username as string;
+      const { username } = body;
       checkUsername(username);
-      if ((body.password as string).length < 8) {
+      if (body.password.length < 8) {
         throw badRequest('La contraseña debe contener por lo menos 8 caracteres.');
       }
       requireNames(body);
-      const passwordHash = await hashPassword(body.password as string);
+      const passwordHash = await hashPassword(body.password);
       db.transaction(() => {
-        // "Cliente1" beside "cliente1" would be two accounts nobody can tell apart.
-        if (db.prepare('SELECT 1 FROM users WHERE lower(username) = lower(?)').get(username)) {
+        if (users.nameTaken(username)) {
           throw conflict('El usuario ya existe. Elija otro nombre de usuario.');
         }
         insertUserRow(db, username, passwordHash, body, 0, now);
@@ -332,33 +318,28 @@ export function registerUsers(api: Api): void {
     },
   );
 
-  api.op<UserBody>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/externalregistration',
       auth: 'signed',
       bodyLimit: 6 * 1024 * 1024,
-      body: object({ ...userFields, username: text(100, 1), accessToken: text(4096, 1) }, [
-        'username',
-        'accessToken',
-      ]),
+      body: facebookRegistration,
+      // The session token.
+      response: str,
     },
     async ({ body, now }) => {
-      const facebookId = body.username as string;
-      const verified = await api.deps.verifyFacebook(body.accessToken as string, facebookId);
+      const facebookId = body.username;
+      const verified = await api.deps.verifyFacebook(body.accessToken, facebookId);
       if (verified !== true)
         throw new ApiError(401, 'No se pudo verificar su sesión de Facebook. Intente de nuevo.');
       return db.transaction(() => {
-        const existing = db.prepare('SELECT id_provider FROM users WHERE username = ?').get(facebookId) as
-          | { id_provider: number }
-          | undefined;
+        const existing = users.credentials(facebookId);
         if (existing && existing.id_provider !== FACEBOOK) {
           throw conflict('Ya existe una cuenta con este usuario que no fue creada con Facebook.');
         }
         if (existing) {
-          if (body.playerId) {
-            db.prepare('UPDATE users SET player_id = ? WHERE username = ?').run(body.playerId, facebookId);
-          }
+          if (body.playerId) users.setPlayerId(facebookId, body.playerId);
         } else {
           checkUsername(facebookId);
           const named = { ...body, name: body.name || 'Usuario', lastName: body.lastName || 'Facebook' };
@@ -369,12 +350,13 @@ export function registerUsers(api: Api): void {
     },
   );
 
-  api.op<{ email: string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/recoverypassword',
       auth: 'signed',
       body: object({ email: text(254, 1) }, ['email']),
+      response: message,
     },
     ({ body, now, address }) => {
       // Counted for every address asked about, known or not, so a refusal tells nothing either.
@@ -385,34 +367,29 @@ export function registerUsers(api: Api): void {
           wait,
         );
       }
-      const row = db
-        .prepare('SELECT username, email, id_provider FROM users WHERE lower(email) = lower(?)')
-        .get(body.email) as { username: string; email: string; id_provider: number } | undefined;
+      const row = users.byEmail(body.email);
       // The answer is the same whether or not the address has an account, so it tells nobody which do.
       if (row?.id_provider === FACEBOOK) {
-        db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
+        mail.send(
           row.email,
           'Recuperación de contraseña',
           `Hola ${row.username}: su cuenta de Nolva inicia sesión con Facebook y no tiene contraseña. ` +
             'Use el botón de Facebook para entrar.',
-          now.toISOString(),
+          now,
         );
       } else if (row) {
         const code = Array.from(randomBytes(10), (byte) => RESET_ALPHABET[byte % RESET_ALPHABET.length]).join(
           '',
         );
         db.transaction(() => {
-          db.prepare(
-            `INSERT INTO password_resets (username, code_hash, expires) VALUES (?, ?, ?)
-             ON CONFLICT(username) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires`,
-          ).run(row.username, sha256(code), addMinutes(now, RESET_MINUTES).toISOString());
-          db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created) VALUES (?, ?, ?, ?)').run(
+          users.saveReset(row.username, sha256(code), addMinutes(now, RESET_MINUTES).toISOString());
+          mail.send(
             row.email,
             'Recuperación de contraseña',
             `Hola ${row.username}: su contraseña temporal es ${code}. Vence en una hora. ` +
               'Inicie sesión con ella y, en Perfil, toque «Cambiar contraseña»: escríbala como ' +
               'contraseña actual y elija su nueva contraseña.',
-            now.toISOString(),
+            now,
           );
         })();
       }
@@ -420,32 +397,25 @@ export function registerUsers(api: Api): void {
     },
   );
 
-  api.op<UserBody>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/userinfo',
       auth: 'token',
       bodyLimit: 6 * 1024 * 1024,
       body: object(userFields),
+      response: message,
     },
     ({ body, user }) => {
       requireNames(body);
-      const v = profileValues(db, body, user);
+      // An absent photo keeps the one stored; an empty one removes it.
       const photo = body.photo === undefined ? undefined : body.photo || null;
-      db.prepare(
-        `UPDATE users SET name = @name, last_name = @last_name, email = @email, phone = @phone,
-           birthday = @birthday, sex = @sex, identifier = @identifier, is_cedula = @is_cedula, use_ncf = @use_ncf,
-           ncf_type_id = @ncf_type_id, rnc_cedula = @rnc_cedula, beneficiary = @beneficiary,
-           home_lat = @home_lat, home_lng = @home_lng, home_name = @home_name,
-           job_lat = @job_lat, job_lng = @job_lng, job_name = @job_name,
-           photo = CASE WHEN @keep_photo = 1 THEN photo ELSE @photo END
-         WHERE username = @username`,
-      ).run({ ...v, photo: photo ?? null, keep_photo: photo === undefined ? 1 : 0, username: user });
+      users.updateProfile(user, profileValues(db, body, user), photo);
       return 'Perfil actualizado exitosamente.';
     },
   );
 
-  api.op<{ password: string; currentPassword: string }>(
+  api.op(
     {
       method: 'POST',
       url: '/api/nolva/changepassword',
@@ -454,12 +424,10 @@ export function registerUsers(api: Api): void {
         { userName: text(100), username: text(100), password: text(200, 1), currentPassword: text(200, 1) },
         ['password', 'currentPassword'],
       ),
+      response: message,
     },
     async ({ body, user, token, now }) => {
-      const row = db.prepare('SELECT password_hash, id_provider FROM users WHERE username = ?').get(user) as {
-        password_hash: string | null;
-        id_provider: number;
-      };
+      const row = users.credentials(user) as { password_hash: string | null; id_provider: number };
       if (row.id_provider === FACEBOOK || !row.password_hash) {
         throw badRequest('Esta cuenta inicia sesión con Facebook y no tiene contraseña en Nolva.');
       }
@@ -479,16 +447,22 @@ export function registerUsers(api: Api): void {
         throw badRequest('La contraseña debe contener por lo menos 8 caracteres.');
       const hash = await hashPassword(body.password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hash, user);
-        db.prepare('DELETE FROM password_resets WHERE username = ?').run(user);
+        users.setPassword(user, hash);
+        users.deleteReset(user);
         endOtherSessions(db, user, token);
       })();
       return 'Contraseña actualizada exitosamente.';
     },
   );
 
-  api.op({ method: 'GET', url: '/api/nolva/ncftype', auth: 'signed' }, () =>
-    db.prepare('SELECT id AS idType, type FROM ncf_types ORDER BY id').all(),
+  api.op(
+    {
+      method: 'GET',
+      url: '/api/nolva/ncftype',
+      auth: 'signed',
+      response: listOf(record({ idType: num, type: str })),
+    },
+    () => billsRepo(db).types(),
   );
 }
 
@@ -498,9 +472,7 @@ const DUMMY_HASH = 'scrypt$16384$8$1$c2FsdHNhbHRzYWx0c2FsdA==$' + Buffer.alloc(6
 const RESET_MINUTES = 60;
 
 function resetCode(db: Db, username: string, code: string): { expires: string } | undefined {
-  const reset = db
-    .prepare('SELECT code_hash, expires FROM password_resets WHERE username = ?')
-    .get(username) as { code_hash: string; expires: string } | undefined;
+  const reset = usersRepo(db).reset(username);
   return reset && sameText(sha256(code), reset.code_hash) ? reset : undefined;
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEFAULT_HOLD_MINUTES } from '../api/charges';
-import { SCHEMA } from './schema';
+import { INDEXES, SCHEMA } from './schema';
 
 export type Db = Database.Database;
 
@@ -14,6 +14,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   upgrade(db);
+  db.exec(INDEXES);
   return db;
 }
 

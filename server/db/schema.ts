@@ -324,3 +324,27 @@ CREATE TABLE IF NOT EXISTS point_movements (
   points REAL NOT NULL
 );
 `;
+
+/**
+ * An index for every lookup the operations make, so that none reads a whole table that grows with
+ * use (server/test/query-plans.test.ts holds each statement to it). Made after the upgrades, which
+ * add some of the columns named here.
+ */
+export const INDEXES = `
+CREATE INDEX IF NOT EXISTS users_username_nocase ON users(lower(username));
+CREATE INDEX IF NOT EXISTS salons_place ON salons(CAST(latitude * 20 AS INTEGER), longitude, latitude);
+CREATE INDEX IF NOT EXISTS salons_name ON salons(name, id);
+CREATE INDEX IF NOT EXISTS services_salon ON services(salon_id);
+CREATE INDEX IF NOT EXISTS stylist_services_service ON stylist_services(service_id);
+CREATE INDEX IF NOT EXISTS tips_salon ON tips(salon_id, position);
+CREATE INDEX IF NOT EXISTS offers_newest ON offers(created, id);
+CREATE INDEX IF NOT EXISTS cards_user ON cards(username);
+CREATE INDEX IF NOT EXISTS payments_user ON payments(username, created);
+CREATE INDEX IF NOT EXISTS reservations_user ON reservations(username, state, reservation_date, code);
+CREATE INDEX IF NOT EXISTS reservation_lines_stylist ON reservation_lines(stylist_id, start);
+CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions(username, status, end_date);
+CREATE INDEX IF NOT EXISTS plan_transactions_user ON plan_transactions(username);
+CREATE INDEX IF NOT EXISTS giftcards_buyer ON giftcards(created_by, created);
+CREATE INDEX IF NOT EXISTS activities_user ON activities(username, created);
+CREATE INDEX IF NOT EXISTS point_movements_user ON point_movements(username, created);
+`;

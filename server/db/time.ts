@@ -68,3 +68,13 @@ export function addMonthsToDate(date: string, months: number, dayDelta = 0): str
   );
   return result.toISOString().slice(0, 10);
 }
+
+/** Midnight at the start of the local day of `instant`. */
+export function startOfLocalDay(instant: Date): Date {
+  return parseLocal(`${localDate(instant)} 00:00`) as Date;
+}
+
+/** Midnight at the end of the local day of `instant`. */
+export function endOfLocalDay(instant: Date): Date {
+  return addMinutes(startOfLocalDay(instant), 24 * 60);
+}

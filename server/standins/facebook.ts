@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { handleError } from '../api/http';
+import { bool, record, str } from '../api/schemas';
 
 /** A demo person, with the fields as the Graph API names them. Absent fields model withheld data. */
 export interface DemoProfile {
@@ -255,6 +256,14 @@ function dialogPage(profiles: readonly DemoProfile[], origin: string, nonce: str
 
 const TOKEN_SCHEMA = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
+/** Graph answers hold the fields asked for, whichever they are. */
+const graphAnswer = {
+  type: 'object',
+  properties: { id: str },
+  required: ['id'],
+  additionalProperties: true,
+} as const;
+
 export async function registerFacebookStandIn(
   app: FastifyInstance,
   facebook: FacebookStandIn,
@@ -293,6 +302,7 @@ export async function registerFacebookStandIn(
             required: ['profileId'],
             properties: { profileId: { type: 'string', minLength: 1, maxLength: 64 } },
           },
+          response: { 200: record({ accessToken: str, userId: str }) },
         },
       },
       async (request, reply) => {
@@ -311,6 +321,7 @@ export async function registerFacebookStandIn(
             required: ['access_token'],
             properties: { fields: { type: 'string', maxLength: 500 }, access_token: TOKEN_SCHEMA },
           },
+          response: { 200: graphAnswer },
         },
       },
       async (request, reply) => {
@@ -328,16 +339,21 @@ export async function registerFacebookStandIn(
       },
     );
 
-    scope.get<{ Querystring: { access_token?: string } }>('/dev/facebook/status', async (request) => {
-      const token = request.query.access_token;
-      return { status: typeof token === 'string' && facebook.profileFor(token) ? 'connected' : 'unknown' };
-    });
+    scope.get<{ Querystring: { access_token?: string } }>(
+      '/dev/facebook/status',
+      { schema: { response: { 200: record({ status: str }) } } },
+      async (request) => {
+        const token = request.query.access_token;
+        return { status: typeof token === 'string' && facebook.profileFor(token) ? 'connected' : 'unknown' };
+      },
+    );
 
     scope.post<{ Body: { accessToken: string } }>(
       '/dev/facebook/logout',
       {
         schema: {
           body: { type: 'object', required: ['accessToken'], properties: { accessToken: TOKEN_SCHEMA } },
+          response: { 200: record({ success: bool }) },
         },
       },
       async (request) => {

@@ -1,6 +1,21 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { handleError } from '../api/http';
+import { listOf, num, record, str } from '../api/schemas';
+
+/** A prediction as the Places service writes it: its fields are the service's, passed on whole. */
+const prediction = { type: 'object', additionalProperties: true } as const;
+
+const placeDetailsSchema = record({
+  status: str,
+  result: record({
+    place_id: str,
+    name: str,
+    formatted_address: str,
+    types: listOf(str),
+    geometry: record({ location: record({ lat: num, lng: num }) }),
+  }),
+});
 
 type Kind = 'neighborhood' | 'route' | 'shopping_mall' | 'locality' | 'airport' | 'point_of_interest';
 
@@ -269,6 +284,7 @@ export async function registerMapsStandIn(app: FastifyInstance, options: MapsSta
               country: { type: 'string', pattern: '^[A-Za-z]{2}(,[A-Za-z]{2}){0,4}$' },
             },
           },
+          response: { 200: record({ status: str, predictions: listOf(prediction) }) },
         },
       },
       async (request, reply) => {
@@ -289,6 +305,7 @@ export async function registerMapsStandIn(app: FastifyInstance, options: MapsSta
             required: ['placeId'],
             properties: { placeId: { type: 'string', maxLength: 120 } },
           },
+          response: { 200: placeDetailsSchema },
         },
       },
       async (request, reply) => {

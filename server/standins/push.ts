@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { handleError } from '../api/http';
+import { anyId, listOf, record, str } from '../api/schemas';
+
+const registrationSchema = record({ playerId: str, appId: str, deviceType: anyId, registeredAt: str });
 
 export interface PushRegistration {
   playerId: string;
@@ -55,6 +58,7 @@ export async function registerPushStandIn(app: FastifyInstance, push: PushStandI
               },
             },
           },
+          response: { 200: record({ playerId: str }) },
         },
       },
       async (request, reply) => {
@@ -68,6 +72,10 @@ export async function registerPushStandIn(app: FastifyInstance, push: PushStandI
       },
     );
 
-    scope.get('/dev/push/registrations', async () => push.registrations());
+    scope.get(
+      '/dev/push/registrations',
+      { schema: { response: { 200: listOf(registrationSchema) } } },
+      async () => push.registrations(),
+    );
   });
 }

@@ -18,6 +18,8 @@ export interface HarnessOptions {
   sessions?: SessionPolicy;
   loginLimits?: LoginLimits;
   holdMinutes?: number;
+  /** Sees the database before the operations prepare anything on it. */
+  onDatabase?(db: Db): void;
   giftcardLimits?: GiftcardLimits;
   recoveryLimits?: RecoveryLimits;
 }
@@ -66,6 +68,7 @@ function demoCopy(): Db {
 /** A backend on its own in-memory copy of the demo data, its clock stopped at TEST_NOW. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const db = options.seeded === false ? openDatabase(':memory:') : demoCopy();
+  options.onDatabase?.(db);
   let clock = TEST_NOW;
   const app = Fastify();
   await registerApi(app, {
@@ -76,6 +79,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     sessions: options.sessions,
     loginLimits: options.loginLimits,
     holdMinutes: options.holdMinutes,
+    checkResponses: true,
     giftcardLimits: options.giftcardLimits,
     recoveryLimits: options.recoveryLimits,
   });
