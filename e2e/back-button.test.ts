@@ -21,11 +21,11 @@ async function openMenu(page: Page): Promise<void> {
 
 /**
  * The home list of the signed-in user, with nothing over it. The list loads again each time it
- * comes back, and a back press is held while its loading indicator is up.
+ * comes back, and a back press is held while its call runs (its indicator up or not yet).
  */
 async function expectHome(page: Page): Promise<void> {
   await expect(detail(page)).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .task-shield')).toHaveCount(0);
   await expect(near(page).getByRole('button', { name: `Ver ${SALON}` })).toBeVisible();
   await expect(activePage(page)).toContainText('Cerca');
 }

@@ -282,14 +282,18 @@ test('a walk-in turn is booked with the next free professional', async ({ page }
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
   const [first, second] = [walkin.locator('ion-radio').nth(0), walkin.locator('ion-radio').nth(1)];
   await expect(first).toHaveClass(/radio-checked/);
-  // A tap on another professional's name chooses them, as one on the mark would.
+  // The tips arrive after the professionals; the screen takes taps once they are in.
+  await expect(walkin.locator('ion-select-option')).not.toHaveCount(0);
+  await expect(page.locator('.task-shield')).toHaveCount(0);
+  // A tap on another professional's name chooses them, as one on the mark would. The
+  // professionals can be in before the screen has finished sliding in, when it takes no
+  // taps: the tap waits until the name stands still and is what a tap there reaches.
   const name = second.locator('.name');
   const box = await name.boundingBox();
-  await page.mouse.click(box!.x + 4, box!.y + box!.height / 2);
+  await name.click({ position: { x: 4, y: box!.height / 2 } });
   await expect(second).toHaveClass(/radio-checked/);
   await expect(first).not.toHaveClass(/radio-checked/);
   // A tip is chosen, and left out of what the balance pays: it is paid at the salon.
-  await expect(walkin.locator('ion-select-option')).not.toHaveCount(0);
   await walkin.locator('ion-select').first().click();
   await page
     .locator('ion-alert')

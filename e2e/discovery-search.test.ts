@@ -1,10 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { type Page, test as plainTest } from '@playwright/test';
-import { DEMO_USER, activePage, expect, shot, signIn, test } from './support';
+import {
+  DEMO_USER,
+  type OwnServer,
+  activePage,
+  expect,
+  shot,
+  signIn,
+  startServerWithSalons,
+  test,
+} from './support';
 
 const home = (page: Page) => page.locator('page-main-directory');
 
@@ -91,15 +95,10 @@ test('the directory lists the demo salons by name and address', async ({ page })
   await openTab(page, 'Directorio');
   const directory = page.locator('page-directory');
   await expect(directory.getByText('Directorio').first()).toBeVisible();
-  const row = directory.locator('ion-item.row').filter({ hasText: 'Salón Bella Colonial' });
-  // Only the rows in view are in the page: a small screen scrolls down to it.
-  await expect(directory.locator('ion-item.row').first()).toBeVisible();
-  for (let screenful = 0; screenful < 20 && (await row.count()) === 0; screenful++) {
-    await directory
-      .locator('cdk-virtual-scroll-viewport')
-      .evaluate((list) => list.scrollBy(0, list.clientHeight));
-  }
-  await expect(row).toBeVisible();
+  // Only the rows in view are in the page: the letter index brings the salon there.
+  await directory.getByRole('button', { name: 'Letra S' }).click();
+  const row = directory.locator('.row').filter({ hasText: 'Salón Bella Colonial' });
+  await expect(row).toBeInViewport();
   await expect(row).toContainText('Calle El Conde 204');
   await shot(page, 'directorio');
   await row.click();
@@ -109,71 +108,25 @@ test('the directory lists the demo salons by name and address', async ({ page })
 // The side checks scan every screen with axe, which takes minutes over a list this long; the same
 // screen is checked with the demo salons above, so this journey only counts rows.
 plainTest.describe('with 10,000 salons', () => {
-  let server: ChildProcess | undefined;
+  let server: OwnServer | undefined;
   let baseUrl = '';
-  let dataFile = '';
 
   plainTest.beforeAll(async () => {
     plainTest.setTimeout(180_000);
-    const port = await new Promise<string>((resolve, reject) => {
-      const probe = net.createServer();
-      probe.once('error', reject);
-      probe.listen(0, '127.0.0.1', () => {
-        const address = probe.address();
-        probe.close(() => resolve(String(typeof address === 'object' && address ? address.port : '')));
-      });
-    });
-    baseUrl = `http://127.0.0.1:${port}`;
-    dataFile = path.join(os.tmpdir(), `nolva-e2e-salons-${port}.db`);
-    server = spawn(
-      process.execPath,
-      [
-        'node_modules/tsx/dist/cli.mjs',
-        'server/main.ts',
-        '--port',
-        port,
-        '--fresh',
-        '--data',
-        dataFile,
-        '--salons',
-        '10000',
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let errors = '';
-    server.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    for (let waited = 0; ; waited += 500) {
-      if (waited > 150_000 || server.exitCode !== null) {
-        throw new Error(`El servidor con 10 000 salones no arrancó: ${errors}`);
-      }
-      try {
-        if ((await fetch(`${baseUrl}/config.json`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+    server = await startServerWithSalons(10_000);
+    baseUrl = server.baseUrl;
   });
 
-  plainTest.afterAll(() => {
-    server?.kill('SIGTERM');
-    for (const suffix of ['', '-wal', '-shm']) rmSync(`${dataFile}${suffix}`, { force: true });
-  });
+  plainTest.afterAll(() => server?.stop());
 
   plainTest('the directory keeps a bounded number of rows while scrolling to the end', async ({ page }) => {
     // Ten thousand salons take a few seconds to arrive and lay out on a loaded machine.
     plainTest.setTimeout(150_000);
-    await page.goto(`${baseUrl}/`);
-    await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    const form = page.locator('page-login-form');
-    await form.getByRole('textbox', { name: 'usuario' }).fill(DEMO_USER.username);
-    await form.getByLabel('contraseña').fill(DEMO_USER.password);
-    await form.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    await expect(page.locator('page-tabs')).toBeVisible();
+    await signIn(page, DEMO_USER.username, DEMO_USER.password, baseUrl);
     await openTab(page, 'Directorio');
 
     const directory = page.locator('page-directory');
-    const rows = directory.locator('ion-item.row');
+    const rows = directory.locator('.row');
     await expect(rows.first()).toBeVisible();
     const viewport = directory.locator('cdk-virtual-scroll-viewport');
     const total = await viewport.evaluate((element) => element.scrollHeight);

@@ -7,6 +7,7 @@ import {
   centsOf,
   chargeCounts,
   chargesOf,
+  chooseCardPayment,
   createUser,
   demoNow,
   expect,
@@ -20,6 +21,7 @@ import {
   signIn,
   summaryTotal,
   test,
+  saveCard as saveCardFor,
   tokenRequest,
   withDatabase,
   type TestUser,
@@ -33,22 +35,9 @@ const CODE = '731';
 const HOLDER = 'Marisol Quezada Brito';
 const EXPIRY_YEAR = demoNow().getFullYear() + 3;
 
-/** A card saved through the vault operation, as the card screen does. */
+/** A card of the user's saved before the journey, as the card screen saves it. */
 async function saveCard(user: TestUser, number: string, holder = 'Cliente Prueba'): Promise<void> {
-  const token = await sessionToken(user);
-  await tokenRequest(token, '/api/payment/savecard', {
-    method: 'POST',
-    body: {
-      cardNumber: number,
-      name: holder,
-      cvc: '123',
-      expiration: `${EXPIRY_YEAR}05`,
-      cardBrand: number.startsWith('4')
-        ? { id: '01', description: 'Visa' }
-        : { id: '02', description: 'MasterCard' },
-      principal: false,
-    },
-  });
+  await saveCardFor(await sessionToken(user), { number, holder, expiration: `${EXPIRY_YEAR}05` });
 }
 
 /** From the near list to the payment screen: a walk-in turn at a salon of its own, paid by card. */
@@ -64,9 +53,7 @@ async function walkinToCard(page: Page): Promise<string> {
   await firstServiceToCart(page, 'Barbería');
   await page.locator('page-cart').getByRole('button', { name: 'Continuar' }).click();
   const reservation = page.locator('page-reservation');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await chooseCardPayment(page);
   await reservation.getByRole('button', { name: 'Continuar' }).click();
   const walkin = page.locator('page-walkin');
   await expect(walkin.getByText('Próximo Turno:').first()).toBeVisible();
@@ -248,6 +235,39 @@ test.describe('card payments', () => {
     await expectNoCardData(page, logs, DECLINED);
   });
 
+  test('a charge under way holds the screen: back does nothing, the indicator comes up, the turn is booked once', async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await saveCard(user, APPROVED);
+    await toCardPayment(page, user);
+    const screen = page.locator('page-payment-selection');
+    await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+    // The processor takes its time with this charge.
+    let answered = false;
+    await page.route('**/api/payment/processpayment', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue();
+      answered = true;
+    });
+    const back = await screen.locator('ion-back-button').boundingBox();
+    await screen.getByRole('button', { name: 'CONFIRMAR' }).click();
+
+    // Neither the header's back (tapped where it is) nor the browser's leaves the charge.
+    await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
+    await page.goBack();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(answered).toBe(false);
+    await expect(screen).toBeVisible();
+    // Read once, not waited for: a pop would have begun by now, showing the screen below while
+    // the payment slides out, and the checkout would later cover that up.
+    expect(await page.locator('page-walkin').getAttribute('class')).toMatch(/\bion-page-hidden\b/);
+
+    await expect(page.locator('page-checkout').getByText('Su turno ha sido confirmado')).toBeVisible();
+    expect(chargeCounts(user.username)).toEqual({ captured: 1, released: 0, held: 0 });
+    expect(bookingsOf(user.username)).toBe(1);
+  });
+
   test('a walk-in that fails after its charge is completed by confirming again, charged once', async ({
     page,
   }) => {
@@ -285,9 +305,7 @@ async function reservationToCard(page: Page, user: TestUser): Promise<{ service:
   // Inside Sunday's hours too, and never the 10:00 the wheels open on: a wheel left as it opened sets nothing.
   const minute = ['00', '15', '30', '45'][Math.floor(Math.random() * 4)];
   await pickDateAndTime(page, reservationDay(), 11, minute, 'AM');
-  await reservation.locator('ion-select').first().click();
-  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await chooseCardPayment(page);
   await reservation.getByRole('button', { name: 'Continuar' }).click();
 
   const stylists = page.locator('page-reservation-stylist');

@@ -11,6 +11,7 @@ import {
   chargesOf,
   demoNow,
   expect,
+  saveCard,
   sessionToken,
   shot,
   signIn,
@@ -53,17 +54,10 @@ async function accountWithCard(): Promise<Account> {
     jobLocation: {},
   });
   const token = await sessionToken(account);
-  await tokenRequest(token, '/api/payment/savecard', {
-    method: 'POST',
-    body: {
-      username,
-      cardNumber: '4111111111111111',
-      name: 'Lucia Marte',
-      cvc: '123',
-      expiration: `${demoNow().getFullYear() + 2}05`,
-      cardBrand: { id: '01', description: 'Visa' },
-      principal: true,
-    },
+  await saveCard(token, {
+    holder: 'Lucia Marte',
+    expiration: `${demoNow().getFullYear() + 2}05`,
+    principal: true,
   });
   return { ...account, token };
 }

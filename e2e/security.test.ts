@@ -146,6 +146,8 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   const config = (await (await page.request.get('/config.json')).json()) as { apiValue: string };
 
   await signIn(page, user.username, user.password);
+  // The tabs can be on screen before the browser has told of the answer that let them in.
+  await expect.poll(() => sessions.length).toBeGreaterThan(0);
   const answers = await Promise.all(sessions);
   const token = answers.length > 0 ? (JSON.parse(answers.at(-1)!) as string) : '';
   await page.reload();
@@ -201,6 +203,8 @@ test('no file of the browser profile holds the token after sign-out, nor after t
         sessions.push(response.text());
     });
     await signIn(page, user.username, user.password);
+    // The tabs can be on screen before the browser has told of the answer that let them in.
+    await expect.poll(() => sessions.length).toBeGreaterThan(0);
     const token = JSON.parse((await Promise.all(sessions)).at(-1) ?? '""') as string;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     await context.close();
@@ -227,6 +231,7 @@ test('no file of the browser profile holds the token after sign-out, nor after t
     }
     expect(found).toEqual({ 'after sign-out': [], 'after restart 1': [], 'after restart 2': [] });
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    // A closing browser may still be writing its cache.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 });

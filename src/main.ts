@@ -7,8 +7,8 @@ import { DATABASE_NAME, MyApp } from './app/app.component';
 import { settingsForStart } from './app/remembered-settings';
 import { whenIdle } from './app/yield-to-browser';
 import { browserStorage } from './platform/browser-storage';
-import { removeStartPaint } from './first-paint/start-paint';
-import { connectionName } from './platform/sqlite.capacitor';
+import { SIGNED_IN_KEY, removeStartPaint } from './first-paint/start-paint';
+import { connectionName, startWebStoreAhead } from './platform/sqlite.capacitor';
 import { checkWebStoreEarly } from './platform/sqlite-web-store';
 
 function showStartupFailure(error: unknown): void {
@@ -43,12 +43,24 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => console.warn('No se pudo registrar el service worker:', error));
 }
 
+/** Whether the page remembers a signed-in user (the mark index.html reads too). */
+function signedInMark(): boolean {
+  try {
+    return browserStorage()?.getItem(SIGNED_IN_KEY) != null;
+  } catch {
+    return false;
+  }
+}
+
 // Whether this browser holds a signed-in user decides the first screen: IndexedDB is asked now,
 // while the settings are read. Its first answer is waited for: arriving during the boot, it would
 // wait behind the boot's work.
 const storeAsked = Capacitor.isNativePlatform()
   ? undefined
   : checkWebStoreEarly(connectionName(DATABASE_NAME));
+// A signed-in start opens the store before its first screen: its code and engine load from now on,
+// beside the app's start.
+if (!Capacitor.isNativePlatform() && signedInMark()) startWebStoreAhead();
 
 Promise.all([settingsForStart({ storage: browserStorage(), onInvalid: showStartupFailure }), storeAsked])
   .then(([settings]) => bootstrapApplication(MyApp, appConfig(settings)))

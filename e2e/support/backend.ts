@@ -98,3 +98,35 @@ export async function sessionToken(
     baseUrl,
   )) as string;
 }
+
+/** A card to save for a user before a journey: an approved Visa unless told otherwise. */
+export interface CardToSave {
+  number?: string;
+  holder?: string;
+  /** YYYYMM; by default May, three years ahead of the demo clock. */
+  expiration?: string;
+  principal?: boolean;
+}
+
+/** Saves a card through the vault operation, as the card screen does. */
+export async function saveCard(token: string, card: CardToSave = {}, baseUrl = BASE_URL): Promise<void> {
+  const number = card.number ?? '4111111111111111';
+  await tokenRequest(
+    token,
+    '/api/payment/savecard',
+    {
+      method: 'POST',
+      body: {
+        cardNumber: number,
+        name: card.holder ?? 'Cliente Prueba',
+        cvc: '123',
+        expiration: card.expiration ?? `${demoNow().getFullYear() + 3}05`,
+        cardBrand: number.startsWith('4')
+          ? { id: '01', description: 'Visa' }
+          : { id: '02', description: 'MasterCard' },
+        principal: card.principal ?? false,
+      },
+    },
+    baseUrl,
+  );
+}

@@ -88,6 +88,13 @@ export async function firstServiceToCart(page: Page, group: string): Promise<str
   return name;
 }
 
+/** On the date and time screen, chooses to pay by card. */
+export async function chooseCardPayment(page: Page): Promise<void> {
+  await page.locator('page-reservation ion-select').first().click();
+  await page.locator('ion-alert').getByText('Tarjeta Crédito/Débito').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 

@@ -9,6 +9,7 @@ export * from './booking';
 export * from './browser';
 export * from './checks';
 export * from './menu';
+export * from './own-server';
 export * from './profile-search';
 export * from './screen';
 export * from './sign-in';

@@ -75,9 +75,13 @@ export async function alertTexts(page: Page): Promise<AlertTexts> {
   };
 }
 
-/** Presses one of the alert's buttons (by its label, letter case aside) and waits for it to close. */
+/**
+ * Presses one of the alert's buttons (by its label, letter case aside) and waits for it to close.
+ * The alert is held by its own id: the next one may come up while this one is still fading out.
+ */
 export async function answerAlert(page: Page, button = 'Ok'): Promise<void> {
-  const alert = visibleAlert(page);
+  const id = await visibleAlert(page).getAttribute('id');
+  const alert = id ? page.locator(`ion-alert[id="${id}"]`) : visibleAlert(page);
   await alert
     .locator('.alert-button')
     .filter({ hasText: new RegExp(`^\\s*${escape(button)}\\s*$`, 'i') })

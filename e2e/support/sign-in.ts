@@ -16,9 +16,17 @@ export async function signInOnForm(page: Page, username: string, password: strin
   await expect(activePage(page)).toBeVisible();
 }
 
-/** Signs in the way a user does: welcome screen, "INICIAR SESIÓN", the form, and on to the tabs. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/');
+/**
+ * Signs in the way a user does: welcome screen, "INICIAR SESIÓN", the form, and on to the tabs; on
+ * the run's own server, or on the one at `baseUrl`.
+ */
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  baseUrl?: string,
+): Promise<void> {
+  await page.goto(baseUrl ? `${baseUrl}/` : '/');
   await page.locator('page-login-registration').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await signInOnForm(page, username, password);
 }

@@ -1,6 +1,7 @@
-import { Component, type Type } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, type Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { TaskShield } from '../shared/task-shield';
 import { type FakeOverlays, createFakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
 import { pause } from '../testing/settle';
 import {
@@ -9,6 +10,7 @@ import {
   NavigationService,
   isCodeLoadFailure,
 } from './navigation.service';
+import { NEXT_SCREENS } from './next-screens';
 import { PAGES, PAGE_LOADERS, type PageLoader, type PageName } from './pages';
 
 @Component({ selector: 'probe-page', template: '' })
@@ -147,6 +149,109 @@ describe('NavigationService', () => {
     });
   });
 
+  describe("the likely next screens' code", () => {
+    let fetched: string[];
+
+    function withNext(): NavigationService {
+      const fetch = (name: string) => () => (fetched.push(name), Promise.resolve(ProbePage as Type<unknown>));
+      TestBed.overrideProvider(PAGE_LOADERS, {
+        useValue: { ...PAGES, CartPage: fetch('CartPage'), DetailPage: fetch('DetailPage') },
+      });
+      TestBed.overrideProvider(NEXT_SCREENS, {
+        useValue: { after: { AboutPage: ['DetailPage', 'CartPage'] }, drawnAhead: new Set() },
+      });
+      const navigation = service();
+      navigation.attach({ push: () => Promise.resolve(true), setRoot: () => Promise.resolve(true) } as never);
+      return navigation;
+    }
+
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+    beforeEach(() => (fetched = []));
+    afterEach(() => Reflect.deleteProperty(navigator, 'connection'));
+
+    it('fetches it once the screen is shown and idle, after the backend tasks running then', async () => {
+      const navigation = withNext();
+      const lower = TestBed.inject(TaskShield).raise();
+      await navigation.setRoot('AboutPage');
+      expect(fetched).toEqual([]);
+      await idle();
+      expect(fetched).toEqual([]);
+
+      lower();
+      await vi.waitFor(() => expect(fetched).toEqual(['DetailPage', 'CartPage']));
+    });
+
+    describe('drawn ahead', () => {
+      let created: number;
+      let destroyed: number;
+      let host: HTMLElement | undefined;
+
+      @Component({ selector: 'drawn-page', template: '<p>Formulario</p>' })
+      class DrawnPage implements OnDestroy {
+        constructor() {
+          created++;
+          host = inject(ElementRef<HTMLElement>).nativeElement;
+        }
+        ngOnDestroy(): void {
+          destroyed++;
+        }
+      }
+
+      function drawing(): NavigationService {
+        created = 0;
+        destroyed = 0;
+        TestBed.overrideProvider(PAGE_LOADERS, {
+          useValue: { ...PAGES, CartPage: () => Promise.resolve(DrawnPage as Type<unknown>) },
+        });
+        TestBed.overrideProvider(NEXT_SCREENS, {
+          useValue: { after: { AboutPage: ['CartPage'] }, drawnAhead: new Set(['CartPage']) },
+        });
+        const navigation = service();
+        navigation.attach({
+          push: () => Promise.resolve(true),
+          setRoot: () => Promise.resolve(true),
+        } as never);
+        return navigation;
+      }
+
+      it('is drawn once, out of sight, out of reach and not laid out, then taken away', async () => {
+        const navigation = drawing();
+        await navigation.setRoot('AboutPage');
+        await vi.waitFor(() => expect(created).toBe(1));
+        expect(host?.textContent).toBe('Formulario');
+        expect([host?.style.display, host?.inert, host?.getAttribute('aria-hidden')]).toEqual([
+          'none',
+          true,
+          'true',
+        ]);
+
+        await vi.waitFor(() => expect(destroyed).toBe(1));
+        expect(host?.isConnected).toBe(false);
+        await navigation.setRoot('AboutPage');
+        await idle();
+        expect(created).toBe(1);
+      });
+
+      it('is not drawn once the stack has changed since the screen that asked', async () => {
+        const navigation = drawing();
+        await navigation.setRoot('AboutPage');
+        await navigation.push('PopoverPage');
+        await idle();
+        expect(created).toBe(0);
+      });
+    });
+
+    it('fetches nothing with the data saver on, nor for a screen with no likely next one', async () => {
+      const navigation = withNext();
+      await navigation.push('PopoverPage');
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+      await navigation.push('AboutPage');
+      await idle();
+      expect(fetched).toEqual([]);
+    });
+  });
+
   describe('the browser back button', () => {
     /** Changes of the stack not yet told, and history traversals whose popstate has not come yet. */
     let untold = 0;
@@ -158,7 +263,11 @@ describe('NavigationService', () => {
       const views: unknown[] = [];
       const element = document.createElement('div');
       const changed = () => {
-        // Ionic tells of a change once its transition has ended.
+        // The screen on top is told it comes in as the transition starts (the event does not
+        // bubble); Ionic tells of the change once the transition has ended.
+        const page = document.createElement('div');
+        element.replaceChildren(page);
+        page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
         untold++;
         setTimeout(() => {
           untold--;
@@ -332,6 +441,16 @@ describe('NavigationService', () => {
       expect(depth()).toBe(0);
     });
 
+    it('keeps an entry for a screen still coming in, so back pops it instead of leaving the app', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await vi.waitFor(() => expect(depth()).toBe(1));
+      expect(untold).toBe(1);
+
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+    });
+
     it('closes the top layer first: an overlay, then the side menu, then the screen', async () => {
       const { navigation, stack } = await signedInHome();
       await navigation.push('AboutPage');
@@ -458,6 +577,23 @@ describe('NavigationService', () => {
       expect(loading.dismissals).toEqual([]);
       expect(stack.views).toHaveLength(2);
       expect(depth()).toBe(1);
+    });
+
+    it('holds back while a backend task runs before its indicator has come up, and lets it go after', async () => {
+      const { navigation, stack } = await signedInHome();
+      await navigation.push('AboutPage');
+      await settle();
+      const lower = TestBed.inject(TaskShield).raise();
+
+      await pressBack();
+      await settle();
+      expect(stack.views).toHaveLength(2);
+      expect(depth()).toBe(1);
+
+      lower();
+      await pressBack();
+      expect(stack.views).toHaveLength(1);
+      expect(depth()).toBe(0);
     });
 
     it('keeps the entry of a modal that declines to close', async () => {

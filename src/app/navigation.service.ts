@@ -1,13 +1,24 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, type Type, inject } from '@angular/core';
+import {
+  type ComponentRef,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  type Type,
+  createComponent,
+  inject,
+} from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import type { StylistModel } from '../models/booking.model';
 import type { LocationModel } from '../models/user.model';
 import type { CardPreferenceAnswer } from '../pages/payment-options/card-preference/card-preference.page';
 import { lazyController } from '../shared/lazy-controller';
+import { TaskShield } from '../shared/task-shield';
 import { ToastService } from '../shared/toast.service';
 import { closeMenu } from './menu';
+import { NEXT_SCREENS } from './next-screens';
 import { PAGE_LOADERS, type PageArgs, type PageName, type PlainPageName } from './pages';
+import { whenIdle } from './yield-to-browser';
 
 /** Navigation parameters as they travel: named values handed to the screen's inputs. */
 export type NavParams = Record<string, unknown>;
@@ -54,6 +65,20 @@ export function isCodeLoadFailure(error: unknown): boolean {
 /** Where the app's own history entries keep how many layers lie over the root screen. */
 export const HISTORY_DEPTH_KEY = 'nolvaDepth';
 
+/** Runs `work` after the browser's next frame; without frames (a test's page), in the next task. */
+function afterNextFrame(document: Document, work: () => void): void {
+  const window = document.defaultView;
+  if (window?.requestAnimationFrame) window.requestAnimationFrame(() => setTimeout(work));
+  else setTimeout(work);
+}
+
+/** Whether the browser asks for less data to be used (Chromium's data saver). */
+function saveData(document: Document): boolean {
+  const connection = (document.defaultView?.navigator as { connection?: { saveData?: boolean } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
+}
+
 /** Ionic's back-button priority for a screen's own stack, below the side menu's (99) and overlays' (100). */
 const SCREEN_BACK_PRIORITY = 0;
 
@@ -96,11 +121,13 @@ class BackHistory {
   private screens = 0;
   /** A traversal of our own is under way; its popstate is no back press. */
   private traversing = false;
-  private readonly listeners: [EventTarget, string, (event: Event) => void][] = [];
+  private readonly listeners: [EventTarget, string, (event: Event) => void, boolean][] = [];
 
   constructor(
     private readonly document: Document,
     private readonly stack: HTMLIonNavElement,
+    /** A backend task is running: back is held, with or without its indicator on screen. */
+    private readonly held: () => boolean,
   ) {}
 
   start(): void {
@@ -113,6 +140,9 @@ class BackHistory {
     this.listen(this.document, 'ionWillClose', (event) => this.menuClosed(event.target));
     this.listen(this.document, 'ionDidClose', (event) => this.menuClosed(event.target));
     this.listen(this.stack, 'ionNavDidChange', () => void this.countScreens());
+    // A pushed screen counts as it starts to come in, so a back press during its entry pops it. The
+    // event does not bubble: the capture phase sees it on its way to the screen.
+    this.listen(this.stack, 'ionViewWillEnter', () => void this.countScreens(), true);
     // The phone's back button: overlays and the menu answer it themselves, above this.
     this.listen(this.document, 'ionBackButton', (event) =>
       (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => this.back()),
@@ -121,13 +151,13 @@ class BackHistory {
   }
 
   stop(): void {
-    for (const [target, type, listener] of this.listeners.splice(0))
-      target.removeEventListener(type, listener);
+    for (const [target, type, listener, capture] of this.listeners.splice(0))
+      target.removeEventListener(type, listener, capture);
   }
 
-  private listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
-    target.addEventListener(type, listener);
-    this.listeners.push([target, type, listener]);
+  private listen(target: EventTarget, type: string, listener: (event: Event) => void, capture = false): void {
+    target.addEventListener(type, listener, capture);
+    this.listeners.push([target, type, listener, capture]);
   }
 
   private overlayOpened(target: EventTarget | null): void {
@@ -214,10 +244,11 @@ class BackHistory {
 
   /**
    * Closes the top layer: an overlay as a tap on its backdrop would, the menu,
-   * or the screen on top. False, closing nothing, while the top overlay cannot
-   * be closed that way (a loading indicator): a payment under way is not left.
+   * or the screen on top. False, closing nothing, while a backend task runs or
+   * the top overlay cannot be closed that way: a payment under way is not left.
    */
   private closeTop(): boolean {
+    if (this.held()) return false;
     const overlay = this.overlays.at(-1);
     if (overlay) {
       if (overlay.backdropDismiss === false) return false;
@@ -253,6 +284,7 @@ class BackHistory {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly pages = inject(PAGE_LOADERS);
+  private readonly next = inject(NEXT_SCREENS);
   private readonly toasts = inject(ToastService);
   private readonly modals = lazyController(() =>
     import('@ionic/angular/modal-controller').then((module) => module.ModalController),
@@ -261,7 +293,12 @@ export class NavigationService {
     import('@ionic/angular/popover-controller').then((module) => module.PopoverController),
   );
   private readonly document = inject(DOCUMENT);
+  private readonly shield = inject(TaskShield);
+  private readonly environment = inject(EnvironmentInjector);
   private nav: IonNav | undefined;
+  /** Changes of the stack asked for so far: a screen drawn ahead is only for the one that asked. */
+  private changes = 0;
+  private readonly drawn = new Set<PageName>();
   private history: BackHistory | undefined;
   private readonly waiting: (() => void)[] = [];
   private changing: Promise<unknown> = Promise.resolve();
@@ -278,20 +315,102 @@ export class NavigationService {
     this.nav = nav;
     this.history?.stop();
     const stack = stackElement(nav);
-    this.history = stack ? new BackHistory(this.document, stack) : undefined;
+    this.history = stack ? new BackHistory(this.document, stack, () => this.shield.raised) : undefined;
     this.history?.start();
     for (const resume of this.waiting.splice(0)) resume();
   }
 
   /** Pushes the screen with its parameters: the compiler holds them to the screen's inputs. */
   async push<P extends PageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
+    this.changes += 1;
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
-    if (component) await this.change(nav.push(component, params));
+    if (!component) return;
+    await this.change(nav.push(component, params));
+    this.fetchNextOf(page);
   }
 
   async setRoot<P extends PageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
+    this.changes += 1;
     const [nav, component] = await Promise.all([this.ready(), this.resolve(page)]);
-    if (component) await this.change(nav.setRoot(component, params));
+    if (!component) return;
+    await this.change(nav.setRoot(component, params));
+    this.fetchNextOf(page);
+  }
+
+  /**
+   * Once the screen is shown, the browser idle and no backend task running (what the screen loads
+   * comes first), fetches the code of the screens it likely opens next, one group at a time, each
+   * after the same wait, so that a tap meanwhile meets one group's work at most; and draws those
+   * that are drawn ahead while it is still the screen on top. Not with the browser's data saver
+   * on; a fetch that fails is left to the real opening.
+   */
+  private fetchNextOf(page: PageName): void {
+    const next = this.next.after[page] ?? [];
+    if (saveData(this.document)) return;
+    const asked = this.changes;
+    const fetchFrom = (index: number): void => {
+      const name = next[index];
+      if (!name) return;
+      this.whenQuiet(() => {
+        void this.pages[name]()
+          .then((component) => {
+            if (this.next.drawnAhead.has(name)) this.whenQuiet(() => this.drawOnce(name, component, asked));
+          })
+          .catch(() => undefined)
+          .finally(() => fetchFrom(index + 1));
+      });
+    };
+    fetchFrom(0);
+  }
+
+  /** Runs `work` once the browser is idle with no backend task running. */
+  private whenQuiet(work: () => void): void {
+    whenIdle(() => {
+      if (this.shield.raised) void this.shield.whenLowered().then(() => this.whenQuiet(work));
+      else work();
+    });
+  }
+
+  /** Draws the screen ahead unless the stack has changed since `asked`, or it was drawn before. */
+  private drawOnce(name: PageName, component: Type<unknown>, asked: number): void {
+    if (this.changes !== asked || this.drawn.has(name)) return;
+    this.drawn.add(name);
+    this.drawAhead(component);
+  }
+
+  /**
+   * Creates the screen out of sight, lets it render once, and takes it away: creating it and
+   * filling in its bindings in two idle moments, so that neither is one long task.
+   */
+  private drawAhead(component: Type<unknown>): void {
+    const host = this.document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.inert = true;
+    // Not laid out either: what is worth doing ahead is the creation, not the layout.
+    host.style.display = 'none';
+    this.document.body.appendChild(host);
+    let view: ComponentRef<unknown> | undefined;
+    const attempt = (work: () => void) => {
+      try {
+        work();
+      } catch (error) {
+        console.warn('No se pudo preparar la pantalla:', error);
+        view?.destroy();
+        view = undefined;
+      }
+    };
+    const takeAway = () => {
+      view?.destroy();
+      host.remove();
+    };
+    attempt(
+      () => (view = createComponent(component, { environmentInjector: this.environment, hostElement: host })),
+    );
+    whenIdle(() => {
+      attempt(() => view?.changeDetectorRef.detectChanges());
+      // Ionic's elements render in the next frame; the screen goes once that is done.
+      afterNextFrame(this.document, () => whenIdle(takeAway));
+    });
   }
 
   /**
@@ -310,6 +429,7 @@ export class NavigationService {
   }
 
   async pop(): Promise<void> {
+    this.changes += 1;
     const nav = await this.ready();
     await this.change(nav.pop());
   }

@@ -1,7 +1,13 @@
 import { SqlJsSqlitePlugin } from '../testing/sqljs-sqlite';
 import { deferred } from '../testing/fake-platform';
 import { SECURE_DELETE } from './sqlite';
-import { CapacitorSqliteService, SqliteOpenError, type SqlitePluginAccess } from './sqlite.capacitor';
+import {
+  CapacitorSqliteService,
+  SQL_WASM_FILE,
+  SqliteOpenError,
+  type SqlitePluginAccess,
+  startWebStoreAhead,
+} from './sqlite.capacitor';
 
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS users(username TEXT PRIMARY KEY, token TEXT, balance REAL)';
 const TOKEN = 'tok-7f3a9c-secreto-de-sesion';
@@ -58,6 +64,31 @@ describe('CapacitorSqliteService in a browser', () => {
     await expect(sqlite.open('data.db', 'default')).resolves.toBeDefined();
     expect(load).toHaveBeenCalledTimes(2);
     expect(plugin.webStoreStarts).toBe(1);
+  });
+
+  describe('started ahead of the app', () => {
+    afterEach(() => document.head.replaceChildren());
+
+    it('is the start the first open takes over, with the wasm asked for beside the code', async () => {
+      const { sqlite, plugin, steps, access } = webSqlite();
+      startWebStoreAhead(access);
+      expect(steps).toEqual(['load', 'element']);
+      const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+      expect([preload?.getAttribute('href'), preload?.as]).toEqual([SQL_WASM_FILE, 'fetch']);
+
+      await sqlite.open('data.db', 'default');
+      expect(steps).toEqual(['load', 'element']);
+      expect(plugin.webStoreStarts).toBe(1);
+    });
+
+    it('one that failed is started again by the open', async () => {
+      const { sqlite, plugin, access } = webSqlite();
+      const load = vi.spyOn(access, 'load').mockRejectedValueOnce(new Error('Failed to fetch'));
+      startWebStoreAhead(access);
+      await expect(sqlite.open('data.db', 'default')).resolves.toBeDefined();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(plugin.webStoreStarts).toBe(1);
+    });
   });
 
   it('saves the file to the store only after a statement that changed rows or the schema', async () => {

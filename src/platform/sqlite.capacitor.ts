@@ -108,6 +108,54 @@ export const capacitorSqlite: SqlitePluginAccess = {
   hasWebStoredDatabase: (name) => webStoreAnswer(name),
 };
 
+/** The engine's wasm, fetched by the web store when it starts. */
+export const SQL_WASM_FILE = `${SQL_WASM_PATH}/sql-wasm.wasm`;
+
+/** Loads the plugin and, on the web, starts its store: once per service, or once ahead of the app. */
+async function startPlugin(access: SqlitePluginAccess, web: boolean): Promise<SqlitePlugin> {
+  // The plugin's code and the store element's are fetched side by side, not one after the other.
+  const [sqlite] = await Promise.all([access.load(), web ? access.addWebStoreElement() : undefined]);
+  if (web) await sqlite.initWebStore();
+  return sqlite;
+}
+
+let startedAhead: { access: SqlitePluginAccess; plugin: Promise<SqlitePlugin> } | undefined;
+
+/**
+ * Starts the browser's store while the app itself starts, for a start that is going to open it (the
+ * page remembers a signed-in user): the plugin's code, the store's element and the engine's wasm
+ * load beside the app's own start instead of after it. The first service that opens a database
+ * with the same access takes this start over; one that failed is left to that open, which starts
+ * again.
+ */
+export function startWebStoreAhead(
+  access: SqlitePluginAccess = capacitorSqlite,
+  doc: Document = document,
+): void {
+  if (startedAhead) return;
+  if (!doc.querySelector(`link[rel="preload"][href="${SQL_WASM_FILE}"]`)) {
+    // Beside the plugin's code: the store asks for the wasm only once that code has run.
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    // The store's fetch is same-origin with credentials, which this mode matches.
+    link.crossOrigin = 'anonymous';
+    link.setAttribute('href', SQL_WASM_FILE);
+    doc.head.appendChild(link);
+  }
+  const plugin = startPlugin(access, true);
+  startedAhead = { access, plugin };
+  plugin.catch(() => undefined);
+}
+
+/** The start made ahead of the app with this access, handed over once. */
+function takeStartedAhead(access: SqlitePluginAccess): Promise<SqlitePlugin> | undefined {
+  if (startedAhead?.access !== access) return undefined;
+  const { plugin } = startedAhead;
+  startedAhead = undefined;
+  return plugin;
+}
+
 class CapacitorSqlDatabase implements SqlDatabase {
   private readonly queue = new StatementQueue();
 
@@ -194,20 +242,13 @@ export class CapacitorSqliteService extends SqliteService {
 
   private started(): Promise<SqlitePlugin> {
     if (!this.plugin) {
-      this.plugin = this.start();
+      const ahead = this.web ? takeStartedAhead(this.access) : undefined;
+      this.plugin = ahead
+        ? ahead.catch(() => startPlugin(this.access, this.web))
+        : startPlugin(this.access, this.web);
       this.plugin.catch(() => (this.plugin = undefined));
     }
     return this.plugin;
-  }
-
-  private async start(): Promise<SqlitePlugin> {
-    // The plugin's code and the store element's are fetched side by side, not one after the other.
-    const [sqlite] = await Promise.all([
-      this.access.load(),
-      this.web ? this.access.addWebStoreElement() : undefined,
-    ]);
-    if (this.web) await sqlite.initWebStore();
-    return sqlite;
   }
 
   private async openConnection(name: string): Promise<SqlDatabase> {

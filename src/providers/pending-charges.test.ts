@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PaymentActionEnum } from '../enums/payment-action.enum';
 import type { PaymentRecordModel } from '../models/card.model';
+import { openLocalStore } from '../testing/local-store';
 import { SqlJsSqliteService } from '../testing/sqljs-sqlite';
 import { type PendingCharge, PendingChargesProvider } from './pending-charges';
 import { UserServiceProvider } from './user-service';
@@ -30,11 +31,8 @@ const charge = (changes: Partial<PendingCharge> = {}): PendingCharge => ({
 /** The store over a real SQLite, as the app wires it: beside the users table of the same database. */
 async function openStore(sqlite: SqlJsSqliteService) {
   TestBed.resetTestingModule();
-  const users = TestBed.inject(UserServiceProvider);
-  const db = await sqlite.open('data.db', 'default');
-  users.setDatabase(db);
-  await users.createTable();
-  return { users, db, charges: TestBed.inject(PendingChargesProvider) };
+  const db = await openLocalStore(sqlite);
+  return { users: TestBed.inject(UserServiceProvider), db, charges: TestBed.inject(PendingChargesProvider) };
 }
 
 describe('PendingChargesProvider on a real SQLite', () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PaymentActionEnum } from '../enums/payment-action.enum';
 import type { PaymentRecordModel } from '../models/card.model';
 import type { SqlRow } from '../platform/sqlite';
+import { LocalTable } from './local-table';
 import { UserServiceProvider } from './user-service';
 
 /**
@@ -88,8 +89,7 @@ function chargeOf(row: SqlRow): PendingCharge | undefined {
  */
 @Injectable({ providedIn: 'root' })
 export class PendingChargesProvider {
-  private readonly users = inject(UserServiceProvider);
-  private table?: Promise<unknown>;
+  private readonly table = new LocalTable(inject(UserServiceProvider), CREATE_TABLE);
 
   /** Keeps a charge; a charge kept again under the same reference replaces the first. */
   async keep(charge: PendingCharge): Promise<void> {
@@ -129,13 +129,7 @@ export class PendingChargesProvider {
     await this.run(DELETE_ALL, []);
   }
 
-  private async run(statement: string, params: (string | number)[]): Promise<SqlRow[]> {
-    if (!this.table) {
-      this.table = this.users.executeSql(CREATE_TABLE, []);
-      // A failed creation is tried again by the next statement.
-      this.table.catch(() => (this.table = undefined));
-    }
-    await this.table;
-    return (await this.users.executeSql(statement, params)).rows;
+  private run(statement: string, params: (string | number)[]): Promise<SqlRow[]> {
+    return this.table.run(statement, params);
   }
 }

@@ -3,7 +3,9 @@ import { lazyController } from './lazy-controller';
 
 /**
  * The house alert: a title, a sub-title and one button that only closes it.
- * Resolves when the user has closed it, so a screen can act after "Ok".
+ * Resolves when the user has closed it, so a screen can act after "Ok". The
+ * screen goes on as the alert starts to leave, not once its exit has played:
+ * a leaving alert takes no taps.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -16,7 +18,7 @@ export class AlertService {
     if (!alerts) return;
     const alert = await alerts.create({ header: title, subHeader: subTitle, buttons: [button] });
     await alert.present();
-    await alert.onDidDismiss();
+    await alert.onWillDismiss();
   }
 
   /**
@@ -45,7 +47,7 @@ export class AlertService {
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await alert.onWillDismiss();
     return role === 'confirm';
   }
 }

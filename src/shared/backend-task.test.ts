@@ -8,7 +8,8 @@ import {
   provideFakeOverlays,
 } from '../testing/fake-overlays';
 import { ApiFailure } from './api-failure';
-import { BackendTask, STALL_NOTICE } from './backend-task';
+import { BackendTask, INDICATOR_DELAY_MS, STALL_NOTICE } from './backend-task';
+import { TASK_SHIELD_CLASS, TaskShield } from './task-shield';
 
 describe('BackendTask', () => {
   let overlays: FakeOverlays;
@@ -30,18 +31,26 @@ describe('BackendTask', () => {
     log = [];
   });
 
-  it('starts the call while the indicator is still coming in, and takes it away afterwards', async () => {
+  /** A loading element that tells its steps in `log`; its entry and exit end when the test says. */
+  function loggedLoading(exit: Promise<boolean> = Promise.resolve(true)) {
     const entry = deferred<void>();
     const loading = {
+      style: document.createElement('div').style,
       present: () => {
         log.push('present');
         return entry.promise;
       },
       dismiss: () => {
-        log.push('dismiss');
-        return Promise.resolve(true);
+        log.push(`dismiss, taps ${loading.style.pointerEvents === 'none' ? 'pass' : 'held'}`);
+        return exit;
       },
+      remove: () => log.push('remove'),
     };
+    return { loading, entry };
+  }
+
+  it('starts the call while the indicator is still coming in, and takes it away afterwards', async () => {
+    const { loading, entry } = loggedLoading();
     const backend = task({ create: () => Promise.resolve(loading) });
 
     const value = await backend.during(() => {
@@ -50,8 +59,79 @@ describe('BackendTask', () => {
     });
 
     expect(value).toBe(7);
-    expect(log).toEqual(['present', 'call', 'dismiss']);
+    expect(log).toEqual(['present', 'call', 'dismiss, taps pass']);
     entry.resolve();
+  });
+
+  it('hands the result on without waiting for the indicator to come in or to leave', async () => {
+    const { loading } = loggedLoading(new Promise<boolean>(() => undefined));
+    const backend = task({ create: () => Promise.resolve(loading) });
+    expect(await backend.during(() => Promise.resolve('listo'))).toBe('listo');
+  });
+
+  describe('with the indicator brought up after 300 ms', () => {
+    function delayedTask(loadings?: unknown): BackendTask {
+      TestBed.overrideProvider(INDICATOR_DELAY_MS, { useValue: 300 });
+      return task(loadings);
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['an answer within the delay shows no indicator', 299, []],
+      ['a slower one shows it until the answer', 301, ['present', 'dismiss']],
+    ] as const)('%s', async (_case, answerMs, steps) => {
+      const backend = delayedTask();
+      const running = backend.during(() => new Promise((resolve) => setTimeout(resolve, answerMs, 'ok')));
+      await vi.advanceTimersByTimeAsync(answerMs);
+      expect(await running).toBe('ok');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(overlays.loadings.steps).toEqual(steps);
+    });
+
+    it('holds the screen from the start of the call to its end, whether or not the indicator showed', async () => {
+      const backend = delayedTask();
+      const shield = () => document.querySelectorAll(`.${TASK_SHIELD_CLASS}`).length;
+      const answer = deferred<string>();
+      const running = backend.during(() => answer.promise);
+      expect(shield()).toBe(1);
+      expect(TestBed.inject(TaskShield).raised).toBe(true);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(overlays.loadings.created).toEqual([]);
+
+      answer.reject(new ApiFailure(500, ''));
+      await expect(running).rejects.toBeInstanceOf(ApiFailure);
+      expect(shield()).toBe(0);
+      expect(TestBed.inject(TaskShield).raised).toBe(false);
+    });
+
+    it('never shows an indicator whose answer came while it was being made', async () => {
+      const made = deferred<unknown>();
+      const { loading } = loggedLoading();
+      const backend = delayedTask({ create: () => made.promise });
+      const answer = deferred<string>();
+      const running = backend.during(() => answer.promise);
+      await vi.advanceTimersByTimeAsync(300);
+      answer.resolve('ok');
+      await running;
+      made.resolve(loading);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log).toEqual(['remove']);
+    });
+
+    it('says the wait is unusual after 10 s from the start of the call', async () => {
+      const backend = delayedTask();
+      const answer = deferred<string>();
+      const running = backend.during(() => answer.promise);
+      await vi.advanceTimersByTimeAsync(9_999);
+      const loading = overlays.loadings.last as unknown as { message?: string };
+      expect(loading.message).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.message).toBe(STALL_NOTICE);
+      answer.resolve('ok');
+      await running;
+    });
   });
 
   it.each([

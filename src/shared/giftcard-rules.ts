@@ -5,6 +5,9 @@ import { type TypedAmount, typedNumber } from './plan-price';
 /** The highest gift card value the backend accepts, in RD$. */
 export const GIFTCARD_MAX_AMOUNT = 50_000;
 
+/** The amounts offered to tap beside the free one, in RD$; each one the backend accepts. */
+export const GIFTCARD_PRESET_AMOUNTS: readonly number[] = [500, 1_000, 2_000, 5_000];
+
 /** An e-mail address as the backend accepts a recipient's: something, "@", a domain with a dot. */
 export const RECIPIENT_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

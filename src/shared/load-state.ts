@@ -28,6 +28,15 @@ export function failedWith(message: string): LoadState {
   return { status: 'failed', message };
 }
 
+/**
+ * What a list keeps of its last good load, to show again when a later load gets no answer: the
+ * rows it is handed after each good load, and the copy it gives back (or none) for a failure.
+ */
+export interface ListCopy<T> {
+  keep(rows: readonly T[]): void;
+  recall(error: unknown): Promise<{ value: unknown; saved: Date } | undefined>;
+}
+
 /** Runs a load's request, as under a loading indicator. */
 export type During = <R>(call: () => Promise<R>) => Promise<R>;
 
@@ -36,12 +45,6 @@ export interface ListOptions {
   during?: During;
   /** A failed load keeps the rows shown (the screen says they could not be brought up to date). */
   keepOnFailure?: boolean;
-  /**
-   * The rows go in as soon as the answer is there, while the indicator is on
-   * its way out; otherwise once it is gone, so a tap meets the rows, not the
-   * indicator's backdrop.
-   */
-  rowsUnderIndicator?: boolean;
 }
 
 /**
@@ -58,6 +61,8 @@ export class LoadedList<T, R extends Guarded<T[]> = Guarded<T[]>> {
   readonly state = signal<LoadState>(PENDING);
   /** The last further page: a failed one is told at the list's end, the rows shown stay. */
   readonly more = signal<LoadState>(PENDING);
+  /** When the rows shown were kept, while a failed load shows a copy of an earlier one; else none. */
+  readonly copied = signal<Date | undefined>(undefined);
   readonly window = new RevealWindow(this.rows);
   /** Rows received since the first page, those left out included: page numbers go by what was sent. */
   protected received = 0;
@@ -69,26 +74,40 @@ export class LoadedList<T, R extends Guarded<T[]> = Guarded<T[]>> {
     private readonly options: ListOptions = {},
   ) {}
 
-  async load(fetch: () => Promise<unknown>): Promise<void> {
+  /**
+   * Loads the rows. With a `copy`, a good load's rows are handed to it, and a failed load shows
+   * the rows it gives back, marked by `copied`, beside the failure.
+   */
+  async load(fetch: () => Promise<unknown>, copy?: ListCopy<T>): Promise<void> {
     const generation = ++this.generation;
-    const early = this.options.rowsUnderIndicator === true;
-    const land = (answer: R) => {
-      if (generation === this.generation) this.show(answer);
-    };
     this.more.set(PENDING);
     try {
       const during = this.options.during ?? ((call) => call());
-      const answer = await during(async () => {
-        const read = this.read(await fetch());
-        if (early) land(read);
-        return read;
-      });
-      if (!early) land(answer);
+      const answer = await during(async () => this.read(await fetch()));
+      if (generation !== this.generation) return;
+      this.show(answer);
+      copy?.keep(answer.value);
     } catch (error) {
       if (generation !== this.generation) return;
       if (!this.options.keepOnFailure) this.empty();
       this.state.set(failedState(error));
+      if (copy) await this.showCopy(copy, error, generation);
     }
+  }
+
+  /** The copy's rows, read as an answer's are, while no newer load has begun. */
+  private async showCopy(copy: ListCopy<T>, error: unknown, generation: number): Promise<void> {
+    const kept = await copy.recall(error);
+    if (!kept || generation !== this.generation) return;
+    let rows: readonly T[];
+    try {
+      rows = rowsOf(kept.value, this.row).value;
+    } catch {
+      return; // A copy that is no list any more is no copy.
+    }
+    this.window.reset();
+    this.rows.set(rows);
+    this.copied.set(kept.saved);
   }
 
   /** Appends the page `fetch` brings; one at a time, and dropped when a load started meanwhile. */
@@ -133,6 +152,7 @@ export class LoadedList<T, R extends Guarded<T[]> = Guarded<T[]>> {
   /** Puts a read answer on screen, from its first rows. */
   protected show(answer: R): void {
     this.window.reset();
+    this.copied.set(undefined);
     this.rows.set(answer.value);
     this.received = answer.value.length + answer.dropped;
     this.state.set(loadedState(answer.dropped));
@@ -140,6 +160,7 @@ export class LoadedList<T, R extends Guarded<T[]> = Guarded<T[]>> {
 
   protected empty(): void {
     this.window.reset();
+    this.copied.set(undefined);
     this.rows.set([]);
     this.received = 0;
   }

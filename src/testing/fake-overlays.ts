@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { INDICATOR_DELAY_MS } from '../shared/backend-task';
 
 export type OverlayKind = 'alert' | 'loading' | 'toast' | 'actionSheet' | 'popover' | 'modal';
 
@@ -67,6 +68,8 @@ export class FakeOverlay<O extends Record<string, any> = Record<string, any>> {
 
   /** Taken out of the page without being dismissed, as an element is. */
   removed = false;
+  /** The element's inline style, as the app sets it. */
+  readonly style = document.createElement('div').style;
 
   remove(): void {
     this.removed = true;
@@ -211,9 +214,13 @@ export function createFakeOverlays(): FakeOverlays {
   };
 }
 
-/** Providers that put the fakes in place of Ionic's overlay controllers. */
+/**
+ * Providers that put the fakes in place of Ionic's overlay controllers. Every
+ * loading indicator comes up before its call, so a screen's test sees each one.
+ */
 export function provideFakeOverlays(fakes: FakeOverlays = createFakeOverlays()): Provider[] {
   return [
+    { provide: INDICATOR_DELAY_MS, useValue: 0 },
     { provide: AlertController, useValue: fakes.alerts },
     { provide: LoadingController, useValue: fakes.loadings },
     { provide: ToastController, useValue: fakes.toasts },

@@ -1,8 +1,9 @@
-/** Booking and paying: reservation or walk-in, the cart, payment and checkout. */
+/**
+ * Booking: the cart, the date and time, reservation or walk-in, the professionals. Fetched while
+ * the home list is idle, with the salon's detail.
+ */
 export { CartPage } from '../../pages/cart/cart.page';
-export { CheckoutPage } from '../../pages/checkout/checkout.page';
-export { CreditCardPage } from '../../pages/credit-card/credit-card.page';
-export { PaymentSelectionPage } from '../../pages/payment-selection/payment-selection.page';
 export { ReservationPage } from '../../pages/reservation/reservation.page';
 export { ReservationStylistPage } from '../../pages/reservation-stylist/reservation-stylist.page';
+export { StylistPage } from '../../pages/stylist/stylist.page';
 export { WalkinPage } from '../../pages/walkin/walkin.page';

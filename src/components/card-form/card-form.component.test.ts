@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { CardBrandModel } from '../../models/card.model';
 import { PAYMENT_FALLBACK_BRANDS, VAULT_FALLBACK_BRANDS } from '../../shared/card-rules';
 import { alertTexts } from '../../testing/fake-overlays';
@@ -21,11 +21,14 @@ class HostComponent {
   readonly form = viewChild(CardFormComponent);
 }
 
-const greyed = (form: CardFormComponent) =>
-  form
-    .logos()
-    .filter((logo) => logo.greyed)
-    .map((logo) => logo.name);
+/** The names of the marks drawn greyed beside the number. */
+function greyed(fixture: ComponentFixture<HostComponent>): string[] {
+  fixture.detectChanges();
+  const marks = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>(
+    'card-brands img.greyed',
+  );
+  return [...marks].map((mark) => mark.alt);
+}
 
 describe('CardFormComponent', () => {
   let fakes: ScreenFakes;
@@ -46,12 +49,12 @@ describe('CardFormComponent', () => {
   });
 
   it('marks Visa at the 13th digit, shows all at the 14th and 15th, Visa again at the 16th', () => {
-    const { form } = open();
+    const { fixture, form } = open();
     const others = ['MasterCard', 'Discover', 'American Express'];
     const seen: string[][] = [];
     for (const digit of '4111111111111111') {
       typeKeys(form, [digit]);
-      seen.push(greyed(form));
+      seen.push(greyed(fixture));
     }
     expect(seen.slice(0, 12).every((names) => names.length === 0)).toBe(true);
     expect(seen[12]).toEqual(others);
@@ -63,13 +66,13 @@ describe('CardFormComponent', () => {
   });
 
   it('a number changed after its match is read again: no brand, "Tarjeta inválida", nothing to send', async () => {
-    const { form } = open();
+    const { fixture, form } = open();
     Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
     form.setExpiry(3, 2031);
     typeKeys(form, [...'5500000000000004']);
-    expect(greyed(form)).toEqual(['Visa', 'Discover', 'American Express']);
+    expect(greyed(fixture)).toEqual(['Visa', 'Discover', 'American Express']);
     typeKeys(form, ['9']);
-    expect(greyed(form)).toEqual([]);
+    expect(greyed(fixture)).toEqual([]);
     expect(form.selectedCardBrand()).toBeUndefined();
     expect(await form.validFields()).toBeUndefined();
     typeKeys(form, ['Backspace']);
@@ -78,11 +81,11 @@ describe('CardFormComponent', () => {
   });
 
   it('a number filled in whole, as a browser does, is read like a typed one', async () => {
-    const { form } = open();
+    const { fixture, form } = open();
     Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '123' });
     form.numberChanged('6011 0009 9013 9424');
     form.expiryChanged('11/29');
-    expect(greyed(form)).toEqual(['Visa', 'MasterCard', 'American Express']);
+    expect(greyed(fixture)).toEqual(['Visa', 'MasterCard', 'American Express']);
     expect(await form.validFields()).toMatchObject({
       cardNumber: '6011000990139424',
       cardBrand: { id: '04', description: 'Discover' },
@@ -91,13 +94,13 @@ describe('CardFormComponent', () => {
   });
 
   it('American Express: a code of four; on the vault list of two brands it stays undetected', async () => {
-    const { form } = open(VAULT_FALLBACK_BRANDS);
+    const { fixture, form } = open(VAULT_FALLBACK_BRANDS);
     expect(form.codeLength()).toBe(3);
     Object.assign(form.form, { cardName: 'Ana Pérez', cvv: '1234' });
     typeKeys(form, [...'378282246310005']);
     expect(form.form.cardNumber).toBe('3782 822463 10005');
     expect(form.codeLength()).toBe(4);
-    expect(greyed(form)).toEqual(['Visa', 'MasterCard', 'Discover']);
+    expect(greyed(fixture)).toEqual(['Visa', 'MasterCard', 'Discover']);
     form.setExpiry(3, 2031);
     expect(await form.validFields()).toBeUndefined();
     expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: 'Tarjeta inválida', subTitle: '' }]);

@@ -15,7 +15,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { CardBrandModel } from '../../models/card.model';
 import { AlertService } from '../../shared/alert.service';
 import {
-  BRAND_LOGOS,
   CARD_NUMBER_MASK,
   EXPIRY_MASK,
   SECURITY_CODE_MASK,
@@ -30,6 +29,7 @@ import {
   securityCodeLength,
 } from '../../shared/card-rules';
 import { ionInputElement } from '../../shared/ion-input-mask';
+import { CardBrandsComponent } from '../card-brands/card-brands.component';
 
 /**
  * The card entry form of the payment screen and of the vault: name, number
@@ -40,7 +40,7 @@ import { ionInputElement } from '../../shared/ion-input-mask';
  */
 @Component({
   selector: 'card-form',
-  imports: [FormsModule, MaskitoDirective, IonListHeader, IonItem, IonInput],
+  imports: [FormsModule, MaskitoDirective, IonListHeader, IonItem, IonInput, CardBrandsComponent],
   templateUrl: './card-form.component.html',
   styleUrl: './card-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,19 +60,12 @@ export class CardFormComponent implements OnDestroy {
   readonly form: CardForm = {};
   /** The number as shown, however it got there: keys, a paste or the browser's autofill. */
   private readonly number = signal('');
-  /** The brand the number's digits match, for the logos; undefined shows them all normally. */
-  private readonly marked = computed(() => detectBrand(this.number()));
+  /** The brand the number's digits match, for the marks; undefined shows them all normally. */
+  readonly marked = computed(() => detectBrand(this.number()));
   /** The entry of the brand list for the number; absent while it matches none, or the list lacks it. */
   readonly selectedCardBrand = computed(() => brandEntry(this.brands(), this.marked()));
   /** How many digits the security code takes, by the number's first digits. */
   readonly codeLength = computed(() => securityCodeLength(this.number()));
-
-  readonly logos = computed(() =>
-    BRAND_LOGOS.map((logo) => ({
-      ...logo,
-      greyed: this.marked() !== undefined && this.marked() !== logo.code,
-    })),
-  );
 
   numberChanged(text: string | number | null | undefined): void {
     const value = text == null ? '' : String(text);

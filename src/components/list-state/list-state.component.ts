@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { formatNumber } from '../../shared/formats';
 import type { LoadState } from '../../shared/load-state';
+import { offlineMark } from '../../shared/offline-copy';
 
 /** "3 elementos no se pudieron mostrar." */
 export function droppedText(dropped: number): string {
@@ -12,8 +13,9 @@ export function droppedText(dropped: number): string {
 
 /**
  * What a list says about its load, in one place for every list: why it could
- * not be loaded (with "Reintentar"), that it is empty, or how many of its
- * rows could not be shown. While the answer is awaited it says nothing: the
+ * not be loaded (with "Reintentar", and the mark of rows kept from an earlier
+ * load shown meanwhile), that it is empty, or how many of its rows could not
+ * be shown. While the answer is awaited it says nothing: the
  * loading indicator speaks then.
  */
 @Component({
@@ -21,7 +23,10 @@ export function droppedText(dropped: number): string {
   imports: [IonButton],
   template: `@switch (view()) {
     @case ('failed') {
-      <div class="state" role="status">
+      <div class="state" [class.over-rows]="count() > 0" role="status">
+        @if (mark(); as mark) {
+          <p class="copied">{{ mark }}</p>
+        }
         @if (what(); as what) {
           <p class="what">{{ what }}</p>
         }
@@ -53,6 +58,22 @@ export function droppedText(dropped: number): string {
       margin: 0 0 12px;
       font-size: 0.9375rem;
     }
+    .state.over-rows {
+      margin: 12px 16px 4px;
+    }
+    .state.over-rows p {
+      margin-bottom: 6px;
+    }
+    /* Rows kept from an earlier load: never to be taken for fresh ones. */
+    .state .copied {
+      display: inline-block;
+      padding: 4px 12px;
+      border-radius: 14px;
+      background: var(--ion-color-warning-tint, #ffd534);
+      color: var(--ion-color-warning-contrast, #000);
+      font-size: 0.875rem;
+      font-weight: 600;
+    }
     .state .what {
       font-weight: 600;
       color: var(--ion-text-color);
@@ -82,6 +103,8 @@ export class ListStateComponent {
   readonly emptyText = input<string | undefined>(undefined);
   /** Rows that could not be shown may come right on a new load; false where there is none to make. */
   readonly retry = input(true);
+  /** When the rows shown were kept, while they stand in for a load that got no answer. */
+  readonly copied = input<Date | undefined>(undefined);
   readonly retried = output<void>();
 
   readonly view = computed(() => {
@@ -90,6 +113,10 @@ export class ListStateComponent {
     if (state.status !== 'loaded') return undefined;
     if (state.dropped > 0) return 'dropped';
     return this.count() === 0 && this.emptyText() ? 'empty' : undefined;
+  });
+  readonly mark = computed(() => {
+    const copied = this.copied();
+    return copied ? offlineMark(copied) : undefined;
   });
   readonly message = computed(() => {
     const state = this.state();

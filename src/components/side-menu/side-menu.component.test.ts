@@ -19,6 +19,7 @@ import {
 } from 'ionicons/icons';
 import { SideMenuState } from '../../app/menu';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
+import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { UserServiceProvider } from '../../providers/user-service';
 import { Session } from '../../shared/session.service';
@@ -306,10 +307,12 @@ describe('SideMenuComponent', () => {
       },
     );
 
-    it('lets go of the card charges kept for purchases never completed: their holds release them', async () => {
+    it('lets go of what was kept for the user: charges of purchases never completed, copies to read offline', async () => {
       const charges = () => TestBed.inject(PendingChargesProvider);
-      await signOut('Sí, cerrar', () =>
-        charges().keep({
+      const copies = () => TestBed.inject(OfflineCopiesProvider);
+      await signOut('Sí, cerrar', async () => {
+        await copies().keep('ana', 'pendingReservations', [{ idReservation: 'r-1' }]);
+        await charges().keep({
           transactionCode: 'rrn-1',
           username: 'ana',
           kind: PaymentActionEnum.Plan,
@@ -317,11 +320,12 @@ describe('SideMenuComponent', () => {
           amount: '32500',
           payment: { transactionCode: 'rrn-1' },
           created: '2030-03-05T10:00:00.000Z',
-        }),
-      );
+        });
+      });
       await vi.waitFor(async () =>
         expect(await charges().forPurchase('ana', PaymentActionEnum.Plan, 'p1')).toEqual([]),
       );
+      expect(await copies().read('ana', 'pendingReservations')).toBeUndefined();
     });
 
     it.each([

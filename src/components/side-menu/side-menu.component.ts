@@ -24,6 +24,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGES, type PageName } from '../../app/pages';
 import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
+import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { AlertService } from '../../shared/alert.service';
 import { LaunchTargets } from '../../shared/launch-targets';
@@ -71,6 +72,7 @@ export class SideMenuComponent {
   private readonly menu = inject(MenuController);
   private readonly session = inject(Session);
   private readonly pendingCharges = inject(PendingChargesProvider);
+  private readonly offlineCopies = inject(OfflineCopiesProvider);
   private readonly facebook = inject(FacebookService);
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
@@ -148,6 +150,10 @@ export class SideMenuComponent {
     this.pendingCharges
       .deleteAll()
       .catch((error: unknown) => console.error('No se pudieron borrar los cargos pendientes:', error));
+    // What was kept to read offline is the user's, and goes with the session.
+    this.offlineCopies
+      .deleteAll()
+      .catch((error: unknown) => console.error('No se pudieron borrar las copias sin conexión:', error));
     void this.launchTargets.signedOut();
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.

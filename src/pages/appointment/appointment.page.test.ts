@@ -2,11 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import type { ReservationModel } from '../../models/reservation.model';
+import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { ApiFailure } from '../../shared/api-failure';
 import { BookingReminders } from '../../platform/booking-reminders';
 import { FakeBookingReminders } from '../../testing/fake-reminders';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
+import { openLocalStore } from '../../testing/local-store';
 import { AppointmentPage } from './appointment.page';
 
 const ROWS: ReservationModel[] = [
@@ -29,7 +31,8 @@ describe('AppointmentPage', () => {
   let fakes: ScreenFakes;
   let reminders: FakeBookingReminders;
 
-  async function open() {
+  /** With `store`, a signed-in user's screen over a real local store. */
+  async function open({ store = false } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -37,6 +40,10 @@ describe('AppointmentPage', () => {
         { provide: BookingReminders, useValue: reminders },
       ],
     });
+    if (store) {
+      fakes.user = { username: 'ana' };
+      await openLocalStore();
+    }
     const fixture = TestBed.createComponent(AppointmentPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
@@ -142,5 +149,40 @@ describe('AppointmentPage', () => {
     await vi.waitFor(() => expect(fakes.api.calls('getReservations')).toHaveLength(3));
     await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
     expect(reminders.synced).toEqual([ROWS]);
+  });
+
+  it('without a connection shows the upcoming bookings last loaded, marked, and a good load replaces them', async () => {
+    const { page, element, rows } = await open({ store: true });
+    const said = () => shownText(element().querySelector('list-state') as Element);
+    await vi.waitFor(async () =>
+      expect((await TestBed.inject(OfflineCopiesProvider).read('ana', 'pendingReservations'))?.value).toEqual(
+        ROWS,
+      ),
+    );
+    // Another state's list is not kept, and its failure brings back nothing of the pending one.
+    page.chooseState('2');
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    fakes.api.fail('getReservations', new ApiFailure(0, ''));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.list.state().status).toBe('failed'));
+    expect(rows()).toEqual([]);
+
+    page.chooseState('1');
+    await vi.waitFor(() => expect(rows()).toHaveLength(3));
+    expect(said()).toMatch(
+      /^Sin conexión · datos de \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} [AP]M No se pudieron cargar sus reservas\. No se pudo conectar con el servidor\. Verifique su conexión e intente de nuevo\. Reintentar$/,
+    );
+    expect(rows()[0]).toBe('05/03/2019 02:30 PM En Salón Bella Código de Reserva: R-111111');
+
+    // A refusal of the server is not made up for with the copy.
+    fakes.api.fail('getReservations', new ApiFailure(500, ''));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(said()).toContain('El servidor no pudo atender la solicitud.'));
+    expect(rows()).toEqual([]);
+
+    fakes.api.respond('getReservations', [ROWS[1]]);
+    (element().querySelector('list-state ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    expect(said()).toBe('');
   });
 });

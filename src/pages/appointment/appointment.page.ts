@@ -27,6 +27,7 @@ import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { completing } from '../../shared/list-events';
 import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { offlineCopy } from '../../shared/offline-copy';
 
 export type AppointmentState = '1' | '2' | '3' | '4';
 
@@ -77,6 +78,8 @@ export class AppointmentPage {
     during: (call) => this.task.during(call),
   });
   readonly reservations = this.list.rows;
+  /** The upcoming bookings last loaded, shown marked when a load gets no answer. */
+  private readonly pendingCopy = offlineCopy('pendingReservations');
   readonly emptyText = computed(
     () => APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '',
   );
@@ -92,7 +95,7 @@ export class AppointmentPage {
   /** Only the newest load lands: one overtaken by a change of state is not the list to show. */
   async loadReservations(): Promise<void> {
     const state = this.idReservationState();
-    await this.list.load(() => this.api.getReservations(state));
+    await this.list.load(() => this.api.getReservations(state), state === '1' ? this.pendingCopy : undefined);
     // Only a pending list that loaded tells which reminders stand; a failed load touches none.
     if (state === '1' && this.idReservationState() === '1' && this.list.state().status === 'loaded') {
       void this.reminders.sync(this.list.rows());

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
-import { DirectoryPage } from './directory.page';
+import { DirectoryPage, directoryRowHeight } from './directory.page';
 
 const many = (count: number): SalonModel[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -30,15 +30,31 @@ describe('DirectoryPage', () => {
     return { page, element, text: () => (fixture.detectChanges(), element.textContent ?? '') };
   }
 
+  /** Where the viewport was asked to scroll to, in pixels from the top (jsdom has no scrolling of its own). */
+  let scrolledTo: number[];
+
   beforeEach(() => {
     fakes = createScreenFakes();
+    scrolledTo = [];
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+      configurable: true,
+      value(this: HTMLElement, options?: ScrollToOptions) {
+        const top = options?.top ?? 0;
+        scrolledTo.push(top);
+        Object.defineProperty(this, 'scrollTop', { configurable: true, writable: true, value: top });
+      },
+    });
+  });
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
   });
 
   it('holds a bounded number of rows in the page with 10,000 salons, the first ones in order', async () => {
     fakes.api.respond('selectAllSalons', many(10_000));
     const { page, element } = await shown();
     expect(page.salons()).toHaveLength(10_000);
-    const rows = element.querySelectorAll('ion-item.row');
+    const rows = element.querySelectorAll('.row');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(60);
     expect(rows[0].textContent).toContain('Salón 00000');
@@ -48,7 +64,7 @@ describe('DirectoryPage', () => {
   it('opens the tapped salon, once for a double tap', async () => {
     fakes.api.respond('selectAllSalons', many(3));
     const { element } = await shown();
-    const row = element.querySelectorAll<HTMLElement>('ion-item.row')[1];
+    const row = element.querySelectorAll<HTMLElement>('.row')[1];
     row.click();
     row.click();
     await vi.waitFor(() => expect(fakes.nav.navigation.pushes).toHaveLength(1));
@@ -72,5 +88,47 @@ describe('DirectoryPage', () => {
     const { page } = await shown();
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(fakes.api.calls('selectAllSalons')).toHaveLength(2));
+  });
+
+  it('filters the loaded list as the user types, the index and the count following, and keeps it over a reload', async () => {
+    fakes.api.respond('selectAllSalons', [
+      ...many(3),
+      { idSalon: 'p', name: 'Peluquería Ámbar', address: 'Calle El Conde 204' },
+      { idSalon: 'b', name: 'Barbería Quisqueya', address: 'Av. Duarte 12, Santiago' },
+    ]);
+    const { page, element, text } = await shown();
+    const rowNames = () => [...element.querySelectorAll('.row .name')].map((row) => row.textContent?.trim());
+    const enabledLetters = () =>
+      [...element.querySelectorAll<HTMLButtonElement>('nav.index button')]
+        .filter((button) => !button.disabled)
+        .map((button) => button.getAttribute('aria-label'));
+    expect(enabledLetters()).toEqual(['Letra B', 'Letra P', 'Letra S']);
+    expect(element.querySelector('.count')?.textContent?.trim()).toBe('');
+
+    // A letter brings its first salon to the top: "S" is the first row, "P" the fourth.
+    element.querySelector<HTMLButtonElement>('nav.index button[aria-label="Letra P"]')?.click();
+    expect(scrolledTo).toEqual([3 * directoryRowHeight()]);
+
+    page.filter('PELUQUERIA');
+    text();
+    expect(rowNames()).toEqual(['Peluquería Ámbar']);
+    // The matches from the top.
+    expect(scrolledTo.at(-1)).toBe(0);
+    expect(enabledLetters()).toEqual(['Letra P']);
+    expect(element.querySelector('.count')?.textContent?.trim()).toBe('1 salón');
+
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(fakes.api.calls('selectAllSalons')).toHaveLength(2));
+    text();
+    expect(rowNames()).toEqual(['Peluquería Ámbar']);
+
+    page.filter('santo domingo ambar');
+    expect(text()).toContain('Ningún salón coincide con «santo domingo ambar».');
+    expect(element.querySelectorAll('.row')).toHaveLength(0);
+    expect(element.querySelector('.count')?.textContent?.trim()).toBe('0 salones');
+
+    page.filter('');
+    text();
+    expect(rowNames()).toHaveLength(5);
   });
 });

@@ -1,11 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { NgModel } from '@angular/forms';
+import { By } from '@angular/platform-browser';
 import { ApiFailure } from '../../shared/api-failure';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { CONFIGURATION_MISSING } from '../../shared/prices';
-import { type GiftcardForm, giftcardFormProblem } from '../../shared/giftcard-rules';
+import {
+  GIFTCARD_PRESET_AMOUNTS,
+  type GiftcardForm,
+  giftcardFormProblem,
+  giftcardPurchaseProblem,
+} from '../../shared/giftcard-rules';
 import { GiftcardGenerationPage } from './giftcard-generation.page';
 
 const CONFIGURATION = { serviceChargeGiftcard: 75, serviceChargeSingle: 50 };
@@ -15,13 +22,15 @@ describe('GiftcardGenerationPage', () => {
   let overlays: FakeOverlays;
   let nav: FakeNavigation;
 
-  async function open(form: GiftcardForm) {
+  async function shown(form: GiftcardForm) {
     const fixture = TestBed.createComponent(GiftcardGenerationPage);
     fixture.detectChanges();
     await vi.waitFor(() => expect(overlays.loadings.steps).toContain('dismiss'));
     Object.assign(fixture.componentInstance.form, form);
-    return fixture.componentInstance;
+    return { fixture, page: fixture.componentInstance };
   }
+
+  const open = async (form: GiftcardForm) => (await shown(form)).page;
 
   beforeEach(() => {
     const screen = createScreenFakes();
@@ -112,5 +121,45 @@ describe('GiftcardGenerationPage', () => {
     expect(nav.navigation.pushes.map((push) => push.params?.['purchase'])).toMatchObject([
       { configuration: CONFIGURATION },
     ]);
+  });
+
+  it('offers RD$ 500 to 5,000 to tap, each one the backend accepts; a tap fills the free field', async () => {
+    expect(GIFTCARD_PRESET_AMOUNTS.map((value) => giftcardPurchaseProblem('ana@correo.do', value))).toEqual(
+      GIFTCARD_PRESET_AMOUNTS.map(() => undefined),
+    );
+    const { fixture, page } = await shown({ email: 'ana@correo.do', emailConfirmation: 'ana@correo.do' });
+    const element = fixture.nativeElement as HTMLElement;
+    const chips = () => [...element.querySelectorAll<HTMLButtonElement>('.presets button')];
+    const pressed = () => {
+      fixture.detectChanges();
+      return chips()
+        .filter((chip) => chip.getAttribute('aria-pressed') === 'true')
+        .map((chip) => chip.textContent?.trim());
+    };
+    expect(chips().map((chip) => chip.textContent?.trim())).toEqual([
+      'RD$ 500',
+      'RD$ 1,000',
+      'RD$ 2,000',
+      'RD$ 5,000',
+    ]);
+    expect(pressed()).toEqual([]);
+
+    chips()[1].click();
+    expect(page.form.amount).toBe(1000);
+    expect(pressed()).toEqual(['RD$ 1,000']);
+    // Typed over, the field holds its own amount and no chip stays pressed; typed as a chip's, it is that chip.
+    const typed = fixture.debugElement
+      .queryAll(By.directive(NgModel))
+      .map((field) => field.injector.get(NgModel))
+      .find((model) => model.name === 'amount');
+    typed?.viewToModelUpdate('1500');
+    expect(page.form.amount).toBe('1500');
+    expect(pressed()).toEqual([]);
+    typed?.viewToModelUpdate('2000.00');
+    expect(pressed()).toEqual(['RD$ 2,000']);
+
+    chips()[3].click();
+    await page.buyGiftcard();
+    expect(nav.navigation.pushes.map((push) => push.params?.['purchase'])).toMatchObject([{ amount: 5000 }]);
   });
 });

@@ -16,7 +16,8 @@ import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { type GiftcardForm, giftcardFormProblem } from '../../shared/giftcard-rules';
+import { formatNumber } from '../../shared/formats';
+import { GIFTCARD_PRESET_AMOUNTS, type GiftcardForm, giftcardFormProblem } from '../../shared/giftcard-rules';
 import { typedNumber } from '../../shared/plan-price';
 import { CONFIGURATION_MISSING } from '../../shared/prices';
 
@@ -56,6 +57,11 @@ export class GiftcardGenerationPage implements OnInit {
   readonly menuId = MENU_ID;
   readonly configuration = signal<ConfigurationModel>({});
   readonly form: GiftcardForm = {};
+  /** "RD$ 1,000": whole pesos, as people say them. */
+  readonly presets = GIFTCARD_PRESET_AMOUNTS.map((value) => ({
+    value,
+    text: `RD$ ${formatNumber(value, 0)}`,
+  }));
   readonly sending = new OneAtATime();
 
   private loadingConfiguration: Promise<void> | undefined;
@@ -74,6 +80,16 @@ export class GiftcardGenerationPage implements OnInit {
       )
       .finally(() => (this.loadingConfiguration = undefined));
     return this.loadingConfiguration;
+  }
+
+  /** A tapped amount fills the field, which stays free to change. */
+  choosePreset(value: number): void {
+    this.form.amount = value;
+  }
+
+  /** Whether the field holds this amount, however it got there. */
+  isPreset(value: number): boolean {
+    return typedNumber(this.form.amount) === value;
   }
 
   buyGiftcard(): Promise<void | undefined> {

@@ -1,10 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { PointHistoryModel } from '../../models/activity.model';
+import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { ApiFailure } from '../../shared/api-failure';
+import { Session } from '../../shared/session.service';
 import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
+import { openLocalStore } from '../../testing/local-store';
 import { PointHistorialPage } from './point-historial.page';
 
 const HISTORY: PointHistoryModel[] = [
@@ -152,5 +155,33 @@ describe('PointHistorialPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await vi.waitFor(() => expect(fixture.componentInstance.points()).toEqual([]));
     expect(api.calls('getPointHistory')).toHaveLength(2);
+  });
+
+  it('without a connection shows the history last loaded under its mark, and only then', async () => {
+    TestBed.inject(Session).restore({ username: 'ana' });
+    await openLocalStore();
+    const said = () => shownText(element().querySelector('list-state') as Element);
+    api.respond('getPointHistory', HISTORY);
+    await fixture.componentInstance.loadPoints();
+    await vi.waitFor(async () =>
+      expect(await TestBed.inject(OfflineCopiesProvider).read('ana', 'pointHistory')).toBeDefined(),
+    );
+
+    api.fail('getPointHistory', new ApiFailure(0, ''));
+    await fixture.componentInstance.loadPoints();
+    fixture.detectChanges();
+    expect(groupsShown().map((group) => group.heading)).toEqual([
+      ['Marzo 2019', '1,250.00 pts'],
+      ['Febrero 2019', '0.50 pts'],
+    ]);
+    expect(said()).toMatch(
+      /^Sin conexión · datos de .+ No se pudo cargar su historial de puntos\. No se pudo conectar/,
+    );
+
+    api.fail('getPointHistory', new ApiFailure(503, '{"message":"En mantenimiento"}'));
+    await fixture.componentInstance.loadPoints();
+    fixture.detectChanges();
+    expect(groupsShown()).toEqual([]);
+    expect(said()).toBe('No se pudo cargar su historial de puntos. En mantenimiento Reintentar');
   });
 });

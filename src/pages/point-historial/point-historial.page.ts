@@ -16,6 +16,7 @@ import { formatPoints } from '../../shared/formats';
 import { KeptWholePipe } from '../../shared/kept-whole.pipe';
 import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
+import { offlineCopy } from '../../shared/offline-copy';
 import { RevealWindow } from '../../shared/reveal-window';
 
 /** A group of the points history with its texts ready to show. */
@@ -101,6 +102,8 @@ export class PointHistorialPage {
     during: (call) => this.task.during(call),
   });
   readonly points = this.list.rows;
+  /** The history last loaded, shown marked when a load gets no answer. */
+  private readonly copy = offlineCopy('pointHistory');
   private readonly lines = computed(() => pointLines(this.points()));
   readonly window = new RevealWindow(this.lines);
   readonly groups = computed(() => shownPointGroups(this.points(), this.window.shown()));
@@ -112,6 +115,6 @@ export class PointHistorialPage {
   /** Only the newest load lands. */
   loadPoints(): Promise<void> {
     this.window.reset();
-    return this.list.load(() => this.api.getPointHistory());
+    return this.list.load(() => this.api.getPointHistory(), this.copy);
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IdentificationTypeEnum } from '../../enums';
 import type { UserModel } from '../../models';
+import { OfflineCopiesProvider } from '../../providers/offline-copies';
 import { UserServiceProvider } from '../../providers/user-service';
 import { ApiFailure } from '../../shared/api-failure';
 import { Session } from '../../shared/session.service';
@@ -9,7 +10,9 @@ import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
 import { createFakePlatform, type FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { openLocalStore } from '../../testing/local-store';
 import { settle } from '../../testing/settle';
+import { shownText } from '../../testing/shown-text';
 import { ProfilePage } from './profile.page';
 
 const BACKEND_USER: UserModel = {
@@ -96,6 +99,41 @@ describe('ProfilePage', () => {
     expect(page.user().name).toBe('María');
     expect(alertTexts(overlays.alerts)).toEqual([]);
     expect(overlays.loadings.steps.slice(-2)).toEqual(['present', 'dismiss']);
+  });
+
+  it('shows the balance only as loaded, or as last loaded and marked when no connection answers', async () => {
+    TestBed.inject(Session).restore({ username: 'cliente1' });
+    await openLocalStore();
+    const fixture = TestBed.createComponent(ProfilePage);
+    const page = fixture.componentInstance;
+    const balance = () => {
+      fixture.detectChanges();
+      return shownText((fixture.nativeElement as HTMLElement).querySelector('.balance') as Element);
+    };
+    fixture.detectChanges();
+    // Nothing standing in for the balance before it is loaded.
+    expect(balance()).toBe('Balance');
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(balance()).toBe('Balance RD$ 1,500.00 | 1,250.50 Puntos'));
+    await vi.waitFor(async () =>
+      expect((await TestBed.inject(OfflineCopiesProvider).read('cliente1', 'account'))?.value).toEqual({
+        balance: 1500,
+        points: 1250.5,
+      }),
+    );
+
+    api.fail('getUser', new ApiFailure(0, ''));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(balance()).toContain('Sin conexión'));
+    expect(balance()).toMatch(
+      /^Balance RD\$ 1,500\.00 \| 1,250\.50 Puntos Sin conexión · datos de .+ No se pudo cargar su perfil\. No se pudo conectar con el servidor\. .+ Reintentar$/,
+    );
+
+    api.fail('getUser', new ApiFailure(500, '{"message":"Servicio no disponible"}'));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(balance()).toContain('Servicio no disponible'));
+    expect(balance()).toBe('Balance No se pudo cargar su perfil. Servicio no disponible Reintentar');
+    expect(alertTexts(overlays.alerts)).toEqual([]);
   });
 
   it('failed receipt types: empty list and the message under "Perfil"', async () => {

@@ -21,8 +21,24 @@ import { PhotoCaptureService } from '../../shared/photo-capture';
 import { Session } from '../../shared/session.service';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 import { ReminderSwitchComponent } from '../../components/reminder-switch/reminder-switch.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
+import { type Reader, number, record } from '../../shared/answer-guards';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
+import { offlineCopy } from '../../shared/offline-copy';
 
 const TITLE = 'Perfil';
+
+/** The balance and points as the phone keeps them for reading offline. */
+export interface AccountFigures {
+  balance?: number;
+  points?: number;
+}
+
+const ACCOUNT_FIGURES: Reader<AccountFigures> = record<AccountFigures>({ balance: number, points: number });
+
+function balanceText(figures: AccountFigures): string {
+  return `${formatAmount(figures.balance)} | ${formatNumber(figures.points)} Puntos`;
+}
 
 /** The checks before a save: the text of the first that fails, or nothing. */
 export function profileProblem(user: UserModel): string | undefined {
@@ -46,6 +62,7 @@ export function profileProblem(user: UserModel): string | undefined {
     IonNote,
     IonButton,
     ReminderSwitchComponent,
+    ListStateComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -66,9 +83,17 @@ export class ProfilePage {
   readonly ncfTypes = signal<NCFTypeModel[]>([]);
   readonly sending = new OneAtATime();
 
+  /** Where the last load of the user stands. */
+  readonly load = signal<LoadState>(PENDING);
+  /** The balance and points last loaded, while a load that got no answer shows them. */
+  readonly kept = signal<{ figures: AccountFigures; saved: Date } | undefined>(undefined);
+  private readonly accountCopy = offlineCopy('account');
+
+  /** Loaded, or kept and marked as such; never a zero standing in for what could not be loaded. */
   readonly balanceLine = computed(() => {
-    const user = this.user();
-    return `${formatAmount(user.balance)} | ${formatNumber(user.points)} Puntos`;
+    if (this.load().status === 'loaded') return balanceText(this.user());
+    const kept = this.kept();
+    return kept ? balanceText(kept.figures) : undefined;
   });
 
   /** Accounts made through Facebook have no password here. */
@@ -92,13 +117,26 @@ export class ProfilePage {
     let user: UserModel;
     try {
       user = await this.task.during(() => this.api.getUser());
-    } catch {
-      return; // The screen keeps what it showed.
+    } catch (error) {
+      // The form keeps what it showed; the balance is the kept one, marked, or none.
+      this.load.set(failedState(error));
+      this.kept.set(undefined);
+      await this.showKept(error);
+      return;
     }
+    this.load.set(loadedState());
+    this.kept.set(undefined);
+    this.accountCopy.keep({ balance: user.balance, points: user.points });
     this.type.set(user.isCedula ? IdentificationTypeEnum.cedula : IdentificationTypeEnum.passport);
     if (user.photo) this.image.set(`data:image/png;base64,${user.photo}`);
     else if (this.session.user().photo) this.image.set(photoDisplayForm(this.session.user().photo));
     this.user.set(user);
+  }
+
+  private async showKept(error: unknown): Promise<void> {
+    const kept = await this.accountCopy.recall(error);
+    const figures = kept && ACCOUNT_FIGURES(kept.value, { dropped: 0 });
+    if (kept && figures && this.load().status === 'failed') this.kept.set({ figures, saved: kept.saved });
   }
 
   async takePhoto(): Promise<void> {

@@ -29,7 +29,8 @@ describe('ReservationPage', () => {
       fixture.detectChanges();
       return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
     };
-    return { page, text };
+    const element = () => fixture.nativeElement as HTMLElement;
+    return { page, text, element };
   }
 
   beforeEach(() => {
@@ -132,7 +133,7 @@ describe('ReservationPage', () => {
   });
 
   it('previews the points by method, reloading the configuration on each change', async () => {
-    const { page, text } = await open();
+    const { page, text, element } = await open();
     expect(text()).toContain('Con esta compra acumulará: 150 puntos');
     expect(text()).toContain('150 puntos = RD$ 300.00');
     expect(text()).not.toContain('TARJETAS ACEPTADAS');
@@ -141,7 +142,16 @@ describe('ReservationPage', () => {
     await vi.waitFor(() => expect(page.totalPoints()).toBe(75));
     expect(fakes.api.calls('getConfiguration')).toHaveLength(2);
     expect(text()).toContain('TARJETAS ACEPTADAS');
-    expect(text()).toContain('Visa');
+    // The card form's own marks, named for screen readers, none greyed.
+    const marks = element().querySelectorAll<HTMLImageElement>('card-brands img');
+    expect(
+      [...marks].map((mark) => [mark.alt, mark.getAttribute('src'), mark.classList.contains('greyed')]),
+    ).toEqual([
+      ['Visa', 'assets/imgs/visa.png', false],
+      ['MasterCard', 'assets/imgs/Master-Card.png', false],
+      ['Discover', 'assets/imgs/discover.png', false],
+      ['American Express', 'assets/imgs/american.png', false],
+    ]);
 
     page.choosePaymentMethod('2');
     await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(3));

@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { CardBrandsComponent } from '../../components/card-brands/card-brands.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,9 +43,6 @@ export const PAYMENT_METHODS: readonly { code: string; text: string }[] = [
   { code: '2', text: 'Puntos de Lealtad' },
 ];
 
-/** The accepted card brands, in the order shown. */
-export const ACCEPTED_CARDS: readonly string[] = ['Visa', 'MasterCard', 'Discover', 'American Express'];
-
 /** "YYYY-MM-DD" of a picker's value (a date or a date-time). */
 export function pickedDate(value: unknown): string | undefined {
   return typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
@@ -76,6 +74,7 @@ export function pickedTime(value: unknown): string | undefined {
     IonSelect,
     IonSelectOption,
     SalonSummaryComponent,
+    CardBrandsComponent,
   ],
   templateUrl: './reservation.page.html',
   styleUrl: './reservation.page.scss',
@@ -93,7 +92,6 @@ export class ReservationPage implements OnInit {
 
   readonly locale = PICKER_LOCALE;
   readonly methods = PAYMENT_METHODS;
-  readonly cards = ACCEPTED_CARDS;
   readonly myDate = signal<string | undefined>(undefined);
   readonly myTime = signal<string | undefined>(undefined);
   /** The number 1 until the user picks, then the picked code's text. */
