@@ -6,8 +6,9 @@ import {
   activePage,
   alertTexts,
   answerAlert,
+  bookThroughApi,
   centsOf,
-  createUser,
+  dayText,
   expect,
   firstServiceToCart,
   openSalon,
@@ -24,21 +25,13 @@ import {
   test,
   tokenRequest,
   type TestUser,
+  userWithBalance,
   withDatabase,
 } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const PIANTINI = 'Estudio Piantini Belleza';
-
-/** A new account of its own with plan balance, so journeys running side by side never share one. */
-async function userWithBalance(balance: number): Promise<TestUser> {
-  const user = await createUser();
-  withDatabase((db) =>
-    db.prepare('UPDATE users SET balance = ? WHERE username = ?').run(balance, user.username),
-  );
-  return user;
-}
 
 async function balanceOf(user: TestUser): Promise<number> {
   const token = await sessionToken(user);
@@ -62,51 +55,6 @@ function everyProfessionalTakesEverything(salonName: string): void {
       )
       .run(salonName),
   );
-}
-
-const dayText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-
-/** Books a reservation through the backend, as the screens would, for journeys that start after it. */
-async function bookThroughApi(
-  user: TestUser,
-  salonName: string,
-): Promise<{ code: string; idReservation: string }> {
-  const token = await sessionToken(user);
-  const near = (await tokenRequest(
-    token,
-    `/api/nolva/nearsalon?latitude=18.4861&longitude=-69.9312&username=${user.username}`,
-  )) as { recent?: { idSalon: string; name: string }[]; remaining?: { idSalon: string; name: string }[] };
-  const entry = [...(near.recent ?? []), ...(near.remaining ?? [])].find(
-    (salon) => salon.name === salonName,
-  )!;
-  const salon = (await tokenRequest(
-    token,
-    `/api/nolva/salon?username=${user.username}&idSalon=${entry.idSalon}&latitude=18.4861&longitude=-69.9312`,
-  )) as {
-    services: { items: { idService: string; name: string; price: number; acceptReservations: boolean }[] }[];
-  };
-  const item = salon.services
-    .flatMap((group) => group.items)
-    .find((candidate) => candidate.acceptReservations)!;
-  const start = `${dayText(reservationDay())} ${pad(10 + Math.floor(Math.random() * 3))}:${['00', '15', '30', '45'][Math.floor(Math.random() * 4)]}`;
-  const groups = (await tokenRequest(token, '/api/nolva/servicestylist', {
-    method: 'POST',
-    body: {
-      idSalon: entry.idSalon,
-      start,
-      services: [{ idService: item.idService, serviceName: item.name, price: item.price, order: 1 }],
-    },
-  })) as unknown[];
-  return (await tokenRequest(token, '/api/nolva/reservation', {
-    method: 'POST',
-    body: {
-      idSalon: entry.idSalon,
-      groupStylists: groups,
-      paymentMethod: 1,
-      reservationDate: start,
-      username: user.username,
-    },
-  })) as { code: string; idReservation: string };
 }
 
 async function openAppointments(page: Page): Promise<void> {

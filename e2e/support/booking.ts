@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { type TestUser, createUser, sessionToken, tokenRequest } from './backend';
 import { demoNow } from './browser';
 import { alertTexts, answerAlert } from './screen';
 
@@ -248,6 +249,61 @@ export async function summaryTotal(screen: Locator): Promise<string> {
   const total = screen.locator('price-summary .summary .total .amount');
   await expect(total).toHaveText(/^RD\$ [\d,]+\.\d\d$/);
   return (await total.innerText()).trim();
+}
+
+/** A new account of its own with plan balance, so journeys running side by side never share one. */
+export async function userWithBalance(balance: number): Promise<TestUser> {
+  const user = await createUser();
+  withDatabase((db) =>
+    db.prepare('UPDATE users SET balance = ? WHERE username = ?').run(balance, user.username),
+  );
+  return user;
+}
+
+/** A day as the backend's dates write it: "2030-03-05". */
+export const dayText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+
+/** Books a reservation through the backend, as the screens would, for journeys that start after it. */
+export async function bookThroughApi(
+  user: TestUser,
+  salonName: string,
+): Promise<{ code: string; idReservation: string }> {
+  const token = await sessionToken(user);
+  const near = (await tokenRequest(
+    token,
+    `/api/nolva/nearsalon?latitude=18.4861&longitude=-69.9312&username=${user.username}`,
+  )) as { recent?: { idSalon: string; name: string }[]; remaining?: { idSalon: string; name: string }[] };
+  const entry = [...(near.recent ?? []), ...(near.remaining ?? [])].find(
+    (salon) => salon.name === salonName,
+  )!;
+  const salon = (await tokenRequest(
+    token,
+    `/api/nolva/salon?username=${user.username}&idSalon=${entry.idSalon}&latitude=18.4861&longitude=-69.9312`,
+  )) as {
+    services: { items: { idService: string; name: string; price: number; acceptReservations: boolean }[] }[];
+  };
+  const item = salon.services
+    .flatMap((group) => group.items)
+    .find((candidate) => candidate.acceptReservations)!;
+  const start = `${dayText(reservationDay())} ${pad(10 + Math.floor(Math.random() * 3))}:${['00', '15', '30', '45'][Math.floor(Math.random() * 4)]}`;
+  const groups = (await tokenRequest(token, '/api/nolva/servicestylist', {
+    method: 'POST',
+    body: {
+      idSalon: entry.idSalon,
+      start,
+      services: [{ idService: item.idService, serviceName: item.name, price: item.price, order: 1 }],
+    },
+  })) as unknown[];
+  return (await tokenRequest(token, '/api/nolva/reservation', {
+    method: 'POST',
+    body: {
+      idSalon: entry.idSalon,
+      groupStylists: groups,
+      paymentMethod: 1,
+      reservationDate: start,
+      username: user.username,
+    },
+  })) as { code: string; idReservation: string };
 }
 
 /**

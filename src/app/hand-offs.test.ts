@@ -1,5 +1,6 @@
 import { VisitModeEnum } from '../enums/visit-mode.enum';
-import type { BookingDraft } from '../models/booking-draft.model';
+import type { BookingNotice } from '../components/booking-notice/booking-notice.component';
+import type { BookingDraft, SlotPicks } from '../models/booking-draft.model';
 import type { StylistModel } from '../models/booking.model';
 import type { ReservationModel } from '../models/reservation.model';
 import type { SalonModel } from '../models/salon.model';
@@ -20,8 +21,13 @@ const DRAFT: BookingDraft = {
 
 describe('screen hand-offs', () => {
   it("are typed by the screen's own inputs, required ones required", () => {
-    // The cart hands the date-and-time screen one draft; its old loose fields are gone.
-    expectTypeOf<PageParams<'ReservationPage'>>().toEqualTypeOf<{ draft: BookingDraft }>();
+    // The cart hands the date-and-time screen one draft; its old loose fields are gone. A booking
+    // taken up again also hands what had been picked there, and what no longer holds.
+    expectTypeOf<PageParams<'ReservationPage'>>().toEqualTypeOf<{
+      draft: BookingDraft;
+      picks?: SlotPicks | undefined;
+      notice?: BookingNotice | undefined;
+    }>();
     expectTypeOf<PageParams<'CheckoutPage'>>().toEqualTypeOf<{
       reservation: ReservationModel;
       salon?: SalonModel | undefined;

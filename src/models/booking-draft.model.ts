@@ -49,3 +49,42 @@ export interface PayableBooking extends DraftWithMethod {
   summary: PriceSummary;
   configuration: ConfigurationModel | undefined;
 }
+
+/** A service to book, as the user chose it: which, and the professional and tip picked for it. */
+export interface ServiceChoice {
+  idService: Identifier;
+  /** Its name, to tell the user about it. */
+  name?: string;
+  idStylist?: string;
+  /** The professional as shown, to tell the user when another one takes the service. */
+  stylistName?: string;
+  idTip?: Identifier;
+}
+
+/** Services to mark on the salon detail: a booking to make again, or one left before the cart. */
+export interface ChosenServices {
+  visitMode: VisitModeEnum;
+  services: ServiceChoice[];
+}
+
+/** What the date-and-time screen held when it was left. */
+export interface SlotPicks {
+  paymentMethod: PaymentMethodCode;
+  startDate?: string;
+  startTime?: string;
+}
+
+/**
+ * A booking left before it was booked, as the phone keeps it: the step it had reached and what
+ * the user had chosen up to there. Plain data, kept as JSON.
+ */
+export type KeptBooking =
+  | {
+      step: 'cart';
+      salon: Pick<SalonModel, 'idSalon' | 'name'>;
+      chosen: ChosenServices;
+      /** Offer mode: the offer booked, as a whole. */
+      offer?: OfferModel;
+    }
+  | { step: 'date'; draft: BookingDraft; picks: SlotPicks }
+  | { step: 'professionals'; draft: BookingDraft; picks: SlotPicks; choices: ServiceChoice[] };

@@ -9,6 +9,7 @@ import { AlertService } from './alert.service';
 import type { ReservationModel } from '../models/reservation.model';
 import { toApiFailure } from './api-failure';
 import { BackendTask } from './backend-task';
+import { BookingInProgress } from './booking-in-progress';
 import { NolvaApi } from './nolva-api.service';
 import { debitQuestion, paidBy } from './price-summary';
 import { CONFIGURATION_MISSING, isWalkinReservation } from './prices';
@@ -78,6 +79,7 @@ export class BookingSteps {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
+  private readonly inProgress = inject(BookingInProgress);
   /** Bookings whose answer was lost, by `attemptKey`: kept while the app runs, also after going back. */
   private readonly uncertain = new Set<string>();
 
@@ -143,6 +145,7 @@ export class BookingSteps {
       );
       this.uncertain.delete(key);
       if (booked) {
+        this.inProgress.end();
         await this.navigation.setRoot('CheckoutPage', { reservation: booked, salon });
         return true;
       }
@@ -168,6 +171,7 @@ export class BookingSteps {
       }
       return true;
     }
+    this.inProgress.end();
     await this.navigation.setRoot('CheckoutPage', { reservation: created, salon });
     return true;
   }

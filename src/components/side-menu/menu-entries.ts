@@ -125,3 +125,30 @@ export const MENU: readonly MenuRow[] = [
 export function isGroup(row: MenuRow): row is MenuGroup {
   return 'entries' in row;
 }
+
+/** The header's account at a glance: each figure opens where it is told in full. */
+export interface GlanceEntry {
+  figure: 'balance' | 'points' | 'plan';
+  label: string;
+  /** Where a tap goes; its title names it for a screen reader. */
+  entry: MenuEntry;
+}
+
+export const GLANCE: readonly GlanceEntry[] = [
+  // The time line tells each credit to the balance (plans, gift cards) and each booking.
+  {
+    figure: 'balance',
+    label: 'Balance',
+    entry: { title: 'Actividad', icon: pulse, component: 'TabsPage', tabPage: { tabIndex: 1 } },
+  },
+  {
+    figure: 'points',
+    label: 'Puntos',
+    entry: { title: 'Historial de Puntos', icon: list, component: 'PointHistorialPage' },
+  },
+  {
+    figure: 'plan',
+    label: 'Plan',
+    entry: { title: 'Historial de Planes', icon: list, component: 'PlanHistorialPage' },
+  },
+];

@@ -20,7 +20,12 @@ import {
 import { SideMenuState } from '../../app/menu';
 import { PaymentActionEnum } from '../../enums/payment-action.enum';
 import { OfflineCopiesProvider } from '../../providers/offline-copies';
+import type { SubscriptionModel } from '../../models/plan.model';
+import { BookingDraftsProvider } from '../../providers/booking-drafts';
 import { PendingChargesProvider } from '../../providers/pending-charges';
+import { AccountGlance } from '../../shared/account-glance';
+import { ApiFailure } from '../../shared/api-failure';
+import { shownText } from '../../testing/shown-text';
 import { UserServiceProvider } from '../../providers/user-service';
 import { Session } from '../../shared/session.service';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
@@ -65,7 +70,7 @@ describe('SideMenuComponent', () => {
     const users = TestBed.inject(UserServiceProvider);
     users.setDatabase(await fakes.sqlite.open('data.db', 'default'));
     await users.createTable();
-    await users.create({ username: 'ana', token: 'tok-ana', name: 'Ana' });
+    await users.create({ username: 'ana', token: 'tok-ana', name: 'Ana', balance: 1500 });
     TestBed.inject(Session).restore((await users.getAll())[0]);
     TestBed.inject(SideMenuState).setEnabled(true);
     const fixture = TestBed.createComponent(SideMenuComponent);
@@ -256,6 +261,75 @@ describe('SideMenuComponent', () => {
     ]);
   });
 
+  describe('the account at a glance', () => {
+    const figures = (element: HTMLElement) =>
+      [...element.querySelectorAll('.glance .figure')].map((figure) => shownText(figure));
+    const opened = async (started: Started) => {
+      started.element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+      await vi.waitFor(() => expect(screen.api.calls('getActiveSubscription').length).toBeGreaterThan(0));
+      await started.render();
+    };
+
+    it('shows the balance the phone holds at once, asks for the rest only as the menu opens, and each figure opens its history', async () => {
+      screen.api
+        .respond('getUser', { username: 'ana', balance: 1750.5, points: 1250 })
+        .respond('getActiveSubscription', { idSubscription: 'sub-1', plan: { name: 'Premium' } });
+      const started = await signedIn();
+      expect(figures(started.element)).toEqual(['Balance RD$ 1,500.00', 'Puntos —', 'Plan —']);
+      expect(screen.api.calls('getUser')).toEqual([]);
+
+      await opened(started);
+      await vi.waitFor(async () => {
+        await started.render();
+        expect(figures(started.element)).toEqual([
+          'Balance RD$ 1,750.50',
+          'Puntos 1,250.00 pts',
+          'Plan Premium',
+        ]);
+      });
+      // The phone keeps the balance the backend now reports.
+      await vi.waitFor(async () =>
+        expect((await TestBed.inject(UserServiceProvider).getAll())[0].balance).toBe(1750.5),
+      );
+
+      for (const figure of started.element.querySelectorAll<HTMLElement>('.glance .figure')) {
+        figure.click();
+        await started.render();
+      }
+      await vi.waitFor(() => expect(navigation.roots).toHaveLength(3));
+      expect(navigation.roots).toEqual([
+        { page: 'TabsPage', params: { tabIndex: 1 } },
+        { page: 'PointHistorialPage', params: undefined },
+        { page: 'PlanHistorialPage', params: undefined },
+      ]);
+    });
+
+    it('says when the figures could not be loaded, never a zero for them, and "Reintentar" asks again', async () => {
+      screen.api
+        .fail('getUser', new ApiFailure(0, ''))
+        .respond('getActiveSubscription', {} as SubscriptionModel);
+      const started = await signedIn();
+      await opened(started);
+      await vi.waitFor(async () => {
+        await started.render();
+        expect(started.element.querySelector('.glance-failed')).not.toBeNull();
+      });
+      expect(figures(started.element)).toEqual(['Balance RD$ 1,500.00', 'Puntos —', 'Plan Sin plan']);
+      expect(shownText(started.element.querySelector('.glance-failed')!)).toBe(
+        'No se pudieron actualizar sus datos. Reintentar',
+      );
+
+      screen.api.respond('getUser', { balance: 0, points: 0 });
+      started.element.querySelector<HTMLElement>('.glance-failed .retry')!.click();
+      await vi.waitFor(async () => {
+        await started.render();
+        expect(figures(started.element)).toEqual(['Balance RD$ 0.00', 'Puntos 0.00 pts', 'Plan Sin plan']);
+      });
+      expect(started.element.querySelector('.glance-failed')).toBeNull();
+      expect(screen.api.calls('getUser')).toHaveLength(2);
+    });
+  });
+
   describe('sign-out', () => {
     /** Chooses "Cerrar Sesión" and answers the confirmation with the button of that text. */
     async function signOut(
@@ -326,6 +400,21 @@ describe('SideMenuComponent', () => {
         expect(await charges().forPurchase('ana', PaymentActionEnum.Plan, 'p1')).toEqual([]),
       );
       expect(await copies().read('ana', 'pendingReservations')).toBeUndefined();
+    });
+
+    it('lets go of the booking left in progress and of what the header showed of the account', async () => {
+      screen.api
+        .respond('getUser', { balance: 900, points: 40 })
+        .respond('getActiveSubscription', { idSubscription: 'sub-1', plan: { name: 'Premium' } });
+      const drafts = () => TestBed.inject(BookingDraftsProvider);
+      const glance = () => TestBed.inject(AccountGlance);
+      await signOut('Sí, cerrar', async () => {
+        await drafts().keep('ana', { step: 'date' });
+        await glance().load();
+        expect(glance().pointsText()).toBe('40.00 pts');
+      });
+      await vi.waitFor(async () => expect(await drafts().read('ana')).toBeUndefined());
+      expect([glance().balanceText(), glance().pointsText(), glance().planText()]).toEqual(['—', '—', '—']);
     });
 
     it.each([

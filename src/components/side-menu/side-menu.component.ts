@@ -25,13 +25,17 @@ import { PAGES, type PageName } from '../../app/pages';
 import { SplashService } from '../../platform/app-shell';
 import { FacebookService } from '../../platform/facebook';
 import { OfflineCopiesProvider } from '../../providers/offline-copies';
+import { BookingDraftsProvider } from '../../providers/booking-drafts';
 import { PendingChargesProvider } from '../../providers/pending-charges';
+import { AccountGlance } from '../../shared/account-glance';
 import { AlertService } from '../../shared/alert.service';
 import { LaunchTargets } from '../../shared/launch-targets';
 import { photoDisplayForm } from '../../shared/formats';
 import { Session } from '../../shared/session.service';
 import { ToastService } from '../../shared/toast.service';
 import {
+  GLANCE,
+  type GlanceEntry,
   MENU,
   type MenuAction,
   type MenuEntry,
@@ -73,6 +77,7 @@ export class SideMenuComponent {
   private readonly session = inject(Session);
   private readonly pendingCharges = inject(PendingChargesProvider);
   private readonly offlineCopies = inject(OfflineCopiesProvider);
+  private readonly drafts = inject(BookingDraftsProvider);
   private readonly facebook = inject(FacebookService);
   private readonly splash = inject(SplashService);
   private readonly alerts = inject(AlertService);
@@ -81,6 +86,9 @@ export class SideMenuComponent {
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   readonly menuId = MENU_ID;
+  /** Balance, points and plan in the header, loaded as the menu opens. */
+  readonly glance = inject(AccountGlance);
+  readonly glanceEntries = GLANCE;
   readonly enabled = this.state.enabled;
   readonly profileEntry = PROFILE_ENTRY;
   readonly addIcon = add;
@@ -98,6 +106,17 @@ export class SideMenuComponent {
   );
   /** The groups open now; all closed at start, each opens and closes on its own. */
   readonly openGroups = signal<ReadonlySet<MenuGroup>>(new Set());
+
+  figureText(figure: GlanceEntry['figure']): string {
+    switch (figure) {
+      case 'balance':
+        return this.glance.balanceText();
+      case 'points':
+        return this.glance.pointsText();
+      case 'plan':
+        return this.glance.planText();
+    }
+  }
 
   /** Entries whose screen is not in the app yet say so instead of opening. */
   isAvailable(entry: MenuEntry): boolean {
@@ -154,6 +173,11 @@ export class SideMenuComponent {
     this.offlineCopies
       .deleteAll()
       .catch((error: unknown) => console.error('No se pudieron borrar las copias sin conexión:', error));
+    // So does a booking left in progress, and what the header showed of the account.
+    this.drafts
+      .deleteAll()
+      .catch((error: unknown) => console.error('No se pudo borrar la reserva en curso:', error));
+    this.glance.clear();
     void this.launchTargets.signedOut();
     // The stored user is already gone, so the welcome screen follows even when
     // Facebook cannot be reached; staying put would look signed in until a restart.

@@ -7,6 +7,7 @@ import { ApiFailure } from '../../shared/api-failure';
 import { BookingReminders } from '../../platform/booking-reminders';
 import { FakeBookingReminders } from '../../testing/fake-reminders';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
+import { alertTexts } from '../../testing/fake-overlays';
 import { shownText } from '../../testing/shown-text';
 import { openLocalStore } from '../../testing/local-store';
 import { AppointmentPage } from './appointment.page';
@@ -104,6 +105,39 @@ describe('AppointmentPage', () => {
     expect(fakes.nav.navigation.pushes).toEqual([{ page: 'ClaimPage', params: { reservation: ROWS[0] } }]);
     await page.openDetails(ROWS[0]);
     expect(fakes.nav.navigation.pushes[1].params?.['idReservationState']).toBe('3');
+  });
+
+  it('a consumed booking offers "Reservar de nuevo", which loads it in full and opens its salon with its services', async () => {
+    fakes.api.respond('getReservation', {
+      ...ROWS[0],
+      salon: { idSalon: 's-1', name: 'Salón Bella' },
+      services: [{ idService: 'c1', serviceName: 'Corte de dama' }],
+    });
+    const { page, element } = await open();
+    expect(element().querySelector('.rebook')).toBeNull();
+    page.chooseState('2');
+    await vi.waitFor(() => expect(page.reservations()).toHaveLength(1));
+    const button = element().querySelector('.rebook ion-button') as HTMLElement;
+    expect(button.textContent?.trim()).toBe('Reservar de nuevo');
+    button.click();
+    await vi.waitFor(() => expect(fakes.nav.navigation.pushes).toHaveLength(1));
+    expect(fakes.api.calls('getReservation')).toEqual([['r-1']]);
+    expect(fakes.nav.navigation.pushes[0]).toEqual({
+      page: 'DetailPage',
+      params: {
+        idSalon: 's-1',
+        chosen: { visitMode: 1, services: [{ idService: 'c1', name: 'Corte de dama' }] },
+      },
+    });
+  });
+
+  it('"Reservar de nuevo" whose booking cannot be loaded says why and stays', async () => {
+    fakes.api.fail('getReservation', new ApiFailure(0, ''));
+    fakes.overlays.alerts.answerWith('Ok');
+    const { page } = await open();
+    await page.rebook(ROWS[0]);
+    expect(alertTexts(fakes.overlays.alerts).at(-1)?.title).toBe('Reservar de nuevo');
+    expect(fakes.nav.navigation.pushes).toEqual([]);
   });
 
   it('reloads every time it is shown; a failed load says why instead of "no reservations", and "Reintentar" loads again', async () => {

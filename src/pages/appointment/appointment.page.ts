@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,6 +29,8 @@ import { completing } from '../../shared/list-events';
 import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { offlineCopy } from '../../shared/offline-copy';
+import { OneAtATime } from '../../shared/one-at-a-time';
+import { Rebooking } from '../../shared/rebooking';
 
 export type AppointmentState = '1' | '2' | '3' | '4';
 
@@ -45,6 +48,7 @@ export const APPOINTMENT_STATES: readonly { value: AppointmentState; text: strin
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -70,6 +74,8 @@ export class AppointmentPage {
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
   private readonly reminders = inject(BookingReminders);
+  private readonly rebooking = inject(Rebooking);
+  private readonly opening = new OneAtATime();
 
   readonly menuId = MENU_ID;
   readonly states = APPOINTMENT_STATES;
@@ -83,6 +89,9 @@ export class AppointmentPage {
   readonly emptyText = computed(
     () => APPOINTMENT_STATES.find((state) => state.value === this.idReservationState())?.empty ?? '',
   );
+
+  /** A visit that took place can be booked again, with the same services. */
+  readonly canRebook = computed(() => this.idReservationState() === '2');
 
   readonly when = dateTimeText;
   readonly codeLabels = bookingCodeLabels;
@@ -116,6 +125,10 @@ export class AppointmentPage {
 
   canClaim(): boolean {
     return this.idReservationState() !== '1';
+  }
+
+  rebook(reservation: ReservationModel): Promise<void | undefined> {
+    return this.opening.run(() => this.rebooking.openListed(reservation));
   }
 
   openDetails(reservation: ReservationModel): Promise<void> {

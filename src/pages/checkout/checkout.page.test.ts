@@ -10,6 +10,7 @@ import { ApiFailure } from '../../shared/api-failure';
 import type { ReceiptDocument } from '../../shared/receipt';
 import { receiptPdf } from '../../shared/receipt-pdf';
 import { ReceiptShare } from '../../shared/receipt-share';
+import { NO_SALON } from '../../shared/rebooking';
 import { alertTexts } from '../../testing/fake-overlays';
 import { pdfText } from '../../testing/pdf-text';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
@@ -112,19 +113,44 @@ describe('checkout rules', () => {
   });
 
   it.each([
-    ['after booking', false, undefined, RESERVATION, { finish: true, cancel: false, rate: false }],
-    ['pending', true, '1', RESERVATION, { finish: false, cancel: true, rate: false }],
-    ['pending whose details failed', true, '1', undefined, { finish: false, cancel: false, rate: false }],
-    ['consumed, not rated', true, '2', RESERVATION, { finish: false, cancel: false, rate: true }],
+    [
+      'after booking',
+      false,
+      undefined,
+      RESERVATION,
+      { finish: true, cancel: false, rate: false, rebook: false },
+    ],
+    ['pending', true, '1', RESERVATION, { finish: false, cancel: true, rate: false, rebook: false }],
+    [
+      'pending whose details failed',
+      true,
+      '1',
+      undefined,
+      { finish: false, cancel: false, rate: false, rebook: false },
+    ],
+    [
+      'consumed, not rated',
+      true,
+      '2',
+      RESERVATION,
+      { finish: false, cancel: false, rate: true, rebook: true },
+    ],
     [
       'consumed and rated',
       true,
       '2',
       { ...RESERVATION, rated: true },
-      { finish: false, cancel: false, rate: false },
+      { finish: false, cancel: false, rate: false, rebook: true },
     ],
-    ['cancelled', true, '3', RESERVATION, { finish: false, cancel: false, rate: false }],
-    ['no show', true, '4', RESERVATION, { finish: false, cancel: false, rate: false }],
+    [
+      'consumed whose details failed',
+      true,
+      '2',
+      undefined,
+      { finish: false, cancel: false, rate: false, rebook: false },
+    ],
+    ['cancelled', true, '3', RESERVATION, { finish: false, cancel: false, rate: false, rebook: false }],
+    ['no show', true, '4', RESERVATION, { finish: false, cancel: false, rate: false, rebook: false }],
   ])('footer buttons %s', (_case, hideFooter, state, reservation, expected) => {
     expect(footerButtons({ hideFooter, state, reservation })).toEqual(expected);
   });
@@ -445,7 +471,7 @@ describe('CheckoutPage', () => {
       hideFooter: true,
       idReservationState: '2',
     });
-    expect(buttons()).toEqual(['Calificar Servicio']);
+    expect(buttons()).toEqual(['Calificar Servicio', 'Reservar de nuevo']);
     expect(element().querySelectorAll('rating-star')).toHaveLength(2);
     page.rateLine(0, 5);
     page.setComments('Excelente');
@@ -466,16 +492,60 @@ describe('CheckoutPage', () => {
     expect(fakes.nav.navigation.pops).toBe(1);
   });
 
-  it('a rated booking shows its comments as text and no button', async () => {
+  it('a rated booking shows its comments as text and no rating button', async () => {
     fakes.api.respond('getReservation', { ...RESERVATION, rated: true, comments: 'Todo bien' });
     const { buttons, text, element } = await open({
       reservation: { idReservation: 'r-1' },
       hideFooter: true,
       idReservationState: '2',
     });
-    expect(buttons()).toEqual([]);
+    expect(buttons()).toEqual(['Reservar de nuevo']);
     expect(text()).toContain('Todo bien');
     expect(element().querySelector('ion-textarea')).toBeNull();
+  });
+
+  it('"Reservar de nuevo" opens the salon with the booking’s services and its visit mode, each service once', async () => {
+    fakes.api.respond('getReservation', {
+      ...RESERVATION,
+      code: 'W-000009',
+      salon: { ...RESERVATION.salon, idSalon: 's-9' },
+      services: [...(RESERVATION.services ?? []), { idService: 'a', serviceName: 'Corte de dama' }],
+    });
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '2',
+    });
+    await page.rebook();
+    expect(fakes.nav.navigation.pushes).toEqual([
+      {
+        page: 'DetailPage',
+        params: {
+          idSalon: 's-9',
+          chosen: {
+            visitMode: 2,
+            services: [
+              { idService: 'a', name: 'Corte de dama' },
+              { idService: 'b', name: 'Manicure' },
+            ],
+          },
+        },
+      },
+    ]);
+  });
+
+  it('"Reservar de nuevo" on a booking whose salon the answer does not name says so and opens nothing', async () => {
+    const { page } = await open({
+      reservation: { idReservation: 'r-1' },
+      hideFooter: true,
+      idReservationState: '2',
+    });
+    await page.rebook();
+    expect(fakes.nav.navigation.pushes).toEqual([]);
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Reservar de nuevo',
+      subTitle: NO_SALON,
+    });
   });
 
   it('"Agregar al calendario" hands over the booking’s calendar file', async () => {

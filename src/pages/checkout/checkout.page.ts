@@ -41,6 +41,7 @@ import { paidBy, pointsFor } from '../../shared/price-summary';
 import { registerIcons } from '../../shared/icons';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { Rebooking } from '../../shared/rebooking';
 import { type PricedService, bookingTotals, isWalkinReservation, tipsLabel } from '../../shared/prices';
 import { type ReceiptDocument, type ReceiptRow, billRows, receiptFileName } from '../../shared/receipt';
 import { ReceiptShare } from '../../shared/receipt-share';
@@ -135,13 +136,15 @@ export function footerButtons(options: {
   hideFooter: boolean;
   state: string | undefined;
   reservation: ReservationModel | undefined;
-}): { finish: boolean; cancel: boolean; rate: boolean } {
+}): { finish: boolean; cancel: boolean; rate: boolean; rebook: boolean } {
   const { hideFooter, state, reservation } = options;
   return {
     finish: !hideFooter,
     // Cancelling sends the loaded record: not offered until there is one.
     cancel: state === '1' && reservation !== undefined,
     rate: state === '2' && reservation !== undefined && !reservation.rated,
+    // The services to choose again are the loaded ones.
+    rebook: state === '2' && reservation !== undefined,
   };
 }
 
@@ -262,6 +265,7 @@ export class CheckoutPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly receipts = inject(ReceiptShare);
   private readonly reminders = inject(BookingReminders);
+  private readonly rebooking = inject(Rebooking);
 
   readonly reservation = input.required<ReservationModel>() as RequiredInput<ReservationModel>;
   readonly salon = input<SalonModel | undefined>(undefined);
@@ -349,6 +353,12 @@ export class CheckoutPage implements OnInit {
 
   rate(): Promise<void | undefined> {
     return this.sending.run(() => this.sendRating());
+  }
+
+  /** The salon's detail with this booking's services chosen again. */
+  rebook(): Promise<void | undefined> {
+    const reservation = this.loaded();
+    return this.sending.run(() => (reservation ? this.rebooking.open(reservation) : Promise.resolve()));
   }
 
   async addToCalendar(): Promise<void> {

@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
-import type { BookingStart } from '../../models/booking-draft.model';
+import type { BookingStart, ChosenServices } from '../../models/booking-draft.model';
+import { UserServiceProvider } from '../../providers/user-service';
+import { BookingInProgress } from '../../shared/booking-in-progress';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
-import { DetailPage } from './detail.page';
+import { DetailPage, markChosen } from './detail.page';
 
 const both = { acceptReservations: true, acceptWalkin: true };
 const GROUPS: SalonServiceModel[] = [
@@ -80,7 +82,7 @@ describe('DetailPage', () => {
   let fakes: ScreenFakes;
   let platform: FakePlatform;
 
-  async function open(salon: SalonModel, offer?: OfferModel) {
+  async function open(salon: SalonModel, offer?: OfferModel, chosen?: ChosenServices) {
     fakes.api.respond('getSalon', salon);
     TestBed.configureTestingModule({
       providers: [
@@ -92,6 +94,7 @@ describe('DetailPage', () => {
     const fixture = TestBed.createComponent(DetailPage);
     fixture.componentRef.setInput('idSalon', 's-1');
     if (offer) fixture.componentRef.setInput('offer', offer);
+    if (chosen) fixture.componentRef.setInput('chosen', chosen);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.load().status).not.toBe('pending'));
@@ -328,5 +331,119 @@ describe('DetailPage', () => {
     expect(fakes.api.calls('setUnsetFavorite')).toEqual([
       [expect.objectContaining({ idSalon: 's-1', bSet: true })],
     ]);
+  });
+
+  describe('with services chosen before (a booking made again, or one taken up)', () => {
+    const reservation = VisitModeEnum.reservation;
+    const walkin = VisitModeEnum.walkin;
+    const marked = (groups: SalonServiceModel[]) =>
+      groups.flatMap((group) =>
+        (group.items ?? []).filter((item) => item.selected).map((item) => item.idService),
+      );
+
+    it.each([
+      [
+        'all still offered: marked, their groups open',
+        both,
+        {
+          visitMode: reservation,
+          services: [{ idService: 'c2', name: 'Tinte completo' }, { idService: 'z1' }],
+        },
+        reservation,
+        ['c2', 'z1'],
+        { lines: ['Se marcaron los servicios que había elegido.'], changed: false },
+      ],
+      [
+        'one gone from the salon, one offered for walk-ins only',
+        both,
+        {
+          visitMode: reservation,
+          services: [
+            { idService: 'c1', name: 'Corte de dama' },
+            { idService: 'x9', name: 'Keratina' },
+            { idService: 'b1', name: 'Arreglo de barba' },
+          ],
+        },
+        reservation,
+        ['c1'],
+        {
+          lines: [
+            'Se marcó el servicio que había elegido.',
+            '"Keratina" ya no se ofrece en este salón.',
+            '"Arreglo de barba" ya no se ofrece para reservaciones.',
+          ],
+          changed: true,
+        },
+      ],
+      [
+        'a walk-in at a salon that now takes reservations only',
+        { acceptReservations: true, acceptWalkin: false },
+        { visitMode: walkin, services: [{ idService: 'c1', name: 'Corte de dama' }] },
+        reservation,
+        ['c1'],
+        {
+          lines: [
+            'Se marcó el servicio que había elegido.',
+            'Este salón ya no recibe turnos walk-in; los servicios se eligen para una reservación.',
+          ],
+          changed: true,
+        },
+      ],
+      [
+        'none left',
+        both,
+        { visitMode: reservation, services: [{ idService: 'x9', name: 'Keratina' }] },
+        reservation,
+        [],
+        {
+          lines: ['"Keratina" ya no se ofrece en este salón.', 'Elija los servicios que desea en la lista.'],
+          changed: true,
+        },
+      ],
+    ] as const)('%s', (_case, modes, chosen, mode, ids, notice) => {
+      const result = markChosen(salonWith(modes), {
+        visitMode: chosen.visitMode,
+        services: [...chosen.services],
+      });
+      expect(result.mode).toBe(mode);
+      expect(marked(result.groups)).toEqual(ids);
+      // Open exactly where something is marked, so the user sees it.
+      expect(
+        result.groups.every((group) => !!group.showDetails === !!group.items?.some((item) => item.selected)),
+      ).toBe(true);
+      expect(result.notice).toEqual(notice);
+    });
+
+    it('opens ready for the cart, says what changed, and keeps the choice as a booking in progress', async () => {
+      const { page, text, element } = await open(salonWith(both), undefined, {
+        visitMode: walkin,
+        services: [
+          { idService: 'b1', name: 'Arreglo de barba' },
+          { idService: 'c2', name: 'Tinte completo' },
+        ],
+      });
+      const users = TestBed.inject(UserServiceProvider);
+      users.setDatabase(await platform.sqlite.open('data.db', 'default'));
+      await users.createTable();
+      expect(page.visitMode()).toBe(walkin);
+      expect(text()).toContain('Agregar al carrito (RD$ 250.00)');
+      expect(text()).toContain('Arreglo de barba');
+      expect(shownText(element.querySelector('booking-notice') as Element)).toBe(
+        'Se marcó el servicio que había elegido. "Tinte completo" ya no se ofrece para turnos walk-in.',
+      );
+      // A change of mode drops the choice, and what was said of it.
+      page.chooseVisitMode(reservation);
+      expect(text()).not.toContain('ya no se ofrece');
+      page.chooseVisitMode(walkin);
+
+      page.chooseItem(0, 0, true);
+      await page.navigateToCart();
+      const kept = await TestBed.inject(BookingInProgress).current();
+      expect(kept?.booking).toEqual({
+        step: 'cart',
+        salon: { idSalon: 's-1', name: 'Salón Bella Colonial' },
+        chosen: { visitMode: walkin, services: [{ idService: 'c1', name: 'Corte de dama' }] },
+      });
+    });
   });
 });

@@ -32,12 +32,18 @@ import { NavigationService } from '../../app/navigation.service';
 import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { ROUTE_PICTURE, routeText } from '../../components/salon-card/salon-card.component';
+import {
+  type BookingNotice,
+  BookingNoticeComponent,
+} from '../../components/booking-notice/booking-notice.component';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
+import type { ChosenServices, ServiceChoice } from '../../models/booking-draft.model';
 import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceItemModel, SalonServiceModel } from '../../models/salon.model';
 import { answerOf } from '../../shared/answer-guards';
 import { SALON_DETAIL } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
+import { BookingInProgress, takesIn } from '../../shared/booking-in-progress';
 import { formatAmount, jpegSource, pngSource } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
 import { type LoadState, PENDING, failedState, failedWith, loadedState } from '../../shared/load-state';
@@ -55,12 +61,12 @@ export const OFFER_GROUP_NAME = 'La oferta incluye:';
 
 /** Fresh copies of the groups that hold an item for the mode, each with only those items: no choice survives. */
 export function servicesForMode(groups: readonly SalonServiceModel[] | undefined, mode: VisitModeEnum) {
-  const accepts = (item: SalonServiceItemModel) =>
-    mode === VisitModeEnum.walkin ? item.acceptWalkin === true : item.acceptReservations === true;
   return (groups ?? [])
     .map((group) => ({
       ...group,
-      items: (group.items ?? []).filter(accepts).map((item) => ({ ...item, selected: false })),
+      items: (group.items ?? [])
+        .filter((item) => takesIn(item, mode))
+        .map((item) => ({ ...item, selected: false })),
     }))
     .filter((group) => group.items.length > 0);
 }
@@ -87,6 +93,80 @@ export function chosenSalon(salon: SalonModel, groups: readonly SalonServiceMode
     }))
     .filter((group) => group.items.length > 0);
   return { ...structuredClone(salon), services };
+}
+
+/** The mode a salon can take a booking in: the one asked for, else the one it takes. */
+function acceptedMode(salon: SalonModel, wanted: VisitModeEnum): VisitModeEnum | undefined {
+  if (wanted === VisitModeEnum.walkin ? salon.acceptWalkin : salon.acceptReservations) return wanted;
+  if (salon.acceptReservations) return VisitModeEnum.reservation;
+  if (salon.acceptWalkin) return VisitModeEnum.walkin;
+  return undefined;
+}
+
+const MODE_NAMES: Record<VisitModeEnum, string> = {
+  [VisitModeEnum.reservation]: 'reservaciones',
+  [VisitModeEnum.walkin]: 'turnos walk-in',
+};
+
+/**
+ * The salon's services with those of an earlier choice marked (and their groups open), in the
+ * mode of that choice where the salon still takes it; and, said plainly, what could not be
+ * chosen again.
+ */
+export function markChosen(
+  salon: SalonModel,
+  chosen: ChosenServices,
+): { mode: VisitModeEnum; groups: SalonServiceModel[]; notice: BookingNotice } {
+  const mode = acceptedMode(salon, chosen.visitMode) ?? chosen.visitMode;
+  const lines: string[] = [];
+  if (mode !== chosen.visitMode) {
+    lines.push(
+      `Este salón ya no recibe ${MODE_NAMES[chosen.visitMode]}; los servicios se eligen para ${mode === VisitModeEnum.walkin ? 'un turno walk-in' : 'una reservación'}.`,
+    );
+  }
+  const wanted = new Set(chosen.services.map((service) => String(service.idService)));
+  const groups = servicesForMode(salon.services, mode).map((group) => {
+    const items = (group.items ?? []).map((item) => ({
+      ...item,
+      selected: wanted.has(String(item.idService)),
+    }));
+    return { ...group, items, showDetails: items.some((item) => item.selected) };
+  });
+  const marked = new Set(
+    groups
+      .flatMap((group) => group.items)
+      .filter((item) => item.selected)
+      .map((item) => String(item.idService)),
+  );
+  const offered = new Set(
+    (salon.services ?? []).flatMap((group) => group.items ?? []).map((item) => String(item.idService)),
+  );
+  const missing = chosen.services.filter((service) => !marked.has(String(service.idService)));
+  for (const service of missing) {
+    const name = service.name ? `"${service.name}"` : 'Un servicio que había elegido';
+    lines.push(
+      offered.has(String(service.idService))
+        ? `${name} ya no se ofrece para ${MODE_NAMES[mode]}.`
+        : `${name} ya no se ofrece en este salón.`,
+    );
+  }
+  if (marked.size === 0) lines.push('Elija los servicios que desea en la lista.');
+  else
+    lines.unshift(
+      marked.size === 1
+        ? 'Se marcó el servicio que había elegido.'
+        : 'Se marcaron los servicios que había elegido.',
+    );
+  return { mode, groups, notice: { lines, changed: missing.length > 0 || mode !== chosen.visitMode } };
+}
+
+/** The items ticked, as the choice a booking keeps. */
+function chosenItems(groups: readonly SalonServiceModel[]): ServiceChoice[] {
+  return groups.flatMap((group) =>
+    (group.items ?? []).flatMap((item) =>
+      item.selected && item.idService !== undefined ? [{ idService: item.idService, name: item.name }] : [],
+    ),
+  );
 }
 
 /** A line of the services list: a group's row, or one of its items while the group is open. */
@@ -131,6 +211,7 @@ export function serviceRows(groups: readonly SalonServiceModel[]): ServiceRow[] 
     ListStateComponent,
     ScheduleMarkupPipe,
     ShareButtonComponent,
+    BookingNoticeComponent,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
@@ -141,9 +222,12 @@ export class DetailPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly navigation = inject(NavigationService);
   private readonly handOff = inject(NavigationHandOff);
+  private readonly inProgress = inject(BookingInProgress);
 
   readonly idSalon = input.required<string | undefined>() as RequiredInput<string | undefined>;
   readonly offer = input<OfferModel | undefined>(undefined);
+  /** Services to mark once the salon is loaded: a booking made again, or one taken up again. */
+  readonly chosen = input<ChosenServices | undefined>(undefined);
 
   readonly menuId = MENU_ID;
   readonly routePicture = ROUTE_PICTURE;
@@ -153,6 +237,8 @@ export class DetailPage implements OnInit {
   readonly services = signal<SalonServiceModel[]>([]);
   readonly visitMode = signal<VisitModeEnum>(VisitModeEnum.reservation);
   readonly load = signal<LoadState>(PENDING);
+  /** What became of the services asked for by `chosen`. */
+  readonly notice = signal<BookingNotice | undefined>(undefined);
   /** True when the screen is the first of the stack (set as root after a checkout). */
   readonly isRoot = signal(false);
 
@@ -226,6 +312,19 @@ export class DetailPage implements OnInit {
     if (salon.acceptReservations) this.visitMode.set(VisitModeEnum.reservation);
     else if (salon.acceptWalkin) this.visitMode.set(VisitModeEnum.walkin);
     const offer = this.offer();
+    const chosen = this.chosen();
+    if (chosen && offer) {
+      this.visitMode.set(acceptedMode(salon, chosen.visitMode) ?? this.visitMode());
+    } else if (chosen) {
+      const marked = markChosen(salon, chosen);
+      this.visitMode.set(marked.mode);
+      this.services.set(
+        marked.groups.map((group) => ({ ...group, icon: group.showDetails ? 'remove' : 'add' })),
+      );
+      this.notice.set(marked.notice);
+      this.load.set(loadedState(dropped));
+      return;
+    }
     const groups = offer ? [offerGroup(offer)] : servicesForMode(salon.services, this.visitMode());
     this.services.set(groups.map((group) => ({ ...group, icon: 'add', showDetails: false })));
     this.load.set(loadedState(dropped));
@@ -235,6 +334,7 @@ export class DetailPage implements OnInit {
     const mode = Number(value) as VisitModeEnum;
     if (mode !== VisitModeEnum.reservation && mode !== VisitModeEnum.walkin) return;
     this.visitMode.set(mode);
+    this.notice.set(undefined);
     if (this.isOffer()) return;
     const groups = servicesForMode(this.salon().services, mode);
     this.serviceWindow.reset();
@@ -287,9 +387,14 @@ export class DetailPage implements OnInit {
     return this.sending.run(() => {
       const offer = this.offer();
       const visitMode = this.visitMode();
-      const draft = offer
-        ? { visitMode, offer }
-        : { visitMode, salon: chosenSalon(this.salon(), this.services()) };
+      const salon = this.salon();
+      const draft = offer ? { visitMode, offer } : { visitMode, salon: chosenSalon(salon, this.services()) };
+      this.inProgress.keep({
+        step: 'cart',
+        salon: { idSalon: salon.idSalon ?? this.idSalon(), name: salon.name },
+        chosen: { visitMode, services: chosenItems(this.services()) },
+        ...(offer ? { offer } : {}),
+      });
       return this.navigation.push('CartPage', { draft });
     });
   }

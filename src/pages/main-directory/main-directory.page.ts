@@ -30,8 +30,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ellipsisVertical, flash, locate, options, search } from 'ionicons/icons';
 import { MENU_ID } from '../../app/menu';
+import { whenIdle } from '../../app/yield-to-browser';
 import { NavigationService } from '../../app/navigation.service';
 import { ListStateComponent } from '../../components/list-state/list-state.component';
+import { ResumeBookingComponent } from '../../components/resume-booking/resume-booking.component';
 import { LocationTypeEnum } from '../../enums/location-type.enum';
 import type { SalonModel } from '../../models/salon.model';
 import { KeyboardService } from '../../platform/app-shell';
@@ -83,6 +85,7 @@ export function headerImage(locationType: number | undefined): string {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ListStateComponent,
+    ResumeBookingComponent,
   ],
   templateUrl: './main-directory.page.html',
   styleUrl: './main-directory.page.scss',
@@ -123,6 +126,7 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   readonly shownSearchState = computed(() => (this.searching() ? loadedState() : this.searchState()));
 
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly resumeCard = viewChild.required(ResumeBookingComponent);
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts search sessions, so an answer arriving after "Cancelar" is dropped. */
@@ -206,6 +210,12 @@ export class MainDirectoryPage extends TabbedScreen implements OnInit, OnDestroy
   override ionViewWillEnter(): void {
     this.topTabsVisible.set(true);
     super.ionViewWillEnter();
+  }
+
+  /** Once home is on screen and its list has had its turn: a booking left in progress, if any. */
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    whenIdle(() => void this.resumeCard().refresh());
   }
 
   override ionViewWillLeave(): void {

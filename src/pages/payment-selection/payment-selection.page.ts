@@ -39,6 +39,7 @@ import { PendingChargesProvider } from '../../providers/pending-charges';
 import { AlertService } from '../../shared/alert.service';
 import { failureMessage, toApiFailure } from '../../shared/api-failure';
 import { BackendTask } from '../../shared/backend-task';
+import { BookingInProgress } from '../../shared/booking-in-progress';
 import { isSameBooking, isWalkin } from '../../shared/booking-steps';
 import { amountText, dateTimeText } from '../../shared/formats';
 import { type PriceSummary, giftcardSummary, planSummary } from '../../shared/price-summary';
@@ -109,6 +110,7 @@ export class PaymentSelectionPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(Session);
   private readonly pending = inject(PendingChargesProvider);
+  private readonly inProgress = inject(BookingInProgress);
   private readonly checks = inject(PurchaseChecks);
 
   /** What is paid for, as the paying screen hands it over. */
@@ -325,6 +327,7 @@ export class PaymentSelectionPage implements OnInit {
       const booked = await this.bookedAlready(booking).catch(() => undefined);
       if (booked) {
         await this.forget(held);
+        this.inProgress.end();
         return this.done(() =>
           this.navigation.setRoot('CheckoutPage', { reservation: booked, salon: booking.salon }),
         ).then(() => undefined);
@@ -401,6 +404,7 @@ export class PaymentSelectionPage implements OnInit {
       case 'booking': {
         const booking = purchase.booking;
         const reservation = await this.api.createReservation(reservationRequest(booking, payment));
+        this.inProgress.end();
         return this.done(() =>
           this.navigation.setRoot('CheckoutPage', { reservation, salon: booking.salon }),
         );

@@ -22,19 +22,11 @@ import { Session } from '../../shared/session.service';
 import { UserDataFormComponent } from '../../components/user-data-form/user-data-form.component';
 import { ReminderSwitchComponent } from '../../components/reminder-switch/reminder-switch.component';
 import { ListStateComponent } from '../../components/list-state/list-state.component';
-import { type Reader, number, record } from '../../shared/answer-guards';
+import { ACCOUNT_FIGURES, type AccountFigures } from '../../shared/account-glance';
 import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { offlineCopy } from '../../shared/offline-copy';
 
 const TITLE = 'Perfil';
-
-/** The balance and points as the phone keeps them for reading offline. */
-export interface AccountFigures {
-  balance?: number;
-  points?: number;
-}
-
-const ACCOUNT_FIGURES: Reader<AccountFigures> = record<AccountFigures>({ balance: number, points: number });
 
 function balanceText(figures: AccountFigures): string {
   return `${formatAmount(figures.balance)} | ${formatNumber(figures.points)} Puntos`;

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
-import type { DraftWithSlot } from '../../models/booking-draft.model';
+import type { DraftWithSlot, ServiceChoice } from '../../models/booking-draft.model';
+import { UserServiceProvider } from '../../providers/user-service';
+import { BookingInProgress } from '../../shared/booking-in-progress';
+import { SqlJsSqliteService } from '../../testing/sqljs-sqlite';
 import type { GroupStylistModel, ReservationRequestModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { Purchase } from '../../models/payment-selection.model';
@@ -53,7 +56,7 @@ function answerAlerts(fakes: ScreenFakes, notice: 'Continuar' | 'Cancelar' = 'Co
 describe('ReservationStylistPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(change: Partial<DraftWithSlot> = {}) {
+  async function open(change: Partial<DraftWithSlot> = {}, resumed?: ServiceChoice[]) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
@@ -69,6 +72,7 @@ describe('ReservationStylistPage', () => {
       ...change,
     };
     fixture.componentRef.setInput('draft', draft);
+    if (resumed) fixture.componentRef.setInput('resumed', resumed);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.loaded()).toBe(true));
@@ -345,5 +349,77 @@ describe('ReservationStylistPage', () => {
     fakes.overlays.modals.answerWith((modal) => modal.dismiss());
     await page.changeStylist(0);
     expect(page.groupStylists()[0].stylist?.idStylist).toBe('st-9');
+  });
+
+  describe('a booking taken up again', () => {
+    const FREE = { idStylist: 'st-9', name: 'Rosa', lastName1: 'Díaz', lastName2: '' };
+
+    it('keeps the professional picked then where still free and the tip still offered, and says what changed', async () => {
+      fakes.api.respondWith('getAvailableStylist', (request) =>
+        request.idService === 'a' ? [GROUPS[0].stylist!, FREE] : [GROUPS[1].stylist!],
+      );
+      const { page, element } = await open({}, [
+        { idService: 'a', idStylist: 'st-9', stylistName: 'Rosa Díaz', idTip: 2 },
+        { idService: 'b', idStylist: 'st-7', stylistName: 'Marta Ruiz', idTip: 5 },
+      ]);
+      await vi.waitFor(() => expect(page.notice()).toBeDefined());
+      expect(fakes.api.calls('getAvailableStylist')).toEqual([
+        [{ idSalon: 's-1', start: '2030-03-05T14:30:00', idService: 'a' }],
+        [{ idSalon: 's-1', start: '2030-03-05T15:15:00', idService: 'b' }],
+      ]);
+      expect(page.groupStylists().map((group) => [group.stylist?.idStylist, group.idTip])).toEqual([
+        ['st-9', '2'],
+        ['st-2', undefined],
+      ]);
+      expect(shownText(element().querySelector('booking-notice') as Element)).toBe(
+        'Marta Ruiz ya no está disponible para "Manicure"; le atenderá Luisa Gómez, o elija a otro profesional. ' +
+          'La propina que eligió para "Manicure" ya no se ofrece; elija otra si desea.',
+      );
+      // The amount shown is that of the choices as they now stand: the RD$ 200 tip on the first.
+      expect(page.summary().amount).toBe(1705);
+    });
+
+    it('with nothing changed says so, and asks nothing more', async () => {
+      const { page } = await open({}, [{ idService: 'a', idStylist: 'st-1', idTip: '1' }]);
+      await vi.waitFor(() =>
+        expect(page.notice()).toEqual({ lines: ['Retomó su reserva tal como la dejó.'], changed: false }),
+      );
+      expect(fakes.api.calls('getAvailableStylist')).toEqual([]);
+      expect(page.groupStylists()[0].idTip).toBe('1');
+    });
+
+    it('a professional whose availability cannot be told is not kept, and that is what is said', async () => {
+      fakes.api.fail('getAvailableStylist', new ApiFailure(0, ''));
+      const { page } = await open({}, [{ idService: 'a', idStylist: 'st-9', stylistName: 'Rosa Díaz' }]);
+      await vi.waitFor(() => expect(page.notice()).toBeDefined());
+      expect(page.groupStylists()[0].stylist?.idStylist).toBe('st-1');
+      expect(page.notice()?.lines).toEqual([
+        'No se pudo comprobar si Rosa Díaz sigue disponible para "Corte de dama"; le atenderá Ana Pérez Gil, o elija a otro profesional.',
+      ]);
+    });
+  });
+
+  it('keeps every change as the booking in progress: the services left, their professionals and tips', async () => {
+    const { page } = await open();
+    const users = TestBed.inject(UserServiceProvider);
+    users.setDatabase(await new SqlJsSqliteService().open('data.db', 'default'));
+    await users.createTable();
+    fakes.user.username = 'cliente1';
+    page.chooseTip(1, '2');
+    await page.removeService(0);
+    const kept = await TestBed.inject(BookingInProgress).current(new Date('2030-03-01T12:00:00Z'));
+    expect(kept?.booking).toEqual({
+      step: 'professionals',
+      draft: expect.objectContaining({
+        items: [ITEMS[1]],
+        totalPrice: 5,
+        startDate: '2030-03-05',
+        startTime: '14:30',
+      }),
+      picks: { paymentMethod: '1', startDate: '2030-03-05', startTime: '14:30' },
+      choices: [
+        { idService: 'b', name: 'Manicure', idStylist: 'st-2', stylistName: 'Luisa Gómez', idTip: '2' },
+      ],
+    });
   });
 });

@@ -22,12 +22,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close, list } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import type { RequiredInput } from '../../app/page-params';
-import type { DraftWithSlot } from '../../models/booking-draft.model';
-import type { GroupStylistModel, TipModel } from '../../models/booking.model';
+import {
+  type BookingNotice,
+  BookingNoticeComponent,
+} from '../../components/booking-notice/booking-notice.component';
+import type { DraftWithSlot, ServiceChoice } from '../../models/booking-draft.model';
+import type { GroupStylistModel, StylistModel, TipModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import {
+  BookingInProgress,
+  choiceFor,
+  choiceOf,
+  stylistGoneText,
+  takenUpNotice,
+  tipGoneText,
+  tipStill,
+  withServices,
+} from '../../shared/booking-in-progress';
 import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
 import { dateText, dateTimeText, timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
@@ -62,6 +76,7 @@ export const FRAUD_NOTICE =
     IonSelectOption,
     SalonSummaryComponent,
     PriceSummaryComponent,
+    BookingNoticeComponent,
   ],
   templateUrl: './reservation-stylist.page.html',
   styleUrl: './reservation-stylist.page.scss',
@@ -73,15 +88,22 @@ export class ReservationStylistPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
   private readonly steps = inject(BookingSteps);
+  private readonly inProgress = inject(BookingInProgress);
 
   /** The cart's services, the payment method and the picked date and time. */
   readonly draft = input.required<DraftWithSlot>() as RequiredInput<DraftWithSlot>;
+  /** A booking taken up again: the professional and tip chosen per service when it was left. */
+  readonly resumed = input<readonly ServiceChoice[] | undefined>(undefined);
+  /** A booking taken up again: what changed before this screen (a service's price). */
+  readonly changes = input<readonly string[] | undefined>(undefined);
   readonly salon = computed(() => this.draft().salon);
 
   readonly groupStylists = signal<GroupStylistModel[]>([]);
   readonly tips = signal<TipModel[]>([]);
   readonly configuration = signal<ConfigurationModel | undefined>(undefined);
   readonly loaded = signal(false);
+  /** What became of the choices of a booking taken up again. */
+  readonly notice = signal<BookingNotice | undefined>(undefined);
 
   readonly dateTime = computed(() => `${this.draft().startDate} ${this.draft().startTime}`);
   readonly whenText = computed(
@@ -133,6 +155,69 @@ export class ReservationStylistPage implements OnInit {
     }
     this.loaded.set(true);
     this.tips.set(await this.steps.tips(salon?.idSalon, 'Reservación'));
+    const resumed = this.resumed();
+    if (resumed) await this.takeUp(resumed);
+    this.keep();
+  }
+
+  /**
+   * The choices of a booking taken up again, over the fresh proposal: a professional picked then
+   * stays where still free at the service's time, a tip where still offered; the rest is said.
+   */
+  private async takeUp(choices: readonly ServiceChoice[]): Promise<void> {
+    const lines = [...(this.changes() ?? [])];
+    const groups = [...this.groupStylists()];
+    for (const [at, group] of groups.entries()) {
+      const choice = choiceFor(choices, group.service?.idService);
+      if (!choice) continue;
+      const service = group.service?.serviceName ?? choice.name ?? '';
+      let next = group;
+      if (choice.idStylist && choice.idStylist !== group.stylist?.idStylist) {
+        const still = await this.stillFree(group, choice.idStylist);
+        if (still) next = { ...next, stylist: still };
+        else lines.push(stylistGoneText(choice, service, group.stylist, still === undefined));
+      }
+      const idTip = this.isAssigned(next) ? tipStill(this.tips(), choice) : undefined;
+      if (idTip !== undefined) next = { ...next, idTip };
+      else if (choice.idTip !== undefined && this.isAssigned(next)) lines.push(tipGoneText(service));
+      groups[at] = next;
+    }
+    this.groupStylists.set(groups);
+    this.notice.set(takenUpNotice(lines));
+  }
+
+  /** The professional, if still free for the group's service at its time; `undefined` when that cannot be told. */
+  private async stillFree(
+    group: GroupStylistModel,
+    idStylist: string,
+  ): Promise<StylistModel | null | undefined> {
+    try {
+      const free = await this.task.during(() =>
+        this.api.getAvailableStylist({
+          idSalon: this.salon()?.idSalon,
+          start: group.start,
+          idService: group.service?.idService,
+        }),
+      );
+      return (Array.isArray(free) ? free : []).find((stylist) => stylist.idStylist === idStylist) ?? null;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The booking in progress, as it now stands on this screen. */
+  private keep(): void {
+    const groups = this.groupStylists();
+    const { startDate, startTime, paymentMethod } = this.draft();
+    this.inProgress.keep({
+      step: 'professionals',
+      draft: withServices(
+        this.draft(),
+        groups.map((group) => group.service?.idService),
+      ),
+      picks: { paymentMethod, startDate, startTime },
+      choices: groups.flatMap((group) => choiceOf(group.service, group.stylist, group.idTip)),
+    });
   }
 
   isAssigned(group: GroupStylistModel): boolean {
@@ -144,6 +229,7 @@ export class ReservationStylistPage implements OnInit {
 
   chooseTip(index: number, value: unknown): void {
     this.updateGroup(index, (group) => withTip(group, value));
+    this.keep();
   }
 
   async changeStylist(index: number): Promise<void> {
@@ -153,7 +239,9 @@ export class ReservationStylistPage implements OnInit {
       salon: this.salon(),
       groupStylist: group,
     });
-    if (chosen) this.updateGroup(index, (current) => ({ ...current, stylist: chosen }));
+    if (!chosen) return;
+    this.updateGroup(index, (current) => ({ ...current, stylist: chosen }));
+    this.keep();
   }
 
   async removeService(index: number): Promise<void> {
@@ -162,6 +250,7 @@ export class ReservationStylistPage implements OnInit {
     if (!(await this.steps.confirmRemoval('Reservación', group.service?.serviceName))) return;
     const id = group.service?.idService;
     this.groupStylists.update((groups) => groups.filter((entry) => entry.service?.idService !== id));
+    this.keep();
   }
 
   continue(): Promise<void | undefined> {

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
-import type { BookingDraft } from '../../models/booking-draft.model';
+import type { BookingNotice } from '../../components/booking-notice/booking-notice.component';
+import type { BookingDraft, SlotPicks } from '../../models/booking-draft.model';
+import { UserServiceProvider } from '../../providers/user-service';
+import { BookingInProgress } from '../../shared/booking-in-progress';
+import { SqlJsSqliteService } from '../../testing/sqljs-sqlite';
 import { ApiFailure } from '../../shared/api-failure';
 import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
@@ -14,13 +18,19 @@ const CONFIGURATION = { equivalentPoints: 0.1, equivalentSinglePoints: 0.05, equ
 describe('ReservationPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(visitMode = VisitModeEnum.reservation, extra: Partial<BookingDraft> = {}) {
+  async function open(
+    visitMode = VisitModeEnum.reservation,
+    extra: Partial<BookingDraft> = {},
+    resumed: { picks?: SlotPicks; notice?: BookingNotice } = {},
+  ) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
     const fixture = TestBed.createComponent(ReservationPage);
     const draft: BookingDraft = { visitMode, salon: SALON, items: ITEMS, totalPrice: 1500, ...extra };
     fixture.componentRef.setInput('draft', draft);
+    if (resumed.picks) fixture.componentRef.setInput('picks', resumed.picks);
+    if (resumed.notice) fixture.componentRef.setInput('notice', resumed.notice);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(fakes.api.calls('getConfiguration')).toHaveLength(1));
@@ -170,5 +180,37 @@ describe('ReservationPage', () => {
     page.setTime('14:30');
     await Promise.all([page.continue(), page.continue()]);
     expect(fakes.api.calls('validateReservation')).toHaveLength(1);
+  });
+
+  it('taken up again shows what had been picked and what no longer holds, until the user changes it, and keeps each change', async () => {
+    const notice = {
+      lines: ['Su reserva ya no puede seguir tal como la dejó: La hora está tomada.'],
+      changed: true,
+    };
+    const { page, text } = await open(
+      VisitModeEnum.reservation,
+      {},
+      {
+        picks: { paymentMethod: '3', startDate: '2030-03-12', startTime: '10:30' },
+        notice,
+      },
+    );
+    const users = TestBed.inject(UserServiceProvider);
+    users.setDatabase(await new SqlJsSqliteService().open('data.db', 'default'));
+    await users.createTable();
+    fakes.user.username = 'cliente1';
+    expect(text()).toContain('12 Mar 2030');
+    expect(text()).toContain('10:30 AM');
+    expect(page.creditCard()).toBe(true);
+    expect(text()).toContain('La hora está tomada.');
+
+    page.setTime('2030-03-12T11:00:00');
+    expect(text()).not.toContain('La hora está tomada.');
+    const kept = await TestBed.inject(BookingInProgress).current(new Date('2030-03-01T12:00:00Z'));
+    expect(kept?.booking).toEqual({
+      step: 'date',
+      draft: { visitMode: VisitModeEnum.reservation, salon: SALON, items: ITEMS, totalPrice: 1500 },
+      picks: { paymentMethod: '3', startDate: '2030-03-12', startTime: '11:00' },
+    });
   });
 });

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -25,12 +26,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import type { RequiredInput } from '../../app/page-params';
 import { PICKER_LOCALE } from '../../components/form/calendar';
+import {
+  type BookingNotice,
+  BookingNoticeComponent,
+} from '../../components/booking-notice/booking-notice.component';
 import { VisitModeEnum } from '../../enums/visit-mode.enum';
-import type { BookingDraft } from '../../models/booking-draft.model';
+import type { BookingDraft, SlotPicks } from '../../models/booking-draft.model';
 import type { PaymentMethodCode } from '../../models/booking.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { BookingInProgress } from '../../shared/booking-in-progress';
 import { formatAmount, formatPointsPreview, pickerDateText, timeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -75,6 +81,7 @@ export function pickedTime(value: unknown): string | undefined {
     IonSelectOption,
     SalonSummaryComponent,
     CardBrandsComponent,
+    BookingNoticeComponent,
   ],
   templateUrl: './reservation.page.html',
   styleUrl: './reservation.page.scss',
@@ -85,9 +92,16 @@ export class ReservationPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
+  private readonly inProgress = inject(BookingInProgress);
 
   /** The cart's salon, items and total. */
   readonly draft = input.required<BookingDraft>() as RequiredInput<BookingDraft>;
+  /** A booking taken up again: what had been picked here. */
+  readonly picks = input<SlotPicks | undefined>(undefined);
+  /** A booking taken up again: what can no longer stay as it was. */
+  readonly notice = input<BookingNotice | undefined>(undefined);
+  /** The notice, until the user changes what it is about. */
+  readonly shownNotice = linkedSignal(() => this.notice());
   readonly salon = computed(() => this.draft().salon);
 
   readonly locale = PICKER_LOCALE;
@@ -125,7 +139,39 @@ export class ReservationPage implements OnInit {
   private loads = 0;
 
   ngOnInit(): void {
+    const picks = this.picks();
+    if (picks) {
+      const code = String(picks.paymentMethod);
+      if (PAYMENT_METHODS.some((method) => method.code === code)) this.paymentMethod.set(code);
+      this.myDate.set(pickedDate(picks.startDate));
+      this.myTime.set(pickedTime(picks.startTime));
+    }
     void this.loadConfiguration();
+  }
+
+  /** Also back from the professionals: the booking in progress stands at this screen again. */
+  ionViewWillEnter(): void {
+    this.keep();
+  }
+
+  /** A change of the picks: kept, and what the notice said of the old ones no longer holds. */
+  private changed(): void {
+    this.shownNotice.set(undefined);
+    this.keep();
+  }
+
+  private keep(): void {
+    const startDate = this.myDate();
+    const startTime = this.myTime();
+    this.inProgress.keep({
+      step: 'date',
+      draft: this.draft(),
+      picks: {
+        paymentMethod: this.paymentMethod(),
+        ...(startDate ? { startDate } : {}),
+        ...(startTime ? { startTime } : {}),
+      },
+    });
   }
 
   /** Loaded again on every change of method; a failed load keeps the preview as it was. */
@@ -151,17 +197,22 @@ export class ReservationPage implements OnInit {
     if (!PAYMENT_METHODS.some((method) => method.code === code)) return;
     if (code === String(this.paymentMethod())) return;
     this.paymentMethod.set(code);
+    this.changed();
     void this.loadConfiguration();
   }
 
   setDate(value: unknown): void {
     const date = pickedDate(value);
-    if (date) this.myDate.set(date);
+    if (!date) return;
+    this.myDate.set(date);
+    this.changed();
   }
 
   setTime(value: unknown): void {
     const time = pickedTime(value);
-    if (time) this.myTime.set(time);
+    if (!time) return;
+    this.myTime.set(time);
+    this.changed();
   }
 
   continue(): Promise<void | undefined> {

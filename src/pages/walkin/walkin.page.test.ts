@@ -8,6 +8,10 @@ import { LOST_BOOKING } from '../../shared/booking-steps';
 import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
+import type { ServiceChoice } from '../../models/booking-draft.model';
+import { UserServiceProvider } from '../../providers/user-service';
+import { BookingInProgress } from '../../shared/booking-in-progress';
+import { SqlJsSqliteService } from '../../testing/sqljs-sqlite';
 import { WalkinPage } from './walkin.page';
 
 const SALON = { idSalon: 's-2', name: 'Estudio Piantini' };
@@ -62,7 +66,7 @@ const BOOKED = {
 describe('WalkinPage', () => {
   let fakes: ScreenFakes;
 
-  async function open(paymentMethod: string | number = 1) {
+  async function open(paymentMethod: string | number = 1, resumed?: ServiceChoice[], changes?: string[]) {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
     });
@@ -74,6 +78,8 @@ describe('WalkinPage', () => {
       totalPrice: 1500,
       paymentMethod,
     });
+    if (resumed) fixture.componentRef.setInput('resumed', resumed);
+    if (changes) fixture.componentRef.setInput('changes', changes);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.loaded()).toBe(true));
@@ -292,5 +298,48 @@ describe('WalkinPage', () => {
     const { page } = await open();
     await Promise.all([page.continue(), page.continue()]);
     expect(fakes.api.calls('createReservation')).toHaveLength(1);
+  });
+
+  it('a walk-in taken up again marks the professional picked then where still offered, and says what changed', async () => {
+    const { page, text } = await open(1, [
+      { idService: 'a', idStylist: 'y', stylistName: 'Rosa Díaz', idTip: 1 },
+      { idService: 'b', idStylist: 'w', stylistName: 'Marta Ruiz', idTip: 2 },
+    ]);
+    await vi.waitFor(() => expect(page.notice()).toBeDefined());
+    expect(page.groupServices().map((group) => [page.selectedId(group), group.idTip])).toEqual([
+      ['y', '1'],
+      ['z', undefined],
+    ]);
+    expect(text()).toContain(
+      'Marta Ruiz ya no está disponible para "Cejas"; le atenderá Luisa Gómez, o elija a otro profesional. ' +
+        'La propina que eligió para "Cejas" ya no se ofrece; elija otra si desea.',
+    );
+  });
+
+  it('a walk-in taken up again whose price changed says so first, even when its choices all stand', async () => {
+    const line = 'El precio de "Corte" cambió de RD$ 500.00 a RD$ 550.00.';
+    const { page } = await open(1, [{ idService: 'a', idStylist: 'y', idTip: 1 }], [line]);
+    await vi.waitFor(() => expect(page.notice()).toBeDefined());
+    expect(page.notice()).toEqual({ lines: [line], changed: true });
+  });
+
+  it('keeps every change as the walk-in in progress: each service with its marked professional and tip', async () => {
+    const { page } = await open('3');
+    const users = TestBed.inject(UserServiceProvider);
+    users.setDatabase(await new SqlJsSqliteService().open('data.db', 'default'));
+    await users.createTable();
+    fakes.user.username = 'cliente1';
+    page.chooseStylist(0, 'y');
+    page.chooseTip(1, '1');
+    const kept = await TestBed.inject(BookingInProgress).current();
+    expect(kept?.booking).toEqual({
+      step: 'professionals',
+      draft: expect.objectContaining({ visitMode: VisitModeEnum.walkin, items: ITEMS, totalPrice: 1500 }),
+      picks: { paymentMethod: '3' },
+      choices: [
+        { idService: 'a', name: 'Corte', idStylist: 'y', stylistName: 'Rosa Díaz' },
+        { idService: 'b', name: 'Cejas', idStylist: 'z', stylistName: 'Luisa Gómez', idTip: '1' },
+      ],
+    });
   });
 });

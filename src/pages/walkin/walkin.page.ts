@@ -23,12 +23,26 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
 import type { RequiredInput } from '../../app/page-params';
-import type { DraftWithMethod } from '../../models/booking-draft.model';
+import {
+  type BookingNotice,
+  BookingNoticeComponent,
+} from '../../components/booking-notice/booking-notice.component';
+import type { DraftWithMethod, ServiceChoice } from '../../models/booking-draft.model';
 import type { GroupServiceModel, StylistModel, TipModel } from '../../models/booking.model';
 import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import {
+  BookingInProgress,
+  choiceFor,
+  choiceOf,
+  stylistGoneText,
+  takenUpNotice,
+  tipGoneText,
+  tipStill,
+  withServices,
+} from '../../shared/booking-in-progress';
 import { BookingSteps, NO_STYLISTS } from '../../shared/booking-steps';
 import { timeText } from '../../shared/formats';
 import { registerIcons } from '../../shared/icons';
@@ -68,6 +82,7 @@ registerIcons({ close });
     IonSelect,
     IonSelectOption,
     PriceSummaryComponent,
+    BookingNoticeComponent,
   ],
   templateUrl: './walkin.page.html',
   styleUrl: './walkin.page.scss',
@@ -78,14 +93,21 @@ export class WalkinPage implements OnInit {
   private readonly task = inject(BackendTask);
   private readonly alerts = inject(AlertService);
   private readonly steps = inject(BookingSteps);
+  private readonly inProgress = inject(BookingInProgress);
 
   /** The cart's services and the payment method chosen for them. */
   readonly draft = input.required<DraftWithMethod>() as RequiredInput<DraftWithMethod>;
+  /** A booking taken up again: the professional and tip chosen per service when it was left. */
+  readonly resumed = input<readonly ServiceChoice[] | undefined>(undefined);
+  /** A booking taken up again: what changed before this screen (a service's price). */
+  readonly changes = input<readonly string[] | undefined>(undefined);
 
   readonly groupServices = signal<GroupServiceModel[]>([]);
   readonly tips = signal<TipModel[]>([]);
   readonly configuration = signal<ConfigurationModel | undefined>(undefined);
   readonly loaded = signal(false);
+  /** What became of the choices of a booking taken up again. */
+  readonly notice = signal<BookingNotice | undefined>(undefined);
   /** What will be charged or debited with the professionals marked: the tips are shown, paid at the salon. */
   readonly summary = computed(() =>
     bookingSummary({
@@ -132,6 +154,63 @@ export class WalkinPage implements OnInit {
     }
     this.loaded.set(true);
     this.tips.set(await this.steps.tips(salon?.idSalon, 'Walk-in'));
+    const resumed = this.resumed();
+    if (resumed) this.takeUp(resumed);
+    this.keep();
+  }
+
+  /**
+   * The choices of a booking taken up again, over the fresh proposal: a professional picked then
+   * stays marked where still offered a turn today, a tip where still offered; the rest is said.
+   */
+  private takeUp(choices: readonly ServiceChoice[]): void {
+    const lines = [...(this.changes() ?? [])];
+    const tips = this.tips();
+    this.groupServices.update((groups) =>
+      groups.map((group) => {
+        const choice = choiceFor(choices, group.service?.idService);
+        if (!choice) return group;
+        const service = group.service?.serviceName ?? choice.name ?? '';
+        const stylists = group.stylists ?? [];
+        let next = group;
+        if (choice.idStylist && stylists.some((stylist) => stylist.idStylist === choice.idStylist)) {
+          next = {
+            ...next,
+            stylists: stylists.map((stylist) => ({
+              ...stylist,
+              selected: stylist.idStylist === choice.idStylist,
+            })),
+          };
+        } else if (choice.idStylist) {
+          lines.push(stylistGoneText(choice, service, stylists[0]));
+        }
+        const idTip = tipStill(tips, choice);
+        if (idTip !== undefined) next = { ...next, idTip };
+        else if (choice.idTip !== undefined) lines.push(tipGoneText(service));
+        return next;
+      }),
+    );
+    this.notice.set(takenUpNotice(lines));
+  }
+
+  /** The booking in progress, as it now stands on this screen. */
+  private keep(): void {
+    const groups = this.groupServices();
+    this.inProgress.keep({
+      step: 'professionals',
+      draft: withServices(
+        this.draft(),
+        groups.map((group) => group.service?.idService),
+      ),
+      picks: { paymentMethod: this.draft().paymentMethod },
+      choices: groups.flatMap((group) =>
+        choiceOf(
+          group.service,
+          group.stylists?.find((stylist) => stylist.selected),
+          group.idTip,
+        ),
+      ),
+    });
   }
 
   isReal(stylist: StylistModel): boolean {
@@ -168,12 +247,14 @@ export class WalkinPage implements OnInit {
             },
       ),
     );
+    this.keep();
   }
 
   chooseTip(index: number, value: unknown): void {
     this.groupServices.update((groups) =>
       groups.map((group, at) => (at === index ? withTip(group, value) : group)),
     );
+    this.keep();
   }
 
   async removeService(index: number): Promise<void> {
@@ -182,6 +263,7 @@ export class WalkinPage implements OnInit {
     if (!(await this.steps.confirmRemoval('Confirmación de Walk-in', group.service?.serviceName))) return;
     const id = group.service?.idService;
     this.groupServices.update((groups) => groups.filter((entry) => entry.service?.idService !== id));
+    this.keep();
   }
 
   continue(): Promise<void | undefined> {
