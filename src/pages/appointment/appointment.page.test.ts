@@ -54,8 +54,9 @@ describe('AppointmentPage', () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };
+    // A booking's own item; a consumed one has a second holding "Reservar de nuevo".
     const rows = () =>
-      [...element().querySelectorAll('ion-item')].map((item) =>
+      [...element().querySelectorAll('ion-item-sliding > ion-item')].map((item) =>
         (item.textContent ?? '').replace(/\s+/g, ' ').trim(),
       );
     return { page, element, rows };
