@@ -35,6 +35,14 @@ interface Screen {
   real: string;
 }
 
+/** Signs the demo user in and opens a screen from the side menu. */
+const fromMenu =
+  (entry: string, group?: string) =>
+  async (page: Page): Promise<void> => {
+    await signIn(page, DEMO_USER.username, DEMO_USER.password);
+    await openFromMenu(page, entry, group);
+  };
+
 const SCREENS: Record<string, Screen> = {
   'walk-in professionals': {
     path: '/api/nolva/servicestylistwalkin',
@@ -57,8 +65,7 @@ const SCREENS: Record<string, Screen> = {
     path: '/api/nolva/reservationdetails',
     element: 'page-checkout',
     open: async (page) => {
-      await signIn(page, DEMO_USER.username, DEMO_USER.password);
-      await openFromMenu(page, 'Reservas');
+      await fromMenu('Reservas')(page);
       await page.locator('page-appointment ion-item').first().click();
     },
     what: 'No se pudo cargar la reserva.',
@@ -85,20 +92,14 @@ const SCREENS: Record<string, Screen> = {
   'subscription to cancel': {
     path: '/api/nolva/subscriptiondetails',
     element: 'page-cancellation',
-    open: async (page) => {
-      await signIn(page, DEMO_USER.username, DEMO_USER.password);
-      await openFromMenu(page, 'Cancelar Subscripción', 'Ajustes');
-    },
+    open: fromMenu('Cancelar Subscripción', 'Ajustes'),
     what: 'No se pudo cargar su subscripción.',
     real: 'Plan Plus',
   },
   plans: {
     path: '/api/nolva/groupplan',
     element: 'page-plan',
-    open: async (page) => {
-      await signIn(page, DEMO_USER.username, DEMO_USER.password);
-      await openFromMenu(page, 'Planes', 'Suscripción y GiftCards');
-    },
+    open: fromMenu('Planes', 'Suscripción y GiftCards'),
     what: 'No se pudieron cargar los planes.',
     notSaid: 'No hay planes disponibles en este momento.',
     real: 'Plan Plus',
