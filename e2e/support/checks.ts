@@ -257,7 +257,7 @@ export async function watchJourney(
           if (seenViolations.has(key)) continue;
           seenViolations.add(key);
           findings.accessibility.push(
-            `${violation.id} (${violation.impact}) on ${screen}: ${violation.help}\n    at ${node.target.join(' ')}: ${node.html.slice(0, 200)}`,
+            `${violation.id} (${violation.impact}) on ${screen}: ${violation.help}\n    at ${node.target.join(' ')}: ${node.html.slice(0, 200)}\n    ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300)}`,
           );
         }
       }
