@@ -397,10 +397,17 @@ test.describe('one charge per purchase, whatever fails between the charge and th
     const user = await createUser();
     await saveCard(user, APPROVED);
     const salon = await toCardPayment(page, user);
-    // The booking never leaves: the app is closed and opened again right after the charge.
-    await onFirstPost(page, '/api/nolva/reservation', (route) => route.abort('connectionreset'));
+    // The booking never leaves: the app is closed and opened again right after the charge. It sends
+    // the booking once the charge is kept on the phone; earlier, its answer may not even have come.
+    let bookingSent!: () => void;
+    const sent = new Promise<void>((done) => (bookingSent = done));
+    await onFirstPost(page, '/api/nolva/reservation', (route) => {
+      bookingSent();
+      return route.abort('connectionreset');
+    });
     await payWithSavedCard(page);
     await expect.poll(() => chargesOf(user.username).length).toBe(1);
+    await sent;
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
     expect(bookingsOf(user.username)).toBe(0);
