@@ -51,12 +51,14 @@ process.env['PW_CLOCK_SET_AT'] ??= String(Date.now());
 const clock = process.env['PW_CLOCK'];
 
 /**
- * NOLVA_VIEW runs the journeys on a narrow phone ("narrow": 320 px wide) or with the browser's text
- * at twice its size ("large-text", see e2e/support/index.ts); by default on a 390 px phone.
+ * NOLVA_VIEW runs the journeys on a narrow phone ("narrow": 320 px wide), with the browser's text
+ * at twice its size ("large-text", see e2e/support/index.ts) or with the phone set to its dark look
+ * ("dark"); by default on a 390 px phone in the light look.
  */
+const VIEWS = ['narrow', 'large-text', 'dark'];
 const view = process.env['NOLVA_VIEW'];
-if (view !== undefined && view !== 'narrow' && view !== 'large-text') {
-  throw new Error(`NOLVA_VIEW debe ser "narrow" o "large-text", no "${view}".`);
+if (view !== undefined && !VIEWS.includes(view)) {
+  throw new Error(`NOLVA_VIEW debe ser "narrow", "large-text" o "dark", no "${view}".`);
 }
 
 export default defineConfig({
@@ -74,6 +76,7 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: view === 'narrow' ? { width: 320, height: 568 } : { width: 390, height: 844 },
+    colorScheme: view === 'dark' ? 'dark' : 'light',
     locale: 'es-DO',
     timezoneId: 'America/Santo_Domingo',
     // Journeys test the app as served; the offline journeys turn the service worker back on.

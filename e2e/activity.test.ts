@@ -1,4 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
 import { NIL_IDENTIFIER, type ClaimModel, type ReservationModel } from '../src/models';
 import {
   DEMO_USER,
@@ -9,6 +8,7 @@ import {
   sessionToken,
   shot,
   signIn,
+  swipeOpen,
   test,
   tokenRequest,
 } from './support';
@@ -60,18 +60,6 @@ test('the points history shows its groups with their totals', async ({ page }) =
   await expect(screen.getByText('No posee puntos generados')).toHaveCount(0);
   await shot(page, 'point-historial');
 });
-
-/** Swipes a booking row to the left, as a thumb does, to show its "Reclamar" option. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('la fila no está en pantalla');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
-  await page.mouse.up();
-}
 
 test('file a claim on a consumed appointment and reopen it to see its state', async ({ page }) => {
   // A consumed booking of the demo account that has no claim yet.

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Pictures of every screen the journeys reach, in three views, for looking at them:
-// `npm run shots -- <folder>` fills <folder>/390 (the usual phone), <folder>/320 (a narrow phone)
-// and <folder>/200 (the browser's text at 200 %). The three runs go side by side, each with its
-// own backend; the web app is built once before them.
+// `npm run shots -- <folder>` fills <folder>/390 (the usual phone), <folder>/320 (a narrow phone),
+// <folder>/200 (the browser's text at 200 %) and <folder>/dark (the phone's dark look). The runs go
+// side by side, each with its own backend; the web app is built once before them.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,7 @@ const VIEWS = [
   { name: '390', view: undefined },
   { name: '320', view: 'narrow' },
   { name: '200', view: 'large-text' },
+  { name: 'dark', view: 'dark' },
 ];
 
 function run(command, args, env) {

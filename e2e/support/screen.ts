@@ -101,3 +101,15 @@ export async function toastText(page: Page): Promise<string> {
   await expect(toast).toBeVisible();
   return tidy(await toast.locator('.toast-message').innerText());
 }
+
+/** Swipes a booking row to the left, as a thumb does, to show its "Reclamar" option. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('la fila no está en pantalla');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
+  await page.mouse.up();
+}

@@ -2,6 +2,8 @@
 // The app's pictures and its install icons are all drawn from these.
 export const BRAND = '#8e2c6f';
 export const BRAND_DARK = '#5f1a4a';
+// The brand's colour as the dark setting shows it: light enough to read on a dark ground.
+export const BRAND_LIGHT = '#e6a0d4';
 export const BLUSH = '#f6d7e8';
 export const GOLD = '#e9b77d';
 

@@ -1,25 +1,32 @@
 #!/usr/bin/env node
 // Draws the app's own pictures (logo, header banners, default user photo) as SVG
 // and renders each to PNG in headless Chromium, so they can be remade at will:
-//   node scripts/art/make-art.mjs
+//   node scripts/art/make-art.mjs [file ...]   (only the files named, when some are)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { BLUSH, BRAND, BRAND_DARK, GOLD, badge, flower, scissors } from './brand.mjs';
+import { BLUSH, BRAND, BRAND_DARK, BRAND_LIGHT, GOLD, badge, flower, scissors } from './brand.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', '..', 'src', 'assets', 'imgs');
 const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 // Drawn on a 640 grid; `size` is the picture's pixel width (the screens show it at most 240 px wide).
-function logo(size) {
+// The dark version stands on the dark grounds of the phone's dark setting: light letters, and a
+// light edge round the disc, whose dark rim would melt into the ground.
+function logo(size, { dark = false } = {}) {
+  const name = dark ? BRAND_LIGHT : BRAND;
+  const line = dark ? BLUSH : BRAND_DARK;
+  const edge = dark
+    ? `<circle r="121" fill="none" stroke="${BLUSH}" stroke-opacity="0.55" stroke-width="3"/>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 640 640">
-    <g transform="translate(320 240)">${badge()}</g>
+    <g transform="translate(320 240)">${badge()}${edge}</g>
     <text x="320" y="490" text-anchor="middle" font-family="DejaVu Serif" font-size="112"
-      font-style="italic" font-weight="bold" fill="${BRAND}" letter-spacing="2">Nolva</text>
+      font-style="italic" font-weight="bold" fill="${name}" letter-spacing="2">Nolva</text>
     <text x="320" y="548" text-anchor="middle" font-family="DejaVu Sans" font-size="30"
-      fill="${BRAND_DARK}" letter-spacing="8">SALONES DE BELLEZA</text>
+      fill="${line}" letter-spacing="8">SALONES DE BELLEZA</text>
   </svg>`;
 }
 
@@ -79,6 +86,8 @@ const WEBP_QUALITY = 0.9;
 const pictures = [
   { file: 'logo.webp', svg: logo(240), width: 240, height: 240 },
   { file: 'logo@2x.webp', svg: logo(480), width: 480, height: 480 },
+  { file: 'logo-dark.webp', svg: logo(240, { dark: true }), width: 240, height: 240 },
+  { file: 'logo-dark@2x.webp', svg: logo(480, { dark: true }), width: 480, height: 480 },
   { file: 'icon.png', svg: icon(48), width: 48, height: 48 },
   { file: 'header.png', svg: header('current', 'Cerca'), width: 680, height: 160 },
   { file: 'headerhome.png', svg: header('home', 'Casa'), width: 680, height: 160 },
@@ -86,10 +95,18 @@ const pictures = [
   { file: 'user.png', svg: user(), width: 256, height: 256 },
 ];
 
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((file) => !pictures.some((picture) => picture.file === file));
+if (unknown.length > 0) {
+  console.error(`Imágenes desconocidas: ${unknown.join(', ')}`);
+  process.exit(2);
+}
+
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 try {
   for (const picture of pictures) {
+    if (wanted.length > 0 && !wanted.includes(picture.file)) continue;
     const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });

@@ -26,6 +26,7 @@ const giftcard = {
       <linearGradient id="card" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#b2438f"/><stop offset="1" stop-color="${BRAND_DARK}"/>
       </linearGradient>
+      <clipPath id="card-edge"><rect x="70" y="40" width="580" height="330" rx="30"/></clipPath>
       <linearGradient id="ribbon" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ffd978"/><stop offset="1" stop-color="#e0a92e"/>
       </linearGradient>
@@ -33,8 +34,11 @@ const giftcard = {
     <ellipse cx="360" cy="392" rx="290" ry="16" fill="#000" opacity="0.10"/>
     <g transform="rotate(-4 360 210)">
       <rect x="70" y="40" width="580" height="330" rx="30" fill="url(#card)"/>
-      <circle cx="560" cy="110" r="120" fill="#ffffff" opacity="0.07"/>
-      <circle cx="150" cy="330" r="90" fill="#ffffff" opacity="0.06"/>
+      <!-- The gloss stays on the card: past its edge it would show as a grey blot on a dark ground. -->
+      <g clip-path="url(#card-edge)">
+        <circle cx="560" cy="110" r="120" fill="#ffffff" opacity="0.07"/>
+        <circle cx="150" cy="330" r="90" fill="#ffffff" opacity="0.06"/>
+      </g>
       <rect x="70" y="170" width="580" height="46" fill="url(#ribbon)"/>
       <rect x="430" y="40" width="46" height="330" fill="url(#ribbon)"/>
       <g transform="translate(453 193)">

@@ -31,7 +31,8 @@ export class AlertService {
 
   /** A confirmation: resolves true when the confirm button was pressed. */
   async confirm(options: {
-    title?: string;
+    /** Also the dialog's name for screen readers: never left out. */
+    title: string;
     message: string;
     cancel: string;
     accept: string;

@@ -343,7 +343,8 @@ describe('SideMenuComponent', () => {
       rowByText(started.element, 'Cerrar Sesión').click();
       await vi.waitFor(() => expect(overlays.alerts.open).toHaveLength(1));
       const confirmation = overlays.alerts.last!;
-      expect(confirmation.options['header']).toBeUndefined();
+      // The title names the dialog for screen readers.
+      expect(confirmation.options['header']).toBe('Cerrar Sesión');
       expect(confirmation.options['message']).toBe('¿Está seguro que desea cerrar sesión?');
       expect(confirmation.buttonTexts).toEqual(['Cancelar', 'Sí, cerrar']);
       await confirmation.press(answer);

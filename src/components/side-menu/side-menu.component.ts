@@ -156,6 +156,7 @@ export class SideMenuComponent {
     if (group) this.closeGroup(group);
     await this.close();
     const confirmed = await this.alerts.confirm({
+      title: 'Cerrar Sesión',
       message: '¿Está seguro que desea cerrar sesión?',
       cancel: 'Cancelar',
       accept: 'Sí, cerrar',

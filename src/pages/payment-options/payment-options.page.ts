@@ -117,7 +117,7 @@ export class PaymentOptionsPage {
     return this.sending.run(async () => {
       this.cardRequest = cardRequest(card.id, undefined, undefined, true);
       const sure = await this.alerts.confirm({
-        title: '',
+        title: 'Eliminar Tarjeta',
         message: `${REMOVE_QUESTION} ${card.number ?? ''}?`,
         cancel: 'Cancelar',
         accept: 'Sí, eliminar',
