@@ -72,17 +72,28 @@ async function reopenWalkin(page: Page, salon: string): Promise<void> {
   await expect(mode).toBeChecked();
 }
 
-/** Hands the first POST to one path of the backend to `handle`; every other request passes untouched. */
-async function onFirstPost(page: Page, path: string, handle: (route: Route) => Promise<void>): Promise<void> {
-  let handled = false;
+/**
+ * Hands the first POST to one path of the backend to `handle`; every other request passes untouched.
+ * Answers once the route is set, with the moment that first POST has been handled.
+ */
+async function onFirstPost(
+  page: Page,
+  path: string,
+  handle: (route: Route) => Promise<void>,
+): Promise<{ handled: Promise<void> }> {
+  let taken = false;
+  let done!: () => void;
+  const handled = new Promise<void>((resolve) => (done = resolve));
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
-      if (handled || route.request().method() !== 'POST') return route.fallback();
-      handled = true;
+      if (taken || route.request().method() !== 'POST') return route.fallback();
+      taken = true;
       await handle(route);
+      done();
     },
   );
+  return { handled };
 }
 
 /** The request reaches the backend, which acts on it; its answer never reaches the app. */
@@ -397,17 +408,14 @@ test.describe('one charge per purchase, whatever fails between the charge and th
     const user = await createUser();
     await saveCard(user, APPROVED);
     const salon = await toCardPayment(page, user);
-    // The booking never leaves: the app is closed and opened again right after the charge. It sends
-    // the booking once the charge is kept on the phone; earlier, its answer may not even have come.
-    let bookingSent!: () => void;
-    const sent = new Promise<void>((done) => (bookingSent = done));
-    await onFirstPost(page, '/api/nolva/reservation', (route) => {
-      bookingSent();
-      return route.abort('connectionreset');
-    });
+    // The booking never leaves: the app is closed and opened again right after the charge.
+    const booking = await onFirstPost(page, '/api/nolva/reservation', (route) =>
+      route.abort('connectionreset'),
+    );
     await payWithSavedCard(page);
     await expect.poll(() => chargesOf(user.username).length).toBe(1);
-    await sent;
+    // Closed once the booking has been sent and lost, not while it is still to go.
+    await booking.handled;
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
     expect(bookingsOf(user.username)).toBe(0);

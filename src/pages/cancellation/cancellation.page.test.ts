@@ -5,6 +5,7 @@ import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 // eslint-disable-next-line no-restricted-imports -- the cancellation's two screens, tested as one flow
 import { CancellationDetailsPage } from '../cancellation-details/cancellation-details.page';
 import { CancellationPage } from './cancellation.page';
@@ -36,7 +37,12 @@ describe('subscription cancellation', () => {
     const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.row')].map((row) =>
       [...row.querySelectorAll('span')].map((cell) => cell.textContent),
     );
-    return { page: fixture.componentInstance, rows };
+    const text = () => {
+      fixture.detectChanges();
+      return shownText(fixture.nativeElement as HTMLElement);
+    };
+    const footer = () => (fixture.nativeElement as HTMLElement).querySelector('ion-footer');
+    return { page: fixture.componentInstance, rows, text, footer };
   }
 
   it('shows the active subscription and hands it on', async () => {
@@ -63,12 +69,22 @@ describe('subscription cancellation', () => {
     ]);
   });
 
-  it('keeps empty rows without a message when the subscription cannot be loaded', async () => {
+  it('says the subscription could not be loaded, offers no cancellation, and shows it on "Reintentar"', async () => {
     api.fail('getActiveSubscription', new ApiFailure(0, ''));
-    const { rows } = await openCancellation();
-    expect(rows.map(([, value]) => value)).toEqual(['', '', '']);
+    const { page, rows, text, footer } = await openCancellation();
+    expect(rows).toEqual([]);
+    expect(text()).toContain(
+      'No se pudo cargar su subscripción. No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo. Reintentar',
+    );
+    expect(footer()).toBeNull();
     expect(overlays.alerts.created).toEqual([]);
     expect(nav.navigation.roots).toEqual([]);
+
+    api.respond('getActiveSubscription', SUBSCRIPTION);
+    await page.loadSubscription();
+    expect(text()).not.toContain('Reintentar');
+    expect(text()).toContain('Plan Activo Plan Plus');
+    expect(footer()).not.toBeNull();
   });
 
   function openDetails() {

@@ -9,16 +9,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { SubscriptionModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** The active subscription, with the way to cancel it. */
 @Component({
   selector: 'page-cancellation',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    ListStateComponent,
+  ],
   templateUrl: './cancellation.page.html',
   styleUrl: './cancellation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +43,7 @@ export class CancellationPage implements OnInit {
 
   readonly menuId = MENU_ID;
   readonly subscription = signal<SubscriptionModel>({});
+  readonly load = signal<LoadState>(PENDING);
   /** The values show only once there is a subscription to show. */
   readonly rows = computed(() => {
     const subscription = this.subscription();
@@ -52,10 +65,11 @@ export class CancellationPage implements OnInit {
     let answer: SubscriptionModel;
     try {
       answer = await this.task.during(() => this.api.getActiveSubscription());
-    } catch {
-      // No message: the rows stay empty.
+    } catch (error) {
+      this.load.set(failedState(error));
       return;
     }
+    this.load.set(loadedState());
     this.subscription.set(answer ?? {});
     if (answer?.idSubscription) return;
     await this.alerts.presentAlert(

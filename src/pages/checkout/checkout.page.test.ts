@@ -396,19 +396,47 @@ describe('CheckoutPage', () => {
     expect(fakes.nav.navigation.pops).toBe(0);
   });
 
-  it('offers no "Cancelar" and no PDF while the details are not loaded', async () => {
-    fakes.api.fail('getReservation', new ApiFailure(0, ''));
+  it('says the details could not be loaded, offers no "Cancelar" nor PDF, and shows them on "Reintentar"', async () => {
+    fakes.api.fail('getReservation', new ApiFailure(500, '{"message":"Reserva no disponible."}'));
     const { page, buttons, text } = await open({
       reservation: { idReservation: 'r-1' },
       hideFooter: true,
       idReservationState: '1',
     });
+    expect(text()).toBe(
+      'Transacción Completada No se pudo cargar la reserva. Reserva no disponible. Reintentar',
+    );
     expect(buttons()).toEqual([]);
-    expect(text()).not.toContain('Subtotal');
-    expect(text()).not.toContain('Guardar recibo en PDF');
     expect(await page.savePdf()).toBe(false);
     expect(receipts.documents).toEqual([]);
+
+    fakes.api.respondWith('getReservation', () => structuredClone(RESERVATION));
+    await page.loadReservation();
+    expect(text()).not.toContain('Reintentar');
+    expect(text()).toContain('Total RD$ 1,650.00');
+    expect(buttons()).toEqual(['Cancelar']);
   });
+
+  it.each<[string, unknown]>([
+    ['no answer', new ApiFailure(0, '')],
+    ['an answer that is no reservation', null],
+  ])(
+    'right after booking, with %s, keeps the booking’s own record on show, marked',
+    async (_case, failure) => {
+      if (failure) fakes.api.fail('getReservation', failure);
+      else fakes.api.respond('getReservation', null as unknown as typeof RESERVATION);
+      const { page, text, buttons } = await open({ reservation: structuredClone(RESERVATION) });
+      const shown = text();
+      expect(shown).toContain('Estos son los datos de su reserva al confirmarla; no se pudieron actualizar.');
+      expect(shown).toContain('Reintentar');
+      for (const part of ['R-123456', 'NCF: B0100000001', 'Total RD$ 1,650.00', 'Guardar recibo en PDF']) {
+        expect(shown).toContain(part);
+      }
+      expect(buttons()).toEqual(['Finalizar']);
+      expect(reminders.scheduled).toHaveLength(1);
+      expect(await page.savePdf()).toBe(true);
+    },
+  );
 
   it('the PDF holds what the checkout shows: code, date, NCF block, lines, totals and points', async () => {
     const { page, text } = await open({ reservation: { idReservation: 'r-1' }, salon: { idSalon: 's-1' } });

@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, documentTextOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { RatingStar } from '../../components/rating-star/rating-star.component';
 import type { BillModel } from '../../models/bill.model';
 import type { RatingRequestModel, ReservationModel } from '../../models/reservation.model';
@@ -26,7 +27,9 @@ import type { SalonModel } from '../../models/salon.model';
 import { BookingReminders } from '../../platform/booking-reminders';
 import { CalendarService } from '../../platform/calendar';
 import { AlertService } from '../../shared/alert.service';
+import { isRecord, unreadableAnswer } from '../../shared/answer-guards';
 import { BackendTask } from '../../shared/backend-task';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { bookingEvent, icsFileName } from '../../shared/calendar';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import {
@@ -252,6 +255,7 @@ export function checkoutReceipt(
     IonIcon,
     IonTextarea,
     RatingStar,
+    ListStateComponent,
   ],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
@@ -274,14 +278,30 @@ export class CheckoutPage implements OnInit {
 
   /** The reservation as loaded; undefined until then, or when it could not be loaded. */
   readonly loaded = signal<ReservationModel | undefined>(undefined);
+  readonly load = signal<LoadState>(PENDING);
+  /**
+   * What is on show: the loaded reservation, or, when it could not be loaded right after a
+   * booking, the record the booking answered with (marked as not brought up to date).
+   */
+  readonly shown = computed(() => {
+    const loaded = this.loaded();
+    if (loaded || this.load().status !== 'failed') return loaded;
+    const handed = this.reservation();
+    return handed?.code ? handed : undefined;
+  });
+  readonly what = computed(() =>
+    this.shown()
+      ? 'Estos son los datos de su reserva al confirmarla; no se pudieron actualizar.'
+      : 'No se pudo cargar la reserva.',
+  );
   readonly bill = signal<BillModel | undefined>(undefined);
   readonly difference = signal('');
   readonly ratings = signal<(number | undefined)[]>([]);
   readonly comments = signal('');
   readonly logo = 'assets/imgs/logo.webp';
 
-  readonly texts = computed(() => bookingTexts(this.loaded()?.code));
-  readonly totals = computed(() => checkoutTotals(this.loaded()));
+  readonly texts = computed(() => bookingTexts(this.shown()?.code));
+  readonly totals = computed(() => checkoutTotals(this.shown()));
   readonly state = computed(() => {
     const state = this.idReservationState();
     return state === undefined ? undefined : String(state);
@@ -293,10 +313,10 @@ export class CheckoutPage implements OnInit {
   readonly consumed = computed(() => this.state() === '2');
   /** The calendar suits a visit still to come: right after booking, or a pending one. */
   readonly showCalendar = computed(
-    () => this.loaded() !== undefined && (this.state() === undefined || this.state() === '1'),
+    () => this.shown() !== undefined && (this.state() === undefined || this.state() === '1'),
   );
-  readonly creationText = computed(() => dateText(this.loaded()?.creationDate));
-  readonly whenText = computed(() => bookingWhen(this.loaded()?.reservationDate));
+  readonly creationText = computed(() => dateText(this.shown()?.creationDate));
+  readonly whenText = computed(() => bookingWhen(this.shown()?.reservationDate));
   readonly billLines = computed(() => billRows(this.bill()));
   readonly saving = this.receipts.busy;
 
@@ -315,20 +335,31 @@ export class CheckoutPage implements OnInit {
   async loadReservation(): Promise<void> {
     let reservation: ReservationModel;
     try {
-      reservation = await this.task.during(() => this.api.getReservation(this.reservation()?.idReservation));
-    } catch {
-      // No message: the screen shows its header and footer only.
+      reservation = await this.task.during(async () => {
+        const answer = await this.api.getReservation(this.reservation()?.idReservation);
+        if (!isRecord(answer)) throw unreadableAnswer();
+        return answer;
+      });
+    } catch (error) {
       this.loaded.set(undefined);
+      this.load.set(failedState(error));
+      const copy = this.shown();
+      if (copy) this.present(copy);
       return;
     }
-    if (!reservation) return;
-    this.bill.set(reservation.bill);
     this.ratings.set((reservation.services ?? []).map((line) => line.rating));
     this.comments.set(reservation.comments ?? '');
+    this.loaded.set(reservation);
+    this.load.set(loadedState());
+    this.present(reservation);
+  }
+
+  /** The bill and the wait of the reservation on show, and its reminders. */
+  private present(reservation: ReservationModel): void {
+    this.bill.set(reservation.bill);
     if (bookingTexts(reservation.code).isWalkin) {
       this.difference.set(waitUntil(reservation.reservationDate, new Date()));
     }
-    this.loaded.set(reservation);
     // Right after booking, or a pending one: its reminders (set again, as the time may have changed).
     if (this.showCalendar()) void this.reminders.schedule(reservation);
   }
@@ -362,7 +393,7 @@ export class CheckoutPage implements OnInit {
   }
 
   async addToCalendar(): Promise<void> {
-    const reservation = this.loaded();
+    const reservation = this.shown();
     const event = reservation ? bookingEvent(reservation) : undefined;
     if (!reservation || !event) return;
     try {
@@ -375,7 +406,7 @@ export class CheckoutPage implements OnInit {
 
   /** The checkout as a PDF: downloaded in a browser, the share sheet on the phone. */
   async savePdf(): Promise<boolean> {
-    const reservation = this.loaded();
+    const reservation = this.shown();
     if (!reservation) return false;
     const wait = this.showWait() ? this.difference() : undefined;
     return this.receipts.share(checkoutReceipt(reservation, this.bill(), wait));

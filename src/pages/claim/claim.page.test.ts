@@ -104,17 +104,31 @@ describe('ClaimPage', () => {
     expect(element().querySelector('ion-select, ion-textarea, ion-button')).toBeNull();
   });
 
-  it('nothing loaded: the form for a booking without a claim, with an empty select, and it still sends', async () => {
+  it('nothing loaded: the form for a booking without a claim, the types’ failure said, and it still sends', async () => {
     api.fail('getClaim', new ApiFailure(0, ''));
-    api.fail('getClaimTypes', new ApiFailure(0, ''));
+    api.fail('getClaimTypes', new ApiFailure(500, '{"message":"Tipos no disponibles."}'));
     await open();
     expect(element().querySelector('ion-textarea')).not.toBeNull();
     expect(lines('ion-select-option')).toEqual([]);
+    expect(lines('list-state p')).toEqual([
+      'No se pudieron cargar los tipos de reclamo.',
+      'Tipos no disponibles.',
+    ]);
     expect(page().claim()).toEqual({ type: { id: 1 } });
     expect(overlays.alerts.created).toEqual([]);
     page().writeText('No me atendieron.');
     await page().sendClaim();
     expect(api.calls('sendClaim')).toHaveLength(1);
+  });
+
+  it('"Reintentar" brings the types that could not be loaded', async () => {
+    api.fail('getClaimTypes', new ApiFailure(0, ''));
+    await open();
+    api.respond('getClaimTypes', TYPES);
+    await page().loadTypes();
+    fixture.detectChanges();
+    expect(lines('list-state p')).toEqual([]);
+    expect(lines('ion-select-option')).toEqual(TYPES.map((type) => type.type));
   });
 
   it.each([

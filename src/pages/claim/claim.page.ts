@@ -20,11 +20,13 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { ClaimModel, ClaimTypeModel } from '../../models/claim.model';
 import { type Identifier, NIL_IDENTIFIER } from '../../models/common.model';
 import type { ReservationModel } from '../../models/reservation.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { bookingCodeLabels, dateTimeText } from '../../shared/formats';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -63,6 +65,7 @@ export function isFiled(claim: ClaimModel): boolean {
     IonSelectOption,
     IonTextarea,
     IonButton,
+    ListStateComponent,
   ],
   templateUrl: './claim.page.html',
   styleUrl: './claim.page.scss',
@@ -80,6 +83,8 @@ export class ClaimPage implements OnInit {
   /** The chooser's title, which also names the dialog for screen readers. */
   readonly typeChooser = { header: 'Tipo de reclamo' };
   readonly types = signal<readonly ClaimTypeModel[]>([]);
+  /** A failed load of the types is said under the chooser: it is not a list without types. */
+  readonly typesLoad = signal<LoadState>(PENDING);
   readonly claim = signal<ClaimModel>(emptyClaim());
   readonly sent = computed(() => isFiled(this.claim()));
 
@@ -110,8 +115,13 @@ export class ClaimPage implements OnInit {
   }
 
   async loadTypes(): Promise<void> {
-    const types = await this.task.during(() => this.api.getClaimTypes()).catch(() => []);
-    this.types.set(Array.isArray(types) ? types : []);
+    try {
+      const types = await this.task.during(() => this.api.getClaimTypes());
+      this.types.set(Array.isArray(types) ? types : []);
+      this.typesLoad.set(loadedState());
+    } catch (error) {
+      this.typesLoad.set(failedState(error));
+    }
   }
 
   async loadClaim(): Promise<void> {

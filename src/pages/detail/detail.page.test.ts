@@ -8,6 +8,7 @@ import type { OfferModel } from '../../models/offer.model';
 import type { SalonModel, SalonServiceModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { shownText } from '../../testing/shown-text';
 import { DetailPage, markChosen } from './detail.page';
@@ -322,14 +323,22 @@ describe('DetailPage', () => {
     expect(page.services()).toHaveLength(100);
   });
 
-  it('flips the heart at once and keeps it when the change fails', async () => {
-    fakes.api.fail('setUnsetFavorite', new ApiFailure(500, ''));
+  it('flips the heart at once, and puts it back with the reason when the change fails', async () => {
+    fakes.api.fail('setUnsetFavorite', new ApiFailure(0, ''));
+    fakes.overlays.alerts.answerWith('Ok');
     const { page } = await open(salonWith(both));
-    page.toggleFavorite();
-    await Promise.resolve();
+    const sent = page.toggleFavorite();
     expect(page.salon().favorite).toBe(true);
+    await sent;
+    expect(page.salon().favorite).toBe(false);
     expect(fakes.api.calls('setUnsetFavorite')).toEqual([
       [expect.objectContaining({ idSalon: 's-1', bSet: true })],
+    ]);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      {
+        title: 'Favoritos',
+        subTitle: 'No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo.',
+      },
     ]);
   });
 

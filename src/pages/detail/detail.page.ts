@@ -49,6 +49,7 @@ import { registerIcons } from '../../shared/icons';
 import { type LoadState, PENDING, failedState, failedWith, loadedState } from '../../shared/load-state';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
+import { sendFavorite } from '../../shared/favorite-send';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { RevealWindow } from '../../shared/reveal-window';
@@ -368,11 +369,16 @@ export class DetailPage implements OnInit {
     return formatAmount(item.price);
   }
 
-  toggleFavorite(): void {
+  /** Flips at once, the answer not waited for; a change the backend did not make is put back and told. */
+  toggleFavorite(): Promise<void> {
     const salon = this.salon();
     const favorite = !salon.favorite;
     this.salon.set({ ...salon, favorite });
-    this.api.setUnsetFavorite({ idSalon: salon.idSalon, bSet: favorite }).catch(() => undefined);
+    return sendFavorite(this.api, this.task, salon.idSalon, favorite, () =>
+      this.salon.update((shown) =>
+        shown.idSalon === salon.idSalon ? { ...shown, favorite: !favorite } : shown,
+      ),
+    );
   }
 
   openRoute(): Promise<void> {

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { SalonModel } from '../../models/salon.model';
 import { ApiFailure } from '../../shared/api-failure';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { FavoritesPage } from './favorites.page';
 
@@ -98,12 +99,16 @@ describe('FavoritesPage', () => {
   it.each([
     ['succeeds', true],
     ['fails', false],
-  ])('removing a favourite reloads the list when the change %s', async (_case, ok) => {
+  ])('removing a favourite reloads the list when the change %s, and a failure is told', async (_case, ok) => {
     const { page, text } = await open({ recent: [salon('r1')], remaining: [salon('a'), salon('b')] });
     if (ok) fakes.api.respond('setUnsetFavorite', 'Salón eliminado de favoritos.');
-    else fakes.api.fail('setUnsetFavorite', new ApiFailure(0, ''));
+    else fakes.api.fail('setUnsetFavorite', new ApiFailure(500, '{"message":"Favoritos no disponibles."}'));
+    fakes.overlays.alerts.answerWith('Ok');
     fakes.api.respond('getFavoriteSalons', { recent: [], remaining: [salon('b')] });
     await page.removeFavorite(page.remaining()[0]);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual(
+      ok ? [] : [{ title: 'Favoritos', subTitle: 'Favoritos no disponibles.' }],
+    );
     expect(fakes.api.calls('setUnsetFavorite')).toEqual([
       [expect.objectContaining({ idSalon: 'a', bSet: false })],
     ]);

@@ -20,6 +20,7 @@ import { BackendTask } from '../../shared/backend-task';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
 import { completing } from '../../shared/list-events';
+import { FAVORITE_TITLE } from '../../shared/favorite-send';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -87,8 +88,9 @@ export class FavoritesPage {
     return this.sending.run(async () => {
       try {
         await this.api.setUnsetFavorite({ idSalon: salon.idSalon, bSet: false });
-      } catch {
-        // The reload shows whatever the backend kept.
+      } catch (error) {
+        // Told; the reload then shows whatever the backend kept.
+        await this.task.failure(FAVORITE_TITLE, error);
       }
       await this.loadFavorites();
     });

@@ -6,6 +6,7 @@ import { ApiFailure } from '../../shared/api-failure';
 import { EventBus } from '../../shared/event-bus.service';
 import { Session } from '../../shared/session.service';
 import { type FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 import { NearPage } from './near.page';
 
@@ -111,20 +112,26 @@ describe('NearPage', () => {
     expect(cards()).toBe(120);
   });
 
-  it('keeps a flipped heart when the backend refuses the change', async () => {
+  it('flips a heart at once; one the backend refuses goes back, with its message', async () => {
     fakes.api.respond('getSalons', { recent: [], remaining: [colonial, piantini] });
-    fakes.api.fail('setUnsetFavorite', new ApiFailure(500, ''));
+    fakes.api.respondWith('setUnsetFavorite', (request) => {
+      if (request.idSalon === 's-2') throw new ApiFailure(500, '{"message":"Favoritos no disponibles."}');
+      return 'ok';
+    });
+    fakes.overlays.alerts.answerWith('Ok');
     const { page } = open({ ...cliente1, locationType: 1 });
     await page.acquireLocation();
-    page.toggleFavorite(page.remaining()[0]);
-    page.toggleFavorite(page.remaining()[1]);
-    await Promise.resolve();
+    const sent = [page.toggleFavorite(page.remaining()[0]), page.toggleFavorite(page.remaining()[1])];
     expect(page.remaining().map((salon) => salon.favorite)).toEqual([true, false]);
+    await Promise.all(sent);
+    expect(page.remaining().map((salon) => salon.favorite)).toEqual([true, true]);
     expect(fakes.api.calls('setUnsetFavorite')).toEqual([
       [expect.objectContaining({ idSalon: 's-1', bSet: true })],
       [expect.objectContaining({ idSalon: 's-2', bSet: false })],
     ]);
-    expect(fakes.overlays.alerts.created).toHaveLength(0);
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      { title: 'Favoritos', subTitle: 'Favoritos no disponibles.' },
+    ]);
   });
 
   it('loads again on "nearrefresh" while it exists, and pull-to-refresh reuses the coordinates', async () => {

@@ -15,6 +15,7 @@ import { EventBus } from '../../shared/event-bus.service';
 import { LocationAcquisition, ScreenLocation } from '../../shared/location';
 import { NavigationHandOff } from '../../shared/navigation-hand-off';
 import { completing } from '../../shared/list-events';
+import { sendFavorite } from '../../shared/favorite-send';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 /** Top tab "Cerca" of the home directory: the salons around the user's default location. */
@@ -72,11 +73,15 @@ export class NearPage implements OnDestroy {
     return completing(event, () => this.loadSalons());
   }
 
-  /** Flips at once and stays flipped: the answer is not waited for. */
-  toggleFavorite(salon: SalonModel): void {
+  /** Flips at once, the answer not waited for; a change the backend did not make is put back and told. */
+  toggleFavorite(salon: SalonModel): Promise<void> {
     const favorite = !salon.favorite;
     this.salons.change((list) => withFavoriteFlipped(list, salon));
-    this.api.setUnsetFavorite({ idSalon: salon.idSalon, bSet: favorite }).catch(() => undefined);
+    return sendFavorite(this.api, this.task, salon.idSalon, favorite, () =>
+      this.salons.change((list) =>
+        list.map((entry) => (entry.idSalon === salon.idSalon ? { ...entry, favorite: !favorite } : entry)),
+      ),
+    );
   }
 
   openSalon(salon: SalonModel): Promise<void> {

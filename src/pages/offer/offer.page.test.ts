@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { OfferModel } from '../../models/offer.model';
 import { ApiFailure } from '../../shared/api-failure';
+import { alertTexts } from '../../testing/fake-overlays';
 import { type ScreenFakes, createScreenFakes } from '../../testing/screen-fakes';
 // eslint-disable-next-line no-restricted-imports -- an offer and its details, tested as one flow
 import { OfferDetailsPage } from '../offer-details/offer-details.page';
@@ -43,17 +44,20 @@ describe('OfferPage and OfferDetailsPage', () => {
     expect(page.remaining()).toHaveLength(4);
   });
 
-  it("flips the heart of one offer's salon only, and keeps it when the change fails", async () => {
+  it("flips the heart of one offer's salon only, and puts it back when the change fails", async () => {
     fakes.api.respond('getOffers', { recent: [offer(1)], remaining: [offer(2)] });
     fakes.api.fail('setUnsetFavorite', new ApiFailure(500, ''));
+    fakes.overlays.alerts.answerWith('Ok');
     const page = TestBed.createComponent(OfferPage).componentInstance;
     await page.loadOffers();
-    page.toggleFavorite(page.recent()[0]);
-    await Promise.resolve();
+    const sent = page.toggleFavorite(page.recent()[0]);
     expect([page.recent()[0].salon?.favorite, page.remaining()[0].salon?.favorite]).toEqual([true, false]);
+    await sent;
+    expect([page.recent()[0].salon?.favorite, page.remaining()[0].salon?.favorite]).toEqual([false, false]);
     expect(fakes.api.calls('setUnsetFavorite')).toEqual([
       [expect.objectContaining({ idSalon: 's-1', bSet: true })],
     ]);
+    expect(alertTexts(fakes.overlays.alerts).map((alert) => alert.title)).toEqual(['Favoritos']);
   });
 
   it('opens the offer details with its id, and the details open the salon in offer mode', async () => {

@@ -13,6 +13,7 @@ import type { OfferModel } from '../../models/offer.model';
 import { OFFER_ROW } from '../../shared/answer-shapes';
 import { BackendTask } from '../../shared/backend-task';
 import { completing } from '../../shared/list-events';
+import { sendFavorite } from '../../shared/favorite-send';
 import { NolvaApi } from '../../shared/nolva-api.service';
 
 /** This offer with its salon's favourite flag turned over; other offers of the salon keep theirs. */
@@ -74,10 +75,19 @@ export class OfferPage {
 
   private readonly nextPage = (anchor: OfferModel) => this.api.getLastOffers(anchor.idOffer);
 
-  toggleFavorite(offer: OfferModel): void {
+  /** Flips at once, the answer not waited for; a change the backend did not make is put back and told. */
+  toggleFavorite(offer: OfferModel): Promise<void> {
     const favorite = !offer.salon?.favorite;
     this.offers.change((list) => withSalonFavoriteFlipped(list, offer));
-    this.api.setUnsetFavorite({ idSalon: offer.salon?.idSalon, bSet: favorite }).catch(() => undefined);
+    return sendFavorite(this.api, this.task, offer.salon?.idSalon, favorite, () =>
+      this.offers.change((list) =>
+        list.map((entry) =>
+          entry.idOffer === offer.idOffer
+            ? { ...entry, salon: { ...entry.salon, favorite: !favorite } }
+            : entry,
+        ),
+      ),
+    );
   }
 
   openOffer(offer: OfferModel): Promise<void> {

@@ -116,17 +116,31 @@ describe('PaymentOptionsPage', () => {
     expect(fakes.api.calls('fetchCards')).toEqual([[{}]]);
   });
 
-  it.each([
-    ['"Cancel" removes nothing', 'Cancelar', false],
-    ['a failed removal changes nothing and says nothing', 'Sí, eliminar', true],
-  ])('%s', async (_case, button, fails) => {
-    if (fails) fakes.api.fail('deleteCardFromVault', new ApiFailure(500, ''));
-    fakes.overlays.alerts.answerWith(button);
+  it('"Cancelar" removes nothing', async () => {
+    fakes.overlays.alerts.answerWith('Cancelar');
     const page = await open();
     await page.remove(cards[0] as CardModel);
-    expect(fakes.api.calls('deleteCardFromVault')).toHaveLength(fails ? 1 : 0);
-    expect(fakes.api.calls('fetchCards')).toEqual([]);
+    expect(fakes.api.calls('deleteCardFromVault')).toEqual([]);
     expect(fakes.overlays.alerts.created).toHaveLength(1);
+  });
+
+  it('a failed removal says why and keeps the cards as they were', async () => {
+    fakes.api.fail(
+      'deleteCardFromVault',
+      new ApiFailure(409, '{"message":"La tarjeta tiene cobros pendientes."}'),
+    );
+    fakes.overlays.alerts.answerWith((alert) =>
+      alert.press(alert.buttonTexts.includes('Sí, eliminar') ? 'Sí, eliminar' : 'Ok'),
+    );
+    const page = await open();
+    await page.remove(cards[0] as CardModel);
+    expect(fakes.api.calls('deleteCardFromVault')).toHaveLength(1);
+    expect(fakes.api.calls('fetchCards')).toEqual([]);
+    expect(alertTexts(fakes.overlays.alerts).at(-1)).toEqual({
+      title: 'Métodos de Pago',
+      subTitle: 'La tarjeta tiene cobros pendientes.',
+    });
+    expect(text()).toContain('**** 4242');
   });
 
   it('"Agregar un método de pago" pushes the card screen', async () => {
@@ -161,14 +175,29 @@ describe('CardPreferencePage', () => {
     ]);
   });
 
-  it('a failed update keeps the modal open without a message; "Cancelar" closes with "noreload"', async () => {
+  it('a failed update says why and keeps the modal open for another try', async () => {
     fakes.api.fail('updateCardPreference', new ApiFailure(500, ''));
+    fakes.overlays.alerts.answerWith('Ok');
     const page = open();
     await page.update();
     expect(fakes.overlays.modals.dismissCalls).toEqual([]);
-    expect(fakes.overlays.alerts.created).toEqual([]);
-    await page.cancel();
+    expect(alertTexts(fakes.overlays.alerts)).toEqual([
+      {
+        title: 'Ajustar preferencia',
+        subTitle: 'El servidor no pudo atender la solicitud. Intente de nuevo en unos minutos.',
+      },
+    ]);
+    fakes.api.respond('updateCardPreference', 'Tarjeta preferida actualizada.');
+    await page.update();
+    expect(fakes.overlays.modals.dismissCalls).toEqual([
+      [{ reload: true, result: 'Tarjeta preferida actualizada.' }, 'reload'],
+    ]);
+  });
+
+  it('"Cancelar" closes with "noreload" and sends nothing', async () => {
+    await open().cancel();
     expect(fakes.overlays.modals.dismissCalls).toEqual([[undefined, 'noreload']]);
+    expect(fakes.api.calls('updateCardPreference')).toEqual([]);
   });
 });
 

@@ -112,7 +112,7 @@ export class PaymentOptionsPage {
     });
   }
 
-  /** "Eliminar": asks first; a removal reloads the list, a failed one changes nothing. */
+  /** "Eliminar": asks first; a removal reloads the list, a failed one is told and changes nothing. */
   remove(card: CardModel): Promise<void | undefined> {
     return this.sending.run(async () => {
       this.cardRequest = cardRequest(card.id, undefined, undefined, true);
@@ -123,11 +123,9 @@ export class PaymentOptionsPage {
         accept: 'Sí, eliminar',
       });
       if (!sure) return;
-      try {
-        await this.api.deleteCardFromVault(this.cardRequest);
-      } catch {
-        return;
-      }
+      const request = this.cardRequest;
+      const removed = await this.task.run('Métodos de Pago', () => this.api.deleteCardFromVault(request));
+      if (!removed.ok) return;
       this.cardRequest = cardRequest();
       await this.loadCards();
     });

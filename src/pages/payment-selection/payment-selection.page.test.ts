@@ -191,11 +191,20 @@ describe('PaymentSelectionPage', () => {
     expect(page.confirmButton()).toBe(button);
   });
 
-  it('a failed list selects nothing, and "CONFIRMAR" then asks for a method without charging', async () => {
-    fakes.api.fail('fetchCards', new ApiFailure(500, '{"message":"Error"}'));
+  it('a failed list says so, selects nothing, and "Reintentar" brings the cards', async () => {
+    fakes.api.fail('fetchCards', new ApiFailure(500, '{"message":"Servicio de tarjetas no disponible."}'));
     fakes.api.fail('getCardBrand', new ApiFailure(500, ''));
-    const { page } = await open(REQUESTS['reservation']);
+    const { page, fixture } = await open(REQUESTS['reservation']);
+    const text = () => {
+      fixture.detectChanges();
+      return shownText(fixture.nativeElement as HTMLElement);
+    };
     expect(page.cards()).toEqual([]);
+    expect(text()).toContain(
+      'No se pudieron cargar sus tarjetas guardadas. Servicio de tarjetas no disponible. Reintentar',
+    );
+    // A new card can still be used meanwhile.
+    expect(text()).toContain('Agregar método de pago');
     expect(page.brands().map((brand) => brand.description)).toEqual([
       'Visa',
       'MasterCard',
@@ -205,6 +214,11 @@ describe('PaymentSelectionPage', () => {
     await page.confirmSaved();
     expect(alertTexts(fakes.overlays.alerts)).toEqual([{ title: NOTHING_SELECTED, subTitle: '' }]);
     expect(fakes.api.calls('processPayment')).toEqual([]);
+
+    fakes.api.respond('fetchCards', saved);
+    await page.loadCards();
+    expect(text()).not.toContain('Reintentar');
+    expect(page.cardSelection()).toBe('c2');
   });
 
   it('"Guardar tarjeta" is unticked from its first paint, never an unset state, and a tick is kept', async () => {

@@ -23,6 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { CardFormComponent } from '../../components/card-form/card-form.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import { PriceSummaryComponent } from '../../components/price-summary/price-summary.component';
 import type {
   CardBrandModel,
@@ -37,6 +38,7 @@ import type { ReservationModel } from '../../models/reservation.model';
 import type { RequiredInput } from '../../app/page-params';
 import { PendingChargesProvider } from '../../providers/pending-charges';
 import { AlertService } from '../../shared/alert.service';
+import { CARD_ROW } from '../../shared/answer-shapes';
 import { failureMessage, toApiFailure } from '../../shared/api-failure';
 import { BackendTask } from '../../shared/backend-task';
 import { BookingInProgress } from '../../shared/booking-in-progress';
@@ -45,6 +47,7 @@ import { amountText, dateTimeText } from '../../shared/formats';
 import { type PriceSummary, giftcardSummary, planSummary } from '../../shared/price-summary';
 import { PAYMENT_FALLBACK_BRANDS } from '../../shared/card-rules';
 import { FormatExpireDatePipe } from '../../shared/format-expire-date.pipe';
+import { LoadedList } from '../../shared/load-state';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { Session } from '../../shared/session.service';
@@ -98,6 +101,7 @@ interface HeldCharge {
     CardFormComponent,
     FormatExpireDatePipe,
     PriceSummaryComponent,
+    ListStateComponent,
   ],
   templateUrl: './payment-selection.page.html',
   styleUrl: './payment-selection.page.scss',
@@ -126,7 +130,9 @@ export class PaymentSelectionPage implements OnInit {
   readonly groups = linkedSignal(() => this.booking()?.groupStylists ?? []);
   readonly start = linkedSignal(() => this.booking()?.reservationDate);
 
-  readonly cards = signal<CardModel[]>([]);
+  /** The saved cards: a failed load says so, never "no saved cards". */
+  readonly cardList = new LoadedList<CardModel>(CARD_ROW, { during: (call) => this.task.during(call) });
+  readonly cards = this.cardList.rows;
   readonly brands = signal<readonly CardBrandModel[]>(PAYMENT_FALLBACK_BRANDS);
   readonly cardSelection = signal('');
   readonly useSavedCard = signal(true);
@@ -171,16 +177,12 @@ export class PaymentSelectionPage implements OnInit {
   }
 
   async loadCards(): Promise<void> {
-    try {
-      const cards = await this.task.during(() => this.api.fetchCards({}));
-      const list = Array.isArray(cards) ? cards : [];
-      this.cards.set(list);
-      // With none marked preferred, the first card is the natural choice.
-      const chosen = list.find(isPrincipal) ?? list[0];
-      this.cardSelection.set(chosen?.id !== undefined ? String(chosen.id) : DIFFERENT_CARD);
-    } catch {
-      // No message: the list stays empty and nothing is selected.
-    }
+    await this.cardList.load(() => this.api.fetchCards({}));
+    if (this.cardList.state().status !== 'loaded') return;
+    const list = this.cards();
+    // With none marked preferred, the first card is the natural choice.
+    const chosen = list.find(isPrincipal) ?? list[0];
+    this.cardSelection.set(chosen?.id !== undefined ? String(chosen.id) : DIFFERENT_CARD);
   }
 
   private async loadBrands(): Promise<void> {

@@ -5,6 +5,7 @@ import type { FakeNolvaApi } from '../../testing/fake-nolva-api';
 import type { FakeNavigation } from '../../testing/fake-navigation';
 import { alertTexts, type FakeOverlays } from '../../testing/fake-overlays';
 import { createScreenFakes } from '../../testing/screen-fakes';
+import { shownText } from '../../testing/shown-text';
 import { PlanPage, planConfirmationTexts } from './plan.page';
 
 const PLANS = [
@@ -125,13 +126,29 @@ describe('PlanPage', () => {
     expect(nav.navigation.pushes).toEqual([]);
   });
 
-  it('empties the cards on a failed load without a message, keeping what the account is', async () => {
+  it('says a failed load failed, never "no plans", keeping what the account is; "Reintentar" brings them', async () => {
     const page = await open(catalogue(1));
-    api.fail('getGroupPlan', new ApiFailure(500, '{"message":"Error"}'));
+    api.fail('getGroupPlan', new ApiFailure(500, '{"message":"Planes no disponibles."}'));
     await page.loadPlans();
     fixture.detectChanges();
     expect(page.catalogue()).toEqual({ ...catalogue(1), plans: [] });
-    expect(element().querySelector('.empty')?.textContent).toContain('No hay planes disponibles');
+    expect(element().querySelector('.empty')).toBeNull();
+    expect(shownText(element())).toContain(
+      'No se pudieron cargar los planes. Planes no disponibles. Reintentar',
+    );
     expect(overlays.alerts.created).toEqual([]);
+
+    api.respond('getGroupPlan', catalogue(1));
+    await page.loadPlans();
+    fixture.detectChanges();
+    expect(shownText(element())).not.toContain('Reintentar');
+    expect(page.catalogue().plans).toHaveLength(PLANS.length);
+  });
+
+  it('says when the backend offers no plans', async () => {
+    await open({ ...catalogue(0), plans: [] });
+    fixture.detectChanges();
+    expect(element().querySelector('.empty')?.textContent).toContain('No hay planes disponibles');
+    expect(shownText(element())).not.toContain('Reintentar');
   });
 });

@@ -10,10 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MENU_ID } from '../../app/menu';
 import { NavigationService } from '../../app/navigation.service';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import type { GroupPlanModel, PlanModel } from '../../models/plan.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
 import { jpegSource } from '../../shared/formats';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import { completing } from '../../shared/list-events';
 import { NolvaApi } from '../../shared/nolva-api.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -92,6 +94,7 @@ export function planConfirmationTexts(
     IonRefresher,
     IonRefresherContent,
     IonButton,
+    ListStateComponent,
   ],
   templateUrl: './plan.page.html',
   styleUrl: './plan.page.scss',
@@ -106,6 +109,8 @@ export class PlanPage {
   readonly menuId = MENU_ID;
   readonly catalogue = signal<PlanCatalogue>(EMPTY_CATALOGUE);
   readonly loading = signal(false);
+  /** Where the last load stands: a failed one is said, never shown as no plans on offer. */
+  readonly load = signal<LoadState>(PENDING);
   readonly changing = computed(() => this.catalogue().hasActiveSubscription === 1);
   readonly buying = computed(() => this.catalogue().hasActiveSubscription === 0);
   /** Each card's offer: its button's text, or none for the plan held. */
@@ -129,16 +134,19 @@ export class PlanPage {
     this.loading.set(true);
     let answer: GroupPlanModel | undefined;
     let heldPlan: string | undefined;
+    let state = loadedState();
     try {
       [answer, heldPlan] = await this.task.during(async () => {
         const group = await this.api.getGroupPlan();
         return [group, group?.hasActiveSubscription === 1 ? await this.heldPlanName() : undefined] as const;
       });
-    } catch {
+    } catch (error) {
       answer = undefined;
+      state = failedState(error);
     }
     if (load !== this.loads) return;
     this.loading.set(false);
+    this.load.set(state);
     this.catalogue.update((held) =>
       answer
         ? {

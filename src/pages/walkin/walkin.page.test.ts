@@ -278,20 +278,39 @@ describe('WalkinPage', () => {
     expect(fakes.api.calls('createReservation')).toHaveLength(1);
   });
 
-  it('with tips not loaded says so under "Walk-in"; with professionals not loaded stays silent', async () => {
+  it('with tips not loaded says so under "Walk-in"', async () => {
     fakes.api.fail('getTips', new ApiFailure(500, '{"message":"Propinas no disponibles."}'));
     await open();
     await vi.waitFor(() => expect(fakes.overlays.alerts.created).toHaveLength(1));
     expect(alertTexts(fakes.overlays.alerts)).toEqual([
       { title: 'Walk-in', subTitle: 'Propinas no disponibles.' },
     ]);
+  });
 
-    TestBed.resetTestingModule();
-    fakes = createScreenFakes();
-    fakes.api.fail('getStylistWalkin', new ApiFailure(400, '{"message":"x"}'));
-    const { page } = await open();
-    expect(page.groupServices()).toEqual([]);
+  it('says the professionals could not be loaded, offers no "Continuar", and shows them on "Reintentar"', async () => {
+    fakes.api.fail('getStylistWalkin', new ApiFailure(0, ''));
+    const { page, text } = await open(1, [{ idService: 'a', name: 'Corte', idStylist: 'y' }]);
+    expect(text()).toContain(
+      'No se pudieron cargar los profesionales. No se pudo conectar con el servidor. Verifique su conexión e intente de nuevo. Reintentar',
+    );
+    expect(text()).not.toContain('No hay servicios con profesionales');
+    expect(text()).not.toContain('Continuar');
     expect(fakes.overlays.alerts.created).toEqual([]);
+
+    fakes.api.respondWith('getStylistWalkin', () => structuredClone(GROUPS));
+    await page.loadProfessionals();
+    expect(text()).not.toContain('Reintentar');
+    expect(text()).toContain('Rosa Díaz');
+    expect(text()).toContain('Continuar');
+    // The booking taken up again gets its choices once the proposal is in.
+    expect(page.groupServices().map((group) => page.selectedId(group))).toEqual(['y', 'z']);
+  });
+
+  it('an answer without services says nobody can take them', async () => {
+    fakes.api.respond('getStylistWalkin', []);
+    const { text } = await open();
+    expect(text()).toContain('No hay servicios con profesionales para este turno.');
+    expect(text()).not.toContain('Reintentar');
   });
 
   it('a double tap books once', async () => {

@@ -23,6 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
 import type { RequiredInput } from '../../app/page-params';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 import {
   type BookingNotice,
   BookingNoticeComponent,
@@ -33,6 +34,7 @@ import { NIL_IDENTIFIER } from '../../models/common.model';
 import type { ConfigurationModel } from '../../models/configuration.model';
 import { AlertService } from '../../shared/alert.service';
 import { BackendTask } from '../../shared/backend-task';
+import { type LoadState, PENDING, failedState, loadedState } from '../../shared/load-state';
 import {
   BookingInProgress,
   choiceFor,
@@ -83,6 +85,7 @@ registerIcons({ close });
     IonSelectOption,
     PriceSummaryComponent,
     BookingNoticeComponent,
+    ListStateComponent,
   ],
   templateUrl: './walkin.page.html',
   styleUrl: './walkin.page.scss',
@@ -106,6 +109,8 @@ export class WalkinPage implements OnInit {
   readonly tips = signal<TipModel[]>([]);
   readonly configuration = signal<ConfigurationModel | undefined>(undefined);
   readonly loaded = signal(false);
+  /** Where the proposal's load stands: a failed one is said, with "Reintentar", never shown as nobody free. */
+  readonly load = signal<LoadState>(PENDING);
   /** What became of the choices of a booking taken up again. */
   readonly notice = signal<BookingNotice | undefined>(undefined);
   /** What will be charged or debited with the professionals marked: the tips are shown, paid at the salon. */
@@ -146,12 +151,13 @@ export class WalkinPage implements OnInit {
           stylists: (group.stylists ?? []).map((stylist, at) => ({ ...stylist, selected: at === 0 })),
         })),
       );
-    } catch {
-      // No message: the empty list and "Continuar" say that nobody can take the services.
+    } catch (error) {
       this.groupServices.set([]);
+      this.load.set(failedState(error));
       this.loaded.set(true);
       return;
     }
+    this.load.set(loadedState());
     this.loaded.set(true);
     this.tips.set(await this.steps.tips(salon?.idSalon, 'Walk-in'));
     const resumed = this.resumed();

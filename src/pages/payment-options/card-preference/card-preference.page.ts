@@ -46,14 +46,10 @@ export class CardPreferencePage {
     return this.sending.run(async () => {
       const card = this.card();
       const request = cardRequest(card?.id, card?.number, undefined, true);
-      let result: unknown;
-      try {
-        result = await this.task.during(() => this.api.updateCardPreference(request));
-      } catch {
-        // No message: the modal stays open and the card as it was.
-        return;
-      }
-      const answer: CardPreferenceAnswer = { reload: true, result };
+      // A refusal is told, and the modal stays for another try or "Cancelar".
+      const sent = await this.task.run('Ajustar preferencia', () => this.api.updateCardPreference(request));
+      if (!sent.ok) return;
+      const answer: CardPreferenceAnswer = { reload: true, result: sent.value };
       await this.modals.dismiss(answer, 'reload');
     });
   }
