@@ -23,7 +23,7 @@ import {
 } from '../testing/fake-platform';
 import { pause, rendered } from '../testing/settle';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { MyApp } from './app.component';
+import { MyApp, STORE_UNREADABLE_MESSAGE } from './app.component';
 import { AppSettings } from './app-settings';
 import { MENU_ID, ShellMenuController } from './menu';
 import { PAGES, PAGE_LOADERS, type PageName } from './pages';
@@ -166,6 +166,7 @@ describe('MyApp', () => {
       await storeRows();
       fakes.sqlite.restart();
       spy().mockRejectedValue(new Error('database is locked'));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await start();
 
       await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
@@ -174,6 +175,46 @@ describe('MyApp', () => {
       expect(fakes.push.calls).toEqual([]);
       // Unknown whether a user is stored: what the next start paints stays as it was.
       expect(fakes.splash.paints).toEqual([]);
+      // Said, not taken silently for a signed-out phone.
+      await vi.waitFor(() =>
+        expect(overlays.alerts.created.map((alert) => alert.options['subHeader'])).toEqual([
+          STORE_UNREADABLE_MESSAGE,
+        ]),
+      );
+    });
+
+    it('waits again for a stored database slow to open, and opens the tabs for its user', async () => {
+      configure();
+      await storeRows({ username: 'ana', token: 'tok-ana', name: 'Ana' });
+      fakes.sqlite.restart();
+      const open = fakes.sqlite.open.bind(fakes.sqlite);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const timedOut = () =>
+        Promise.reject(new Error('No se pudo abrir la base de datos local: no respondió a tiempo.'));
+      vi.spyOn(fakes.sqlite, 'open')
+        .mockImplementationOnce(timedOut)
+        .mockImplementationOnce(timedOut)
+        .mockImplementation(open);
+      await start();
+
+      await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'TabsPage' }]));
+      expect(TestBed.inject(Session).user().username).toBe('ana');
+      expect(overlays.alerts.created).toEqual([]);
+    });
+
+    it('after a store it could not open, a sign-in opens it again to save the user', async () => {
+      configure();
+      await storeRows();
+      fakes.sqlite.restart();
+      const open = fakes.sqlite.open.bind(fakes.sqlite);
+      const failing = vi.spyOn(fakes.sqlite, 'open').mockRejectedValue(new Error('database is locked'));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await start();
+      await vi.waitFor(() => expect(navigation.roots).toEqual([{ page: 'LoginRegistrationPage' }]));
+
+      failing.mockImplementation(open);
+      await TestBed.inject(Session).signIn({ username: 'luis', token: 'tok-luis', name: 'Luis' });
+      expect(await TestBed.inject(UserServiceProvider).getAll()).toMatchObject([{ username: 'luis' }]);
     });
 
     it.each([

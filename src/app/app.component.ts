@@ -22,7 +22,7 @@ import { AppLinksService } from '../platform/app-links';
 import { PlatformService, SplashService, StatusBarService } from '../platform/app-shell';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
-import { SqliteService } from '../platform/sqlite';
+import { type SqlDatabase, SqliteService } from '../platform/sqlite';
 import { ConnectivityServiceProvider } from '../providers/connectivity-service';
 import { UserServiceProvider } from '../providers/user-service';
 import { AlertService } from '../shared/alert.service';
@@ -32,6 +32,12 @@ import { ToastService } from '../shared/toast.service';
 
 /** The local database of the signed-in user. */
 export const DATABASE_NAME = 'data.db';
+
+/** How many times start-up opens the stored database before it gives up (each within its time limit). */
+const OPEN_ATTEMPTS = 3;
+
+export const STORE_UNREADABLE_MESSAGE =
+  'No se pudieron leer los datos guardados en este teléfono. Si ya había iniciado sesión, cierre la aplicación y ábrala de nuevo, o inicie sesión otra vez.';
 
 /** The side menu's code, fetched once a screen turns the menu on. */
 const loadSideMenu = () =>
@@ -165,12 +171,12 @@ export class MyApp {
     this.prefetch('tabs');
     this.prefetch('welcome');
     try {
-      const db = await this.sqlite.open(DATABASE_NAME, 'default');
+      const db = await this.openStoredDatabase();
       this.users.setDatabase(db);
       await this.users.createTable();
     } catch (error) {
       console.error('No se pudo abrir la base de datos local:', error);
-      await this.setFirstScreen('LoginRegistrationPage');
+      await this.showStoreUnreadable();
       return;
     }
     let rows;
@@ -178,7 +184,7 @@ export class MyApp {
       rows = await this.users.getAll();
     } catch (error) {
       console.error('No se pudo leer el usuario guardado:', error);
-      await this.setFirstScreen('LoginRegistrationPage');
+      await this.showStoreUnreadable();
       return;
     }
     this.splash.paintStartFor(rows.length > 0);
@@ -191,6 +197,32 @@ export class MyApp {
       await this.setFirstScreen('TabsPage');
     }
     this.handlerNotifications();
+  }
+
+  /**
+   * The stored database, opened with some patience: on a loaded phone or browser the first open
+   * can outlast its time limit, and a signed-in user must not be taken for none. An open that ran
+   * out of time is waited for again; one that failed is started again.
+   */
+  private async openStoredDatabase(): Promise<SqlDatabase> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.sqlite.open(DATABASE_NAME, 'default');
+      } catch (error) {
+        if (attempt >= OPEN_ATTEMPTS) throw error;
+        console.warn(`La base de datos local no abrió (intento ${attempt}); se espera otra vez:`, error);
+      }
+    }
+  }
+
+  /**
+   * The stored user could not be read: the welcome screen, saying why, so a user who was signed in
+   * is not left wondering. A sign-in opens the store again when it saves.
+   */
+  private async showStoreUnreadable(): Promise<void> {
+    this.users.openWhenNeeded(() => this.sqlite.open(DATABASE_NAME, 'default'));
+    await this.setFirstScreen('LoginRegistrationPage');
+    void this.alerts.presentAlert('Datos de este teléfono', STORE_UNREADABLE_MESSAGE);
   }
 
   /**

@@ -4,9 +4,11 @@ import { resolve } from 'node:path';
 import {
   checkWebStoreEarly,
   hasWebStoredDatabase,
+  keepWebStoreCopy,
   WEB_STORE_DATABASE,
   WEB_STORE_OBJECTS,
   webStoreAnswer,
+  webStoreCopyKey,
   webStoreKey,
 } from './sqlite-web-store';
 
@@ -138,5 +140,83 @@ describe('hasWebStoredDatabase', () => {
       vi.useRealTimers();
       webStoreAnswer('data', new IDBFactory()).catch(() => undefined);
     }
+  });
+});
+
+describe('the kept copy of the saved file', () => {
+  const FILE = 'dataSQLite.db';
+  const COPY = webStoreCopyKey('data');
+  const saved = new Uint8Array([0x53, 0x51, 0x4c, 2]);
+  const older = new Uint8Array([0x53, 0x51, 0x4c, 1]);
+
+  /** The entries as they are now, bytes as plain lists (IndexedDB hands back arrays of its own). */
+  async function entries(idb: IDBFactory): Promise<Record<string, unknown>> {
+    const db = await request(idb.open(WEB_STORE_DATABASE));
+    const store = db.transaction(WEB_STORE_OBJECTS).objectStore(WEB_STORE_OBJECTS);
+    const keys = (await request(store.getAllKeys())).map(String);
+    const values = await request(store.getAll());
+    db.close();
+    return Object.fromEntries(keys.map((key, at) => [key, plain(values[at])]));
+  }
+
+  function plain(value: unknown): unknown {
+    return ArrayBuffer.isView(value) ? Array.from(value as Uint8Array) : value;
+  }
+
+  /** The same entries in the form `entries` answers. */
+  function as(expected: Record<string, unknown>): Record<string, unknown> {
+    return Object.fromEntries(Object.entries(expected).map(([key, value]) => [key, plain(value)]));
+  }
+
+  /** The store's own save, stopped where a reload stops it: its entry deleted, the new one not yet written. */
+  async function saveCutShort(idb: IDBFactory): Promise<void> {
+    const db = await request(idb.open(WEB_STORE_DATABASE));
+    const tx = db.transaction(WEB_STORE_OBJECTS, 'readwrite');
+    tx.objectStore(WEB_STORE_OBJECTS).delete(FILE);
+    await new Promise((done) => (tx.oncomplete = done));
+    db.close();
+  }
+
+  it('lets a start after a save cut short find the last saved file, in its place for the store to open', async () => {
+    const idb = await storeWith({ [FILE]: saved });
+    await keepWebStoreCopy('data', idb);
+    await saveCutShort(idb);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await hasWebStoredDatabase('data', idb)).toBe(true);
+    expect(await entries(idb)).toEqual(as({ [FILE]: saved, [COPY]: saved }));
+  });
+
+  it.each([
+    ['the file and an older copy', { [FILE]: saved, [COPY]: older }, true, { [FILE]: saved, [COPY]: older }],
+    [
+      'an entry an open left empty, and a copy',
+      { [FILE]: null, [COPY]: saved },
+      true,
+      { [FILE]: saved, [COPY]: saved },
+    ],
+    ['neither', { [FILE]: null, [COPY]: null }, false, { [FILE]: null, [COPY]: null }],
+  ] as [string, Record<string, unknown>, boolean, Record<string, unknown>][])(
+    'with %s answers %s and leaves the file the store will open',
+    async (_case, before, stored, after) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const idb = await storeWith(before);
+      expect(await hasWebStoredDatabase('data', idb)).toBe(stored);
+      expect(await entries(idb)).toEqual(as(after));
+    },
+  );
+
+  it('is the file as saved, and is not made from an entry with nothing saved', async () => {
+    const idb = await storeWith({ [FILE]: null, [COPY]: older });
+    await keepWebStoreCopy('data', idb);
+    expect(await entries(idb)).toEqual(as({ [FILE]: null, [COPY]: older }));
+    const saving = await storeWith({ [FILE]: saved });
+    await keepWebStoreCopy('data', saving);
+    expect(await entries(saving)).toEqual(as({ [FILE]: saved, [COPY]: saved }));
+  });
+
+  it('creates no store where there is none', async () => {
+    const idb = new IDBFactory();
+    await keepWebStoreCopy('data', idb);
+    expect(await idb.databases()).toEqual([]);
   });
 });

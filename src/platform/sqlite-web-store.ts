@@ -56,13 +56,79 @@ async function storeListed(idb: IDBFactory): Promise<boolean> {
   }
 }
 
+/**
+ * The store saves a file by deleting its entry and then writing it anew, two transactions: a page
+ * closed or reloaded in between finds no file at all, and the signed-in user, the pending charges
+ * and everything else are gone. A copy of the last saved file is kept under a key of its own,
+ * written in one transaction after each save, so one of the two always holds a whole file.
+ */
+export function webStoreCopyKey(name: string): string {
+  return `${name}.kept`;
+}
+
+/**
+ * Reads whether the store holds the database; where its entry went with a save that never
+ * finished, puts the kept copy back in its place first, in the same transaction, so the store
+ * opens the last saved file.
+ */
 function readWebStore(name: string, idb: IDBFactory): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
+  return withWebStore(idb, (store, done) => {
+    const main = store.get(webStoreKey(name));
+    main.onsuccess = () => {
+      if (holdsData(main.result)) {
+        done(true);
+        return;
+      }
+      const kept = store.get(webStoreCopyKey(name));
+      kept.onsuccess = () => {
+        if (!holdsData(kept.result)) {
+          done(false);
+          return;
+        }
+        console.warn('Se recupera la copia de la base de datos local: el último guardado no terminó.');
+        store.put(kept.result, webStoreKey(name));
+        done(true);
+      };
+    };
+  }).then(
+    (answer) => answer ?? false,
+    () => true,
+  );
+}
+
+/**
+ * Copies the database's saved file to its kept copy, once the store has saved it. Rejects when
+ * IndexedDB does; a store that does not exist has nothing to copy.
+ */
+export function keepWebStoreCopy(
+  name: string,
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<void> {
+  if (!idb) return Promise.resolve();
+  return withWebStore(idb, (store, done) => {
+    const main = store.get(webStoreKey(name));
+    main.onsuccess = () => {
+      if (holdsData(main.result)) store.put(main.result, webStoreCopyKey(name));
+      done(true);
+    };
+  }).then(() => undefined);
+}
+
+/**
+ * One read-write transaction on the store's objects, without ever creating its database. Answers
+ * what `work` handed to `done` once the transaction has committed; undefined where the store or
+ * its objects do not exist; rejects when IndexedDB fails.
+ */
+function withWebStore(
+  idb: IDBFactory,
+  work: (store: IDBObjectStore, done: (answer: boolean) => void) => void,
+): Promise<boolean | undefined> {
+  return new Promise<boolean | undefined>((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {
       request = idb.open(WEB_STORE_DATABASE);
-    } catch {
-      resolve(true);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
     let missing = false;
@@ -73,31 +139,32 @@ function readWebStore(name: string, idb: IDBFactory): Promise<boolean> {
     };
     request.onerror = (event) => {
       event.preventDefault();
-      resolve(!missing);
+      if (missing) resolve(undefined);
+      else reject(request.error ?? new Error('IndexedDB'));
     };
     request.onsuccess = () => {
       const db = request.result;
       db.onversionchange = () => db.close();
-      const done = (answer: boolean) => {
-        db.close();
-        resolve(answer);
-      };
       if (!db.objectStoreNames.contains(WEB_STORE_OBJECTS)) {
-        done(false);
+        db.close();
+        resolve(undefined);
         return;
       }
+      let answer: boolean | undefined;
       try {
-        const read = db
-          .transaction(WEB_STORE_OBJECTS, 'readonly')
-          .objectStore(WEB_STORE_OBJECTS)
-          .get(webStoreKey(name));
-        read.onsuccess = () => done(holdsData(read.result));
-        read.onerror = (event) => {
-          event.preventDefault();
-          done(true);
+        const transaction = db.transaction(WEB_STORE_OBJECTS, 'readwrite');
+        transaction.oncomplete = () => {
+          db.close();
+          resolve(answer);
         };
-      } catch {
-        done(true);
+        transaction.onabort = () => {
+          db.close();
+          reject(transaction.error ?? new Error('IndexedDB'));
+        };
+        work(transaction.objectStore(WEB_STORE_OBJECTS), (value) => (answer = value));
+      } catch (error) {
+        db.close();
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
   });

@@ -28,6 +28,10 @@ function webSqlite(web = true, plugin = new SqlJsSqlitePlugin()) {
       steps.push(`stored?${name}`);
       return Promise.resolve(plugin.store.get(name) != null);
     },
+    keepWebStoreCopy: (name) => {
+      steps.push(`copy:${name}`);
+      return Promise.resolve();
+    },
   };
   return { sqlite: new CapacitorSqliteService(web, 1000, access), plugin, steps, access };
 }
@@ -64,6 +68,21 @@ describe('CapacitorSqliteService in a browser', () => {
     await expect(sqlite.open('data.db', 'default')).resolves.toBeDefined();
     expect(load).toHaveBeenCalledTimes(2);
     expect(plugin.webStoreStarts).toBe(1);
+  });
+
+  it('an open that ran out of time goes on: the next open waits for it, with no second connection', async () => {
+    const { plugin, access } = webSqlite();
+    const sqlite = new CapacitorSqliteService(true, 20, access);
+    const slow = deferred<SqlJsSqlitePlugin>();
+    vi.spyOn(access, 'load').mockReturnValueOnce(slow.promise);
+    const connections = vi.spyOn(plugin, 'createConnection');
+    await expect(sqlite.open('data.db', 'default')).rejects.toThrow('no respondió a tiempo');
+
+    const again = sqlite.open('data.db', 'default');
+    slow.resolve(plugin);
+    const db = await again;
+    expect(connections).toHaveBeenCalledTimes(1);
+    await expect(sqlite.open('data.db', 'default')).resolves.toBe(db);
   });
 
   describe('started ahead of the app', () => {
@@ -121,6 +140,31 @@ describe('CapacitorSqliteService in a browser', () => {
     await again.executeSql(CREATE_TABLE, []);
     expect((await again.executeSql('SELECT * FROM users', [])).rows).toEqual([]);
     expect(plugin.saves.length).toBe(saved);
+  });
+
+  it('keeps a copy of each file saved, after the save, and a copy that fails does not fail the statement', async () => {
+    const { sqlite, plugin, steps, access } = webSqlite();
+    const db = await sqlite.open('data.db', 'default');
+    const order: string[] = [];
+    const save = plugin.saveToStore.bind(plugin);
+    vi.spyOn(plugin, 'saveToStore').mockImplementation(async (name) => {
+      order.push(`save:${name}`);
+      await save(name);
+    });
+    const copy = vi.spyOn(access, 'keepWebStoreCopy').mockImplementation((name) => {
+      order.push(`copy:${name}`);
+      return Promise.resolve();
+    });
+    await db.executeSql(CREATE_TABLE, []);
+    await db.executeSql('SELECT * FROM users', []);
+    expect(order).toEqual(['save:data', 'copy:data']);
+
+    copy.mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await db.executeSql('INSERT INTO users(username, token, balance) VALUES(?,?,?)', ['cliente1', TOKEN, 10]);
+    expect(warn).toHaveBeenCalled();
+    expect(plugin.saves).toEqual(['data', 'data']);
+    expect(steps).not.toContain('copy:data');
   });
 
   it('a deleted row leaves no trace of its token in the stored file', async () => {

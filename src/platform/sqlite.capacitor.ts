@@ -11,7 +11,7 @@ import {
   StatementQueue,
 } from './sqlite';
 import { connectionMode, PLAIN } from './sqlite-encryption';
-import { webStoreAnswer } from './sqlite-web-store';
+import { keepWebStoreCopy, webStoreAnswer } from './sqlite-web-store';
 
 /**
  * Where the build puts sql.js's wasm (angular.json): the folder names the engine's version, so a
@@ -84,6 +84,8 @@ export interface SqlitePluginAccess {
   addWebStoreElement(): Promise<void>;
   /** Asks the web store whether it holds the database, without loading either of the above. */
   hasWebStoredDatabase(name: string): Promise<boolean>;
+  /** On the web, copies the file just saved to the copy kept beside it (see `webStoreCopyKey`). */
+  keepWebStoreCopy(name: string): Promise<void>;
 }
 
 export const capacitorSqlite: SqlitePluginAccess = {
@@ -106,6 +108,7 @@ export const capacitorSqlite: SqlitePluginAccess = {
     await customElements.whenDefined('jeep-sqlite');
   },
   hasWebStoredDatabase: (name) => webStoreAnswer(name),
+  keepWebStoreCopy: (name) => keepWebStoreCopy(name),
 };
 
 /** The engine's wasm, fetched by the web store when it starts. */
@@ -209,6 +212,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
  */
 export class CapacitorSqliteService extends SqliteService {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private readonly connecting = new Map<string, Promise<SqlDatabase>>();
   private plugin?: Promise<SqlitePlugin>;
 
   constructor(
@@ -225,12 +229,27 @@ export class CapacitorSqliteService extends SqliteService {
     const key = connectionName(name);
     let pending = this.opened.get(key);
     if (!pending) {
-      pending = withTimeLimit(this.openConnection(key), this.timeLimitMs);
+      pending = withTimeLimit(this.connect(key), this.timeLimitMs);
       // A failed open may be tried again.
       pending.catch(() => this.opened.delete(key));
       this.opened.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * The connection under way for the name, else a new one. An open that ran out of time goes on
+   * (a loaded machine may only be slow): an open called after it waits for that one again instead
+   * of starting a second connection beside it.
+   */
+  private connect(key: string): Promise<SqlDatabase> {
+    let connecting = this.connecting.get(key);
+    if (!connecting) {
+      connecting = this.openConnection(key);
+      connecting.catch(() => this.connecting.delete(key));
+      this.connecting.set(key, connecting);
+    }
+    return connecting;
   }
 
   hasStoredDatabase(name: string): Promise<boolean> {
@@ -261,8 +280,19 @@ export class CapacitorSqliteService extends SqliteService {
         : await this.createConnection(sqlite, name);
     await connection.open();
     await connection.query(SECURE_DELETE, []);
-    const persist = this.web ? () => sqlite.saveToStore(name) : undefined;
+    const persist = this.web ? () => this.save(sqlite, name) : undefined;
     return new CapacitorSqlDatabase(connection, persist);
+  }
+
+  /**
+   * Saves the web store's file, then its kept copy: the store's own save leaves a moment without
+   * any file, which the copy covers. A copy that failed is only logged: the file itself is saved.
+   */
+  private async save(sqlite: SqlitePlugin, name: string): Promise<void> {
+    await sqlite.saveToStore(name);
+    await this.access.keepWebStoreCopy(name).catch((error: unknown) => {
+      console.warn('No se pudo guardar la copia de la base de datos local:', error);
+    });
   }
 
   private async createConnection(sqlite: SqlitePlugin, name: string): Promise<SqliteConnection> {

@@ -40,6 +40,48 @@ describe('PendingChargesProvider on a real SQLite', () => {
 
   beforeEach(() => {
     sqlite = new SqlJsSqliteService();
+    localStorage.clear();
+  });
+
+  /** Keeps the charge as a page does that is reloaded before the row is written: its write never ends. */
+  async function keepCutShort(kept: PendingCharge): Promise<void> {
+    const { charges, db } = await openStore(sqlite);
+    await charges.forPurchase('ana', PaymentActionEnum.Reservation, 'salon-1');
+    const execute = db.executeSql.bind(db);
+    vi.spyOn(db, 'executeSql').mockImplementation((statement, params) =>
+      statement.startsWith('INSERT') ? new Promise(() => undefined) : execute(statement, params),
+    );
+    void charges.keep(kept);
+    await Promise.resolve();
+    sqlite.restart();
+  }
+
+  it('a charge whose row a reload cut short is found after the restart, and written into the table', async () => {
+    await keepCutShort(charge());
+    const { charges, db } = await openStore(sqlite);
+    expect(await charges.forPurchase('ana', PaymentActionEnum.Reservation, 'salon-1')).toEqual([charge()]);
+    expect((await db.executeSql('SELECT transactionCode FROM pendingCharges', [])).rows).toEqual([
+      { transactionCode: 'rrn-1' },
+    ]);
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it.each([
+    ['removed', (charges: PendingChargesProvider) => charges.remove('rrn-1')],
+    ['let go at sign-out', (charges: PendingChargesProvider) => charges.deleteAll()],
+  ])('a charge caught so and then %s does not come back', async (_case, letGo) => {
+    await keepCutShort(charge());
+    const { charges } = await openStore(sqlite);
+    await letGo(charges);
+    expect(await charges.forPurchase('ana', PaymentActionEnum.Reservation, 'salon-1')).toEqual([]);
+  });
+
+  it('a note that no longer reads is dropped without failing the charges kept', async () => {
+    const { charges } = await openStore(sqlite);
+    await charges.keep(charge());
+    localStorage.setItem('nolva.pendingCharge.rrn-9', '{roto');
+    expect(await charges.forPurchase('ana', PaymentActionEnum.Reservation, 'salon-1')).toEqual([charge()]);
+    expect(Object.keys(localStorage)).toEqual([]);
   });
 
   it('keeps a charge with its payment record and gives it back for the same purchase only', async () => {

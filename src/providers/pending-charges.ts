@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaymentActionEnum } from '../enums/payment-action.enum';
 import type { PaymentRecordModel } from '../models/card.model';
+import { browserStorage } from '../platform/browser-storage';
 import type { SqlRow } from '../platform/sqlite';
 import { LocalTable } from './local-table';
 import { UserServiceProvider } from './user-service';
@@ -83,6 +84,31 @@ function chargeOf(row: SqlRow): PendingCharge | undefined {
   };
 }
 
+/** Where a charge waits in the page's storage while its row is being written. */
+export const WRITING_PREFIX = 'nolva.pendingCharge.';
+
+type ChargeRow = (string | number)[];
+
+function rowOf(charge: PendingCharge): ChargeRow {
+  return [
+    charge.transactionCode,
+    charge.username,
+    charge.kind,
+    charge.purchase,
+    charge.amount,
+    JSON.stringify(storedRecord(charge.payment)),
+    charge.created,
+  ];
+}
+
+function isChargeRow(row: unknown): row is ChargeRow {
+  return (
+    Array.isArray(row) &&
+    row.length === 7 &&
+    row.every((value) => typeof value === 'string' || typeof value === 'number')
+  );
+}
+
 /**
  * The approved charges waiting for their purchase, in the table `pendingCharges` of the same
  * database as `users`, so they outlive a reload or a restart of the app.
@@ -90,18 +116,23 @@ function chargeOf(row: SqlRow): PendingCharge | undefined {
 @Injectable({ providedIn: 'root' })
 export class PendingChargesProvider {
   private readonly table = new LocalTable(inject(UserServiceProvider), CREATE_TABLE);
+  private readonly storage = browserStorage();
 
-  /** Keeps a charge; a charge kept again under the same reference replaces the first. */
+  /**
+   * Keeps a charge; a charge kept again under the same reference replaces the first. Until its
+   * row is written (a write of the whole local database, which a reload or a closed tab cuts
+   * short) the charge also waits in the page's storage, written at once: the next read of the
+   * charges writes it into the table.
+   */
   async keep(charge: PendingCharge): Promise<void> {
-    await this.run(INSERT_CHARGE, [
-      charge.transactionCode,
-      charge.username,
-      charge.kind,
-      charge.purchase,
-      charge.amount,
-      JSON.stringify(storedRecord(charge.payment)),
-      charge.created,
-    ]);
+    const row = rowOf(charge);
+    const key = WRITING_PREFIX + charge.transactionCode;
+    this.note(key, JSON.stringify(row));
+    try {
+      await this.run(INSERT_CHARGE, row);
+    } finally {
+      this.note(key, undefined);
+    }
   }
 
   /**
@@ -114,6 +145,7 @@ export class PendingChargesProvider {
     purchase: string,
     now = new Date(),
   ): Promise<PendingCharge[]> {
+    await this.writeNoted();
     await this.run(DELETE_OLDER, [new Date(now.getTime() - KEEP_HOURS * 3_600_000).toISOString()]);
     const rows = await this.run(SELECT_FOR_PURCHASE, [username, kind, purchase]);
     return rows.flatMap((row) => chargeOf(row) ?? []);
@@ -121,12 +153,52 @@ export class PendingChargesProvider {
 
   /** The charge's purchase completed, or the charge can no longer pay for it. */
   async remove(transactionCode: string): Promise<void> {
+    this.note(WRITING_PREFIX + transactionCode, undefined);
     await this.run(DELETE_CHARGE, [transactionCode]);
   }
 
   /** Every kept charge, at sign-out: their holds release them at the processor. */
   async deleteAll(): Promise<void> {
+    for (const key of this.notedKeys()) this.note(key, undefined);
     await this.run(DELETE_ALL, []);
+  }
+
+  /** The charges a reload caught on their way into the table, written there now. */
+  private async writeNoted(): Promise<void> {
+    for (const key of this.notedKeys()) {
+      const text = this.storage?.getItem(key);
+      let row: unknown;
+      try {
+        row = JSON.parse(text ?? '');
+      } catch {
+        row = undefined;
+      }
+      if (isChargeRow(row)) await this.run(INSERT_CHARGE, row);
+      this.note(key, undefined);
+    }
+  }
+
+  private notedKeys(): string[] {
+    const keys: string[] = [];
+    try {
+      for (let at = 0; at < (this.storage?.length ?? 0); at++) {
+        const key = this.storage?.key(at);
+        if (key?.startsWith(WRITING_PREFIX)) keys.push(key);
+      }
+    } catch {
+      // Storage refused: nothing was noted there either.
+    }
+    return keys;
+  }
+
+  /** Notes a row in the page's storage, or drops the note; a storage that refuses is left out. */
+  private note(key: string, text: string | undefined): void {
+    try {
+      if (text === undefined) this.storage?.removeItem(key);
+      else this.storage?.setItem(key, text);
+    } catch {
+      // Full or refused: the row in the table still comes.
+    }
   }
 
   private run(statement: string, params: (string | number)[]): Promise<SqlRow[]> {
