@@ -45,17 +45,18 @@ test('a screen whose code cannot be fetched offline says so, and opens once the 
 }) => {
   await page.goto('/');
   const welcome = activePage(page);
-  const signInButton = welcome.getByRole('button', { name: 'INICIAR SESIÓN' });
-  await expect(signInButton).toBeVisible();
+  // Not the login form: the welcome fetches its code ahead once idle, so it may open offline.
+  const registerButton = welcome.getByRole('button', { name: 'REGISTRARME' });
+  await expect(registerButton).toBeVisible();
 
   await goOffline(context);
-  await signInButton.click();
+  await registerButton.click();
   await expect(visibleToast(page)).toHaveText(CONNECTION_MESSAGE);
-  await expect(page.locator('page-login-form')).toHaveCount(0);
+  await expect(page.locator('page-registration')).toHaveCount(0);
 
   await goOnline(context);
-  await signInButton.click();
-  await expect(page.locator('page-login-form')).toBeVisible();
+  await registerButton.click();
+  await expect(page.locator('page-registration')).toBeVisible();
 });
 
 test('a connection flapping every 5 ms leaves no toast behind in the page', async ({ page }) => {
