@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -60,21 +60,31 @@ function claim(kind: string, name: string): boolean {
   }
 }
 
+/** The walk-in salons this worker's journey holds, given back when it ends. */
+const heldWalkinSalons: string[] = [];
+
 /**
- * Opens a walk-in salon of the near list in walk-in mode and answers its name. Each journey of a run
+ * Opens a walk-in salon of the near list in walk-in mode and answers its name. Each journey running
  * takes a salon of its own: two turns asked side by side would both be offered the same next free
- * professional, and the second confirmed would be refused. A run with more walk-in journeys than
- * salons (a repeated run) shares them out again.
+ * professional, and the second confirmed would be refused. A journey gives its salon back when it
+ * ends (`releaseWalkinSalons`); more journeys side by side than salons share them out again.
  */
 export async function openWalkinSalon(page: Page): Promise<string> {
-  const name =
-    WALKIN_SALONS.find((candidate) => claim('walkin', candidate)) ??
-    WALKIN_SALONS[Math.floor(Math.random() * WALKIN_SALONS.length)];
+  const free = WALKIN_SALONS.find((candidate) => claim('walkin', candidate));
+  if (free) heldWalkinSalons.push(free);
+  const name = free ?? WALKIN_SALONS[Math.floor(Math.random() * WALKIN_SALONS.length)];
   await openSalon(page, name);
   const mode = page.locator('page-detail .visit-mode').getByRole('radio', { name: 'Walk-in' });
   await mode.click();
   await expect(mode).toBeChecked();
   return name;
+}
+
+/** At a journey's end: its walk-in salons are free for the next journeys, its turns already taken. */
+export function releaseWalkinSalons(): void {
+  for (const name of heldWalkinSalons.splice(0)) {
+    rmSync(path.join(runClaimsDir(), 'walkin', name), { recursive: true, force: true });
+  }
 }
 
 /** Ticks the first service of a group on the salon detail and goes to the cart; answers its name. */

@@ -1,5 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import { expect, test as base } from '@playwright/test';
+import { releaseWalkinSalons } from './booking';
 import { atSantoDomingo, onDemoClock } from './browser';
 import { findingsMessage, watchJourney } from './checks';
 
@@ -51,7 +52,11 @@ export const test = base.extend({
         .join(' ')
         .replace(/\.test\.ts/, ''),
     );
-    await use(page);
+    try {
+      await use(page);
+    } finally {
+      releaseWalkinSalons();
+    }
     const findings = await watch.finish();
     const message = findingsMessage(findings);
     // JOURNEY_TEXTS=<file> collects every text the journeys saw, for reading them through.
