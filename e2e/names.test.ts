@@ -57,6 +57,13 @@ async function expectTwoLines(element: Locator): Promise<void> {
   expect(layout.height).toBeLessThanOrEqual(2 * layout.line + 2);
 }
 
+/** Expects the element whole: more than two lines of it, none cut. */
+async function expectWhole(element: Locator): Promise<void> {
+  const layout = await layoutOf(element);
+  expect(layout.cut, 'the text runs past what is shown').toBe(false);
+  expect(layout.height).toBeGreaterThan(2 * layout.line);
+}
+
 /** The horizontal centres of each of `characters` in the text that follows `element` in its line. */
 function positionsAfter(element: Locator, characters: string[]) {
   return element.evaluate((node, wanted) => {
@@ -155,7 +162,8 @@ test('on a booking, an override in the professional name leaves the tip beside i
 
   const salonName = checkout.locator('.salon-name');
   expect((await layoutOf(salonName)).unicodeBidi).toBe('isolate');
-  await expectTwoLines(salonName);
-  await expectTwoLines(checkout.locator('.detail .address'));
+  // A receipt is kept: its salon is shown in full, however long.
+  await expectWhole(salonName);
+  await expectWhole(checkout.locator('.detail .address'));
   await shot(page, 'nombres-transaccion');
 });
