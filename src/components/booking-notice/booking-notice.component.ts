@@ -28,7 +28,7 @@ export interface BookingNotice {
       border-inline-start: 4px solid var(--ion-color-success-shade);
       background: rgba(var(--ion-color-success-rgb), 0.1);
       color: var(--ion-text-color);
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
     }
     .notice.changed {

@@ -53,13 +53,14 @@ import { ResumeBooking } from '../../shared/resume-booking';
     }
     h2 {
       margin: 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
     p {
       margin: 2px 0 0;
-      font-size: 13px;
-      color: var(--ion-color-medium-shade);
+      font-size: 0.8125rem;
+      /* The text colour, softened: Ionic's medium grey is too faint on the dark card. */
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.72);
     }
     .actions {
       display: flex;
