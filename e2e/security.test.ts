@@ -65,6 +65,23 @@ async function poisonBackend(page: Page): Promise<{ poisoned: () => number }> {
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: number }).__xss === 1);
 
+/**
+ * Reads each session answer's body as it arrives (a reload before the read ends loses it); the
+ * function answers the token of the last one, once the browser has told of at least one: the tabs
+ * can be on screen before it has.
+ */
+function watchSessionAnswers(page: Page): () => Promise<string> {
+  const sessions: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/session') && response.ok())
+      sessions.push(response.text());
+  });
+  return async () => {
+    await expect.poll(() => sessions.length).toBeGreaterThan(0);
+    return JSON.parse((await Promise.all(sessions)).at(-1)!) as string;
+  };
+}
+
 test('script in every text the backend sends stays text on every screen it reaches', async ({ page }) => {
   const backend = await poisonBackend(page);
   await signIn(page, 'cliente1', 'cliente123');
@@ -133,23 +150,15 @@ test('no password, token or signing secret in the logs, the addresses or the bro
   const user = await createUser({ password: 'Clave-Secreta-93' });
   const logs: string[] = [];
   const addresses: string[] = [];
-  // Each session answer's body, read as it arrives: a reload before the read ends loses it.
-  const sessions: Promise<string>[] = [];
+  const sessionToken = watchSessionAnswers(page);
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(String(error)));
   page.on('request', (request) => addresses.push(request.url()));
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('/session') && response.ok())
-      sessions.push(response.text());
-  });
   const config = (await (await page.request.get('/config.json')).json()) as { apiValue: string };
 
   await signIn(page, user.username, user.password);
-  // The tabs can be on screen before the browser has told of the answer that let them in.
-  await expect.poll(() => sessions.length).toBeGreaterThan(0);
-  const answers = await Promise.all(sessions);
-  const token = answers.length > 0 ? (JSON.parse(answers.at(-1)!) as string) : '';
+  const token = await sessionToken();
   await page.reload();
   await expect(page.locator('page-main-directory')).toBeVisible();
   expect(token.length).toBeGreaterThan(10);
@@ -197,15 +206,9 @@ test('no file of the browser profile holds the token after sign-out, nor after t
   };
   try {
     let { context, page } = await start();
-    const sessions: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('/session') && response.ok())
-        sessions.push(response.text());
-    });
+    const sessionToken = watchSessionAnswers(page);
     await signIn(page, user.username, user.password);
-    // The tabs can be on screen before the browser has told of the answer that let them in.
-    await expect.poll(() => sessions.length).toBeGreaterThan(0);
-    const token = JSON.parse((await Promise.all(sessions)).at(-1) ?? '""') as string;
+    const token = await sessionToken();
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     await context.close();
     // The search reaches the store's rows (the user's name is there), and the token is not among them.
